@@ -1,0 +1,71 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/** Deployment settings: the committed development defaults, overridden by the environment. */
+export interface Deployment {
+  /** Backend API root, ending in "/v1/". */
+  apiUrl: string;
+  /** 64 lowercase hexadecimal digits identifying the app build to the backend. */
+  appHash: string;
+  backendHost: string;
+  backendPort: number;
+  simulatorPort: number;
+  /** Map tile address template with {z}/{x}/{y}. */
+  mapTilesUrl: string;
+  /** Maps service whose /maps?daddr= page gives directions. */
+  mapsDirectionsUrl: string;
+  /** Facebook Graph API base, ending in "/". */
+  graphApiUrl: string;
+  /** Access token for the social page reads; never committed, only from the environment. */
+  facebookAccessToken: string;
+  /** Further origins that pages may reach (feeds, embedded tours). */
+  outsideHosts: string[];
+}
+
+const ENV: Record<keyof Deployment, string> = {
+  apiUrl: 'AMBIT_API_URL',
+  appHash: 'AMBIT_APP_HASH',
+  backendHost: 'AMBIT_BACKEND_HOST',
+  backendPort: 'AMBIT_BACKEND_PORT',
+  simulatorPort: 'AMBIT_SIMULATOR_PORT',
+  mapTilesUrl: 'AMBIT_MAP_TILES_URL',
+  mapsDirectionsUrl: 'AMBIT_MAPS_DIRECTIONS_URL',
+  graphApiUrl: 'AMBIT_GRAPH_API_URL',
+  facebookAccessToken: 'AMBIT_FACEBOOK_TOKEN',
+  outsideHosts: 'AMBIT_OUTSIDE_HOSTS',
+};
+
+export const deploymentFile = fileURLToPath(new URL('./deployment.json', import.meta.url));
+
+export function loadDeployment(env: NodeJS.ProcessEnv = process.env): Deployment {
+  const base = JSON.parse(readFileSync(deploymentFile, 'utf8')) as Deployment;
+  const merged: Deployment = { ...base };
+  for (const [key, name] of Object.entries(ENV) as [keyof Deployment, string][]) {
+    const raw = env[name];
+    if (raw === undefined || raw === '') continue;
+    if (key === 'backendPort' || key === 'simulatorPort') merged[key] = Number(raw);
+    else if (key === 'outsideHosts') merged[key] = raw.split(',').map((h) => h.trim()).filter(Boolean);
+    else merged[key] = raw;
+  }
+  checkDeployment(merged);
+  return merged;
+}
+
+export function checkDeployment(d: Deployment): void {
+  const problems: string[] = [];
+  if (!/^https?:\/\/[^/]+\/(.*\/)?v1\/$/.test(d.apiUrl)) problems.push(`apiUrl must be an http(s) address ending in /v1/ (got ${d.apiUrl})`);
+  if (!/^[0-9a-f]{64}$/.test(d.appHash)) problems.push('appHash must be 64 lowercase hexadecimal digits');
+  for (const port of [d.backendPort, d.simulatorPort]) {
+    if (!Number.isInteger(port) || port <= 0 || port > 65535) problems.push(`invalid port ${port}`);
+  }
+  if (!d.graphApiUrl.endsWith('/')) problems.push('graphApiUrl must end in /');
+  if (problems.length) throw new Error(`deployment settings: ${problems.join('; ')}`);
+}
+
+/** Origins the app's pages may connect to: the backend plus the outside services. */
+export function allowedOrigins(d: Deployment): string[] {
+  const origins = [d.apiUrl, d.graphApiUrl, d.mapTilesUrl.replace(/\{[a-z]\}/g, '0'), d.mapsDirectionsUrl, ...d.outsideHosts].map(
+    (u) => new URL(u).origin,
+  );
+  return [...new Set(origins)];
+}

@@ -1,0 +1,15 @@
+import { deployment } from '../ts/deployment';
+import type { AmbitNamespace, CoreBackendSettings } from '../types/ambit';
+
+const w = window as unknown as { Ambit?: Partial<AmbitNamespace> & { Config?: unknown } };
+if (!w.Ambit) w.Ambit = {};
+w.Ambit.AppCore = { Config: {} };
+w.Ambit.AppCore.Config.tables = { welcome: '20086', languages: '20095' };
+
+const settings: CoreBackendSettings = {
+  app: 3145,
+  ApiURL: deployment.apiUrl,
+  applicationName: 'Medica Vita ',
+  applicationHash: deployment.appHash,
+};
+w.Ambit.Config = settings;

@@ -1,0 +1,142 @@
+/**
+ * How every page of the app is composed. The build turns each row into the page's HTML: the style sheets,
+ * the platform libraries, the bridge, the core units, the version check, the modules the page depends on,
+ * the module itself and the page's start-up script, always in that order. Data.xml names the same pages;
+ * `npm run validate` checks that the two agree.
+ */
+export interface ModuleScripts {
+  /** Namespace the module's settings files create, e.g. 'AboutUs'; absent for modules without settings files. */
+  namespace?: string;
+  /** Whether the module ships a backend settings file (js/backend_settings.js). */
+  backendSettings: boolean;
+  /** Logic scripts under js/, in load order, without extension. */
+  scripts: string[];
+  /** Style sheets under styles/, without extension. */
+  styles: string[];
+}
+
+export interface PageRow {
+  /** Page id as in Data.xml: `<module folder>_<page id in the module manifest>`. */
+  id: string;
+  module: string;
+  /** Page file under the module folder, without extension (Data.xml's webview source). */
+  file: string;
+  /** Id of the page's screen element (its body). */
+  screen: string;
+  /** Translation key of the header bar title. */
+  title: string;
+  /** Other modules whose settings and scripts this page loads before its own. */
+  uses?: string[];
+  /** The drawer page: no header bar style, no version check, `slideout` marker. */
+  drawer?: boolean;
+  /** Pages with the slide transition unit. */
+  transition?: boolean;
+  /** Pages that include the geofence loader. */
+  geoPush?: boolean;
+  /** Page start-up comes from the module (js/<file>.page.js); otherwise the core shows the no-information screen. */
+  built?: boolean;
+}
+
+/** Core units every page loads after the core settings, in order. */
+export const coreUnits = ['runtime', 'api', 'helpers', 'language', 'caching', 'deviceCode', 'analytics'] as const;
+
+export const modules: Record<string, ModuleScripts> = {
+  appCore: { namespace: 'AppCore', backendSettings: true, scripts: [], styles: ['core'] },
+  header_page: { backendSettings: false, scripts: [], styles: ['header_page'] },
+  notifications: { namespace: 'Notifications', backendSettings: false, scripts: [], styles: [] },
+  slideout: { namespace: 'Slideout', backendSettings: true, scripts: [], styles: [] },
+  login: { namespace: 'Login', backendSettings: true, scripts: [], styles: [] },
+  qr: { namespace: 'membershipCard', backendSettings: true, scripts: [], styles: [] },
+  about_us_type2: { namespace: 'AboutUs', backendSettings: true, scripts: [], styles: [] },
+  contacts_type1: { namespace: 'Contacts', backendSettings: true, scripts: [], styles: [] },
+  events: { namespace: 'Events', backendSettings: true, scripts: [], styles: [] },
+  partners: { namespace: 'EntrepreneuerTeam', backendSettings: true, scripts: [], styles: [] },
+  virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: [], styles: [] },
+  order_menu_type_3: { namespace: 'New', backendSettings: true, scripts: [], styles: [] },
+  feedback: { namespace: 'Feedback', backendSettings: true, scripts: [], styles: [] },
+  gallery: { namespace: 'Gallery', backendSettings: true, scripts: [], styles: [] },
+  fb_gallery: { namespace: 'GalleryFB', backendSettings: true, scripts: [], styles: [] },
+  fb_news: { namespace: 'News', backendSettings: true, scripts: [], styles: [] },
+  youtube_lists: { namespace: 'Youtube', backendSettings: true, scripts: [], styles: [] },
+};
+
+export const pages: PageRow[] = [
+  { id: 'slideout_main', module: 'slideout', file: 'slideout', screen: 'slideout', title: 'menu', drawer: true },
+  { id: 'notifications_main', module: 'notifications', file: 'notifications', screen: 'notifications', title: 'notifications' },
+  {
+    id: 'notifications_settings',
+    module: 'notifications',
+    file: 'notificationsSettings',
+    screen: 'notificationsSettings',
+    title: 'notifications_settings',
+  },
+  {
+    id: 'about_us_type2_aboutUsType2',
+    module: 'about_us_type2',
+    file: 'aboutUs',
+    screen: 'aboutUs',
+    title: 'about_us_type_2',
+    uses: ['contacts_type1'],
+    transition: true,
+  },
+  {
+    id: 'contacts_type1_contacts',
+    module: 'contacts_type1',
+    file: 'contacts',
+    screen: 'contacts',
+    title: 'contacts',
+    transition: true,
+  },
+  { id: 'gallery_albums', module: 'gallery', file: 'albums', screen: 'albums', title: 'albums', uses: ['contacts_type1'] },
+  { id: 'gallery_gallery', module: 'gallery', file: 'gallery', screen: 'gallery', title: 'albums', uses: ['contacts_type1'] },
+  { id: 'feedback_main', module: 'feedback', file: 'feedback', screen: 'feedback', title: 'feedback' },
+  { id: 'order_menu_type_3_main', module: 'order_menu_type_3', file: 'index', screen: 'new', title: 'menu_title' },
+  { id: 'order_menu_type_3_inner', module: 'order_menu_type_3', file: 'innerPage', screen: 'innerPage', title: 'menu_title' },
+  {
+    id: 'virtual_tour_virtualTour',
+    module: 'virtual_tour',
+    file: 'virtualTour',
+    screen: 'virtualTour',
+    title: 'virtualTour_header',
+  },
+  {
+    id: 'virtual_tour_virtualTourInner',
+    module: 'virtual_tour',
+    file: 'virtualTourInner',
+    screen: 'virtualTourInner',
+    title: 'virtualTour_header',
+  },
+  { id: 'qr_main', module: 'qr', file: 'membershipCard', screen: 'membershipCard', title: 'membershipCard' },
+  { id: 'events_events', module: 'events', file: 'events', screen: 'events', title: 'events', transition: true },
+  { id: 'login_login', module: 'login', file: 'login', screen: 'login', title: 'login' },
+  { id: 'login_register', module: 'login', file: 'register', screen: 'register', title: 'register' },
+  { id: 'login_profil', module: 'login', file: 'profile', screen: 'profile', title: 'profile' },
+  { id: 'login_forgotPassword', module: 'login', file: 'resetPassword', screen: 'resset', title: 'reset_password' },
+  { id: 'login_registerTerms', module: 'login', file: 'registerTerms', screen: 'terms', title: 'terms' },
+  {
+    id: 'partners_entrepreneurTeam',
+    module: 'partners',
+    file: 'entrepreneurTeam',
+    screen: 'entrepreneurTeam',
+    title: 'entrepreneurTeam_header',
+  },
+  {
+    id: 'partners_detailsPage',
+    module: 'partners',
+    file: 'detailsPage',
+    screen: 'entrepreneurTeam',
+    title: 'entrepreneurTeam_header',
+  },
+  { id: 'fb_gallery_fbalbums', module: 'fb_gallery', file: 'albums', screen: 'albums', title: 'albums', uses: ['contacts_type1'] },
+  { id: 'fb_gallery_fbgallery', module: 'fb_gallery', file: 'gallery', screen: 'gallery', title: 'albums', uses: ['contacts_type1'] },
+  {
+    id: 'fb_news_news',
+    module: 'fb_news',
+    file: 'news',
+    screen: 'news',
+    title: 'fbnews',
+    uses: ['contacts_type1'],
+    transition: true,
+  },
+  { id: 'youtube_lists_videos', module: 'youtube_lists', file: 'videos', screen: 'videoContent', title: 'videos' },
+];
