@@ -44,7 +44,11 @@ export function loadDeployment(env: NodeJS.ProcessEnv = process.env): Deployment
     const raw = env[name];
     if (raw === undefined || raw === '') continue;
     if (key === 'backendPort' || key === 'simulatorPort') merged[key] = Number(raw);
-    else if (key === 'outsideHosts') merged[key] = raw.split(',').map((h) => h.trim()).filter(Boolean);
+    else if (key === 'outsideHosts')
+      merged[key] = raw
+        .split(',')
+        .map((h) => h.trim())
+        .filter(Boolean);
     else merged[key] = raw;
   }
   checkDeployment(merged);
@@ -53,7 +57,8 @@ export function loadDeployment(env: NodeJS.ProcessEnv = process.env): Deployment
 
 export function checkDeployment(d: Deployment): void {
   const problems: string[] = [];
-  if (!/^https?:\/\/[^/]+\/(.*\/)?v1\/$/.test(d.apiUrl)) problems.push(`apiUrl must be an http(s) address ending in /v1/ (got ${d.apiUrl})`);
+  if (!/^https?:\/\/[^/]+\/(.*\/)?v1\/$/.test(d.apiUrl))
+    problems.push(`apiUrl must be an http(s) address ending in /v1/ (got ${d.apiUrl})`);
   if (!/^[0-9a-f]{64}$/.test(d.appHash)) problems.push('appHash must be 64 lowercase hexadecimal digits');
   for (const port of [d.backendPort, d.simulatorPort]) {
     if (!Number.isInteger(port) || port <= 0 || port > 65535) problems.push(`invalid port ${port}`);
@@ -64,8 +69,12 @@ export function checkDeployment(d: Deployment): void {
 
 /** Origins the app's pages may connect to: the backend plus the outside services. */
 export function allowedOrigins(d: Deployment): string[] {
-  const origins = [d.apiUrl, d.graphApiUrl, d.mapTilesUrl.replace(/\{[a-z]\}/g, '0'), d.mapsDirectionsUrl, ...d.outsideHosts].map(
-    (u) => new URL(u).origin,
-  );
+  const origins = [
+    d.apiUrl,
+    d.graphApiUrl,
+    d.mapTilesUrl.replace(/\{[a-z]\}/g, '0'),
+    d.mapsDirectionsUrl,
+    ...d.outsideHosts,
+  ].map((u) => new URL(u).origin);
   return [...new Set(origins)];
 }

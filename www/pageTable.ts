@@ -37,8 +37,11 @@ export interface PageRow {
   built?: boolean;
 }
 
-/** Core units every page loads after the core settings, in order. */
-export const coreUnits = ['runtime', 'api', 'helpers', 'language', 'caching', 'deviceCode', 'analytics'] as const;
+/** Core units every page loads after the core settings, in order (js/<unit>.js of appCore). */
+export const coreUnits: string[] = ['runtime'];
+
+/** Core units that only some pages load, switched on once they are part of the build. */
+export const optionalCoreUnits = { transition: false, geoPush: false, version: false };
 
 export const modules: Record<string, ModuleScripts> = {
   appCore: { namespace: 'AppCore', backendSettings: true, scripts: [], styles: ['core'] },
@@ -62,7 +65,13 @@ export const modules: Record<string, ModuleScripts> = {
 
 export const pages: PageRow[] = [
   { id: 'slideout_main', module: 'slideout', file: 'slideout', screen: 'slideout', title: 'menu', drawer: true },
-  { id: 'notifications_main', module: 'notifications', file: 'notifications', screen: 'notifications', title: 'notifications' },
+  {
+    id: 'notifications_main',
+    module: 'notifications',
+    file: 'notifications',
+    screen: 'notifications',
+    title: 'notifications',
+  },
   {
     id: 'notifications_settings',
     module: 'notifications',
@@ -87,11 +96,31 @@ export const pages: PageRow[] = [
     title: 'contacts',
     transition: true,
   },
-  { id: 'gallery_albums', module: 'gallery', file: 'albums', screen: 'albums', title: 'albums', uses: ['contacts_type1'] },
-  { id: 'gallery_gallery', module: 'gallery', file: 'gallery', screen: 'gallery', title: 'albums', uses: ['contacts_type1'] },
+  {
+    id: 'gallery_albums',
+    module: 'gallery',
+    file: 'albums',
+    screen: 'albums',
+    title: 'albums',
+    uses: ['contacts_type1'],
+  },
+  {
+    id: 'gallery_gallery',
+    module: 'gallery',
+    file: 'gallery',
+    screen: 'gallery',
+    title: 'albums',
+    uses: ['contacts_type1'],
+  },
   { id: 'feedback_main', module: 'feedback', file: 'feedback', screen: 'feedback', title: 'feedback' },
   { id: 'order_menu_type_3_main', module: 'order_menu_type_3', file: 'index', screen: 'new', title: 'menu_title' },
-  { id: 'order_menu_type_3_inner', module: 'order_menu_type_3', file: 'innerPage', screen: 'innerPage', title: 'menu_title' },
+  {
+    id: 'order_menu_type_3_inner',
+    module: 'order_menu_type_3',
+    file: 'innerPage',
+    screen: 'innerPage',
+    title: 'menu_title',
+  },
   {
     id: 'virtual_tour_virtualTour',
     module: 'virtual_tour',
@@ -127,8 +156,22 @@ export const pages: PageRow[] = [
     screen: 'entrepreneurTeam',
     title: 'entrepreneurTeam_header',
   },
-  { id: 'fb_gallery_fbalbums', module: 'fb_gallery', file: 'albums', screen: 'albums', title: 'albums', uses: ['contacts_type1'] },
-  { id: 'fb_gallery_fbgallery', module: 'fb_gallery', file: 'gallery', screen: 'gallery', title: 'albums', uses: ['contacts_type1'] },
+  {
+    id: 'fb_gallery_fbalbums',
+    module: 'fb_gallery',
+    file: 'albums',
+    screen: 'albums',
+    title: 'albums',
+    uses: ['contacts_type1'],
+  },
+  {
+    id: 'fb_gallery_fbgallery',
+    module: 'fb_gallery',
+    file: 'gallery',
+    screen: 'gallery',
+    title: 'albums',
+    uses: ['contacts_type1'],
+  },
   {
     id: 'fb_news_news',
     module: 'fb_news',

@@ -12,4 +12,5 @@ const settings: CoreBackendSettings = {
   applicationName: 'Medica Vita ',
   applicationHash: deployment.appHash,
 };
-w.Ambit.Config = settings;
+// The core options file replaces this with the full configuration.
+w.Ambit.Config = settings as unknown as AmbitNamespace['Config'];

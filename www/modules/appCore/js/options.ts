@@ -1,6 +1,7 @@
-import type { AmbitNamespace, CoreBackendSettings, CoreConfig } from '../types/ambit';
+import { ambit } from '../ts/namespace';
+import type { CoreBackendSettings, CoreConfig } from '../types/ambit';
 
-const ns = window.Ambit as AmbitNamespace;
+const ns = ambit();
 const base = ns.Config as unknown as CoreBackendSettings;
 const apiUrl = base.ApiURL;
 const coreTables = ns.AppCore.Config.tables ?? {};

@@ -1,0 +1,142 @@
+import { build as esbuild } from 'esbuild';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { loadDeployment, type Deployment } from '../config/deployment';
+import { pages } from '../www/pageTable';
+import { readAppDefinition } from './appDefinition';
+import { composePage } from './composePage';
+import { contentSecurityPolicy } from './csp';
+import { pageHtml } from './pageHtml';
+import { contentRoot, platforms, repoRoot, wwwRoot, type Target } from './paths';
+
+const bridgeDir = path.join(wwwRoot, 'modules/appCore/nativeBridge');
+
+/** Every `js/*.ts` under a module is one shipped script; shared code sits in other folders and is bundled in. */
+function scriptEntries(): string[] {
+  const out: string[] = [];
+  const walk = (dir: string): void => {
+    for (const name of readdirSync(dir)) {
+      const full = path.join(dir, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (
+        path.basename(dir) === 'js' &&
+        name.endsWith('.ts') &&
+        !name.endsWith('.test.ts') &&
+        !name.endsWith('.d.ts')
+      )
+        out.push(full);
+    }
+  };
+  walk(path.join(wwwRoot, 'modules'));
+  return out;
+}
+
+/** Everything in www/ that ships as it is: styles, images, manifests, seed and demo files. */
+function copyStatic(out: string): void {
+  cpSync(wwwRoot, out, {
+    recursive: true,
+    filter: (src) => {
+      if (statSync(src).isDirectory()) return !['test', 'fixtures', 'types', 'ts', 'src'].includes(path.basename(src));
+      return !src.endsWith('.ts') && !(src.endsWith('.html') && src.includes(`${path.sep}modules${path.sep}`));
+    },
+  });
+  const fa = path.join(repoRoot, 'node_modules/@fortawesome/fontawesome-free');
+  const lib = path.join(out, 'modules/appCore/lib/fontawesome');
+  cpSync(path.join(fa, 'css/all.min.css'), path.join(lib, 'css/all.min.css'));
+  cpSync(path.join(fa, 'webfonts'), path.join(lib, 'webfonts'), { recursive: true });
+  cpSync(path.join(fa, 'LICENSE.txt'), path.join(lib, 'LICENSE.txt'));
+}
+
+export function buildDate(now = new Date()): string {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${two(now.getDate())}.${two(now.getMonth() + 1)}.${now.getFullYear()}, ${two(now.getHours())}:${two(now.getMinutes())}`;
+}
+
+export interface BuildOptions {
+  targets?: Target[];
+  deployment?: Deployment;
+  minify?: boolean;
+}
+
+export async function buildContent(options: BuildOptions = {}): Promise<void> {
+  const deployment = options.deployment ?? loadDeployment();
+  const targets = options.targets ?? [...platforms, 'sim'];
+  const definition = readAppDefinition(path.join(wwwRoot, 'Data.xml'));
+  const csp = contentSecurityPolicy(deployment);
+  const define = {
+    __AMBIT_DEPLOYMENT__: JSON.stringify({
+      apiUrl: deployment.apiUrl,
+      appHash: deployment.appHash,
+      mapTilesUrl: deployment.mapTilesUrl,
+      mapsDirectionsUrl: deployment.mapsDirectionsUrl,
+      graphApiUrl: deployment.graphApiUrl,
+      facebookAccessToken: deployment.facebookAccessToken,
+      buildDate: buildDate(),
+      pageIds: definition.pages.map((p) => p.id),
+    }),
+  };
+  const entries = scriptEntries();
+
+  for (const target of targets) {
+    const out = contentRoot(target);
+    rmSync(out, { recursive: true, force: true });
+    mkdirSync(out, { recursive: true });
+    copyStatic(out);
+    const variants = target === 'sim' ? platforms : [target];
+    await esbuild({
+      entryPoints: [
+        ...entries.map((file) => ({ in: file, out: path.relative(wwwRoot, file).replace(/\.ts$/, '') })),
+        ...variants.map((p) => ({
+          in: path.join(bridgeDir, `native_bridge.${p}.ts`),
+          out: `modules/appCore/nativeBridge/${target === 'sim' ? `native_bridge.${p}` : 'native_bridge'}`,
+        })),
+      ],
+      outdir: out,
+      bundle: true,
+      format: 'iife',
+      target: 'es2019',
+      platform: 'browser',
+      minify: options.minify ?? true,
+      sourcemap: target === 'sim' ? 'linked' : false,
+      legalComments: 'external',
+      define,
+      logLevel: 'warning',
+    });
+    for (const row of pages) {
+      const source = path.join(wwwRoot, 'modules', row.module, `${row.file}.html`);
+      const body = existsSync(source) ? readFileSync(source, 'utf8') : undefined;
+      const file = path.join(out, 'modules', row.module, `${row.file}.html`);
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, pageHtml(row, composePage(row), csp, body));
+    }
+    writeFileSync(path.join(out, 'page_map.json'), JSON.stringify(pageMap(definition, deployment), null, 2) + '\n');
+  }
+}
+
+/** The settings a web host reads to serve the pages. */
+function pageMap(definition: ReturnType<typeof readAppDefinition>, deployment: Deployment): Record<string, unknown> {
+  return {
+    AB_APPID: 3145,
+    AB_BACKEND: deployment.apiUrl.replace(/\/$/, ''),
+    AB_PAGES: Object.fromEntries(definition.pages.map((p) => [p.id, p.source ?? 'undefined'])),
+    AB_MAINPAGE: definition.mainPage,
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const arg = process.argv.indexOf('--platform');
+  const wanted = arg > 0 ? (process.argv[arg + 1] as Target) : undefined;
+  if (wanted && ![...platforms, 'sim'].includes(wanted)) {
+    console.error(`unknown platform ${wanted}; use one of ${[...platforms, 'sim'].join(', ')}`);
+    process.exit(2);
+  }
+  const started = Date.now();
+  buildContent({ targets: wanted ? [wanted] : undefined }).then(
+    () => console.log(`built ${wanted ?? 'all targets'} into dist/ in ${Date.now() - started} ms`),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,13 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const wwwRoot = path.join(repoRoot, 'www');
+export const distRoot = path.join(repoRoot, 'dist');
+
+/** Build targets: one content root per platform, and one for the simulator holding every bridge variant. */
+export const platforms = ['android', 'ios', 'web'] as const;
+export type Platform = (typeof platforms)[number];
+export type Target = Platform | 'sim';
+
+export const contentRoot = (target: Target): string => path.join(distRoot, target, 'www');

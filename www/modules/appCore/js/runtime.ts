@@ -1,0 +1,13 @@
+import { deployment } from '../ts/deployment';
+import { installAbLinks } from '../ts/links';
+import { ambit } from '../ts/namespace';
+import { createPageRuntime } from '../ts/page';
+import { createLanguageLookup } from '../ts/translate';
+
+const ns = ambit();
+ns.debug = window.location.href.includes('http');
+ns.Language = createLanguageLookup(ns.Config.currentLanguage, ns.Config.languages);
+ns.Page = createPageRuntime(window, ambit);
+
+document.addEventListener('ab-loaded', () => document.dispatchEvent(new Event('ab-ready')));
+installAbLinks(window, new Set(deployment.pageIds), (message, level) => window.ABRuntime.log(message, level));

@@ -1,0 +1,4 @@
+import { createIosTransport } from './src/ios';
+import { installBridge } from './src/install';
+
+installBridge(window, createIosTransport(window));

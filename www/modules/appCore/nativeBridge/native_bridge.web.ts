@@ -1,0 +1,4 @@
+import { createWebTransport } from './src/web';
+import { installBridge } from './src/install';
+
+installBridge(window, createWebTransport(window));

@@ -1,0 +1,182 @@
+import type { NavigationFacade, StorageFacade, WebVars } from './facades';
+import type { HostBoundMessage, HttpRequestFields, HttpResult, LogLevelNumber } from './records';
+import { createRegistry, errorMessage } from './registry';
+import type { OperationShape, ServiceName } from './services';
+import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
+
+/**
+ * Web preview: the page sits in a frame of a host window and talks to it with window messages. The host is
+ * the only party it talks to: messages go to the host's origin and only the parent window is listened to.
+ */
+export function createWebTransport(win: Window): Transport {
+  const doc = win.document;
+  const vars: WebVars = { navigationContext: '', variable: {}, triggered: false };
+  win.ABVars = vars;
+  const host = win.parent;
+  const hostOrigin = originOfHost(win);
+
+  const post = (message: HostBoundMessage): void => {
+    if (host === win) return;
+    host.postMessage(message, hostOrigin);
+  };
+
+  const log = (message: string, level: LogLevelNumber): void => {
+    const write = level === 2 ? win.console.error : level === 3 ? win.console.warn : win.console.log;
+    write.call(win.console, message);
+    post({ method: 'log', args: { message, level }, source: '' });
+  };
+
+  const bridge = Object.assign(createRegistry({ log, showCallbackError: (error) => win.alert(errorMessage(error)) }), {
+    call: (): void => log('bridge: the web preview has no shell to call', 3),
+  });
+
+  const localStore = ((): Storage | undefined => {
+    try {
+      return win.localStorage;
+    } catch {
+      return undefined;
+    }
+  })();
+
+  const persistent: StorageFacade = {
+    valueExists: (key) => localStore?.getItem(key) !== null && localStore !== undefined,
+    readValue: (key) => localStore?.getItem(key) ?? undefined,
+    writeValue: (key, value) => localStore?.setItem(key, storeText(value)),
+  };
+
+  const variable: StorageFacade = {
+    valueExists: (key) => Object.prototype.hasOwnProperty.call(vars.variable, key),
+    readValue: (key) =>
+      Object.prototype.hasOwnProperty.call(vars.variable, key) ? storeText(vars.variable[key]) : undefined,
+    writeValue: (key, value) => {
+      const text = storeText(value);
+      vars.variable[key] = text;
+      post({
+        method: 'variableWrite',
+        args: { key, value: text },
+        source: doc.getElementById('slide') ? 'slide' : 'page',
+      });
+    },
+  };
+
+  const pageNavigation: NavigationFacade = {
+    navigate: (page, context) =>
+      post({ method: 'navigation:navigate', args: { page, context: context ?? '' }, source: '' }),
+    getNavigationContext: () => vars.navigationContext,
+    navigateBack: () => post({ method: 'navigation:back', args: {}, source: '' }),
+  };
+  const menuNavigation: NavigationFacade = {
+    navigate: (page, context) => pageNavigation.navigate(page, context),
+    getNavigationContext: () => pageNavigation.getNavigationContext(),
+    navigateBack: (result) => pageNavigation.navigateBack(result),
+  };
+
+  win.addEventListener('message', (event: MessageEvent) => {
+    if (event.source !== host || host === win) return;
+    const expected = hostOrigin === '/' ? win.location.origin : hostOrigin;
+    if (expected !== 'null' && event.origin !== expected) return;
+    receive(event.data);
+  });
+
+  function receive(data: unknown): void {
+    if (typeof data === 'string' && data.startsWith('context:')) {
+      vars.navigationContext = data.slice('context:'.length);
+      if (!vars.triggered) {
+        vars.triggered = true;
+        raise(doc, 'ab-ready');
+      }
+      return;
+    }
+    if (typeof data === 'string' && data.startsWith('variable:')) {
+      const parsed = parseRecord(data.slice('variable:'.length));
+      if (parsed) vars.variable = parsed;
+      else log('bridge: host sent a variable store that is not a JSON object; ignored', 3);
+      return;
+    }
+    if (isVariableWrite(data)) {
+      vars.variable[data.args.key] = data.args.value;
+      if (!data.source)
+        post({
+          method: 'variableWrite',
+          args: { key: data.args.key, value: storeText(data.args.value) },
+          source: 'page',
+        });
+      return;
+    }
+    log('bridge: message from the host not understood; ignored', 3);
+  }
+
+  const command = (service: ServiceName, operation: string, _shape: OperationShape, args: unknown[]): unknown => {
+    if (service === 'ABRuntime' && operation === 'rightToLeftLayout') return true;
+    if (service === 'ABRuntime' && operation === 'log') {
+      log(storeText(args[0]), (Number(args[1]) || 1) as LogLevelNumber);
+    }
+    return undefined;
+  };
+
+  const http = (fields: HttpRequestFields, binary: boolean, callback: (result: HttpResult) => void): void => {
+    if (binary) {
+      log('bridge: the web preview cannot send a local file', 3);
+      callback({ Code: 0, Body: '' });
+      return;
+    }
+    const method = fields.Method.toUpperCase();
+    const init: RequestInit = { method, headers: fields.Headers };
+    if (method !== 'GET' && method !== 'HEAD') init.body = fields.Body;
+    win
+      .fetch(fields.Url, init)
+      .then(async (response) => ({ Code: response.status, Body: await response.text() }))
+      .catch(() => ({ Code: 0, Body: '' }))
+      .then(callback);
+  };
+
+  const announce = (): void =>
+    whenParsed(doc, () => {
+      post({ method: 'variableGet', args: {}, source: '' });
+      post({ method: 'contextGet', args: {}, source: '' });
+    });
+
+  return {
+    platform: 'web',
+    bridge,
+    command,
+    navigation: (name: NavigationName) => (name === 'ABNavigation' ? pageNavigation : menuNavigation),
+    storage: (name: StorageName) => (name === 'ABPersistentStorage' ? persistent : variable),
+    http,
+    log,
+    announce,
+  };
+}
+
+/** The host's origin; '/' (the page's own origin) when the browser cannot tell it. */
+function originOfHost(win: Window): string {
+  const ancestor = win.location.ancestorOrigins?.[0];
+  const fromReferrer = ((): string | undefined => {
+    try {
+      return win.document.referrer ? new URL(win.document.referrer).origin : undefined;
+    } catch {
+      return undefined;
+    }
+  })();
+  const origin = ancestor ?? fromReferrer ?? win.location.origin;
+  return !origin || origin === 'null' ? '/' : origin;
+}
+
+function parseRecord(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isVariableWrite(
+  data: unknown,
+): data is { method: 'variableWrite'; args: { key: string; value: unknown }; source?: string } {
+  if (!data || typeof data !== 'object') return false;
+  const m = data as { method?: unknown; args?: { key?: unknown } };
+  return (
+    m.method === 'variableWrite' && typeof m.args === 'object' && m.args !== null && typeof m.args.key === 'string'
+  );
+}

@@ -1,0 +1,118 @@
+import type { AmbitNamespace } from '../types/ambit';
+
+export interface PageStart {
+  /** Translation key of the header bar title. */
+  title: string;
+  /** Renders the screen into its content container once translations are in place. */
+  render(container: HTMLElement): void;
+  /** 'markup' when the page file carries its own frame. */
+  frame?: 'generated' | 'markup';
+  /** Whether the loader shows while the screen loads (most screens). */
+  loader?: boolean;
+}
+
+export interface PageRuntime {
+  /** Builds the frame at once and renders on `ab-initialized`. */
+  start(options: PageStart): void;
+  /** The page's screen element (its body). */
+  screen(): HTMLElement;
+  /** The content container the module renders into. */
+  content(): HTMLElement;
+  isHome(): boolean;
+}
+
+export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): PageRuntime {
+  const doc = win.document;
+  const screen = (): HTMLElement => doc.body;
+
+  const isHome = (): boolean => {
+    const home = ambit().Config.homepage;
+    return (
+      screen().classList.contains('homepage') || (!!home && (screen().id === home || screen().classList.contains(home)))
+    );
+  };
+
+  const content = (): HTMLElement => {
+    const found = screen().querySelector<HTMLElement>('.content');
+    if (found) return found;
+    const created = doc.createElement('div');
+    created.className = 'content';
+    screen().appendChild(created);
+    return created;
+  };
+
+  const headerBar = (title: string): HTMLElement => {
+    const bar = doc.createElement('div');
+    bar.className = 'header_page';
+    bar.dataset.lang = title;
+    bar.textContent = title;
+    return bar;
+  };
+
+  const plainFrame = (title: string): void => {
+    const outer = doc.createElement('div');
+    outer.className = 'container';
+    const inner = doc.createElement('div');
+    inner.className = `${screen().id}-inner`;
+    const main = doc.createElement('div');
+    main.className = 'content';
+    inner.append(headerBar(title), main);
+    outer.appendChild(inner);
+    screen().appendChild(outer);
+  };
+
+  const splashFrame = (title: string): void => {
+    const svgNs = 'http://www.w3.org/2000/svg';
+    const container = doc.createElement('div');
+    container.className = 'ip-container';
+    const header = doc.createElement('header');
+    header.className = 'ip-header';
+    const image = doc.createElement('img');
+    image.className = 'ip-splash';
+    image.src = '../appCore/images/splash.jpg';
+    image.alt = '';
+    const loader = doc.createElement('div');
+    loader.className = 'ip-loader';
+    const svg = doc.createElementNS(svgNs, 'svg');
+    svg.setAttribute('class', 'ip-inner');
+    svg.setAttribute('width', '60px');
+    svg.setAttribute('height', '60px');
+    svg.setAttribute('viewBox', '0 0 80 80');
+    for (const [cls, id] of [
+      ['ip-loader-circlebg', ''],
+      ['ip-loader-circle', 'ip-loader-circle'],
+    ] as const) {
+      const circle = doc.createElementNS(svgNs, 'path');
+      circle.setAttribute('class', cls);
+      if (id) circle.setAttribute('id', id);
+      circle.setAttribute(
+        'd',
+        'M40,10C57.351,10,71,23.649,71,40.5S57.351,71,40.5,71 S10,57.351,10,40.5S23.649,10,39.3,10z',
+      );
+      svg.appendChild(circle);
+    }
+    loader.appendChild(svg);
+    header.append(image, loader);
+    const main = doc.createElement('div');
+    main.className = 'ip-main';
+    const contentEl = doc.createElement('div');
+    contentEl.className = 'content';
+    main.append(headerBar(title), contentEl);
+    container.append(header, main);
+    screen().appendChild(container);
+  };
+
+  return {
+    screen,
+    content,
+    isHome,
+    start(options) {
+      if (options.frame !== 'markup') (isHome() ? splashFrame : plainFrame)(options.title);
+      doc.addEventListener('ab-initialized', () => {
+        const helpers = (ambit() as unknown as { Helpers?: { showLoader?: () => void } }).Helpers;
+        if (options.loader !== false) helpers?.showLoader?.();
+        options.render(content());
+      });
+    },
+  };
+}

@@ -1,0 +1,5 @@
+import { defineModuleTables } from '../../appCore/ts/namespace';
+
+defineModuleTables('Contacts', {
+  contacts: '20081',
+});

@@ -1,0 +1,7 @@
+import { mergeModuleOptions } from '../../appCore/ts/namespace';
+
+mergeModuleOptions('Events', {
+  pages: {
+    events: 'events_events',
+  },
+});

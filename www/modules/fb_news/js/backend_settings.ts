@@ -1,0 +1,5 @@
+import { defineModuleTables } from '../../appCore/ts/namespace';
+
+defineModuleTables('News', {
+  graphFacebook: '20091',
+});

@@ -1,0 +1,5 @@
+import { defineModuleTables } from '../../appCore/ts/namespace';
+
+defineModuleTables('Feedback', {
+  feedback: '20085',
+});

@@ -1,0 +1,8 @@
+import { defineModuleTables } from '../../appCore/ts/namespace';
+
+defineModuleTables('membershipCard', {
+  memberGetQR: '20087',
+  generateQR: '20094',
+  getProducts: '20100',
+  cardProducts: '20102',
+});

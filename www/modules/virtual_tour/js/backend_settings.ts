@@ -1,0 +1,5 @@
+import { defineModuleTables } from '../../appCore/ts/namespace';
+
+defineModuleTables('VirtualTour', {
+  virtualTour: '20084',
+});

@@ -1,0 +1,7 @@
+import { mergeModuleOptions } from '../../appCore/ts/namespace';
+
+mergeModuleOptions('Youtube', {
+  pages: {
+    videos: 'youtube_lists_videos',
+  },
+});
