@@ -23,7 +23,7 @@ export interface PageRow {
   file: string;
   /** Id of the page's screen element (its body). */
   screen: string;
-  /** Translation key of the header bar title. */
+  /** Translation key of the header bar title; '' for a page without header bar. */
   title: string;
   /** Other modules whose settings and scripts this page loads before its own. */
   uses?: string[];
@@ -64,7 +64,7 @@ export const modules: Record<string, ModuleScripts> = {
 };
 
 export const pages: PageRow[] = [
-  { id: 'slideout_main', module: 'slideout', file: 'slideout', screen: 'slideout', title: 'menu', drawer: true },
+  { id: 'slideout_main', module: 'slideout', file: 'slideout', screen: 'slideout', title: '', drawer: true },
   {
     id: 'notifications_main',
     module: 'notifications',
@@ -113,13 +113,13 @@ export const pages: PageRow[] = [
     uses: ['contacts_type1'],
   },
   { id: 'feedback_main', module: 'feedback', file: 'feedback', screen: 'feedback', title: 'feedback' },
-  { id: 'order_menu_type_3_main', module: 'order_menu_type_3', file: 'index', screen: 'new', title: 'menu_title' },
+  { id: 'order_menu_type_3_main', module: 'order_menu_type_3', file: 'index', screen: 'new', title: 'MenuType3' },
   {
     id: 'order_menu_type_3_inner',
     module: 'order_menu_type_3',
     file: 'innerPage',
     screen: 'innerPage',
-    title: 'menu_title',
+    title: 'MenuType3',
   },
   {
     id: 'virtual_tour_virtualTour',
@@ -135,13 +135,13 @@ export const pages: PageRow[] = [
     screen: 'virtualTourInner',
     title: 'virtualTour_header',
   },
-  { id: 'qr_main', module: 'qr', file: 'membershipCard', screen: 'membershipCard', title: 'membershipCard' },
+  { id: 'qr_main', module: 'qr', file: 'membershipCard', screen: 'membershipCard', title: 'membershipCardType2' },
   { id: 'events_events', module: 'events', file: 'events', screen: 'events', title: 'events', transition: true },
   { id: 'login_login', module: 'login', file: 'login', screen: 'login', title: 'login' },
   { id: 'login_register', module: 'login', file: 'register', screen: 'register', title: 'register' },
   { id: 'login_profil', module: 'login', file: 'profile', screen: 'profile', title: 'profile' },
   { id: 'login_forgotPassword', module: 'login', file: 'resetPassword', screen: 'resset', title: 'reset_password' },
-  { id: 'login_registerTerms', module: 'login', file: 'registerTerms', screen: 'terms', title: 'terms' },
+  { id: 'login_registerTerms', module: 'login', file: 'registerTerms', screen: 'terms', title: 'registerTerms' },
   {
     id: 'partners_entrepreneurTeam',
     module: 'partners',

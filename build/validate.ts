@@ -1,0 +1,210 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { modules, pages, type PageRow } from '../www/pageTable';
+import { AppDefinitionError, readAppDefinition, type AppDefinition } from './appDefinition';
+import { composePage } from './composePage';
+import { wwwRoot } from './paths';
+
+export interface Problem {
+  file: string;
+  element: string;
+  message: string;
+}
+
+const rel = (file: string): string => path.relative(path.dirname(wwwRoot), file);
+
+/** Translation keys seeded by every module's lang.json, with the problems found reading them. */
+export function seededKeys(root = wwwRoot): { keys: Set<string>; problems: Problem[] } {
+  const keys = new Set<string>();
+  const problems: Problem[] = [];
+  for (const folder of readdirSync(path.join(root, 'modules'))) {
+    const file = path.join(root, 'modules', folder, 'lang.json');
+    if (!existsSync(file)) continue;
+    const parsed = readJson(file, problems);
+    if (parsed === undefined) continue;
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      problems.push({ file: rel(file), element: '(root)', message: 'must be an object' });
+      continue;
+    }
+    const seed = parsed as { languageTableField?: unknown; keys?: unknown };
+    // The drawer module seeds nothing: its file is an empty object.
+    if (Object.keys(seed).length === 0) continue;
+    if (seed.languageTableField !== 'inx')
+      problems.push({ file: rel(file), element: 'languageTableField', message: 'must be "inx"' });
+    if (!Array.isArray(seed.keys)) {
+      problems.push({ file: rel(file), element: 'keys', message: 'must be a list' });
+      continue;
+    }
+    seed.keys.forEach((entry: unknown, i) => {
+      if (!entry || typeof entry !== 'object' || Array.isArray(entry)) {
+        problems.push({ file: rel(file), element: `keys[${i}]`, message: 'must be {key: {language: text}}' });
+        return;
+      }
+      for (const [key, texts] of Object.entries(entry as Record<string, unknown>)) {
+        if (!texts || typeof texts !== 'object' || Object.values(texts).some((t) => typeof t !== 'string'))
+          problems.push({
+            file: rel(file),
+            element: `keys[${i}].${key}`,
+            message: 'texts must map language codes to text',
+          });
+        keys.add(key);
+      }
+    });
+  }
+  return { keys, problems };
+}
+
+function readJson(file: string, problems: Problem[]): unknown {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as unknown;
+  } catch (error) {
+    problems.push({ file: rel(file), element: '(file)', message: `not valid JSON: ${(error as Error).message}` });
+    return undefined;
+  }
+}
+
+function checkManifest(folder: string, problems: Problem[]): void {
+  const file = path.join(wwwRoot, 'modules', folder, 'param.json');
+  if (!existsSync(file)) return;
+  const manifest = readJson(file, problems) as Record<string, unknown> | undefined;
+  if (!manifest) return;
+  const at = (element: string, message: string): void => void problems.push({ file: rel(file), element, message });
+  if (!manifest.module || typeof manifest.module !== 'object') at('module', 'missing');
+  if (!Array.isArray(manifest.lists)) {
+    at('lists', 'must be a list');
+    return;
+  }
+  manifest.lists.forEach((list: Record<string, unknown>, i: number) => {
+    if (typeof list.slug !== 'string' || !list.slug) at(`lists[${i}].slug`, 'missing');
+    if (!list.structure || typeof list.structure !== 'object') at(`lists[${i}].structure`, 'missing');
+    else
+      for (const [field, def] of Object.entries(list.structure as Record<string, { type?: unknown }>)) {
+        const types = ['text', 'textarea', 'image', 'select', 'radio', 'datetime', 'number'];
+        if (!types.includes(String(def?.type)))
+          at(`lists[${i}].structure.${field}.type`, `must be one of ${types.join(', ')}`);
+      }
+  });
+}
+
+/** Sources of every script a page loads, to find the operations its header buttons call. */
+function pageSources(row: PageRow): string {
+  return composePage(row)
+    .scripts.map((s) => path.normalize(path.join(wwwRoot, 'modules', row.module, s.replace(/\.js$/, '.ts'))))
+    .filter((f) => existsSync(f))
+    .map((f) => readFileSync(f, 'utf8') + sourcesImportedBy(f))
+    .join('\n');
+}
+
+function sourcesImportedBy(file: string, seen = new Set<string>()): string {
+  let out = '';
+  for (const m of readFileSync(file, 'utf8').matchAll(/from '(\.[^']+)'/g)) {
+    const target = path.resolve(path.dirname(file), `${m[1]}.ts`);
+    if (seen.has(target) || !existsSync(target)) continue;
+    seen.add(target);
+    out += readFileSync(target, 'utf8') + sourcesImportedBy(target, seen);
+  }
+  return out;
+}
+
+function checkPages(definition: AppDefinition, keys: Set<string>, problems: Problem[]): void {
+  const dataXml = 'www/Data.xml';
+  const rows = new Map(pages.map((r) => [r.id, r]));
+  for (const page of definition.pages) {
+    if (page.type !== 'html') continue;
+    const row = rows.get(page.id);
+    if (!row) {
+      problems.push({ file: 'www/pageTable.ts', element: page.id, message: 'page of Data.xml has no row' });
+      continue;
+    }
+    const expected = `modules/${row.module}/${row.file}.html`;
+    if (page.source !== expected)
+      problems.push({
+        file: dataXml,
+        element: `<page id="${page.id}"> <webview>`,
+        message: `source must be ${expected}`,
+      });
+    if (!existsSync(path.join(wwwRoot, 'modules', row.module)))
+      problems.push({
+        file: dataXml,
+        element: `<page id="${page.id}">`,
+        message: `module folder modules/${row.module} is missing`,
+      });
+    const fn = page.header?.rightbutton?.function;
+    if (fn !== undefined) {
+      const call = /^Ambit\.(\w+)\.(\w+)\(\)$/.exec(fn);
+      if (!call)
+        problems.push({
+          file: dataXml,
+          element: `<page id="${page.id}"> <rightbutton>`,
+          message: `function "${fn}" is not Ambit.<Unit>.<operation>()`,
+        });
+      else if (!new RegExp(`\\b${call[2]}\\b\\s*[:(=]`).test(pageSources(row)))
+        problems.push({
+          file: dataXml,
+          element: `<page id="${page.id}"> <rightbutton>`,
+          message: `no script of the page defines ${call[1]}.${call[2]}`,
+        });
+    }
+  }
+  for (const row of pages) {
+    const where = `pages: ${row.id}`;
+    if (!definition.pages.some((p) => p.id === row.id))
+      problems.push({ file: 'www/pageTable.ts', element: where, message: 'not in Data.xml' });
+    const mod = modules[row.module];
+    if (!mod) problems.push({ file: 'www/pageTable.ts', element: where, message: `unknown module ${row.module}` });
+    for (const script of composePage(row).scripts) {
+      const source = path.normalize(path.join(wwwRoot, 'modules', row.module, script.replace(/\.js$/, '.ts')));
+      const staticFile = path.normalize(path.join(wwwRoot, 'modules', row.module, script));
+      const isBridge = script.endsWith('nativeBridge/native_bridge.js');
+      if (!isBridge && !existsSync(source) && !existsSync(staticFile))
+        problems.push({ file: 'www/pageTable.ts', element: where, message: `loads ${script}, which does not exist` });
+    }
+    for (const style of composePage(row).styles) {
+      if (style.includes('/lib/')) continue;
+      if (!existsSync(path.normalize(path.join(wwwRoot, 'modules', row.module, style))))
+        problems.push({ file: 'www/pageTable.ts', element: where, message: `loads ${style}, which does not exist` });
+    }
+    if (row.title && !keys.has(row.title))
+      problems.push({
+        file: 'www/pageTable.ts',
+        element: where,
+        message: `title key "${row.title}" is in no lang.json`,
+      });
+    const html = path.join(wwwRoot, 'modules', row.module, `${row.file}.html`);
+    if (existsSync(html))
+      for (const m of readFileSync(html, 'utf8').matchAll(/data-lang="([^"]*)"/g)) {
+        if (!keys.has(m[1] ?? ''))
+          problems.push({ file: rel(html), element: `[data-lang="${m[1]}"]`, message: 'key is in no lang.json' });
+      }
+  }
+}
+
+export function validate(): Problem[] {
+  const problems: Problem[] = [];
+  let definition: AppDefinition | undefined;
+  try {
+    definition = readAppDefinition(path.join(wwwRoot, 'Data.xml'));
+  } catch (error) {
+    if (!(error instanceof AppDefinitionError)) throw error;
+    const [file = 'www/Data.xml', element = '', ...rest] = error.message.split(': ');
+    problems.push({ file: rel(path.resolve(wwwRoot, path.basename(file))), element, message: rest.join(': ') });
+  }
+  const { keys, problems: seedProblems } = seededKeys();
+  problems.push(...seedProblems);
+  for (const folder of readdirSync(path.join(wwwRoot, 'modules'))) {
+    if (statSync(path.join(wwwRoot, 'modules', folder)).isDirectory()) checkManifest(folder, problems);
+  }
+  if (definition) checkPages(definition, keys, problems);
+  return problems;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const problems = validate();
+  for (const p of problems) console.error(`${p.file}: ${p.element}: ${p.message}`);
+  if (problems.length) {
+    console.error(`validate: ${problems.length} problem(s)`);
+    process.exit(1);
+  }
+  console.log('validate: app definition, page table, manifests and translation keys agree');
+}
