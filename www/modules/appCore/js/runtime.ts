@@ -3,10 +3,12 @@ import { installAbLinks } from '../ts/links';
 import { ambit } from '../ts/namespace';
 import { createPageRuntime } from '../ts/page';
 import { createLanguageLookup } from '../ts/translate';
+import type { LanguageModule } from '../types/language';
 
 const ns = ambit();
 ns.debug = window.location.href.includes('http');
-ns.Language = createLanguageLookup(ns.Config.currentLanguage, ns.Config.languages);
+// The language unit, loaded right after, adds its operations to this same object.
+ns.Language = createLanguageLookup(ns.Config.currentLanguage, ns.Config.languages) as LanguageModule;
 ns.Page = createPageRuntime(window, ambit);
 
 document.addEventListener('ab-loaded', () => document.dispatchEvent(new Event('ab-ready')));

@@ -4,7 +4,7 @@
  * the configuration records and the page runtime.
  */
 import type { PageRuntime } from '../ts/page';
-import type { LanguageLookup } from '../ts/translate';
+import type { LanguageModule } from './language';
 
 export interface ModuleConfig {
   tables?: Record<string, string>;
@@ -72,5 +72,6 @@ export interface AmbitNamespace {
   Order: OrderConfig;
   debug: boolean;
   Page: PageRuntime;
-  Language: LanguageLookup;
+  /** Made by the runtime (lookup); the language unit adds loading and page translation. */
+  Language: LanguageModule;
 }
