@@ -1,0 +1,200 @@
+import { allLists, checkPut, findList, listItems, parseId, requireItem, saveItem } from '../content/listStore';
+import { nowText } from '../db/open';
+import type { Answer, RequestContext } from '../http/context';
+import { badRequest, forbidden } from '../http/envelope';
+import type { FormRecord } from '../http/form';
+import { Router } from '../http/router';
+import { isUsersList, publicUser } from '../users/accounts';
+import type { Handler } from '../routes/handler';
+import { esc, field, page } from './html';
+
+const html = (body: string): Answer => ({ body, type: 'text/html; charset=utf-8' });
+const back = (to: string): Answer => ({ status: 303, body: '', headers: { location: to } });
+
+/** Forms of this page may be sent only from this page: a cross-site post is refused. */
+function sameOrigin(ctx: RequestContext): void {
+  const origin = ctx.header('origin');
+  const site = ctx.header('sec-fetch-site');
+  if (
+    (origin !== undefined && origin !== `http://${ctx.header('host')}`) ||
+    (site !== undefined && site !== 'same-origin')
+  ) {
+    throw forbidden('cross_site', 'Cross-site form refused');
+  }
+}
+
+const localNow = (): string => {
+  const d = new Date();
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+};
+
+function text(form: FormRecord, name: string, max = 10_000): string {
+  const value = form[name] ?? '';
+  if (typeof value !== 'string' || value.length > max) throw badRequest('invalid_value', `Invalid field "${name}"`);
+  return value.trim();
+}
+
+function overview(ctx: RequestContext): Answer {
+  const db = ctx.state.db;
+  const rows = allLists(db)
+    .map((l) => {
+      const count = (db.prepare('SELECT count(*) AS n FROM items WHERE list_id = ?').get(l.id) as { n: number }).n;
+      return `<tr><td><a href="/admin/lists/${l.id}">${l.id}</a></td><td>${esc(l.module)}</td><td>${esc(l.slug)}</td><td>${esc(l.title)}</td><td>${count}</td></tr>`;
+    })
+    .join('');
+  const version = db
+    .prepare('SELECT current_version, required_version FROM versions WHERE app_id = ? ORDER BY id DESC LIMIT 1')
+    .get(ctx.state.appId) as { current_version: string; required_version: string } | undefined;
+  const devices = db.prepare('SELECT ain, os, created FROM devices ORDER BY ain DESC LIMIT 20').all() as {
+    ain: number;
+    os: string;
+    created: string;
+  }[];
+  return html(
+    page(
+      `App ${ctx.state.appId}`,
+      `<h2>Content lists</h2><table><tr><th>List id</th><th>Module</th><th>Key</th><th>Title</th><th>Items</th></tr>${rows}</table>
+<h2>Add a notification</h2>
+<form class="inline" method="post" action="/admin/notifications">
+${field('AIN', 'ain')}${field('or user id', 'user_id')}${field('Title', 'phone_title')}${field('Text', 'phone_text', '', 'textarea')}
+${field('Picture path', 'phone_image')}${field('Icon address', 'phone_icon')}${field('Facebook address', 'phone_facebook')}
+${field('Link option (show_button / direct_page)', 'link_to_page_options')}${field('Link page id', 'link_to_page_app_link')}
+${field('Link button text', 'link_to_page_btn_text')}${field('Scheduled (0 / 1)', 'shedule', '0')}${field('Scheduled time', 'shedule_time')}
+${field('Visible (1 / 0)', 'visibility', '1')}<span></span><button>Add notification</button></form>
+<h2>Latest version</h2>
+<form class="inline" method="post" action="/admin/version">
+${field('Latest version', 'current_version', version?.current_version ?? '')}${field('Required version', 'required_version', version?.required_version ?? '')}
+<span></span><button>Publish</button></form>
+<h2>Recent installations</h2><table><tr><th>AIN</th><th>OS</th><th>Issued</th></tr>${devices
+        .map((d) => `<tr><td>${d.ain}</td><td>${esc(d.os)}</td><td>${esc(d.created)}</td></tr>`)
+        .join('')}</table>`,
+    ),
+  );
+}
+
+function listPage(ctx: RequestContext): Answer {
+  const list = findList(ctx.state.db, ctx.state.appId, parseId(ctx.params.list ?? '', 'list id'));
+  const items = listItems(ctx.state.db, list).map((i) => (isUsersList(list) ? publicUser(i) : i));
+  const columns = [...new Set(items.flatMap((i) => Object.keys(i)))];
+  const head = columns.map((c) => `<th>${esc(c)}</th>`).join('');
+  const body = items
+    .map(
+      (i) =>
+        `<tr><td><a href="/admin/lists/${list.id}/items/${i.id}">edit</a></td>${columns
+          .map((c) => `<td class="cell">${esc(i[c])}</td>`)
+          .join('')}</tr>`,
+    )
+    .join('');
+  return html(page(`List ${list.id}: ${list.title}`, `<table><tr><th></th>${head}</tr>${body}</table>`));
+}
+
+function itemPage(ctx: RequestContext): Answer {
+  const list = findList(ctx.state.db, ctx.state.appId, parseId(ctx.params.list ?? '', 'list id'));
+  const item = requireItem(ctx.state.db, list, parseId(ctx.params.item ?? ''));
+  const shown = isUsersList(list) ? publicUser(item) : item;
+  const inputs = Object.entries(shown)
+    .filter(([name]) => !['id', 'parent', 'token_created', 'token_expired', 'email'].includes(name))
+    .map(([name, value]) => field(name, name, String(value ?? ''), 'textarea'))
+    .join('');
+  return html(
+    page(
+      `List ${list.id}, item ${item.id}`,
+      `<form class="inline" method="post" action="/admin/lists/${list.id}/items/${item.id}">${inputs}<span></span><button>Save</button></form>`,
+    ),
+  );
+}
+
+function saveItemForm(ctx: RequestContext): Answer {
+  const list = findList(ctx.state.db, ctx.state.appId, parseId(ctx.params.list ?? '', 'list id'));
+  const id = parseId(ctx.params.item ?? '');
+  requireItem(ctx.state.db, list, id);
+  const { fields } = checkPut(list, ctx.form(), { ignored: new Set(['token', 'password', 'reset_key', 'fb_token']) });
+  saveItem(ctx.state.db, list, id, undefined, fields);
+  return back(`/admin/lists/${list.id}`);
+}
+
+function addNotification(ctx: RequestContext): Answer {
+  const form = ctx.form();
+  const ain = text(form, 'ain', 20);
+  const userId = text(form, 'user_id', 20);
+  if (!/^\d*$/.test(ain) || !/^\d*$/.test(userId) || (ain === '') === (userId === '')) {
+    throw badRequest('invalid_value', 'Give either an AIN or a user id');
+  }
+  const shedule = text(form, 'shedule', 1) || '0';
+  const data = {
+    visibility: text(form, 'visibility', 1) || '1',
+    shedule,
+    shedule_time: text(form, 'shedule_time', 19) || localNow(),
+    date: localNow(),
+    phone_title: text(form, 'phone_title', 500),
+    phone_text: text(form, 'phone_text'),
+    phone_icon: text(form, 'phone_icon', 2000),
+    phone_image: text(form, 'phone_image', 2000),
+    phone_facebook: text(form, 'phone_facebook', 2000),
+    link_to_page_options: text(form, 'link_to_page_options', 40),
+    link_to_page_app_link: text(form, 'link_to_page_app_link', 200),
+    link_to_page_btn_text: text(form, 'link_to_page_btn_text', 200),
+    phone_promotion_link: '',
+  };
+  ctx.state.db
+    .prepare('INSERT INTO notifications (app_id, ain, user_id, data) VALUES (?, ?, ?, ?)')
+    .run(ctx.state.appId, ain === '' ? null : Number(ain), userId === '' ? null : Number(userId), JSON.stringify(data));
+  return back('/admin');
+}
+
+function publishVersion(ctx: RequestContext): Answer {
+  const form = ctx.form();
+  const current = text(form, 'current_version', 40);
+  const required = text(form, 'required_version', 40);
+  if (!/^\d+(\.\d+)*$/.test(current) || !/^\d+(\.\d+)*$/.test(required)) {
+    throw badRequest('invalid_value', 'Versions are numbers joined by dots');
+  }
+  ctx.state.db
+    .prepare('INSERT INTO versions (app_id, current_version, required_version, created) VALUES (?, ?, ?, ?)')
+    .run(ctx.state.appId, current, required, nowText());
+  return back('/admin');
+}
+
+function outboxPage(ctx: RequestContext): Answer {
+  const mails = outboxMails(ctx);
+  const rows = mails
+    .map(
+      (m) =>
+        `<tr><td>${esc(m.created)}</td><td>${esc(m.recipient)}</td><td>${esc(m.sender)}</td><td>${esc(m.subject)}</td><td><pre>${esc(m.body)}</pre></td></tr>`,
+    )
+    .join('');
+  return html(
+    page('Outbox', `<table><tr><th>Sent</th><th>To</th><th>From</th><th>Subject</th><th>Text</th></tr>${rows}</table>`),
+  );
+}
+
+export interface OutboxMail {
+  id: number;
+  recipient: string;
+  sender: string;
+  subject: string;
+  body: string;
+  created: string;
+}
+
+export function outboxMails(ctx: RequestContext): OutboxMail[] {
+  return ctx.state.db.prepare('SELECT * FROM outbox ORDER BY id DESC').all() as OutboxMail[];
+}
+
+export function adminRouter(): Router<Handler> {
+  const guarded =
+    (handler: Handler): Handler =>
+    (ctx) => {
+      sameOrigin(ctx);
+      return handler(ctx);
+    };
+  return new Router<Handler>()
+    .add('GET', '', overview)
+    .add('GET', 'outbox', outboxPage)
+    .add('GET', 'lists/:list', listPage)
+    .add('GET', 'lists/:list/items/:item', itemPage)
+    .add('POST', 'lists/:list/items/:item', guarded(saveItemForm))
+    .add('POST', 'notifications', guarded(addNotification))
+    .add('POST', 'version', guarded(publishVersion));
+}

@@ -1,0 +1,171 @@
+import { copyFileSync, existsSync, mkdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import type { Db } from '../db/open';
+import { nowText } from '../db/open';
+import { backendSettings } from '../settings';
+import { seedDefaults } from './defaults';
+import { BARE_LANGUAGE_FIELD } from './listStore';
+import { readModules, type ModuleContent } from './modules';
+import type { ManifestList } from './records';
+
+export interface SeedReport {
+  appId: number;
+  listsCreated: number[];
+  itemsAdded: number;
+  translationsAdded: number;
+}
+
+const DEMO_FILE = /^files\/([A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*)$/;
+
+function appIdOf(db: Db, modules: ModuleContent[]): number {
+  const stored = db.prepare("SELECT value FROM meta WHERE key = 'app_id'").get() as { value: string } | undefined;
+  if (stored) return Number(stored.value);
+  const found = modules.find((m) => m.appId !== null)?.appId;
+  if (found === undefined || found === null) {
+    throw new Error('devbackend: no module settings file sets the app id (Ambit.Config.app of appCore)');
+  }
+  db.prepare("INSERT INTO meta (key, value) VALUES ('app_id', ?)").run(String(found));
+  return found;
+}
+
+/** Copies a demo picture next to the database and answers the path the API serves it under. */
+function demoValue(value: unknown, mod: ModuleContent, filesDir: string): unknown {
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value !== 'string') return value === null || value === undefined ? '' : JSON.stringify(value);
+  const m = DEMO_FILE.exec(value);
+  if (!m || m[1]?.split('/').some((s) => s === '..' || s === '.')) return value;
+  const source = path.join(mod.dir, 'demoContent', value);
+  if (!existsSync(source) || !statSync(source).isFile()) return value;
+  const relative = path.posix.join('demo', mod.folder, m[1] as string);
+  const target = path.join(filesDir, relative);
+  mkdirSync(path.dirname(target), { recursive: true });
+  copyFileSync(source, target);
+  return `files/${relative}`;
+}
+
+function listIdFor(db: Db, mod: ModuleContent, list: ManifestList): number {
+  const named = mod.tables[list.slug];
+  if (named !== undefined) return Number(named);
+  const next = db.prepare('SELECT max(id) AS top FROM lists WHERE id >= ?').get(backendSettings.unnamedListIdStart) as {
+    top: number | null;
+  };
+  return (next.top ?? backendSettings.unnamedListIdStart - 1) + 1;
+}
+
+function seedDemoItems(db: Db, mod: ModuleContent, list: ManifestList, listId: number, filesDir: string): number {
+  let added = 0;
+  const insert = db.prepare(
+    'INSERT INTO items (list_id, id, parent, data, created, updated) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+  const nextId = db.prepare('SELECT coalesce(max(id), 0) + 1 AS next FROM items WHERE list_id = ?');
+  for (const demo of mod.demo.filter((d) => d.slug === list.slug)) {
+    for (const raw of Array.isArray(demo.structure) ? demo.structure : []) {
+      if (!raw || typeof raw !== 'object') continue;
+      const { id, parent, ...fields } = raw as Record<string, unknown>;
+      const data: Record<string, unknown> = {};
+      for (const [name, value] of Object.entries(fields)) data[name] = demoValue(value, mod, filesDir);
+      const wanted = Number(id);
+      const itemId = Number.isInteger(wanted) && wanted > 0 ? wanted : (nextId.get(listId) as { next: number }).next;
+      const now = nowText();
+      const parentText =
+        parent === undefined || parent === null || parent === 0 || parent === '0' ? '' : String(parent);
+      added += insert.run(listId, itemId, parentText, JSON.stringify(data), now, now).changes;
+    }
+  }
+  return added;
+}
+
+function seedTranslations(db: Db, modules: ModuleContent[]): number {
+  const target = db
+    .prepare('SELECT id FROM lists WHERE localized LIKE ? ORDER BY id LIMIT 1')
+    .get(`%"${BARE_LANGUAGE_FIELD}"%`) as { id: number } | undefined;
+  if (!target) return 0;
+  const existing = new Set(
+    (db.prepare('SELECT data FROM items WHERE list_id = ?').all(target.id) as { data: string }[]).map(
+      (r) => (JSON.parse(r.data) as { inx?: string }).inx,
+    ),
+  );
+  const insert = db.prepare(
+    'INSERT INTO items (list_id, id, parent, data, created, updated) VALUES (?, (SELECT coalesce(max(id), 0) + 1 FROM items WHERE list_id = ?), ?, ?, ?, ?)',
+  );
+  let added = 0;
+  for (const mod of modules) {
+    const keyField = mod.language?.languageTableField ?? 'inx';
+    for (const entry of Array.isArray(mod.language?.keys) ? mod.language.keys : []) {
+      for (const [key, texts] of Object.entries(entry ?? {})) {
+        // Several modules seed the same key; the first module in folder order keeps it.
+        if (existing.has(key) || !texts || typeof texts !== 'object') continue;
+        const row: Record<string, string> = { [keyField]: key };
+        for (const lang of backendSettings.contentLanguages) {
+          const text = (texts as Record<string, unknown>)[lang];
+          if (typeof text === 'string') row[lang] = text;
+        }
+        const now = nowText();
+        insert.run(target.id, target.id, '', JSON.stringify(row), now, now);
+        existing.add(key);
+        added++;
+      }
+    }
+  }
+  return added;
+}
+
+function seedDefaultsOnce(db: Db, appId: number): void {
+  for (const [key, value] of Object.entries(seedDefaults.options)) {
+    db.prepare('INSERT INTO options (app_id, key, value) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
+      appId,
+      key,
+      value,
+    );
+  }
+  if (!db.prepare('SELECT 1 FROM versions WHERE app_id = ?').get(appId)) {
+    const v = seedDefaults.version;
+    db.prepare('INSERT INTO versions (app_id, current_version, required_version, created) VALUES (?, ?, ?, ?)').run(
+      appId,
+      v.current_version,
+      v.required_version,
+      nowText(),
+    );
+  }
+  if (!db.prepare('SELECT 1 FROM push_categories WHERE app_id = ?').get(appId)) {
+    for (const name of seedDefaults.pushCategories) {
+      db.prepare('INSERT INTO push_categories (app_id, name) VALUES (?, ?)').run(appId, name);
+    }
+  }
+}
+
+/**
+ * Creates every module list that the database does not hold yet, fills it from the module's demo
+ * content, and adds translation keys not yet present. Lists already there are left as they are, so
+ * a restart after a new module folder appears seeds just that module.
+ */
+export function seedModules(db: Db, contentRoot: string, filesDir: string): SeedReport {
+  const modules = readModules(contentRoot);
+  return db.transaction((): SeedReport => {
+    const appId = appIdOf(db, modules);
+    const report: SeedReport = { appId, listsCreated: [], itemsAdded: 0, translationsAdded: 0 };
+    for (const mod of modules) {
+      for (const list of mod.lists) {
+        const listId = listIdFor(db, mod, list);
+        if (db.prepare('SELECT 1 FROM lists WHERE id = ?').get(listId)) continue;
+        db.prepare(
+          'INSERT INTO lists (id, app_id, module, slug, title, structure, localized, security) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(
+          listId,
+          appId,
+          mod.folder,
+          list.slug,
+          list.title ?? list.slug,
+          JSON.stringify(list.structure),
+          JSON.stringify(Array.isArray(list.localizedProperties) ? list.localizedProperties : []),
+          JSON.stringify(list._securitySettings ?? {}),
+        );
+        report.listsCreated.push(listId);
+        report.itemsAdded += seedDemoItems(db, mod, list, listId, filesDir);
+      }
+    }
+    report.translationsAdded = seedTranslations(db, modules);
+    seedDefaultsOnce(db, appId);
+    return report;
+  })();
+}

@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { checkAccess } from '../content/access';
+import { calendarFile, eventTimes } from '../content/calendar';
+import { findList, parseId, requireItem } from '../content/listStore';
+import type { RequestContext } from '../http/context';
+import { badRequest } from '../http/envelope';
+import { isUsersList } from '../users/accounts';
+import { checkApp, type ApiRouter } from './handler';
+
+export const RECORDED_HEADER = 'x-ambit-recorded-answer';
+
+export function fixture(relative: string): Buffer {
+  return readFileSync(fileURLToPath(new URL(`../fixtures/${relative}`, import.meta.url)));
+}
+
+const FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** The member the app names; the app asks for name_<lang>/description_<lang> while events carry title_/descriptions_. */
+function memberOf(item: Record<string, unknown>, name: string, fallbacks: [RegExp, string][]): unknown {
+  if (!FIELD.test(name)) throw badRequest('unknown_field', 'Invalid field name');
+  if (item[name] !== undefined && item[name] !== '') return item[name];
+  for (const [pattern, replacement] of fallbacks) {
+    if (pattern.test(name)) {
+      const other = name.replace(pattern, replacement);
+      if (item[other] !== undefined) return item[other];
+    }
+  }
+  return item[name] ?? '';
+}
+
+function calendar(ctx: RequestContext) {
+  const app = checkApp(ctx, ctx.queryValue('app_id'));
+  const list = findList(ctx.state.db, app, parseId(ctx.queryValue('list_id') ?? '', 'list id'));
+  if (isUsersList(list)) throw badRequest('unknown_list', 'Not a list of events');
+  checkAccess(ctx, list, 'getOne');
+  const item = requireItem(ctx.state.db, list, parseId(ctx.queryValue('item_id') ?? ''));
+  const dateField = ctx.queryValue('date') || 'date';
+  const date = memberOf(item, dateField, []);
+  const times = typeof date === 'string' ? eventTimes(date) : null;
+  if (!times) throw badRequest('invalid_date', 'The item has no readable date');
+  const summary = memberOf(item, ctx.queryValue('name') || 'name', [[/^name(_[a-z]{2})?$/, 'title$1']]);
+  const description = memberOf(item, ctx.queryValue('description') || 'description', [
+    [/^description(_[a-z]{2})?$/, 'descriptions$1'],
+  ]);
+  return {
+    body: calendarFile(`${list.id}-${item.id}@ambit-devbackend`, times, summary, description),
+    type: 'text/calendar; charset=utf-8',
+    headers: { 'content-disposition': `attachment; filename="event-${item.id}.ics"` },
+  };
+}
+
+export function outsideRoutes(router: ApiRouter): void {
+  router.add('GET', 'ics', calendar);
+
+  // Stands in for the forwarding endpoint to the video service: answers recorded playlist pages.
+  router.add('GET', 'external/api/google', (ctx) => {
+    const playlistId = ctx.queryValue('playlistId') ?? '';
+    if (ctx.queryValue('part') !== 'snippet' || playlistId === '') {
+      throw badRequest('invalid_request', 'A playlist request needs part=snippet and a playlistId');
+    }
+    const first = JSON.parse(fixture('youtube/playlist_items_paged_1.json').toString('utf8')) as {
+      nextPageToken?: string;
+    };
+    const name =
+      ctx.queryValue('pageToken') === first.nextPageToken
+        ? 'playlist_items_paged_2.json'
+        : 'playlist_items_paged_1.json';
+    return {
+      body: fixture(`youtube/${name}`),
+      type: 'application/json; charset=utf-8',
+      headers: { [RECORDED_HEADER]: `youtube/${name}` },
+    };
+  });
+}

@@ -1,0 +1,123 @@
+import { ok, type RequestContext } from '../http/context';
+import { badRequest } from '../http/envelope';
+import type { FormValue } from '../http/form';
+import { backendSettings } from '../settings';
+import { requestUser } from '../users/sessions';
+import { checkApp, type ApiRouter } from './handler';
+import { knownAin } from './installation';
+
+interface SettingsRow {
+  id: number;
+  days: string;
+  categories: string;
+}
+
+/** The `days` text: distinct weekday numbers 0 (Sunday) to 6. */
+function checkDays(value: FormValue | undefined): string {
+  if (value === undefined || value === '') return '';
+  if (typeof value !== 'string' || !/^[0-6](,[0-6])*$/.test(value)) throw badRequest('invalid_value', 'Invalid days');
+  return [...new Set(value.split(','))].join(',');
+}
+
+/** categories[i][id] / [subscribed] pairs; answers the subscribed ids, each a known category. */
+function checkCategories(ctx: RequestContext, value: FormValue | undefined): string {
+  if (value === undefined || value === '') return '';
+  if (!Array.isArray(value)) throw badRequest('invalid_value', 'Categories must be a list');
+  const known = new Set(
+    (
+      ctx.state.db.prepare('SELECT id FROM push_categories WHERE app_id = ?').all(ctx.state.appId) as { id: number }[]
+    ).map((r) => String(r.id)),
+  );
+  const subscribed: string[] = [];
+  for (const entry of value) {
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry))
+      throw badRequest('invalid_value', 'Invalid category');
+    const { id, subscribed: on } = entry;
+    if (typeof id !== 'string' || !known.has(id)) throw badRequest('unknown_category', 'Unknown category');
+    if (on !== '0' && on !== '1') throw badRequest('invalid_value', 'A category is subscribed with 1 or 0');
+    if (on === '1' && !subscribed.includes(id)) subscribed.push(id);
+  }
+  return subscribed.join(',');
+}
+
+function flag01(value: FormValue | undefined): number {
+  if (value === undefined || value === '') return 1;
+  if (value !== '0' && value !== '1') throw badRequest('invalid_value', 'A switch is 1 or 0');
+  return Number(value);
+}
+
+export function pushRoutes(router: ApiRouter): void {
+  router.add('GET', 'project/id/:app/push/categories', (ctx) => {
+    const app = checkApp(ctx);
+    return ok(ctx.state.db.prepare('SELECT id, name FROM push_categories WHERE app_id = ? ORDER BY id').all(app));
+  });
+
+  router.add('GET', 'project/id/:app/ain/:ain/push/settings', (ctx) => {
+    const app = checkApp(ctx);
+    // The app reads this before a device has its AIN (it asks with 0): that device simply has no settings.
+    if (ctx.params.ain === '0') return ok([]);
+    const ain = knownAin(ctx, ctx.params.ain ?? '');
+    requestUser(ctx);
+    return ok(
+      ctx.state.db.prepare('SELECT id, days, categories FROM push_settings WHERE app_id = ? AND ain = ?').all(app, ain),
+    );
+  });
+
+  router.add('PUT', 'project/id/:app/ain/:ain/push/settings', (ctx) => {
+    const app = checkApp(ctx);
+    const ain = knownAin(ctx, ctx.params.ain ?? '');
+    requestUser(ctx);
+    const body = ctx.form();
+    if (body.ain !== undefined && body.ain !== String(ain))
+      throw badRequest('invalid_ain', 'The AIN of the body differs');
+    if (body.project_id !== undefined && body.project_id !== String(app)) {
+      throw badRequest('invalid_value', 'The app id of the body differs');
+    }
+    const days = checkDays(body.days);
+    const categories = checkCategories(ctx, body.categories);
+    const geo = flag01(body.geo_push_notifications);
+    const push = flag01(body.push_notifications);
+    ctx.state.db
+      .prepare(
+        `INSERT INTO push_settings (app_id, ain, days, categories, geo_push, push) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (app_id, ain) DO UPDATE SET days = excluded.days, categories = excluded.categories,
+           geo_push = excluded.geo_push, push = excluded.push`,
+      )
+      .run(app, ain, days, categories, geo, push);
+    return ok(
+      ctx.state.db
+        .prepare('SELECT id, days, categories FROM push_settings WHERE app_id = ? AND ain = ?')
+        .get(app, ain) as SettingsRow,
+    );
+  });
+
+  router.add('GET', 'notifications', (ctx) => {
+    checkApp(ctx, ctx.queryValue('app_id'));
+    const ainText = ctx.queryValue('ain') ?? '0';
+    if (!/^\d{1,15}$/.test(ainText)) throw badRequest('invalid_ain', 'Invalid AIN');
+    const limitText = ctx.queryValue('items_limit') ?? '10';
+    if (!/^\d{1,4}$/.test(limitText) || Number(limitText) < 1) throw badRequest('invalid_value', 'Invalid items_limit');
+    const limit = Math.min(Number(limitText), backendSettings.notificationsLimitMax);
+    const userText = ctx.queryValue('user_id') ?? '';
+    if (!/^\d{0,15}$/.test(userText)) throw badRequest('invalid_value', 'Invalid user_id');
+    const ain = Number(ainText);
+    // The request carries no token, so a user's own messages go only to the device that user last logged in on.
+    const userId = userText !== '' && ain > 0 && userLastAin(ctx, Number(userText)) === ainText ? Number(userText) : -1;
+    const rows = ctx.state.db
+      .prepare(
+        `SELECT id, data FROM notifications WHERE app_id = ? AND ((ain IS NOT NULL AND ain = ?) OR (user_id IS NOT NULL AND user_id = ?))
+         ORDER BY id DESC LIMIT ?`,
+      )
+      .all(ctx.state.appId, ain, userId, limit) as { id: number; data: string }[];
+    return ok({ items: rows.map((r) => ({ ...(JSON.parse(r.data) as object), id: r.id })) });
+  });
+}
+
+function userLastAin(ctx: RequestContext, userId: number): string | undefined {
+  const row = ctx.state.db
+    .prepare(
+      "SELECT json_extract(items.data, '$.ain') AS ain FROM items JOIN lists ON lists.id = items.list_id WHERE lists.slug = 'users' AND lists.app_id = ? AND items.id = ?",
+    )
+    .get(ctx.state.appId, userId) as { ain: unknown } | undefined;
+  return row?.ain === undefined || row.ain === null ? undefined : String(row.ain);
+}

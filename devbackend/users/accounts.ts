@@ -1,0 +1,216 @@
+import type { Db } from '../db/open';
+import { nowText } from '../db/open';
+import { checkPut, findItem, findList, requireItem, saveItem } from '../content/listStore';
+import type { ItemRecord, ListRecord } from '../content/records';
+import { ApiError, badRequest, forbidden, notFound, wrongToken } from '../http/envelope';
+import type { FormRecord, FormValue } from '../http/form';
+import type { RequestContext } from '../http/context';
+import { backendSettings } from '../settings';
+import { digest, hashPassword, newResetKey, verifyPassword } from './secrets';
+import { endAllTokens, issueToken, requestUser, userOfToken, type UserRef } from './sessions';
+
+export const USERS_SLUG = 'users';
+
+/** Never part of an answer. */
+const SECRET_FIELDS = ['password', 'reset_key', 'fb_token', 'token'];
+/** Kept by the backend; the app sends its whole record back, so these are accepted and dropped. */
+const SERVER_FIELDS = new Set([...SECRET_FIELDS, 'token_created', 'token_expired', 'email', 'item_token']);
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** An error the login screens show: the text key travels in `message_long`. */
+const userMessage = (code: string, key: string): ApiError => new ApiError(200, code, key, key);
+
+export const isUsersList = (list: ListRecord): boolean => list.slug === USERS_SLUG;
+
+export function usersList(db: Db, appId: number): ListRecord {
+  const row = db.prepare('SELECT id FROM lists WHERE app_id = ? AND slug = ?').get(appId, USERS_SLUG) as
+    { id: number } | undefined;
+  if (!row) throw notFound('unknown_list', 'This app has no users list');
+  return findList(db, appId, row.id);
+}
+
+export function publicUser(
+  item: ItemRecord,
+  session?: { token: string; created: string; expires: string },
+): ItemRecord {
+  const copy: ItemRecord = { ...item };
+  for (const name of SECRET_FIELDS) delete copy[name];
+  if (session) {
+    copy.token = session.token;
+    copy.token_created = session.created;
+    copy.token_expired = session.expires;
+  }
+  return copy;
+}
+
+function text(body: FormRecord, name: string): string {
+  const value: FormValue | undefined = body[name];
+  if (value === undefined) return '';
+  if (typeof value !== 'string') throw badRequest('invalid_value', `Field "${name}" must be a plain value`);
+  return value.trim();
+}
+
+function credentialsOf(db: Db, list: ListRecord, email: string) {
+  return db
+    .prepare('SELECT user_id, password_hash, fb_id, fb_token_hash FROM credentials WHERE list_id = ? AND email = ?')
+    .get(list.id, email) as
+    { user_id: number; password_hash: string; fb_id: string; fb_token_hash: string } | undefined;
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < backendSettings.passwordMinChars) throw userMessage('password_too_short', 'small_password');
+  if (password.length > backendSettings.passwordMaxChars) throw userMessage('password_too_long', 'long_password');
+}
+
+/** Registration: a PUT of a new item to the users list, by e-mail and password or by a Facebook id. */
+export async function register(ctx: RequestContext, list: ListRecord, body: FormRecord): Promise<ItemRecord> {
+  const db = ctx.state.db;
+  const email = text(body, 'email').toLowerCase();
+  const password = text(body, 'password');
+  const fbId = text(body, 'fb_id');
+  const fbToken = text(body, 'fb_token');
+  if (!EMAIL.test(email)) throw userMessage('invalid_email', 'not_valide_email');
+  const viaFacebook = fbId !== '' && fbToken !== '';
+  if (!viaFacebook) checkNewPassword(password);
+  const fields: FormRecord = { ...body };
+  // The app spells the device field "device_indentifier"; the list's column is device_identifier.
+  if (fields.device_indentifier !== undefined) {
+    fields.device_identifier = fields.device_indentifier;
+    delete fields.device_indentifier;
+  }
+  for (const name of ['email', 'password', 'fb_token', 'id', 'app_token']) delete fields[name];
+  const { fields: checked } = checkPut(list, fields, { ignored: SERVER_FIELDS });
+  const existing = credentialsOf(db, list, email);
+  if (existing) {
+    // A Facebook login registers again each time; the same Facebook account is welcome back.
+    if (viaFacebook && existing.fb_id === fbId) {
+      db.prepare('UPDATE credentials SET fb_token_hash = ? WHERE list_id = ? AND user_id = ?').run(
+        digest(fbToken),
+        list.id,
+        existing.user_id,
+      );
+      return publicUser(requireItem(db, list, existing.user_id));
+    }
+    throw userMessage('email_taken', 'used_mail');
+  }
+  const passwordHash = viaFacebook ? '' : await hashPassword(password);
+  const create = db.transaction((): ItemRecord => {
+    // Checked again inside the write: two registrations of one address may race.
+    if (credentialsOf(db, list, email)) throw userMessage('email_taken', 'used_mail');
+    const item = saveItem(db, list, undefined, undefined, { ...checked, email });
+    db.prepare(
+      'INSERT INTO credentials (list_id, user_id, email, password_hash, fb_id, fb_token_hash) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(list.id, item.id, email, passwordHash, viaFacebook ? fbId : '', viaFacebook ? digest(fbToken) : '');
+    return item;
+  });
+  return publicUser(create());
+}
+
+export async function login(ctx: RequestContext, body: FormRecord): Promise<ItemRecord> {
+  const db = ctx.state.db;
+  const list = usersList(db, ctx.state.appId);
+  const email = text(body, 'email').toLowerCase();
+  const password = text(body, 'password');
+  const fbId = text(body, 'fb_id');
+  const fbToken = text(body, 'fb_token');
+  const refused = userMessage('login_failed', 'eror_mail_or_pass');
+  const creds = credentialsOf(db, list, email);
+  if (!creds) throw refused;
+  let accepted = false;
+  if (password !== '' && creds.password_hash !== '') accepted = await verifyPassword(password, creds.password_hash);
+  else if (fbId !== '' && fbToken !== '' && creds.fb_id === fbId) accepted = creds.fb_token_hash === digest(fbToken);
+  if (!accepted) throw refused;
+  const ref: UserRef = { listId: list.id, userId: creds.user_id };
+  const session = issueToken(db, ref);
+  const item = saveItem(db, list, ref.userId, undefined, {
+    token_created: session.created.slice(0, 19).replace('T', ' '),
+    token_expired: session.expires.slice(0, 19).replace('T', ' '),
+  });
+  return publicUser(item, session);
+}
+
+/** The user record a token belongs to, for the `token="..."` condition of the users list. */
+export function userByToken(ctx: RequestContext, list: ListRecord, token: string): ItemRecord[] {
+  const ref = userOfToken(ctx.state.db, token);
+  // The profile screen reads this answer itself (it is not swallowed like wrong_token), so it is told plainly.
+  if (!ref || ref.listId !== list.id) throw userMessage('error_token', 'error_token');
+  const item = findItem(ctx.state.db, list, ref.userId);
+  if (!item) throw userMessage('error_token', 'error_token');
+  return [
+    publicUser(item, { token, created: String(item.token_created ?? ''), expires: String(item.token_expired ?? '') }),
+  ];
+}
+
+/** The requesting user must be the owner of the item. */
+export function requireOwner(ctx: RequestContext, list: ListRecord, userId: number): UserRef {
+  const user = requestUser(ctx);
+  if (!user) throw wrongToken();
+  if (user.listId !== list.id || user.userId !== userId)
+    throw forbidden('not_owner', 'A user may change only their own record');
+  return user;
+}
+
+export function updateUser(ctx: RequestContext, list: ListRecord, id: number, body: FormRecord): ItemRecord {
+  requireOwner(ctx, list, id);
+  const { fields } = checkPut(list, body, { ignored: SERVER_FIELDS });
+  return publicUser(saveItem(ctx.state.db, list, id, undefined, fields));
+}
+
+/** The key request: stores a single-use key and puts the mail the app composed into the outbox. */
+export function requestResetKey(ctx: RequestContext, body: FormRecord): { sent: true } {
+  const db = ctx.state.db;
+  const list = usersList(db, ctx.state.appId);
+  const email = text(body, 'email').toLowerCase();
+  const creds = credentialsOf(db, list, email);
+  if (!creds) throw userMessage('unknown_email', 'no_this_email');
+  const key = newResetKey();
+  const expires = new Date(Date.now() + backendSettings.resetKeyLifetimeMinutes * 60_000).toISOString();
+  const sender = text(body, 'email_sender').slice(0, 200);
+  const subject = text(body, 'email_subject').slice(0, 500);
+  const message = text(body, 'email_body').slice(0, 10_000);
+  db.transaction(() => {
+    db.prepare('UPDATE reset_keys SET used = 1 WHERE list_id = ? AND user_id = ?').run(list.id, creds.user_id);
+    db.prepare('INSERT INTO reset_keys (key_hash, list_id, user_id, expires) VALUES (?, ?, ?, ?)').run(
+      digest(key),
+      list.id,
+      creds.user_id,
+      expires,
+    );
+    db.prepare('INSERT INTO outbox (recipient, sender, subject, body, created) VALUES (?, ?, ?, ?, ?)').run(
+      email,
+      sender,
+      subject,
+      `${message}\n\n${key}`,
+      nowText(),
+    );
+  })();
+  return { sent: true };
+}
+
+export async function resetPassword(ctx: RequestContext, key: string, body: FormRecord): Promise<{ reset: true }> {
+  const db = ctx.state.db;
+  const refused = userMessage('invalid_reset', 'reset_not_valide_password');
+  const password = typeof body.password === 'string' ? body.password : '';
+  const repeat = typeof body.repeatNewPass === 'string' ? body.repeatNewPass : password;
+  const row = db
+    .prepare('SELECT list_id, user_id, expires, used FROM reset_keys WHERE key_hash = ?')
+    .get(digest(key.trim().toUpperCase())) as
+    { list_id: number; user_id: number; expires: string; used: number } | undefined;
+  if (!row || row.used || row.expires <= nowText()) throw refused;
+  if (password !== repeat || password.length < backendSettings.passwordMinChars || password.length > 20) throw refused;
+  const hash = await hashPassword(password);
+  db.transaction(() => {
+    const claimed = db
+      .prepare('UPDATE reset_keys SET used = 1 WHERE key_hash = ? AND used = 0')
+      .run(digest(key.trim().toUpperCase()));
+    if (claimed.changes === 0) throw refused;
+    db.prepare('UPDATE credentials SET password_hash = ? WHERE list_id = ? AND user_id = ?').run(
+      hash,
+      row.list_id,
+      row.user_id,
+    );
+    endAllTokens(db, { listId: row.list_id, userId: row.user_id });
+  })();
+  return { reset: true };
+}
