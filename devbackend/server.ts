@@ -85,6 +85,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     routerOptions: { maxParamLength: 10_000 },
     exposeHeadRoutes: false,
     return503OnClosing: true,
+    // Addresses the router cannot even read (broken escapes) get the same envelope as every other refusal.
+    frameworkErrors: (_error, req, reply) => {
+      void reply
+        .status(400)
+        .headers(corsHeaders(req.headers.origin))
+        .type(JSON_TYPE)
+        .send(JSON.stringify(failure(new ApiError(400, 'invalid_path', 'The address cannot be read'))));
+    },
   });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
