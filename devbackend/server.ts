@@ -87,7 +87,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     return503OnClosing: true,
     // Addresses the router cannot even read (broken escapes) get the same envelope as every other refusal.
     frameworkErrors: (_error, req, reply) => {
-      void reply
+      void (reply as FastifyReply)
         .status(400)
         .headers(corsHeaders(req.headers.origin))
         .type(JSON_TYPE)
