@@ -57,6 +57,8 @@ export interface BuildOptions {
   targets?: Target[];
   deployment?: Deployment;
   minify?: boolean;
+  /** Writes <outRoot>/<target>/www instead of dist/<target>/www (tests build into a temporary folder). */
+  outRoot?: string;
 }
 
 export async function buildContent(options: BuildOptions = {}): Promise<void> {
@@ -79,7 +81,7 @@ export async function buildContent(options: BuildOptions = {}): Promise<void> {
   const entries = scriptEntries();
 
   for (const target of targets) {
-    const out = contentRoot(target);
+    const out = options.outRoot ? path.join(options.outRoot, target, 'www') : contentRoot(target);
     rmSync(out, { recursive: true, force: true });
     mkdirSync(out, { recursive: true });
     copyStatic(out);
