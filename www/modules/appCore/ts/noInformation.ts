@@ -1,4 +1,4 @@
-/** The block a screen shows when its list is empty or could not be read. */
+/** The block a screen shows when its list is empty or could not be read (the `header_page` texts). */
 export function noInformationBlock(doc: Document, text: string): HTMLElement {
   const block = doc.createElement('div');
   block.className = 'no-information';

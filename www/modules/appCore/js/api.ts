@@ -1,0 +1,8 @@
+import { createApi } from '../ts/apiClient';
+import { AmbitException, isException } from '../ts/exception';
+import { ambit } from '../ts/namespace';
+
+const ns = ambit();
+ns.Exception = AmbitException;
+ns.isException = isException;
+ns.API = createApi(window, ambit);

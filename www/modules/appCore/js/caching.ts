@@ -1,0 +1,9 @@
+import { createCaching } from '../ts/listReader';
+import { ambit } from '../ts/namespace';
+import { createOffline } from '../ts/offline';
+
+const ns = ambit();
+ns.Caching = createCaching(window, ambit);
+ns.Offline = createOffline(window, ambit);
+
+document.addEventListener('ab-initialized', () => ns.Offline.checkConnection());

@@ -1,0 +1,5 @@
+import { openExpiredToken } from '../ts/expiredToken';
+import { ambit } from '../ts/namespace';
+
+const ns = ambit();
+ns.View = { ...ns.View, ExpiredToken: () => openExpiredToken(window, ambit) };

@@ -1,0 +1,4 @@
+import { createHelpers } from '../ts/helpers';
+import { ambit } from '../ts/namespace';
+
+ambit().Helpers = createHelpers(window, ambit);

@@ -1,0 +1,9 @@
+import { applyDirection, extendLanguage } from '../ts/localisation';
+import { ambit } from '../ts/namespace';
+
+const language = extendLanguage(window, ambit);
+
+document.addEventListener('ab-ready', () => {
+  language.init();
+  applyDirection(window, language);
+});

@@ -1,0 +1,109 @@
+/** Loading of the translation table, the language choice and the text direction, added to `Ambit.Language`. */
+import type { AmbitNamespace } from '../types/ambit';
+import type { LanguageModule } from '../types/language';
+import type { StoreValue } from '../nativeBridge/src/facades';
+import { isRecord, readJson, readText } from './stores';
+import type { TranslationItem, TranslationTable } from './translate';
+import { translateElements } from './translatePage';
+
+/** A translations-list answer as a table; rows without a text key are skipped, later rows replace earlier ones. */
+export function tableFromItems(items: unknown): TranslationTable {
+  const table: TranslationTable = {};
+  if (!Array.isArray(items)) return table;
+  for (const item of items) {
+    if (!isRecord(item) || typeof item.inx !== 'string' || item.inx === '') continue;
+    table[item.inx] = item as TranslationItem;
+  }
+  return table;
+}
+
+/** A stored table, or undefined when the text is not a non-empty record of rows. */
+export function storedTable(value: unknown): TranslationTable | undefined {
+  if (!isRecord(value)) return undefined;
+  const entries = Object.values(value);
+  if (entries.length === 0 || !entries.every(isRecord)) return undefined;
+  return value as TranslationTable;
+}
+
+export function extendLanguage(win: Window, ns: () => AmbitNamespace): LanguageModule {
+  const doc = win.document;
+  const language = ns().Language;
+  const app = (): number => ns().Config.app;
+  const store = (): typeof win.ABVariableStorage => win.ABVariableStorage;
+  let initialized = false;
+
+  const raiseInitialized = (): void => {
+    if (initialized) return;
+    initialized = true;
+    doc.dispatchEvent(new Event('ab-initialized'));
+  };
+
+  const operations: Pick<
+    LanguageModule,
+    'init' | 'set' | 'refresh' | 'translatePage' | 'menuDirectionCheck' | 'menuDirectionSet'
+  > = {
+    init() {
+      const chosen = readJson(store(), `${app()}_language`);
+      if (typeof chosen === 'string' && chosen !== '') language.current = chosen;
+
+      const stored = storedTable(readJson(store(), `${app()}_language_variables`));
+      if (stored) {
+        language.variables = stored;
+        language.translatePage();
+        raiseInitialized();
+        return;
+      }
+      const reader = new (ns().Caching)(ns().Config.tables.languages, 'Languages', 0, false);
+      reader.getAll((items) => {
+        const table = tableFromItems(items);
+        if (Object.keys(table).length > 0) {
+          language.variables = table;
+          store().writeValue(`${app()}_language_variables`, JSON.stringify(table));
+        } else {
+          // Nothing is stored, so the next page asks the backend again instead of showing bare keys all run.
+          ns().Helpers?.log('language: the translations could not be read; keys are shown on this page', 3);
+        }
+        language.translatePage();
+        raiseInitialized();
+      });
+    },
+    set(lang) {
+      if (!language.languages.includes(lang) || lang === language.current) return;
+      language.current = lang;
+      store().writeValue(`${app()}_language`, JSON.stringify(lang));
+      language.refresh();
+    },
+    refresh() {
+      language.translatePage();
+    },
+    translatePage(root) {
+      translateElements(root ?? doc, language.variables, language.current);
+      return true;
+    },
+    menuDirectionCheck() {
+      const text = readText(store(), `${app()}_menu_direction`);
+      if (text === '') return false;
+      const parsed = readJson(store(), `${app()}_menu_direction`);
+      return parsed === undefined ? text : parsed;
+    },
+    menuDirectionSet(v) {
+      const value: StoreValue =
+        typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : JSON.stringify(v);
+      store().writeValue(`${app()}_menu_direction`, value);
+    },
+  };
+  return Object.assign(language, operations);
+}
+
+/** The text direction, once per app run in the shell (on every page in the web preview, where nothing is kept). */
+export function applyDirection(win: Window, language: LanguageModule): void {
+  if (language.menuDirectionCheck()) return;
+  const screen = win.document.body;
+  if (!screen.classList.contains('web')) language.menuDirectionSet(true);
+  if (language.get() === 'fa') {
+    screen.classList.add('fa-lang-rtl');
+    win.ABRuntime?.rightToLeftLayout('right');
+  } else {
+    win.ABRuntime?.rightToLeftLayout('left');
+  }
+}

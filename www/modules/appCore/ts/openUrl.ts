@@ -1,0 +1,36 @@
+const OPENABLE = new Set(['http', 'https', 'tel', 'mailto', 'maps']);
+
+/** The address's scheme in lower case, or "" when it has none. */
+export function schemeOf(url: string): string {
+  return /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
+}
+
+export function isOpenable(url: string): boolean {
+  return OPENABLE.has(schemeOf(url));
+}
+
+/**
+ * Hands an address to the phone: web addresses to the browser (Safari through the shell on iOS), tel: to the
+ * dialler, mailto: to mail, maps: to the maps app. Anything else is refused.
+ */
+export function openAddress(win: Window, url: string): boolean {
+  if (!isOpenable(url)) return false;
+  const scheme = schemeOf(url);
+  const external = win.ABExternal;
+  if (
+    (scheme === 'http' || scheme === 'https') &&
+    win.document.body?.classList.contains('ios') &&
+    external?.openUrlInSafari
+  ) {
+    external.openUrlInSafari(url);
+    return true;
+  }
+  win.open(url, '_system');
+  return true;
+}
+
+/** The directions page of the maps service for "lat,long"; the maps app's scheme on iOS. */
+export function directionsAddress(service: string, coords: string, ios: boolean): string {
+  const web = `${service.replace(/\/+$/, '')}/maps?daddr=${encodeURIComponent(String(coords ?? '')).replace(/%2C/gi, ',')}`;
+  return ios ? web.replace(/^[a-z][a-z0-9+.-]*:/i, 'maps:') : web;
+}

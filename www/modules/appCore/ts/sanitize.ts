@@ -1,0 +1,27 @@
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+
+/** Addresses kept in markup: web, mail, phone and maps links, and relative ones. */
+const SAFE_ADDRESS = /^(?:(?:https?|mailto|tel|maps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+let purifier: Purifier | undefined;
+
+/** Backend or feed markup as a fragment: formatting kept; scripts, handlers, frames, forms and unsafe addresses dropped. */
+export function sanitizeHtml(win: Window, html: string): DocumentFragment {
+  if (!purifier) {
+    purifier = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      // Links of the business open outside the page and never get a handle back on it.
+      if (node.tagName === 'A' && node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    });
+  }
+  const fragment = purifier.sanitize(String(html ?? ''), {
+    RETURN_DOM_FRAGMENT: true,
+    ALLOWED_URI_REGEXP: SAFE_ADDRESS,
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    FORBID_ATTR: ['srcset'],
+  });
+  return fragment ?? win.document.createDocumentFragment();
+}
