@@ -38,7 +38,7 @@ export interface PageRow {
 }
 
 /** Core units every page loads after the core settings, in order (js/<unit>.js of appCore). */
-export const coreUnits: string[] = ['runtime'];
+export const coreUnits: string[] = ['runtime', 'api', 'helpers', 'language', 'caching', 'expiredToken'];
 
 /** Core units that only some pages load, switched on once they are part of the build. */
 export const optionalCoreUnits = { transition: false, geoPush: false, version: false };
@@ -47,7 +47,7 @@ export const modules: Record<string, ModuleScripts> = {
   appCore: { namespace: 'AppCore', backendSettings: true, scripts: [], styles: ['core'] },
   header_page: { backendSettings: false, scripts: [], styles: ['header_page'] },
   notifications: { namespace: 'Notifications', backendSettings: false, scripts: [], styles: [] },
-  slideout: { namespace: 'Slideout', backendSettings: true, scripts: [], styles: [] },
+  slideout: { namespace: 'Slideout', backendSettings: true, scripts: ['slideout'], styles: ['slideout'] },
   login: { namespace: 'Login', backendSettings: true, scripts: [], styles: [] },
   qr: { namespace: 'membershipCard', backendSettings: true, scripts: [], styles: [] },
   about_us_type2: { namespace: 'AboutUs', backendSettings: true, scripts: [], styles: [] },
@@ -64,7 +64,7 @@ export const modules: Record<string, ModuleScripts> = {
 };
 
 export const pages: PageRow[] = [
-  { id: 'slideout_main', module: 'slideout', file: 'slideout', screen: 'slideout', title: '', drawer: true },
+  { id: 'slideout_main', module: 'slideout', file: 'slideout', screen: 'slideout', title: '', drawer: true, built: true },
   {
     id: 'notifications_main',
     module: 'notifications',
