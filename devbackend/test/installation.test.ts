@@ -77,7 +77,8 @@ describe('push settings and categories', () => {
     expect((await t.api(settings('0'))).json.Data).toEqual([]);
     const categories = (await t.api(`project/id/${APP}/push/categories/`)).json.Data as { id: number; name: string }[];
     expect(categories.length).toBeGreaterThan(1);
-    const [first, second] = categories as [{ id: number }, { id: number }];
+    const first = categories[0] as { id: number };
+    const second = categories[1] as { id: number };
     // The app sends the brackets percent-encoded.
     const body = [
       `project_id=${APP}`,
