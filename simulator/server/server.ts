@@ -1,0 +1,101 @@
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { readFile, stat } from 'node:fs/promises';
+import { allowedOrigins, type Deployment } from '../../config/deployment';
+import { platformNames, type Platform } from '../shell/types';
+import { readAppInfo } from './appInfo';
+import { buildAssets } from './assets';
+import { contentFile, contentType, withPreload } from './contentPath';
+import { isProxyRequest, performRequest, type ProxyRules } from './proxy';
+
+export interface SimulatorOptions {
+  contentRoot: string;
+  deployment: Deployment;
+  /** Loopback unless asked otherwise. */
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Reports each forwarded request (method, origin and path only: never the query or the body). */
+  logRequest?: (line: string) => void;
+}
+
+/** A phone's settings on the server: where its shell's HTTP requests to the backend go. */
+export interface PhoneSession {
+  backend?: string;
+}
+
+export interface SimulatorServer {
+  url: string;
+  phones: Map<string, PhoneSession>;
+  close(): Promise<void>;
+}
+
+const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export async function startSimulator(options: SimulatorOptions): Promise<SimulatorServer> {
+  const assets = await buildAssets();
+  const app: FastifyInstance = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const phones = new Map<string, PhoneSession>();
+  const allowed = allowedOrigins(options.deployment);
+  const apiOrigin = new URL(options.deployment.apiUrl).origin;
+
+  const noStore = (reply: FastifyReply): FastifyReply => reply.header('cache-control', 'no-store');
+  const sendAsset = (reply: FastifyReply, name: string): FastifyReply => {
+    const asset = assets.get(name);
+    if (!asset) return reply.code(404).send('not found');
+    return noStore(reply).type(asset.type).send(asset.body);
+  };
+
+  app.get('/', (_req, reply) => sendAsset(reply, 'index.html'));
+  app.get('/harness', (_req, reply) => sendAsset(reply, 'harness.html'));
+  app.get('/sim/:name', (req, reply) => sendAsset(reply, (req.params as { name: string }).name));
+  app.get('/sim/app.json', (_req, reply) =>
+    noStore(reply).send(readAppInfo(options.contentRoot, options.deployment.apiUrl)),
+  );
+
+  app.get('/phone/:id/:platform/www/*', async (req, reply) => {
+    const { id, platform } = req.params as { id: string; platform: string };
+    if (!SAFE_ID.test(id) || !platformNames.includes(platform as Platform))
+      return reply.code(404).send('unknown phone or platform');
+    const raw = req.raw.url ?? '';
+    const rest = raw.split('?')[0]?.split('/www/').slice(1).join('/www/') ?? '';
+    const file = contentFile(options.contentRoot, rest, platform);
+    if (!file) return reply.code(403).send('path outside the content root refused');
+    const info = await stat(file).catch(() => undefined);
+    if (!info?.isFile()) return reply.code(404).send('not found');
+    noStore(reply).type(contentType(file));
+    if (file.endsWith('.html')) return reply.send(withPreload(await readFile(file, 'utf8'), '/sim/preload.js'));
+    return reply.send(await readFile(file));
+  });
+
+  app.post('/phone/:id/http', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    if (!SAFE_ID.test(id)) return reply.code(404).send({ Code: 0, Body: '', error: 'unknown phone' });
+    if (!isProxyRequest(req.body)) return reply.code(400).send({ Code: 0, Body: '', error: 'not a request record' });
+    const backend = phones.get(id)?.backend;
+    const rules: ProxyRules = { allowed, ...(backend ? { forward: { [apiOrigin]: backend } } : {}) };
+    const answer = await performRequest(req.body, rules);
+    if (options.logRequest) {
+      const target = safeTarget(req.body.Url);
+      options.logRequest(`${req.body.Method.toUpperCase()} ${target} -> ${answer.error ?? answer.Code}`);
+    }
+    return reply
+      .code(answer.error && answer.Code === 0 && /allowed|refused|URL|method/.test(answer.error) ? 403 : 200)
+      .send(answer);
+  });
+
+  const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+  return {
+    url: address.replace('[::1]', 'localhost'),
+    phones,
+    close: () => app.close(),
+  };
+}
+
+function safeTarget(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.origin + u.pathname;
+  } catch {
+    return '(not a URL)';
+  }
+}

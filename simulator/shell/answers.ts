@@ -1,0 +1,227 @@
+import type { PageRef, Shell } from './shell';
+import type { StoreName } from './stores';
+import type { FacebookAnswer, LogLevelNumber, OpenedAddress } from './types';
+
+export interface HandlerContext {
+  shell: Shell;
+  ref: PageRef;
+  args: unknown[];
+}
+
+/**
+ * `undefined`: no answer. A list: the results handed to the page's callback. `{ sync }`: a value returned at
+ * once (store reads, Android's synchronous picture operations), and also handed to a callback when there is one.
+ */
+export type HandlerResult = unknown[] | undefined | { sync: unknown } | Promise<unknown[] | undefined>;
+
+type Handler = (ctx: HandlerContext) => HandlerResult;
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value === undefined || value === null ? '' : JSON.stringify(value);
+
+function parseRecord(value: unknown): Record<string, unknown> {
+  if (value && typeof value === 'object') return value as Record<string, unknown>;
+  if (typeof value !== 'string' || value === '') return {};
+  const parsed: unknown = JSON.parse(value);
+  if (!parsed || typeof parsed !== 'object') throw new Error('expected a JSON record');
+  return parsed as Record<string, unknown>;
+}
+
+function label(record: Record<string, unknown>, name: string): string | undefined {
+  const entry = record[name];
+  if (entry && typeof entry === 'object') {
+    const l = (entry as Record<string, unknown>).label;
+    return typeof l === 'string' ? l : undefined;
+  }
+  return typeof entry === 'string' ? entry : undefined;
+}
+
+const storeHandlers = (service: string, store: StoreName): Record<string, Handler> => ({
+  [`${service}.valueExists`]: ({ shell, args }) => ({ sync: shell.stores.exists(store, text(args[0])) }),
+  [`${service}.readValue`]: ({ shell, args }) => ({ sync: shell.stores.read(store, text(args[0])) }),
+  [`${service}.writeValue`]: ({ shell, args }) => {
+    shell.stores.write(store, text(args[0]), text(args[1]));
+    return undefined;
+  },
+});
+
+const navigationHandlers = (service: 'ABNavigation' | 'ABMenuNavigation'): Record<string, Handler> => ({
+  [`${service}.navigate`]: ({ shell, ref, args }) => {
+    shell.host.navigate(ref, text(args[0]), text(args[1]), service === 'ABMenuNavigation' || ref.frame === 'drawer');
+    return undefined;
+  },
+  [`${service}.getNavigationContext`]: ({ ref }) => ({ sync: ref.context }),
+  [`${service}.navigateBack`]: ({ shell, ref }) => {
+    shell.host.back(ref);
+    return undefined;
+  },
+});
+
+async function permission({ shell, args }: HandlerContext, request: boolean): Promise<unknown[]> {
+  const type = text(args[0]);
+  const state = shell.script.permissions?.[type] ?? 'granted';
+  if (state !== 'ask') return [state === 'granted'];
+  if (!request) return [false];
+  const granted = shell.prompter ? await shell.prompter.permission(type) : true;
+  shell.script.permissions = { ...shell.script.permissions, [type]: granted ? 'granted' : 'denied' };
+  return [granted];
+}
+
+function addressKind(url: string): OpenedAddress['kind'] {
+  const scheme = url.split(':', 1)[0]?.toLowerCase() ?? '';
+  if (scheme === 'tel') return 'tel';
+  if (scheme === 'mailto') return 'mailto';
+  if (scheme === 'maps' || scheme === 'geo' || /\/\/maps\.|\/maps\?/.test(url)) return 'maps';
+  if (scheme === 'http' || scheme === 'https') return 'web';
+  return 'other';
+}
+
+export const handlers: Record<string, Handler> = {
+  ...storeHandlers('ABPersistentStorage', 'persistent'),
+  ...storeHandlers('ABVariableStorage', 'variable'),
+  ...navigationHandlers('ABNavigation'),
+  ...navigationHandlers('ABMenuNavigation'),
+  'ABNavigation.navigateToRoot': ({ shell, ref, args }) => {
+    shell.host.toRoot(ref, text(args[0]), text(args[1]));
+    return undefined;
+  },
+  'ABNavigation.navigateAndAddToBackStack': ({ shell, ref, args }) => {
+    shell.host.navigate(ref, text(args[0]), text(args[1]), false);
+    return undefined;
+  },
+  'ABNavigation.navigateBackFromStack': ({ shell, ref }) => {
+    shell.host.back(ref);
+    return undefined;
+  },
+
+  'ABNetwork.sendHttpRequest': (ctx) => http(ctx, false),
+  'ABNetwork.sendHttpRequestBinary': (ctx) => http(ctx, true),
+  'ABNetwork.getConnectionType': () => ['wifi'],
+
+  'ABDialog.show': async ({ shell, args }) => {
+    const actions = parseRecord(args[2]);
+    const data = parseRecord(args[3]);
+    const title = text(args[1]);
+    const message = label(data, 'info') ?? label(actions, 'info') ?? '';
+    const buttons = Object.keys(actions)
+      .filter((a) => a !== 'info')
+      .map((action) => ({ action, label: label(actions, action) ?? action }));
+    if (buttons.length === 0) buttons.push({ action: 'positive', label: 'OK' });
+    const scripted = shell.take('dialogs');
+    const choice = scripted ?? (shell.prompter ? await shell.prompter.dialog(title, message, buttons) : 'positive');
+    return [choice];
+  },
+
+  'ABScanner.scanBarCode': async ({ shell }) => {
+    const scripted = shell.take('scanner');
+    if (scripted !== undefined) return [scripted];
+    return [shell.prompter ? await shell.prompter.scan() : ''];
+  },
+
+  'ABPictureChooser.capturePicture': async ({ shell }) => {
+    const picture = shell.take('pictures') ?? (shell.prompter ? await shell.prompter.picture() : undefined);
+    if (!picture) return [];
+    shell.pictures.set(picture.url, picture.base64);
+    return [picture.url];
+  },
+  'ABPictureChooser.getCapturedPictures': ({ shell }) => ({ sync: JSON.stringify([...shell.pictures.keys()]) }),
+  'ABPictureChooser.getPictureData': ({ shell, args }) => ({ sync: shell.pictures.get(text(args[0])) ?? '' }),
+  'ABPictureChooser.deletePicture': ({ shell, args }) => {
+    shell.pictures.delete(text(args[0]));
+    return undefined;
+  },
+  'ABPictureChooser.deleteAllPictures': ({ shell }) => {
+    shell.pictures.clear();
+    return undefined;
+  },
+
+  'ABPrivacy.checkPermission': (ctx) => permission(ctx, false),
+  'ABPrivacy.requestPermission': (ctx) => permission(ctx, true),
+
+  'ABPushNotifications.getToken': ({ shell }) =>
+    shell.script.pushToken === undefined ? undefined : [shell.script.pushToken],
+
+  'ABFacebook.login': async ({ shell }) => {
+    const scripted = shell.take('facebook');
+    const answer: FacebookAnswer =
+      scripted ?? (shell.prompter ? await shell.prompter.facebook() : { status: 'cancel' });
+    return [answer];
+  },
+  'ABFacebook.logout': () => undefined,
+
+  'ABLocation.getFences': ({ shell }) => [[...shell.fences.values()]],
+  'ABLocation.addFence': ({ shell, args }) => {
+    const fence = parseRecord(args[0]);
+    shell.fences.set(text(fence.id), fence);
+    return undefined;
+  },
+  'ABLocation.removeFence': ({ shell, args }) => {
+    shell.fences.delete(text(args[0]));
+    return undefined;
+  },
+  'ABLocation.setFencingUrl': ({ shell, args }) => {
+    shell.fencingUrl = text(args[0]);
+    return undefined;
+  },
+  'ABLocation.getCurrentPosition': ({ shell }) => [shell.script.position ?? { lat: 42.6977, long: 23.3219 }],
+
+  'ABCalendarEvents.createEvent': ({ shell, args }) => {
+    const ok = shell.script.calendar ?? true;
+    if (ok) shell.calendar.push(args);
+    return [ok];
+  },
+
+  'ABExternal.showExternalContent': ({ shell, args }) => {
+    shell.open({ kind: 'external', title: text(args[0]), url: text(args[1]) });
+    return undefined;
+  },
+  'ABExternal.openUrlInSafari': ({ shell, args }) => {
+    shell.open({ kind: 'safari', url: text(args[0]) });
+    return undefined;
+  },
+
+  'ABRuntime.log': ({ shell, args }) => {
+    shell.log((Number(args[1]) || 1) as LogLevelNumber, text(args[0]));
+    return undefined;
+  },
+  'ABRuntime.rightToLeftLayout': ({ shell, args }) => {
+    const dir = text(args[0]) === 'right' ? 'right' : 'left';
+    shell.host.direction(dir);
+    return [true];
+  },
+
+  'ABNotification.postNotificationWithName': () => undefined,
+
+  'WebHost.variableGet': ({ shell }) => ({ sync: JSON.stringify(shell.stores.data.variable) }),
+  'WebHost.contextGet': ({ ref }) => ({ sync: ref.context }),
+};
+
+/** Addresses a page opens itself (links, window.open) go to the dialler, mail, maps or the browser. */
+export function openAddress(shell: Shell, url: string): void {
+  shell.open({ kind: addressKind(url), url });
+}
+
+async function http({ shell, args }: HandlerContext, binary: boolean): Promise<unknown[]> {
+  const record = parseRecord(args[0]);
+  const fields = {
+    Method: text(record.Method || 'GET').toUpperCase(),
+    Url: text(record.Url),
+    Body: text(record.Body),
+    Headers: (record.Headers && typeof record.Headers === 'object' ? record.Headers : {}) as Record<string, string>,
+  };
+  const override = shell.script.http?.find(
+    (o) => fields.Url.includes(o.match) && (!o.method || o.method.toUpperCase() === fields.Method),
+  );
+  if (override) return [{ Code: override.code, Body: override.body }];
+  let bodyBase64: string | undefined;
+  if (binary) {
+    const file = text(record.BinaryFile);
+    bodyBase64 = shell.pictures.get(file);
+    if (bodyBase64 === undefined) {
+      shell.log(2, `shell: sendHttpRequestBinary names no picture on this phone: ${file}`);
+      return [{ Code: 0, Body: '' }];
+    }
+  }
+  const answer = await shell.host.http({ ...fields, ...(bodyBase64 === undefined ? {} : { BodyBase64: bodyBase64 }) });
+  return [answer];
+}

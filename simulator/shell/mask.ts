@@ -1,0 +1,52 @@
+/**
+ * Hides secret values before anything reaches the inspector, the device log or a console: tokens,
+ * passwords and credentials in records, in form and query text, and in JSON text carried inside arguments.
+ */
+export const MASK = '***';
+
+const SECRET_NAME = /pass(word)?|token|secret|authori[sz]ation|api[_-]?key|session|cookie|credential/i;
+
+export function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name);
+}
+
+/** `name=value` pairs in form bodies, query strings and log lines; `"name":"value"` pairs in JSON text. */
+const PAIR = /([A-Za-z0-9_.\-[\]]+)=([^&\s"']*)/g;
+const JSON_PAIR = /"([^"\\]+)"\s*:\s*"((?:[^"\\]|\\.)*)"/g;
+const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
+
+export function maskText(text: string): string {
+  const trimmed = text.trim();
+  if ((trimmed.startsWith('{') || trimmed.startsWith('[')) && trimmed.length > 1) {
+    try {
+      return JSON.stringify(maskValue(JSON.parse(trimmed)));
+    } catch {
+      // not JSON after all: mask it as plain text below
+    }
+  }
+  return text
+    .replace(JSON_PAIR, (all, name: string) => (isSecretName(name) ? `"${name}":"${MASK}"` : all))
+    .replace(PAIR, (all, name: string, value: string) => (isSecretName(name) && value ? `${name}=${MASK}` : all))
+    .replace(BEARER, (_all, scheme: string) => `${scheme} ${MASK}`);
+}
+
+export function maskValue(value: unknown, depth = 0): unknown {
+  if (depth > 20) return MASK;
+  if (typeof value === 'string') return maskText(value);
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
+      out[key] = isSecretName(key) && v !== '' && v !== null && v !== undefined ? MASK : maskValue(v, depth + 1);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** Store entries: the value is hidden when its key names a secret, or masked like any other text. */
+export function maskStore(store: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(store)) out[key] = isSecretName(key) && value ? MASK : maskText(value);
+  return out;
+}

@@ -1,0 +1,20 @@
+import type { Platform } from './types';
+
+/** What a page's preload reports to the phone that shows it. */
+export interface PageHooks {
+  platform: Platform;
+  /** The page's local storage as the phone keeps it (iOS mirror, web persistent store). */
+  storage?: Storage;
+  frameAddress(url: string): void;
+  event(name: string): void;
+  scriptFailed(src: string): void;
+  pageError(message: string): void;
+  open(url: string): void;
+}
+
+/** Registered on the simulator's window; a page's preload finds its phone through its own frame element. */
+export interface PhoneHostApi {
+  attach(win: Window, frame: Element | null): PageHooks | undefined;
+}
+
+export const HOST_API = '__ambitPhoneHost';

@@ -1,0 +1,369 @@
+import { openAddress } from './answers';
+import type { AppInfo, PageInfo } from './appInfo';
+import { attachAndroid } from './android';
+import { diagnose, type LoadSteps } from './diagnosis';
+import { runHeaderFunction } from './headerFunction';
+import { iosReceiver } from './ios';
+import { HOST_API, type PageHooks, type PhoneHostApi } from './pageHooks';
+import { Shell, type HttpAnswer, type HttpFields, type PageRef, type Prompter } from './shell';
+import { localStorageView } from './stores';
+import type { NavigationEntry, Platform, ShellReport, ShellScript, Stores } from './types';
+import { webReceiver } from './web';
+
+export interface PhoneOptions {
+  /** The phone's id on the simulator's server: its pages and its HTTP service live under /phone/<id>/. */
+  id: string;
+  platform: Platform;
+  app: AppInfo;
+  stores?: Partial<Stores>;
+  script?: ShellScript;
+  prompter?: Prompter;
+  report(report: ShellReport): void;
+  /** First page and its context; the main page of the app definition by default. */
+  startPage?: string;
+  startContext?: string;
+  /** Whether the drawer page is loaded (once per app run). */
+  drawer?: boolean;
+  /** After how long a page that has not reached ab-ready is diagnosed. */
+  diagnoseAfterMs?: number;
+}
+
+interface Entry extends NavigationEntry {
+  frame: 'screen' | 'drawer';
+  iframe: HTMLIFrameElement;
+  ref?: PageRef;
+  steps: LoadSteps;
+  timer?: number;
+}
+
+const phones = new Map<HTMLIFrameElement, { phone: Phone; entry: Entry }>();
+
+function hostApi(): PhoneHostApi {
+  return {
+    attach(win, frame) {
+      const owner = frame instanceof HTMLIFrameElement ? phones.get(frame) : undefined;
+      return owner?.phone.attach(win, owner.entry);
+    },
+  };
+}
+
+/** A phone: its screen with the native header, the page stack, the drawer, and the shell behind them. */
+export class Phone {
+  readonly el: HTMLElement;
+  readonly shell: Shell;
+  private readonly options: PhoneOptions;
+  private readonly stackEl: HTMLElement;
+  private readonly headerEl: HTMLElement;
+  private readonly drawerEl: HTMLElement;
+  private readonly overlayEl: HTMLElement;
+  private stack: Entry[] = [];
+  private drawer: Entry | undefined;
+  private readonly webReceivers = new Map<Window, (data: unknown) => void>();
+
+  constructor(options: PhoneOptions) {
+    this.options = options;
+    const win = window as unknown as Record<string, unknown>;
+    win[HOST_API] ??= hostApi();
+    if (!win.__ambitPhoneMessages) {
+      win.__ambitPhoneMessages = true;
+      window.addEventListener('message', (event) => Phone.route(event));
+    }
+    this.shell = this.createShell(options.stores ?? {});
+    this.el = document.createElement('div');
+    this.el.className = `phone-screen platform-${options.platform}`;
+    this.el.dataset.phone = options.id;
+    this.headerEl = this.part('header', 'native-header');
+    this.stackEl = this.part('div', 'page-stack');
+    this.overlayEl = this.part('div', 'drawer-overlay');
+    this.drawerEl = this.part('div', 'drawer');
+    this.overlayEl.addEventListener('click', () => this.toggleDrawer(false));
+  }
+
+  get platform(): Platform {
+    return this.options.platform;
+  }
+
+  get contentBase(): string {
+    return `/phone/${encodeURIComponent(this.options.id)}/${this.options.platform}/www`;
+  }
+
+  /** Starts the app: the drawer page once, then the first page. */
+  start(): void {
+    const app = this.options.app;
+    if (this.options.drawer !== false && app.pages[app.drawerPage]) {
+      this.drawer = this.load(app.drawerPage, '', 'drawer');
+      this.drawerEl.append(this.drawer.iframe);
+    }
+    this.push(this.options.startPage ?? app.mainPage, this.options.startContext ?? '');
+  }
+
+  /** Restart keeps the persistent store; reinstall clears both stores and the device's state. */
+  restart(reinstall = false): void {
+    this.unload();
+    this.shell.reset(reinstall);
+    this.start();
+  }
+
+  /** The frame of the top screen, and of the drawer. */
+  topFrame(): HTMLIFrameElement | undefined {
+    return this.stack[this.stack.length - 1]?.iframe;
+  }
+
+  drawerFrame(): HTMLIFrameElement | undefined {
+    return this.drawer?.iframe;
+  }
+
+  toggleDrawer(open?: boolean): void {
+    if (!this.drawer) return;
+    const show = open ?? !this.el.classList.contains('drawer-open');
+    this.el.classList.toggle('drawer-open', show);
+  }
+
+  /** Taps a header button: left opens the drawer or goes back, right runs its function in the page. */
+  tap(button: 'left' | 'right'): void {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return;
+    if (button === 'left') {
+      if (this.stack.length > 1) this.pop();
+      else this.toggleDrawer();
+      return;
+    }
+    const fn = this.options.app.pages[top.page]?.header?.rightbutton?.function;
+    if (!fn || !top.ref) return;
+    try {
+      runHeaderFunction(top.ref.win, fn);
+      this.shell.log(4, `header: ran ${fn}`);
+    } catch (error) {
+      this.shell.fault(
+        top.ref,
+        `header button function ${fn}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  /** Called by the page's preload, before the page's scripts run. */
+  attach(win: Window, entry: Entry): PageHooks {
+    const ref: PageRef = { page: entry.page, context: entry.context, frame: entry.frame, win };
+    entry.ref = ref;
+    entry.steps.preload = true;
+    const platform = this.options.platform;
+    if (platform === 'android') attachAndroid(this.shell, ref);
+    const ios = platform === 'ios' ? iosReceiver(this.shell, ref) : undefined;
+    if (platform === 'web') this.webReceivers.set(win, this.webReceiver(ref));
+    const shell = this.shell;
+    return {
+      platform,
+      storage: platform === 'android' ? undefined : localStorageView(shell.stores, platform === 'ios'),
+      frameAddress: (url) => ios?.(url),
+      event: (name) => this.pageEvent(entry, name),
+      scriptFailed: (src) => {
+        entry.steps.failedScripts.push(src);
+        shell.fault(ref, `script failed to load: ${src}`);
+      },
+      pageError: (message) => shell.log(2, `page error: ${message}`),
+      open: (url) => openAddress(shell, url),
+    };
+  }
+
+  private static route(event: MessageEvent): void {
+    for (const { phone } of phones.values()) {
+      const receive = event.source ? phone.webReceivers.get(event.source as Window) : undefined;
+      if (receive && event.origin === location.origin) {
+        receive(event.data);
+        return;
+      }
+    }
+  }
+
+  private webReceiver(ref: PageRef): (data: unknown) => void {
+    const receive = webReceiver(this.shell, ref, () =>
+      this.entries()
+        .map((e) => e.ref)
+        .filter((r): r is PageRef => r !== undefined && r !== ref),
+    );
+    return (data) => {
+      const method = (data as { method?: unknown } | null)?.method;
+      const entry = this.entries().find((e) => e.ref === ref);
+      if (entry && (method === 'variableGet' || method === 'contextGet')) entry.steps.announced = true;
+      if (entry && method === 'contextGet') entry.steps.contextSent = true;
+      receive(data);
+    };
+  }
+
+  private createShell(stores: Partial<Stores>): Shell {
+    return new Shell({
+      platform: this.options.platform,
+      stores,
+      script: this.options.script,
+      prompter: this.options.prompter,
+      host: {
+        navigate: (from, page, context, menu) => this.navigate(from, page, context, menu),
+        back: (from) => (from.frame === 'drawer' ? this.toggleDrawer(false) : this.pop()),
+        toRoot: (_from, page, context) => this.replace(page, context),
+        direction: (dir) => this.el.setAttribute('dir', dir === 'right' ? 'rtl' : 'ltr'),
+        http: (fields) => this.http(fields),
+        report: (report) => this.options.report(report),
+      },
+    });
+  }
+
+  private async http(fields: HttpFields & { BodyBase64?: string }): Promise<HttpAnswer> {
+    try {
+      const response = await fetch(`/phone/${encodeURIComponent(this.options.id)}/http`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(fields),
+      });
+      const answer = (await response.json()) as HttpAnswer & { error?: string };
+      if (answer.error) this.shell.log(2, `shell http: ${answer.error}`);
+      return { Code: answer.Code, Body: answer.Body };
+    } catch (error) {
+      this.shell.log(2, `shell http: ${String(error)}`);
+      return { Code: 0, Body: '' };
+    }
+  }
+
+  private navigate(from: PageRef, page: string, context: string, menu: boolean): void {
+    if (!this.options.app.pages[page]?.source) {
+      this.shell.fault(from, `navigate: no page "${page}" in the app definition`);
+      return;
+    }
+    if (menu) {
+      this.toggleDrawer(false);
+      this.replace(page, context);
+    } else this.push(page, context);
+  }
+
+  private push(page: string, context: string): void {
+    const entry = this.load(page, context, 'screen');
+    for (const e of this.stack) e.iframe.hidden = true;
+    this.stack.push(entry);
+    this.stackEl.append(entry.iframe);
+    this.changed(true);
+  }
+
+  private pop(): void {
+    if (this.stack.length <= 1) return;
+    const top = this.stack.pop();
+    if (top) this.dispose(top);
+    const now = this.stack[this.stack.length - 1];
+    if (now) now.iframe.hidden = false;
+    this.changed(false);
+  }
+
+  private replace(page: string, context: string): void {
+    for (const e of this.stack) this.dispose(e);
+    this.stack = [];
+    this.push(page, context);
+  }
+
+  private load(page: string, context: string, frame: 'screen' | 'drawer'): Entry {
+    const info = this.options.app.pages[page];
+    const iframe = document.createElement('iframe');
+    iframe.className = `page-frame ${frame}-frame`;
+    iframe.dataset.page = page;
+    const entry: Entry = { page, context, frame, iframe, steps: { preload: false, events: [], failedScripts: [] } };
+    phones.set(iframe, { phone: this, entry });
+    iframe.src = `${this.contentBase}/${info?.source ?? 'missing.html'}`;
+    iframe.addEventListener('load', () => this.watch(entry));
+    return entry;
+  }
+
+  private watch(entry: Entry): void {
+    entry.steps.loaded = true;
+    if (entry.timer !== undefined || entry.steps.events.includes('ab-ready')) return;
+    entry.timer = window.setTimeout(() => {
+      if (entry.steps.events.includes('ab-ready') || !entry.iframe.isConnected) return;
+      const missing = diagnose(this.options.platform, entry.steps);
+      this.options.report({ kind: 'diagnosis', page: entry.page, missing });
+      this.shell.log(2, `${entry.page} is not ready: ${missing}`);
+      const note = document.createElement('div');
+      note.className = 'not-ready';
+      note.textContent = `${entry.page} has not become ready: ${missing}`;
+      entry.iframe.after(note);
+    }, this.options.diagnoseAfterMs ?? 5000);
+  }
+
+  private pageEvent(entry: Entry, name: string): void {
+    entry.steps.events.push(name);
+    if (name === 'ab-loaded') entry.steps.announced = true;
+    this.options.report({ kind: 'event', event: { page: entry.page, frame: entry.frame, name, at: Date.now() } });
+  }
+
+  private dispose(entry: Entry): void {
+    if (entry.timer !== undefined) window.clearTimeout(entry.timer);
+    if (entry.ref) this.webReceivers.delete(entry.ref.win);
+    phones.delete(entry.iframe);
+    const note = entry.iframe.nextElementSibling;
+    if (note?.classList.contains('not-ready')) note.remove();
+    entry.iframe.remove();
+  }
+
+  private unload(): void {
+    for (const e of this.entries()) this.dispose(e);
+    this.stack = [];
+    this.drawer = undefined;
+    this.toggleDrawer(false);
+  }
+
+  private entries(): Entry[] {
+    return this.drawer ? [this.drawer, ...this.stack] : [...this.stack];
+  }
+
+  private changed(loading: boolean): void {
+    this.renderHeader();
+    this.shell.reportStack(
+      this.stack.map(({ page, context }) => ({ page, context })),
+      loading,
+    );
+  }
+
+  private renderHeader(): void {
+    const top = this.stack[this.stack.length - 1];
+    const info: PageInfo | undefined = top ? this.options.app.pages[top.page] : undefined;
+    const header = info?.header;
+    this.headerEl.replaceChildren();
+    this.headerEl.hidden = !header;
+    if (!header || !info) return;
+    this.headerEl.style.background = header.backgroundcolor ?? '#ffffff';
+    const left = document.createElement('button');
+    left.className = 'header-left';
+    left.dataset.button = 'left';
+    left.style.color = header.leftbutton?.textcolor ?? '#000000';
+    left.textContent = this.stack.length > 1 ? '‹' : '☰';
+    left.title = this.stack.length > 1 ? 'Back' : 'Menu';
+    left.addEventListener('click', () => this.tap('left'));
+    const title = document.createElement('div');
+    title.className = 'header-title';
+    title.style.color = header.titlecolor ?? '#000000';
+    if (header.titleimage) {
+      const img = document.createElement('img');
+      img.src = `${this.contentBase}/${header.titleimage}`;
+      img.alt = info.title;
+      title.append(img);
+    } else title.textContent = info.title;
+    this.headerEl.append(left, title);
+    const right = header.rightbutton;
+    if (right) {
+      const button = document.createElement('button');
+      button.className = 'header-right';
+      button.dataset.button = 'right';
+      if (right.icon) {
+        const icon = document.createElement('img');
+        icon.src = `${this.contentBase}/${right.icon}`;
+        icon.alt = '';
+        button.append(icon);
+      }
+      button.append(right.text ?? '');
+      button.addEventListener('click', () => this.tap('right'));
+      this.headerEl.append(button);
+    }
+  }
+
+  private part(tag: string, className: string): HTMLElement {
+    const el = document.createElement(tag);
+    el.className = className;
+    this.el.append(el);
+    return el;
+  }
+}

@@ -1,0 +1,98 @@
+import { HOST_API, type PageHooks, type PhoneHostApi } from './pageHooks';
+
+/**
+ * Runs in every page the simulator serves, before the page's own scripts: it hands the page to its phone,
+ * which puts in the shell's objects, and reports what the page does that a shell would see.
+ */
+function findHooks(): PageHooks | undefined {
+  try {
+    if (window.parent === window) return undefined;
+    const api = (window.parent as unknown as Record<string, PhoneHostApi | undefined>)[HOST_API];
+    return api?.attach(window, window.frameElement);
+  } catch {
+    return undefined;
+  }
+}
+
+const hooks = findHooks();
+
+if (!hooks) {
+  console.warn('ambit simulator: this page is not inside a simulator phone; no shell is attached');
+} else {
+  if (hooks.storage) {
+    const storage = hooks.storage;
+    Object.defineProperty(window, 'localStorage', { configurable: true, get: () => storage });
+  }
+
+  for (const name of ['ab-loaded', 'ab-ready', 'ab-initialized', 'DOMContentLoaded']) {
+    document.addEventListener(name, () => hooks.event(name));
+  }
+  window.addEventListener('load', () => hooks.event('load'));
+
+  window.addEventListener(
+    'error',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLScriptElement) hooks.scriptFailed(target.src);
+      else if (event instanceof ErrorEvent) hooks.pageError(`${event.message} (${event.filename}:${event.lineno})`);
+    },
+    true,
+  );
+  window.addEventListener('unhandledrejection', (event) =>
+    hooks.pageError(`unhandled rejection: ${String(event.reason)}`),
+  );
+
+  if (hooks.platform === 'ios') {
+    // The bridge adds each command frame and removes it at once; the mutation record still lists it.
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLIFrameElement) {
+            const src = node.getAttribute('src');
+            if (src && !src.startsWith('http') && !src.startsWith('about:')) hooks.frameAddress(src);
+          }
+        }
+      }
+    }).observe(document.documentElement, { childList: true, subtree: true });
+  }
+
+  const leavesApp = (url: URL): boolean =>
+    !(url.protocol === location.protocol && url.host === location.host) && !url.href.startsWith('javascript:');
+
+  // Bubbling on the window: the page's own handlers (ab: links, its actions) have had their turn.
+  window.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!(link instanceof HTMLAnchorElement) || event.defaultPrevented) return;
+    const href = link.getAttribute('href') ?? '';
+    if (href.includes('ab:')) return;
+    let url: URL;
+    try {
+      url = new URL(href, location.href);
+    } catch {
+      return;
+    }
+    if (!leavesApp(url)) return;
+    event.preventDefault();
+    hooks.open(url.href);
+  });
+
+  // Addresses assigned to location (tel:, maps, ...) leave the page on a phone; here they are only reported.
+  const nav = (window as unknown as { navigation?: EventTarget }).navigation;
+  nav?.addEventListener('navigate', (event) => {
+    const e = event as Event & { destination: { url: string }; cancelable: boolean };
+    let url: URL;
+    try {
+      url = new URL(e.destination.url);
+    } catch {
+      return;
+    }
+    if (!leavesApp(url) || !e.cancelable) return;
+    e.preventDefault();
+    hooks.open(url.href);
+  });
+
+  window.open = (url?: string | URL) => {
+    if (url !== undefined) hooks.open(new URL(String(url), location.href).href);
+    return null;
+  };
+}

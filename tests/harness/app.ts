@@ -1,0 +1,315 @@
+import { randomBytes } from 'node:crypto';
+import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
+import { loadDeployment } from '../../config/deployment';
+import type {
+  CallRecord,
+  LogEntry,
+  NavigationEntry,
+  OpenedAddress,
+  PageEvent,
+  Platform,
+  ShellReport,
+  ShellScript,
+  Stores,
+} from '../../simulator/shell/types';
+import type { HarnessConfig } from '../../simulator/ui/harness';
+import { sharedBrowser } from './browser';
+import { sharedSimulator } from './simulator';
+
+export type { CallRecord, LogEntry, NavigationEntry, OpenedAddress, PageEvent, ShellScript, Stores };
+
+export interface OpenAppOptions {
+  platform: Platform;
+  /** Page id of the first screen (default: the main page of the app definition). */
+  page?: string;
+  persistent?: Record<string, string>;
+  variable?: Record<string, string>;
+  /** Navigation context of the first screen. */
+  context?: string;
+  /** The shell's answers: scanner codes, dialog choices, login results, permissions, push token, ... */
+  answers?: ShellScript;
+  /** Base URL of a running dev backend: requests to the built API origin go there, on every platform. */
+  backend?: string;
+  viewport?: { width: number; height: number };
+  /** Installs page.clock before load, so the 700 / 1000 ms timers run when the test says. */
+  clock?: boolean;
+  /** Loads the drawer page too, as a phone does at app start (default false: only the screen). */
+  drawer?: boolean;
+  /** After how long a page that has not reached ab-ready is diagnosed (default 5000 ms). */
+  diagnoseAfterMs?: number;
+  /** How long the waits of the returned app wait (default 10 s). */
+  timeoutMs?: number;
+}
+
+export interface App {
+  /** The frame of the screen on top of the stack (updated by waitForNavigation). */
+  readonly page: Frame;
+  /** The simulator's host page around the phone (header, drawer, dialogs). */
+  readonly host: Page;
+  readonly context: BrowserContext;
+  readonly calls: CallRecord[];
+  readonly navigation: NavigationEntry[];
+  readonly opened: OpenedAddress[];
+  readonly log: LogEntry[];
+  readonly events: PageEvent[];
+  /** Diagnoses of pages that never became ready. */
+  readonly diagnoses: { page: string; missing: string }[];
+  stores(): Promise<Stores>;
+  /** Resolves once the current screen has raised `name` (default frame: the screen). */
+  waitForEvent(name: string, frame?: 'screen' | 'drawer'): Promise<PageEvent>;
+  /** Resolves on the next navigation not yet waited for, once the new top screen has loaded. */
+  waitForNavigation(): Promise<NavigationEntry[]>;
+  /** Resolves with the first call of Service.operation (matching `where`, when given) not yet waited for. */
+  waitForCall(service: string, operation: string, where?: (call: CallRecord) => boolean): Promise<CallRecord>;
+  /** Resolves once `predicate` holds for the reports seen so far. */
+  until<T>(what: string, predicate: () => T | undefined | false): Promise<T>;
+  /** Taps a button of the native header: left (menu / back) or right (runs its function in the page). */
+  tap(button: 'left' | 'right'): Promise<void>;
+  /** The drawer's frame (open the app with `drawer: true`). */
+  drawer(): Promise<Frame>;
+  restart(): Promise<void>;
+  reinstall(): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface PhoneHandle {
+  shell: { stores: { snapshot(): Stores } };
+  topFrame(): HTMLIFrameElement | undefined;
+  drawerFrame(): HTMLIFrameElement | undefined;
+  restart(reinstall?: boolean): void;
+}
+
+/** Opens a page in a simulator phone driven by the test: the scripted mode of the device simulator. */
+export async function openApp(options: OpenAppOptions): Promise<App> {
+  const [sim, browser] = await Promise.all([sharedSimulator(), sharedBrowser()]);
+  const timeoutMs = options.timeoutMs ?? 10_000;
+  const phoneId = `t${randomBytes(6).toString('hex')}`;
+  sim.phones.set(phoneId, options.backend ? { backend: options.backend } : {});
+
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 360, height: 740 } });
+  const host = await context.newPage();
+  const state = new Reports();
+  await host.exposeBinding('__ambitReport', (_source, report: ShellReport) => state.add(report));
+  if (options.clock) await host.clock.install();
+  if (options.backend) await routeBackend(host, options.backend);
+  const config: HarnessConfig = {
+    phone: phoneId,
+    platform: options.platform,
+    page: options.page ?? '',
+    context: options.context ?? '',
+    stores: { persistent: options.persistent ?? {}, variable: options.variable ?? {} },
+    script: options.answers ?? {},
+    drawer: options.drawer ?? false,
+    ...(options.diagnoseAfterMs === undefined ? {} : { diagnoseAfterMs: options.diagnoseAfterMs }),
+  };
+  if (!config.page) delete (config as Partial<HarnessConfig>).page;
+  await host.addInitScript((c) => {
+    (window as unknown as { __ambitHarness: unknown }).__ambitHarness = c;
+  }, config);
+  await host.goto(`${sim.url}/harness`);
+
+  const frameOf = async (which: 'top' | 'drawer'): Promise<Frame> => {
+    const handle = await host.evaluateHandle((w) => {
+      const p = (window as unknown as { __ambitPhone: PhoneHandle }).__ambitPhone;
+      return (w === 'top' ? p.topFrame() : p.drawerFrame()) ?? null;
+    }, which);
+    const frame = await handle.asElement()?.contentFrame();
+    if (!frame) throw new Error(`the phone has no ${which === 'top' ? 'screen' : 'drawer'} frame`);
+    return frame;
+  };
+
+  const until = <T>(what: string, predicate: () => T | undefined | false): Promise<T> =>
+    state.until(what, predicate, timeoutMs);
+
+  const consumedCalls = new Set<number>();
+  await until('the first screen to load', () => state.screenLoadedSince(0));
+  let current = await frameOf('top');
+  let consumedNavigations = state.navigations;
+
+  const app: App = {
+    get page() {
+      return current;
+    },
+    host,
+    context,
+    calls: state.calls,
+    navigation: state.stack,
+    opened: state.opened,
+    log: state.log,
+    events: state.events,
+    diagnoses: state.diagnoses,
+    stores: () =>
+      host.evaluate(() => (window as unknown as { __ambitPhone: PhoneHandle }).__ambitPhone.shell.stores.snapshot()),
+    waitForEvent: (name, frame = 'screen') =>
+      until(`event ${name} of the ${frame}`, () =>
+        state.events
+          .slice(frame === 'screen' ? state.screenLoadStart : 0)
+          .find((e) => e.name === name && e.frame === frame),
+      ),
+    async waitForNavigation() {
+      const target = consumedNavigations + 1;
+      await until('a navigation', () => state.navigations >= target);
+      consumedNavigations = state.navigations;
+      if (state.lastNavigationLoads) {
+        const since = state.navigationEventIndex;
+        await until('the new screen to load', () => state.screenLoadedSince(since));
+      }
+      current = await frameOf('top');
+      return state.stack.map((e) => ({ ...e }));
+    },
+    waitForCall: (service, operation, where) =>
+      until(`a call of ${service}.${operation}`, () => {
+        const call = state.calls.find(
+          (c) =>
+            c.service === service && c.operation === operation && !consumedCalls.has(c.seq) && (!where || where(c)),
+        );
+        if (call) consumedCalls.add(call.seq);
+        return call;
+      }),
+    until,
+    async tap(button) {
+      await host.click(`.native-header [data-button="${button}"]`);
+    },
+    drawer: () => frameOf('drawer'),
+    async restart() {
+      await reload(false);
+    },
+    async reinstall() {
+      await reload(true);
+    },
+    async close() {
+      sim.phones.delete(phoneId);
+      await context.close();
+    },
+  };
+
+  async function reload(reinstall: boolean): Promise<void> {
+    const since = state.events.length;
+    state.markScreenLoad();
+    await host.evaluate((r) => (window as unknown as { __ambitPhone: PhoneHandle }).__ambitPhone.restart(r), reinstall);
+    await until('the restarted app to load', () => state.screenLoadedSince(since));
+    consumedNavigations = state.navigations;
+    current = await frameOf('top');
+  }
+
+  return app;
+}
+
+/** The web preview's own requests to the built API origin are answered by the given backend. */
+async function routeBackend(host: Page, backend: string): Promise<void> {
+  const apiOrigin = new URL(loadDeployment().apiUrl).origin;
+  const base = new URL(backend);
+  await host.route(
+    (url) => url.origin === apiOrigin,
+    async (route: Route) => {
+      const url = new URL(route.request().url());
+      const cors = {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': '*',
+        'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+      };
+      if (route.request().method() === 'OPTIONS') {
+        await route.fulfill({ status: 204, headers: cors });
+        return;
+      }
+      try {
+        const response = await route.fetch({ url: new URL(url.pathname + url.search, base.origin).href });
+        await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+      } catch {
+        await route.abort('connectionrefused');
+      }
+    },
+  );
+}
+
+/** What the phone reported, kept in order. */
+class Reports {
+  readonly calls: CallRecord[] = [];
+  readonly stack: NavigationEntry[] = [];
+  readonly opened: OpenedAddress[] = [];
+  readonly log: LogEntry[] = [];
+  readonly events: PageEvent[] = [];
+  readonly diagnoses: { page: string; missing: string }[] = [];
+  navigations = 0;
+  lastNavigationLoads = false;
+  /** Index in `events` where the current top screen's load began. */
+  screenLoadStart = 0;
+  navigationEventIndex = 0;
+  private readonly bySeq = new Map<number, CallRecord>();
+  private waiters: (() => void)[] = [];
+
+  add(report: ShellReport): void {
+    switch (report.kind) {
+      case 'call':
+        this.calls.push(report.call);
+        this.bySeq.set(report.call.seq, report.call);
+        break;
+      case 'answer': {
+        const call = this.bySeq.get(report.seq);
+        if (call) {
+          call.answer = report.answer;
+          call.duration = report.duration;
+        }
+        break;
+      }
+      case 'log':
+        this.log.push(report.entry);
+        break;
+      case 'navigation':
+        this.stack.splice(0, this.stack.length, ...report.stack);
+        this.navigations += 1;
+        this.lastNavigationLoads = report.loading;
+        if (report.loading) this.markScreenLoad();
+        break;
+      case 'opened':
+        this.opened.push(report.address);
+        break;
+      case 'event':
+        this.events.push(report.event);
+        break;
+      case 'diagnosis':
+        this.diagnoses.push({ page: report.page, missing: report.missing });
+        break;
+      case 'stores':
+        break;
+    }
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const wake of waiting) wake();
+  }
+
+  markScreenLoad(): void {
+    this.screenLoadStart = this.events.length;
+    this.navigationEventIndex = this.events.length;
+  }
+
+  /** The first navigation report is the app start itself. */
+  screenLoadedSince(index: number): boolean {
+    return this.events.slice(index).some((e) => e.frame === 'screen' && e.name === 'DOMContentLoaded');
+  }
+
+  until<T>(what: string, predicate: () => T | undefined | false, timeoutMs: number): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const recent = this.events
+          .slice(-8)
+          .map((e) => `${e.page}:${e.name}`)
+          .join(', ');
+        const diagnosis = this.diagnoses.map((d) => `${d.page}: ${d.missing}`).join('; ');
+        reject(
+          new Error(
+            `timed out waiting for ${what}; last page events: ${recent || 'none'}${diagnosis ? `; ${diagnosis}` : ''}`,
+          ),
+        );
+      }, timeoutMs);
+      const check = (): void => {
+        const value = predicate();
+        if (value !== undefined && value !== false) {
+          clearTimeout(timer);
+          resolve(value as T);
+        } else this.waiters.push(check);
+      };
+      check();
+    });
+  }
+}
