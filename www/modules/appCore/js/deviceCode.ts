@@ -1,0 +1,11 @@
+import { debugPushTokens } from '../ts/debugPushTokens';
+import { deployment } from '../ts/deployment';
+import { createDeviceCode } from '../ts/deviceIdentity';
+import { ambit } from '../ts/namespace';
+
+const ns = ambit();
+ns.DeviceCode = createDeviceCode({ win: window, ambit, debugTokens: debugPushTokens(deployment) });
+
+// Registered after localisation's handler, so a page with stored translations renders first.
+document.addEventListener('ab-ready', () => ns.DeviceCode.ready());
+window.addEventListener('pagehide', () => ns.DeviceCode.stop());

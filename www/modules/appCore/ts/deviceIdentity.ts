@@ -1,0 +1,169 @@
+import type { AmbitNamespace } from '../types/ambit';
+import type { ApiException } from '../types/api';
+import type { DebugPushTokens, DeviceCodeModule, StoredOrZero } from '../types/deviceCode';
+import { showAin, showDeviceInfoLine } from './deviceInfoLine';
+import { deviceKeys, isAin, storedText } from './deviceKeys';
+import { platformOf } from './platform';
+import { createPushRegistration } from './pushRegistration';
+
+export interface DeviceCodeDeps {
+  win: Window;
+  ambit: () => AmbitNamespace;
+  debugTokens: DebugPushTokens;
+}
+
+/** The identity the backend issues, once both parts have been checked. */
+interface Identity {
+  code: string;
+  ain: string;
+}
+
+/** Reads `Data` of a device-code answer (either may arrive as JSON text); undefined unless both parts are usable. */
+export function identityOf(answer: unknown): Identity | undefined {
+  const envelope = asRecord(answer);
+  if (envelope?.Status !== 'Success') return undefined;
+  const data = asRecord(envelope.Data);
+  if (!data || (data.error !== 0 && data.error !== '0')) return undefined;
+  const code = typeof data.code === 'number' ? String(data.code) : data.code;
+  if (typeof code !== 'string' || code.trim() === '' || code === 'undefined') return undefined;
+  if (!isAin(data.ain)) return undefined;
+  return { code, ain: String(data.ain) };
+}
+
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  let parsed = value;
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : undefined;
+}
+
+/**
+ * Device identity of the installation. The first-start flag is written only together with a complete
+ * identity, so an installation whose request failed asks again on its next page start (once per page).
+ */
+export function createDeviceCode(deps: DeviceCodeDeps): DeviceCodeModule {
+  const { win, ambit } = deps;
+  const config = ambit().Config;
+  const keys = deviceKeys(config.app);
+  const store = (): Window['ABPersistentStorage'] => win.ABPersistentStorage;
+  const log = (message: string, level: 1 | 2 | 3 | 4 | 5 = 4): void =>
+    ambit().Helpers.log(`device identity: ${message}`, level);
+  let requested = false;
+  /** Runs once the identity arrives on this page (the token registration waiting for its AIN). */
+  let onIdentity: ((ain: string) => void) | undefined;
+
+  const push = createPushRegistration({
+    win,
+    ambit,
+    keys,
+    platform: () => device.phoneType(),
+    debugTokens: deps.debugTokens,
+  });
+
+  const keep = (identity: Identity): void => {
+    // Both values are checked before the first write; the flag goes last, so a page left halfway asks again.
+    store().writeValue(keys.code, identity.code);
+    store().writeValue(keys.ain, identity.ain);
+    store().writeValue(keys.appId, String(config.app));
+    store().writeValue(keys.appHashUrl, `${config.ApiURL}project/version/project_hash/${config.AppHash}/`);
+    // A token registered with an earlier AIN has to be registered again with this one.
+    store().writeValue(keys.registeredToken, '');
+    store().writeValue(keys.registeredFlag, '');
+    store().writeValue(keys.firstStart, 'yes');
+    device.device_code = identity.code;
+    device.device_ain = identity.ain;
+    showAin(win.document, identity.ain);
+    log('device code and AIN stored', 4);
+    onIdentity?.(identity.ain);
+  };
+
+  const readIdentityPart = (key: string, member: 'device_code' | 'device_ain'): StoredOrZero => {
+    const value = storedText(store(), key);
+    if (value === undefined || (member === 'device_ain' && !isAin(value))) return 0;
+    device[member] = value;
+    return value;
+  };
+
+  const device: DeviceCodeModule = {
+    api_url: `${config.ApiURL}get_device_id/`,
+    project_id: config.app,
+    project_hash: config.AppHash,
+    device_code: '',
+    device_ain: '',
+    device_token: '',
+    os: '',
+    getAIN: '',
+
+    init() {
+      const code = device.getDeviceCode();
+      const ain = device.getDeviceAin();
+      if (code === 0 || ain === 0) device.set();
+      else if (storedText(store(), keys.firstStart) !== 'yes') store().writeValue(keys.firstStart, 'yes');
+      device.application_infos();
+    },
+
+    set() {
+      if (requested) {
+        log('requested already on this page', 5);
+        return;
+      }
+      requested = true;
+      const params = {
+        os: device.phoneType(),
+        project_id: String(config.app),
+        project_hash: config.AppHash,
+        debug: ambit().debug ? 'true' : 'false',
+      };
+      ambit().API.external(
+        device.api_url,
+        'GET',
+        params,
+        (answer) => {
+          const identity = identityOf(answer);
+          if (identity) keep(identity);
+          else log('the answer lacks a usable device code or AIN; nothing stored, asked again on the next start', 3);
+        },
+        (error: ApiException) => log(`request failed (${error.code}); asked again on the next start`, 3),
+      );
+    },
+
+    getDeviceCode: () => readIdentityPart(keys.code, 'device_code'),
+    getDeviceAin: () => readIdentityPart(keys.ain, 'device_ain'),
+    getDeviceToken() {
+      const token = storedText(store(), keys.registeredToken);
+      if (token !== undefined) device.device_token = token;
+      return token;
+    },
+
+    phoneType: () => platformOf(win.document, ambit().Helpers?.isMobile),
+
+    application_infos() {
+      const ain = device.getDeviceAin();
+      showDeviceInfoLine(win.document, ambit().Version?.Config.currentVersion ?? '', ain === 0 ? '' : ain);
+    },
+
+    registerDeviceTokenAin: (ain) => push.register(ain),
+
+    ready() {
+      device.application_infos();
+      device.getAIN = storedText(store(), keys.firstStart) ?? '';
+      const complete = device.getDeviceCode() !== 0 && device.getDeviceAin() !== 0;
+      if (device.getAIN !== 'yes' || !complete) {
+        onIdentity = (ain) => device.registerDeviceTokenAin(ain);
+        device.init();
+      }
+      const ain = device.getDeviceAin();
+      if (ain !== 0) device.registerDeviceTokenAin(ain);
+    },
+
+    stop: () => push.stop(),
+  };
+  return device;
+}

@@ -1,0 +1,42 @@
+import type { StorageFacade } from '../nativeBridge/src/facades';
+
+/** Persistent store keys of the installation's identity and push registration. */
+export function deviceKeys(app: number | string) {
+  return {
+    firstStart: `${app}_getAIN`,
+    code: `${app}_device_code`,
+    ain: `${app}_device_ain`,
+    appId: 'app_id',
+    appHashUrl: 'app_hash_url',
+    /** Where the iOS bridge leaves the shell's answer to `getToken`. */
+    shellToken: `${app}_token`,
+    registeredToken: `${app}_device_token`,
+    registeredFlag: `${app}_device_token_saved`,
+  } as const;
+}
+
+export type DeviceKeys = ReturnType<typeof deviceKeys>;
+
+/** Texts that stores and shells use for "no value". */
+const NO_VALUE = new Set(['', 'undefined', 'null']);
+
+/** The stored text, or undefined when the key is absent or holds one of the "no value" texts. */
+export function storedText(store: StorageFacade, key: string): string | undefined {
+  const value = store.readValue(key);
+  if (value === undefined || value === null) return undefined;
+  const text = String(value);
+  return NO_VALUE.has(text) ? undefined : text;
+}
+
+/** An AIN the backend issued: decimal digits, not zero. 0, "" and anything else mean "no AIN". */
+export function isAin(value: unknown): value is string | number {
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && /^\d{1,15}$/.test(text) && Number(text) > 0;
+}
+
+/** A push token as the shell gives it: text that is not one of the "no value" texts nor "0". */
+export function pushTokenText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const stripped = value.replace(/\s+/g, '');
+  return stripped === '' || stripped === '0' || NO_VALUE.has(stripped) ? undefined : stripped;
+}
