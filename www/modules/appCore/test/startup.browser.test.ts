@@ -1,0 +1,137 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadDeployment } from '../../../../config/deployment';
+import { startBackend } from '../../../../devbackend/server';
+import { openApp, type App } from '../../../../tests/harness/app';
+
+const platforms = ['android', 'ios', 'web'] as const;
+/** Stored translations let the page raise ab-initialized without a backend. */
+const translations = JSON.stringify({
+  no_information: { inx: 'no_information', bg: 'Няма информация', en: 'No information' },
+});
+const PAGE = 'feedback_main';
+
+let app: App | undefined;
+let backend: Awaited<ReturnType<typeof startBackend>>;
+let dataDir: string;
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'ambit-startup-'));
+  backend = await startBackend({ port: 0, dataDir });
+});
+afterAll(async () => {
+  await backend.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe.each(platforms)('page start-up on %s', (platform) => {
+  it('raises the page events in order, once each', async () => {
+    app = await openApp({ platform, page: PAGE, variable: { '3145_language_variables': translations } });
+    await app.waitForEvent('ab-initialized');
+    const names = app.events.filter((e) => e.frame === 'screen').map((e) => e.name);
+    const expected = platform === 'web' ? ['ab-ready', 'ab-initialized'] : ['ab-loaded', 'ab-ready', 'ab-initialized'];
+    expect(names.filter((n) => expected.includes(n))).toEqual(expected);
+    await app.page.waitForSelector('.no-information');
+    expect(await app.page.evaluate((p) => document.body.classList.contains(p), platform)).toBe(true);
+  });
+
+  it('reads and writes both stores through the bridge', async () => {
+    app = await openApp({
+      platform,
+      page: PAGE,
+      persistent: { kept: 'from before' },
+      variable: { '3145_language_variables': translations, run: 'this run' },
+    });
+    await app.waitForEvent('ab-initialized');
+    const read = await app.page.evaluate(() => {
+      window.ABPersistentStorage.writeValue('written', 7);
+      window.ABVariableStorage.writeValue('note', 'x');
+      return [
+        window.ABPersistentStorage.readValue('kept'),
+        window.ABVariableStorage.readValue('run'),
+        window.ABPersistentStorage.readValue('written'),
+      ];
+    });
+    expect(read).toEqual(['from before', 'this run', '7']);
+    await expect
+      .poll(async () => {
+        const stores = await app!.stores();
+        return [stores.persistent.written, stores.variable.note];
+      })
+      .toEqual(['7', 'x']);
+  });
+
+  it('makes an HTTP request through the bridge and hands the answer to its callback', async () => {
+    app = await openApp({
+      platform,
+      page: PAGE,
+      variable: { '3145_language_variables': translations },
+      backend: backend.url,
+    });
+    await app.waitForEvent('ab-initialized');
+    const result = (await app.page.evaluate(
+      (url) =>
+        new Promise((resolve) => {
+          const request = new window.ABHttpRequest();
+          request.Url = url;
+          request.send(resolve);
+        }),
+      `${loadDeployment().apiUrl}project/id/3145/lists/20095/items/`,
+    )) as { Code: number; Body: string };
+    expect(result.Code).toBe(200);
+    expect(JSON.parse(result.Body)).toMatchObject({
+      Status: 'Success',
+      Data: expect.arrayContaining([expect.objectContaining({ inx: 'no_information' })]),
+    });
+  });
+
+  it('follows an ab: link; the next page reads the context it was given', async () => {
+    app = await openApp({
+      platform,
+      page: PAGE,
+      variable: { '3145_language_variables': translations },
+      clock: platform === 'ios',
+    });
+    await app.waitForEvent('ab-initialized');
+    await app.page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = 'ab:events_events';
+      link.dataset.context = '{"id":42}';
+      link.dataset.storage = '{"3145_picked":{"id":42}}';
+      link.textContent = 'go';
+      link.id = 'go';
+      document.body.appendChild(link);
+    });
+    const navigated = app.waitForNavigation();
+    await app.page.click('#go');
+    if (platform === 'ios') await app.host.clock.runFor(700);
+    await navigated;
+    expect(app.navigation.at(-1)).toEqual({ page: 'events_events', context: '{"id":42}' });
+    expect(await app.page.evaluate(() => window.ABNavigation.getNavigationContext())).toBe('{"id":42}');
+    expect(await app.page.evaluate(() => window.ABVariableStorage.readValue('3145_picked'))).toBe('{"id":42}');
+  });
+});
+
+describe('iOS navigation timing', () => {
+  it('leaves only at the 700 ms tick that confirms the stored page and context', async () => {
+    app = await openApp({
+      platform: 'ios',
+      page: PAGE,
+      variable: { '3145_language_variables': translations },
+      clock: true,
+    });
+    await app.waitForEvent('ab-initialized');
+    await app.page.evaluate(() => window.ABNavigation.navigate('events_events', '""'));
+    await app.host.clock.runFor(699);
+    expect(app.calls.some((c) => c.service === 'ABNavigation' && c.operation === 'navigate')).toBe(false);
+    const navigated = app.waitForNavigation();
+    await app.host.clock.runFor(1);
+    await navigated;
+    expect(app.navigation.at(-1)?.page).toBe('events_events');
+  });
+});
