@@ -13,3 +13,8 @@ ns.Page = createPageRuntime(window, ambit);
 
 document.addEventListener('ab-loaded', () => document.dispatchEvent(new Event('ab-ready')));
 installAbLinks(window, new Set(deployment.pageIds), (message, level) => window.ABRuntime.log(message, level));
+
+// Start-up milestones on the page's timeline, for developer tools and the start-up benchmark.
+for (const name of ['ab-loaded', 'ab-ready', 'ab-initialized']) {
+  document.addEventListener(name, () => performance.mark(name), { once: true });
+}
