@@ -1,0 +1,6 @@
+import { ambit } from '../../appCore/ts/namespace';
+
+ambit().Page.start({
+  title: 'about_us_type_2',
+  render: (content) => ambit().AboutUs.AboutPage.loadContent(content),
+});

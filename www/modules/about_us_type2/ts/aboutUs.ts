@@ -1,0 +1,101 @@
+import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
+import type { AmbitNamespace } from '../../appCore/types/ambit';
+import type {} from '../../appCore/types/analytics';
+import type { ListItem } from '../../appCore/types/api';
+import { fieldText } from './fields';
+import { gridDescriptionHeight, outerHeight } from './gridSizing';
+import { BOX_LAYOUT, GRID_LAYOUT, type AboutUsItem, type AboutUsModule, type LayoutOptionsItem } from './types';
+import { aboutUsView, type ViewTools } from './views';
+
+const isRecord = (value: unknown): value is ListItem =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Pictures are asked for at three times the page width so they stay sharp on dense screens. */
+const PICTURE_SCALE = 3;
+
+/**
+ * Adds the module's operations to `Ambit.AboutUs` (made by the settings files). The core units they use
+ * are read when they run, so the module script may load before the core has finished its start-up.
+ */
+export function installAboutUs(win: Window, ns: () => AmbitNamespace): AboutUsModule {
+  const doc = win.document;
+  const logic = ns().AboutUs;
+  const tables = (): AboutUsModule['Config']['tables'] => logic.Config.tables;
+
+  const tools = (): ViewTools => {
+    const { API, Helpers, Language } = ns();
+    const width = PICTURE_SCALE * win.innerWidth;
+    return {
+      doc,
+      language: Language.get(),
+      picture(field) {
+        const path = fieldText(field).trim();
+        if (!path) return '';
+        const thumb = Helpers.createThumb(API.url(path), width);
+        return typeof thumb === 'string' ? thumb : '';
+      },
+      markup: (html) => Helpers.sanitizeHtml(html),
+      label: (key) => Language.translate(key) ?? key,
+    };
+  };
+
+  const sizeGrid = (container: HTMLElement): void => {
+    const view = container.querySelector('.about-us--grid');
+    const block = view?.querySelector<HTMLElement>('.about-us__description');
+    if (!view || !block) return;
+    block.style.minHeight = `${gridDescriptionHeight({
+      pictureHeights: Array.from(view.querySelectorAll('.about-us__picture'), (p) => outerHeight(p, true)),
+      windowHeight: win.innerHeight,
+      headerHeight: outerHeight(doc.querySelector('.header_page')),
+      socialBarHeight: outerHeight(container.querySelector('.about_us_media')),
+      descriptionHeight: outerHeight(block),
+    })}px`;
+  };
+
+  const reportPageView = (): void => {
+    // A page built without the statistics unit simply reports nothing.
+    const { Analytics } = ns() as Partial<Pick<AmbitNamespace, 'Analytics'>>;
+    if (typeof Analytics === 'function') new Analytics('about_us', 'About Us').set(() => undefined);
+  };
+
+  Object.assign(logic, {
+    init: true,
+    events() {
+      if (!logic.init) return;
+      logic.init = false;
+      // The social links lead out of the app; the core decides how an outside address opens.
+      doc.addEventListener('click', (event) => {
+        const link = (event.target as Element | null)?.closest?.('.about_us_media a[href]');
+        if (!link) return;
+        event.preventDefault();
+        ns().Helpers.openUrl(link.getAttribute('href') ?? '');
+      });
+    },
+    layouts(answer: (layout: string) => void) {
+      new (ns().Caching)<LayoutOptionsItem>(tables().aboutUsLayoutOptions, 'layouts', 0, false).getFirst((item) => {
+        answer((isRecord(item) && fieldText(item.layout)) || BOX_LAYOUT);
+      });
+    },
+    AboutPage: {
+      loadContent(container: HTMLElement) {
+        reportPageView();
+        logic.layouts((layout) => {
+          new (ns().Caching)<AboutUsItem>(tables().aboutUs, 'aboutUs', 0, false).getAll((items) => {
+            const { Helpers } = ns();
+            // Each item's view replaces the one before, so only the last is ever seen: build just that one.
+            const last = (Array.isArray(items) ? items : []).filter(isRecord).pop();
+            if (!last) {
+              Helpers.noInformation(container);
+              Helpers.hideLoader();
+              return;
+            }
+            container.append(...aboutUsView(tools(), last, layout));
+            Helpers.hideLoader();
+            if (layout === GRID_LAYOUT) whenPicturesSettled(container, () => sizeGrid(container));
+          });
+        });
+      },
+    },
+  } satisfies Omit<AboutUsModule, 'Config'>);
+  return logic;
+}

@@ -1,0 +1,48 @@
+import type { ModuleConfig } from '../../appCore/types/ambit';
+import type { ListItem } from '../../appCore/types/api';
+
+export const BOX_LAYOUT = 'box_layout';
+export const GRID_LAYOUT = 'no_box_grid_layer_layout';
+
+/** One item of the `aboutUs` list; every field may be missing or hold something other than text. */
+export interface AboutUsItem extends ListItem {
+  logo?: unknown;
+  second_logo?: unknown;
+  main_logo?: unknown;
+  facebook?: unknown;
+  instagram?: unknown;
+  youtube?: unknown;
+  /** `descriptions_<language>`: the description markup in that language. */
+  [localised: `descriptions_${string}`]: unknown;
+}
+
+/** The single item of `aboutUsLayoutOptions`. */
+export interface LayoutOptionsItem extends ListItem {
+  layout?: unknown;
+}
+
+export interface AboutUsConfig extends ModuleConfig {
+  tables: { aboutUs: string; aboutUsLayoutOptions: string };
+}
+
+export interface AboutPageScreen {
+  /** Renders the home screen into `container`. */
+  loadContent(container: HTMLElement): void;
+}
+
+export interface AboutUsModule {
+  Config: AboutUsConfig;
+  /** True until `events` has run on this page. */
+  init: boolean;
+  /** The screen reacts to no tap but its social links, which carry their own handler. */
+  events(): void;
+  /** Calls `answer` with the configured layout value, `box_layout` when there is none. */
+  layouts(answer: (layout: string) => void): void;
+  AboutPage: AboutPageScreen;
+}
+
+declare module '../../appCore/types/ambit' {
+  interface AmbitNamespace {
+    AboutUs: AboutUsModule;
+  }
+}
