@@ -1,4 +1,5 @@
 import type { AmbitNamespace } from '../types/ambit';
+import { startSplashEffect } from './splashEffect';
 
 export interface PageStart {
   /** Translation key of the header bar title. */
@@ -61,12 +62,15 @@ export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): Pag
     screen().appendChild(outer);
   };
 
+  // The home screen's frame: the splash picture with its progress ring over the header bar and content.
   const splashFrame = (title: string): void => {
     const svgNs = 'http://www.w3.org/2000/svg';
     const container = doc.createElement('div');
     container.className = 'ip-container';
     const header = doc.createElement('header');
     header.className = 'ip-header';
+    // Decorative while the page starts; the content below carries everything a reader needs.
+    header.setAttribute('aria-hidden', 'true');
     const image = doc.createElement('img');
     image.className = 'ip-splash';
     image.src = '../appCore/images/splash.jpg';
@@ -82,13 +86,14 @@ export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): Pag
       ['ip-loader-circlebg', ''],
       ['ip-loader-circle', 'ip-loader-circle'],
     ] as const) {
-      const circle = doc.createElementNS(svgNs, 'path');
+      const circle = doc.createElementNS(svgNs, 'circle');
       circle.setAttribute('class', cls);
       if (id) circle.setAttribute('id', id);
-      circle.setAttribute(
-        'd',
-        'M40,10C57.351,10,71,23.649,71,40.5S57.351,71,40.5,71 S10,57.351,10,40.5S23.649,10,39.3,10z',
-      );
+      circle.setAttribute('cx', '40');
+      circle.setAttribute('cy', '40');
+      circle.setAttribute('r', '30');
+      // The ring fills clockwise from the top.
+      circle.setAttribute('transform', 'rotate(-90 40 40)');
       svg.appendChild(circle);
     }
     loader.appendChild(svg);
@@ -100,6 +105,7 @@ export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): Pag
     main.append(headerBar(title), contentEl);
     container.append(header, main);
     screen().appendChild(container);
+    startSplashEffect(win, container, contentEl);
   };
 
   return {
