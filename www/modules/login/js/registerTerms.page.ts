@@ -1,0 +1,6 @@
+import { ambit } from '../../appCore/ts/namespace';
+
+ambit().Page.start({
+  title: 'registerTerms',
+  render: (content) => ambit().Login.registerTermsPage.loadContent(content),
+});

@@ -1,0 +1,55 @@
+/**
+ * The form on screen that the shared steps (password check, login, registration) report to. Each page shows
+ * one account form, which registers itself here when it is built.
+ */
+import type { ErrorLine } from './fields';
+import { shake } from './fields';
+
+export interface ActiveForm {
+  emailError: ErrorLine;
+  emailInput: HTMLInputElement;
+  passwordError: ErrorLine;
+  passwordInput: HTMLInputElement;
+  submit: HTMLButtonElement;
+}
+
+let current: ActiveForm | undefined;
+let pending = false;
+
+export function setActiveForm(form: ActiveForm): void {
+  current = form;
+  pending = false;
+}
+
+export function activeForm(): ActiveForm | undefined {
+  return current;
+}
+
+/**
+ * Claims the form for one request; a second tap while it runs gets false. The submit button says it is busy
+ * meanwhile.
+ */
+export function beginRequest(): boolean {
+  if (pending) return false;
+  pending = true;
+  current?.submit.setAttribute('aria-busy', 'true');
+  return true;
+}
+
+/** The request is over and the user may try again. */
+export function endRequest(): void {
+  pending = false;
+  current?.submit.removeAttribute('aria-busy');
+}
+
+export function requestPending(): boolean {
+  return pending;
+}
+
+/** Shows a refusal or failure in the e-mail error line and shakes the submit button. */
+export function showEmailProblem(text: string): void {
+  if (!current) return;
+  current.emailError.show(text);
+  current.emailInput.setAttribute('aria-invalid', 'true');
+  shake(current.submit);
+}

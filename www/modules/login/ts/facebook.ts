@@ -1,0 +1,63 @@
+/** Login with Facebook: the shell's social login, the Graph record of the user, then registration and login. */
+import { ambit } from '../../appCore/ts/namespace';
+import type { FacebookLoginResult } from '../../appCore/nativeBridge/src/records';
+import { beginRequest, endRequest, showEmailProblem } from './activeForm';
+import { config, t } from './core';
+import { registerSaveData } from './session';
+
+/** The part of the Graph API's user record that the login uses. */
+export interface GraphUser {
+  id?: unknown;
+  name?: unknown;
+  email?: unknown;
+}
+
+export const facebookAvailable = (): boolean => typeof window.ABFacebook?.login === 'function';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export function graphAddress(accessToken: string): string {
+  return config().graphApiUrl + encodeURIComponent(accessToken);
+}
+
+function withGraphUser(token: string, answer: GraphUser): void {
+  const email = text(answer.email).trim();
+  const id = text(answer.id);
+  endRequest();
+  if (!id) {
+    showEmailProblem(t('servers_unreachable'));
+    return;
+  }
+  // Facebook shares no e-mail for some accounts; the backend keys users by e-mail, so say so here.
+  if (!email) {
+    showEmailProblem(t('fbNoEmail'));
+    return;
+  }
+  registerSaveData({ email, user_name: text(answer.name), fb_id: id, fb_token: token });
+}
+
+function onShellAnswer(result: FacebookLoginResult | undefined): void {
+  const helpers = ambit().Helpers;
+  if (result?.status === 'success' && result.token) {
+    const token = result.token;
+    ambit().API.external<GraphUser>(
+      graphAddress(token),
+      'GET',
+      undefined,
+      (answer) => withGraphUser(token, answer ?? {}),
+      () => {
+        endRequest();
+        helpers.log('login: the Graph API did not answer the user record', 3);
+        showEmailProblem(t('servers_unreachable'));
+      },
+    );
+    return;
+  }
+  endRequest();
+  if (result?.status === 'error') window.alert(text(result.message));
+}
+
+export function startFacebookLogin(): void {
+  if (!facebookAvailable() || !beginRequest()) return;
+  window.ABFacebook?.login('email', onShellAnswer);
+}

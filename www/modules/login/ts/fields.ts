@@ -1,0 +1,129 @@
+/** Building blocks of the account forms: labelled fields with their error lines, buttons and links. */
+import { t } from './core';
+
+export interface FieldOptions {
+  id: string;
+  labelKey: string;
+  type: 'email' | 'password' | 'text';
+  autocomplete: string;
+}
+
+export interface ErrorLine {
+  element: HTMLElement;
+  show(text?: string): void;
+  hide(): void;
+  readonly shown: boolean;
+}
+
+export interface Field {
+  row: HTMLElement;
+  input: HTMLInputElement;
+  error: ErrorLine;
+  /** Marks the field invalid (for assistive technology and the error colour) or valid again. */
+  setInvalid(invalid: boolean): void;
+}
+
+/** A translated element that the page translation refreshes after a language switch. */
+export function labelled<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  key: string,
+  className?: string,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.dataset.lang = key;
+  el.textContent = t(key);
+  if (className) el.className = className;
+  return el;
+}
+
+/** The line under a field that says what is wrong; announced when it appears. */
+export function errorLine(id: string, initialKey?: string): ErrorLine {
+  const element = initialKey ? labelled('p', initialKey, 'login-error') : document.createElement('p');
+  element.className = 'login-error';
+  element.id = id;
+  element.setAttribute('role', 'alert');
+  element.hidden = true;
+  return {
+    element,
+    show(text) {
+      if (text !== undefined) {
+        element.textContent = text;
+        // The text now belongs to this message, not to the key the line started with.
+        delete element.dataset.lang;
+      }
+      element.hidden = false;
+    },
+    hide() {
+      element.hidden = true;
+    },
+    get shown() {
+      return !element.hidden;
+    },
+  };
+}
+
+export function field(options: FieldOptions, error: ErrorLine): Field {
+  const row = document.createElement('div');
+  row.className = 'login-field';
+  const label = labelled('label', options.labelKey, 'login-label');
+  label.htmlFor = options.id;
+  const input = document.createElement('input');
+  input.id = options.id;
+  input.name = options.id;
+  input.type = options.type;
+  input.autocomplete = options.autocomplete as AutoFill;
+  input.setAttribute('autocapitalize', 'off');
+  input.spellcheck = false;
+  input.setAttribute('aria-describedby', error.element.id);
+  row.append(label, input, error.element);
+  return {
+    row,
+    input,
+    error,
+    setInvalid(invalid) {
+      if (invalid) input.setAttribute('aria-invalid', 'true');
+      else input.removeAttribute('aria-invalid');
+    },
+  };
+}
+
+export function submitButton(key: string, id: string): HTMLButtonElement {
+  const button = labelled('button', key, 'login-button');
+  button.type = 'submit';
+  button.id = id;
+  return button;
+}
+
+/** A link that opens another page of the app through the given navigation. */
+export function pageLink(key: string, page: string, navigate: (page: string) => void): HTMLAnchorElement {
+  const link = labelled('a', key, 'login-link');
+  link.href = `#${page}`;
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    navigate(page);
+  });
+  return link;
+}
+
+/** A form that never leaves the page: its submit (button or Enter key) runs `onSubmit`. */
+export function accountForm(id: string, onSubmit: () => void): HTMLFormElement {
+  const form = document.createElement('form');
+  form.id = id;
+  form.className = 'login-form';
+  form.noValidate = true;
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    onSubmit();
+  });
+  return form;
+}
+
+/** A short shake that says "not like this"; removed when it ends, so the next one plays again. */
+export function shake(...elements: (HTMLElement | undefined)[]): void {
+  for (const el of elements) {
+    if (!el) continue;
+    el.classList.remove('login-shake');
+    void el.offsetWidth;
+    el.classList.add('login-shake');
+  }
+}

@@ -1,0 +1,112 @@
+/** The login screen: e-mail and password, optional Facebook button, links to the reset and registration. */
+import { ambit } from '../../appCore/ts/namespace';
+import { setActiveForm } from './activeForm';
+import { config, menuNavigate, reportPageView, t } from './core';
+import { accountForm, errorLine, field, labelled, pageLink, shake, submitButton } from './fields';
+import { facebookAvailable, startFacebookLogin } from './facebook';
+import { checkPassword } from './passwordCheck';
+import { startLogin } from './session';
+import type { LoginSettings } from './types';
+import { isValidEmail } from './validation';
+
+/** The home-page start-up hands `{"hide": true}` when the login screen replaces it. */
+function hideSplashIfAsked(): void {
+  const context = window.ABNavigation.getNavigationContext();
+  if (!context) return;
+  try {
+    const parsed = JSON.parse(context) as unknown;
+    if (typeof parsed === 'object' && parsed !== null && (parsed as { hide?: unknown }).hide === true)
+      document.querySelector('.ip-header')?.remove();
+  } catch {
+    // Any other context is meant for the page after the login.
+  }
+}
+
+function logo(): HTMLElement {
+  const wrap = document.createElement('div');
+  wrap.className = 'login-logo';
+  const img = document.createElement('img');
+  img.src = 'images/logo.svg';
+  img.alt = ambit().Config.applicationName;
+  wrap.appendChild(img);
+  return wrap;
+}
+
+function build(container: HTMLElement, settings: LoginSettings): void {
+  const email = field(
+    { id: 'login-email', labelKey: 'email', type: 'email', autocomplete: 'username' },
+    errorLine('login-email-error', 'not_valide_email'),
+  );
+  const password = field(
+    { id: 'login-password', labelKey: 'password', type: 'password', autocomplete: 'current-password' },
+    errorLine('login-password-error', 'add_password'),
+  );
+  const submit = submitButton('login', 'login-submit');
+  setActiveForm({
+    emailError: email.error,
+    emailInput: email.input,
+    passwordError: password.error,
+    passwordInput: password.input,
+    submit,
+  });
+
+  const form = accountForm('login-form', () => {
+    const address = email.input.value.trim();
+    if (!checkPassword(password.input.value)) return;
+    if (!isValidEmail(address)) {
+      email.setInvalid(true);
+      email.error.show(t('not_valide_email'));
+      shake(submit);
+      return;
+    }
+    email.error.hide();
+    email.setInvalid(false);
+    startLogin({ email: address, password: password.input.value.trim() });
+  });
+  form.append(email.row, password.row, submit);
+
+  const parts: HTMLElement[] = [logo(), form];
+  if (settings.show_fb_login === 'yes' && facebookAvailable()) {
+    const fb = document.createElement('button');
+    fb.className = 'login-button login-facebook';
+    fb.type = 'button';
+    fb.id = 'login-facebook';
+    fb.append(fbIcon(), labelled('span', 'fbLoginLbl'));
+    fb.addEventListener('click', startFacebookLogin);
+    parts.push(fb);
+  }
+  const links = document.createElement('nav');
+  links.className = 'login-links';
+  const separator = document.createElement('hr');
+  separator.className = 'login-separator';
+  links.append(
+    pageLink('forgottenPassword', config().pages.forgotPassword, (page) => menuNavigate(page)),
+    separator,
+    pageLink('register', config().pages.register, (page) => menuNavigate(page)),
+  );
+  parts.push(links);
+  container.replaceChildren(...parts);
+}
+
+function fbIcon(): HTMLElement {
+  const icon = document.createElement('i');
+  icon.className = 'fa-brands fa-facebook';
+  icon.setAttribute('aria-hidden', 'true');
+  return icon;
+}
+
+export function loadLoginScreen(container: HTMLElement): void {
+  hideSplashIfAsked();
+  const ns = ambit();
+  const reader = new ns.Caching<LoginSettings & { id: string | number }>(
+    config().tables.login_settings,
+    'login_settings',
+    0,
+    false,
+  );
+  reader.getFirst((item) => {
+    build(container, Array.isArray(item) ? {} : item);
+    ns.Helpers.hideLoader();
+    reportPageView('login', 'Login');
+  });
+}

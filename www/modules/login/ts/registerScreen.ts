@@ -1,0 +1,62 @@
+/** The registration screen: e-mail, password, the terms box with its link, and the register button. */
+import { ambit } from '../../appCore/ts/namespace';
+import { setActiveForm } from './activeForm';
+import { config, reportPageView } from './core';
+import { accountForm, errorLine, field, labelled, pageLink, shake, submitButton } from './fields';
+import { checkPassword } from './passwordCheck';
+import { registerSaveData } from './session';
+
+export function loadRegisterScreen(container: HTMLElement): void {
+  const email = field(
+    { id: 'register-email', labelKey: 'email', type: 'email', autocomplete: 'username' },
+    errorLine('register-email-error', 'not_valide_email'),
+  );
+  const password = field(
+    { id: 'register-password', labelKey: 'password', type: 'password', autocomplete: 'new-password' },
+    errorLine('register-password-error', 'add_password'),
+  );
+  const submit = submitButton('register', 'register-submit');
+  setActiveForm({
+    emailError: email.error,
+    emailInput: email.input,
+    passwordError: password.error,
+    passwordInput: password.input,
+    submit,
+  });
+
+  const terms = document.createElement('div');
+  terms.className = 'login-terms';
+  const box = document.createElement('input');
+  box.type = 'checkbox';
+  box.id = 'register-terms';
+  const boxLabel = labelled('label', 'register_accept_terms', 'login-terms-label');
+  boxLabel.htmlFor = box.id;
+  const termsLink = pageLink('register_terms', config().pages.registerTerms, (page) =>
+    window.ABNavigation.navigate(page, ''),
+  );
+  terms.append(box, boxLabel, document.createElement('br'), termsLink);
+  box.addEventListener('change', () => {
+    if (!box.checked) return;
+    boxLabel.classList.remove('login-terms-refused');
+    box.removeAttribute('aria-invalid');
+  });
+
+  const form = accountForm('register-form', () => {
+    if (!box.checked) {
+      boxLabel.classList.add('login-terms-refused');
+      box.setAttribute('aria-invalid', 'true');
+      shake(boxLabel, submit);
+      return;
+    }
+    boxLabel.classList.remove('login-terms-refused');
+    box.removeAttribute('aria-invalid');
+    if (!checkPassword(password.input.value)) return;
+    password.error.hide();
+    // The backend judges the address; it says why it refuses one.
+    registerSaveData({ email: email.input.value.trim(), password: password.input.value.trim() });
+  });
+  form.append(email.row, password.row, terms, submit);
+  container.replaceChildren(form);
+  ambit().Helpers.hideLoader();
+  reportPageView('register', 'Register');
+}

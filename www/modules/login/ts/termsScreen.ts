@@ -1,0 +1,19 @@
+/** The terms of use: the app's terms from the translations, and a button back to the registration. */
+import { ambit } from '../../appCore/ts/namespace';
+import { reportPageView } from './core';
+import { labelled } from './fields';
+
+export function loadTermsScreen(container: HTMLElement): void {
+  const article = document.createElement('article');
+  article.className = 'login-terms-text';
+  const heading = labelled('h1', 'register_terms');
+  const body = labelled('p', 'register_terms_text');
+  const back = labelled('button', 'back', 'login-button');
+  back.type = 'button';
+  back.id = 'terms-back';
+  back.addEventListener('click', () => window.ABNavigation.navigateBack(''));
+  article.append(heading, body, back);
+  container.replaceChildren(article);
+  ambit().Helpers.hideLoader();
+  reportPageView('registerTerms', 'RegisterTerms');
+}
