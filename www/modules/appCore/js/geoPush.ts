@@ -1,0 +1,9 @@
+import { installGeoPush } from '../ts/fences';
+import { ambit } from '../ts/namespace';
+
+const geoPush = installGeoPush(window, ambit);
+
+document.addEventListener('ab-initialized', () => {
+  geoPush.events();
+  geoPush.loadFences();
+});
