@@ -17,6 +17,7 @@ export function sanitizeHtml(win: Window, html: string): DocumentFragment {
       }
     });
   }
+  if (!purifier.isSupported) return textOnly(win, html);
   const fragment = purifier.sanitize(String(html ?? ''), {
     RETURN_DOM_FRAGMENT: true,
     ALLOWED_URI_REGEXP: SAFE_ADDRESS,
@@ -24,4 +25,13 @@ export function sanitizeHtml(win: Window, html: string): DocumentFragment {
     FORBID_ATTR: ['srcset'],
   });
   return fragment ?? win.document.createDocumentFragment();
+}
+
+/** Where the page cannot sanitise markup, it shows the markup's text and nothing of its tags. */
+function textOnly(win: Window, html: string): DocumentFragment {
+  const fragment = win.document.createDocumentFragment();
+  const parsed = new win.DOMParser().parseFromString(String(html ?? ''), 'text/html');
+  parsed.querySelectorAll('script, style, template').forEach((el) => el.remove());
+  fragment.append(win.document.createTextNode(parsed.body.textContent ?? ''));
+  return fragment;
 }
