@@ -26,7 +26,7 @@ export function composePage(row: PageRow): Composition {
   const styles: string[] = [];
   const scripts: string[] = [];
   if (!row.drawer) styles.push('../header_page/styles/header_page.css');
-  styles.push(core('styles/core.css'));
+  styles.push(...(modules.appCore?.styles ?? []).map((s) => core(`styles/${s}.css`)));
   const own = moduleFiles(row.module, true);
   const uses = (row.uses ?? []).map((m) => moduleFiles(m, false));
   styles.push(...uses.flatMap((u) => u.styles), ...own.styles, core('lib/fontawesome/css/all.min.css'));
