@@ -38,10 +38,19 @@ export interface PageRow {
 }
 
 /** Core units every page loads after the core settings, in order (js/<unit>.js of appCore). */
-export const coreUnits: string[] = ['runtime', 'api', 'helpers', 'language', 'caching', 'expiredToken'];
+export const coreUnits: string[] = [
+  'runtime',
+  'api',
+  'helpers',
+  'language',
+  'caching',
+  'deviceCode',
+  'analytics',
+  'expiredToken',
+];
 
 /** Core units that only some pages load, switched on once they are part of the build. */
-export const optionalCoreUnits = { transition: false, geoPush: false, version: false };
+export const optionalCoreUnits = { transition: true, geoPush: true, version: false };
 
 export const modules: Record<string, ModuleScripts> = {
   appCore: { namespace: 'AppCore', backendSettings: true, scripts: [], styles: ['baseline', 'core'] },
