@@ -29,9 +29,11 @@ export function sanitizeHtml(win: Window, html: string): DocumentFragment {
 
 /** Where the page cannot sanitise markup, it shows the markup's text and nothing of its tags. */
 function textOnly(win: Window, html: string): DocumentFragment {
+  // A template's content is inert: nothing in it runs or loads while its text is read.
+  const template = win.document.createElement('template');
+  template.innerHTML = String(html ?? '');
+  template.content.querySelectorAll('script, style, template').forEach((el) => el.remove());
   const fragment = win.document.createDocumentFragment();
-  const parsed = new win.DOMParser().parseFromString(String(html ?? ''), 'text/html');
-  parsed.querySelectorAll('script, style, template').forEach((el) => el.remove());
-  fragment.append(win.document.createTextNode(parsed.body.textContent ?? ''));
+  fragment.append(win.document.createTextNode(template.content.textContent ?? ''));
   return fragment;
 }
