@@ -108,6 +108,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (pathname === '/admin' || pathname.startsWith('/admin/'))
       return routed(admin, method, pathname.slice('/admin'.length));
     if (pathname === '/dev/outbox' && method === 'GET') return (ctx) => ({ data: outboxMails(ctx) });
+    // A fixed answer without the database: a readiness probe, and the baseline of the benchmark.
+    if (pathname === '/dev/ping' && method === 'GET') return () => ({ data: 'pong' });
     return () => {
       throw notFound('unknown_endpoint', 'There is no such endpoint');
     };

@@ -70,13 +70,16 @@ function definitionOf(list: ListRecord, member: string): FieldDefinition | undef
   return list.structure[base];
 }
 
-function toItem(list: ListRecord, row: ItemRow): ItemRecord {
-  const item: ItemRecord = { id: row.id };
-  for (const name of fieldNames(list)) item[name] = '';
-  Object.assign(item, JSON.parse(row.data) as Record<string, unknown>);
-  item.id = row.id;
-  if (row.parent !== '') item.parent = row.parent;
-  return item;
+/** Turns stored rows into list items: every field present (empty when never set), then the stored values. */
+function itemMaker(list: ListRecord): (row: ItemRow) => ItemRecord {
+  const blank: Record<string, string> = {};
+  for (const name of fieldNames(list)) blank[name] = '';
+  return (row) => {
+    const item: ItemRecord = { id: row.id, ...blank, ...(JSON.parse(row.data) as Record<string, unknown>) };
+    item.id = row.id;
+    if (row.parent !== '') item.parent = row.parent;
+    return item;
+  };
 }
 
 export function listItems(db: Db, list: ListRecord, parent?: string): ItemRecord[] {
@@ -86,13 +89,13 @@ export function listItems(db: Db, list: ListRecord, parent?: string): ItemRecord
       : db
           .prepare('SELECT id, parent, data FROM items WHERE list_id = ? AND parent = ? ORDER BY id')
           .all(list.id, parent);
-  return (rows as ItemRow[]).map((r) => toItem(list, r));
+  return (rows as ItemRow[]).map(itemMaker(list));
 }
 
 export function findItem(db: Db, list: ListRecord, id: number): ItemRecord | undefined {
   const row = db.prepare('SELECT id, parent, data FROM items WHERE list_id = ? AND id = ?').get(list.id, id) as
     ItemRow | undefined;
-  return row ? toItem(list, row) : undefined;
+  return row ? itemMaker(list)(row) : undefined;
 }
 
 export function requireItem(db: Db, list: ListRecord, id: number): ItemRecord {
@@ -109,7 +112,7 @@ export function whereItems(db: Db, list: ListRecord, comparisons: Comparison[], 
     sql += ' AND parent = ?';
     params.push(parent);
   }
-  return (db.prepare(`${sql} ORDER BY id`).all(...params) as ItemRow[]).map((r) => toItem(list, r));
+  return (db.prepare(`${sql} ORDER BY id`).all(...params) as ItemRow[]).map(itemMaker(list));
 }
 
 export function parseId(text: string, what = 'item id'): number {

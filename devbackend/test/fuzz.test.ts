@@ -11,20 +11,104 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const WORDS = [
-  'project', 'id', String(APP), 'lists', String(LISTS.products), String(LISTS.users), String(LISTS.locked), 'items', 'where',
-  'list', 'item', '1', '2', 'appuser', 'login', 'logout', 'token', 'generate', 'reset', 'key', 'options', 'option', 'phone',
-  'files', 'demo', 'helper', 'timthumb.php', 'get_device_id', 'tokens', 'notifications', 'stats', 'fences', 'ics',
-  'external', 'api', 'google', 'push', 'settings', 'categories', 'ain', 'relations', 'relation', 'customsql', 'columnname',
-  'avatar', '..', '%2e%2e', '%00', '%zz', '',
+  'project',
+  'id',
+  String(APP),
+  'lists',
+  String(LISTS.products),
+  String(LISTS.users),
+  String(LISTS.locked),
+  'items',
+  'where',
+  'list',
+  'item',
+  '1',
+  '2',
+  'appuser',
+  'login',
+  'logout',
+  'token',
+  'generate',
+  'reset',
+  'key',
+  'options',
+  'option',
+  'phone',
+  'files',
+  'demo',
+  'helper',
+  'timthumb.php',
+  'get_device_id',
+  'tokens',
+  'notifications',
+  'stats',
+  'fences',
+  'ics',
+  'external',
+  'api',
+  'google',
+  'push',
+  'settings',
+  'categories',
+  'ain',
+  'relations',
+  'relation',
+  'customsql',
+  'columnname',
+  'avatar',
+  '..',
+  '%2e%2e',
+  '%00',
+  '%zz',
+  '',
 ];
-const CONDITION_PARTS = ['qr_code', 'points', 'name_en', 'token', 'id', '=', '!=', '>=', '<', '"', "'", '\\', ' and ', ' or ', ' ', '1', 'c-1', ';', '--', '(', ')', '%'];
+const CONDITION_PARTS = [
+  'qr_code',
+  'points',
+  'name_en',
+  'token',
+  'id',
+  '=',
+  '!=',
+  '>=',
+  '<',
+  '"',
+  "'",
+  '\\',
+  ' and ',
+  ' or ',
+  ' ',
+  '1',
+  'c-1',
+  ';',
+  '--',
+  '(',
+  ')',
+  '%',
+];
 
 const segment = fc.oneof(fc.constantFrom(...WORDS), fc.string({ maxLength: 12 }).map(encodeURIComponent));
 const randomPath = fc.array(segment, { maxLength: 9 }).map((s) => s.join('/') + '/');
 const conditionPath = fc
   .array(fc.constantFrom(...CONDITION_PARTS), { maxLength: 12 })
   .map((parts) => `project/id/${APP}/lists/${LISTS.products}/items/where/${encodeURIComponent(parts.join(''))}/`);
-const fieldName = fc.oneof(fc.constantFrom('id', 'parent', 'name_en', 'points', 'kind', 'date', 'email', 'password', 'categories[0][id]', '__proto__[a]', 'a[', 'token'), fc.string({ maxLength: 8 }));
+const fieldName = fc.oneof(
+  fc.constantFrom(
+    'id',
+    'parent',
+    'name_en',
+    'points',
+    'kind',
+    'date',
+    'email',
+    'password',
+    'categories[0][id]',
+    '__proto__[a]',
+    'a[',
+    'token',
+  ),
+  fc.string({ maxLength: 8 }),
+);
 const body = fc.oneof(
   fc.constant(undefined),
   fc.string({ maxLength: 200 }),
@@ -37,9 +121,12 @@ const query = fc.oneof(
   fc.constant('?token='),
   fc.constant('TOKEN'),
   fc.string({ maxLength: 20 }).map((s) => `?token=${encodeURIComponent(s)}&parent=${encodeURIComponent(s)}`),
-  fc.dictionary(fc.constantFrom('ain', 'app_id', 'items_limit', 'user_id', 'src', 'w', 'parent', 'list_id', 'item_id'), fc.string({ maxLength: 10 })).map(
-    (d) => `?${new URLSearchParams(d)}`,
-  ),
+  fc
+    .dictionary(
+      fc.constantFrom('ain', 'app_id', 'items_limit', 'user_id', 'src', 'w', 'parent', 'list_id', 'item_id'),
+      fc.string({ maxLength: 10 }),
+    )
+    .map((d) => `?${new URLSearchParams(d)}`),
 );
 const request = fc.record({
   method: fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'PATCH'),
@@ -47,7 +134,13 @@ const request = fc.record({
   doubleSlash: fc.boolean(),
   query,
   body,
-  type: fc.constantFrom('application/x-www-form-urlencoded', 'text/plain', 'application/json', 'multipart/form-data; boundary=x', ''),
+  type: fc.constantFrom(
+    'application/x-www-form-urlencoded',
+    'text/plain',
+    'application/json',
+    'multipart/form-data; boundary=x',
+    '',
+  ),
 });
 
 describe('random requests', () => {
@@ -60,11 +153,15 @@ describe('random requests', () => {
         const q = r.query === 'TOKEN' ? `?token=${token}` : r.query;
         const res = await fetch(`${t.backend.apiUrl}${r.doubleSlash ? '/' : ''}${r.path}${q}`, {
           method: r.method,
-          ...(r.body !== undefined && r.method !== 'GET' ? { body: r.body, headers: r.type ? { 'content-type': r.type } : {} } : {}),
+          ...(r.body !== undefined && r.method !== 'GET'
+            ? { body: r.body, headers: r.type ? { 'content-type': r.type } : {} }
+            : {}),
         });
         const text = await res.text();
         expect(res.status).toBeLessThan(500);
-        const json = res.headers.get('content-type')?.startsWith('application/json') ? (JSON.parse(text) as { Status?: string }) : {};
+        const json = res.headers.get('content-type')?.startsWith('application/json')
+          ? (JSON.parse(text) as { Status?: string })
+          : {};
         if (res.status >= 400 || json.Status === 'Error') {
           expect(text).not.toMatch(/\n\s+at /);
           expect(snapshot(t)).toBe(before);
