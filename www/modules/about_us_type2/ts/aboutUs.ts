@@ -63,9 +63,9 @@ export function installAboutUs(win: Window, ns: () => AmbitNamespace): AboutUsMo
     events() {
       if (!logic.init) return;
       logic.init = false;
-      // The social links lead out of the app; the core decides how an outside address opens.
+      // Social links and links in the description lead out of the app; the core decides how they open.
       doc.addEventListener('click', (event) => {
-        const link = (event.target as Element | null)?.closest?.('.about_us_media a[href]');
+        const link = (event.target as Element | null)?.closest?.('.about_us_media a[href], .about-us__text a[href]');
         if (!link) return;
         event.preventDefault();
         ns().Helpers.openUrl(link.getAttribute('href') ?? '');

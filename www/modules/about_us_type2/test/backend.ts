@@ -1,0 +1,37 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { openDatabase } from '../../../../devbackend/db/open';
+import { startBackend, type RunningBackend } from '../../../../devbackend/server';
+
+export const LISTS = { aboutUs: 20083, layout: 20097 } as const;
+
+export interface TestBackend extends RunningBackend {
+  /** Replaces every item of a list (ids 1, 2, ...), as the business would in the CMS. */
+  setItems(listId: number, items: Record<string, unknown>[]): void;
+}
+
+/** The real development backend on a free port, seeded from the modules' demo content, in its own folder. */
+export async function testBackend(): Promise<TestBackend> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'ambit-about-us-'));
+  const backend = await startBackend({ port: 0, dataDir });
+  const db = openDatabase(dataDir);
+  return {
+    ...backend,
+    setItems(listId, items) {
+      const now = new Date().toISOString();
+      db.transaction(() => {
+        db.prepare('DELETE FROM items WHERE list_id = ?').run(listId);
+        const insert = db.prepare(
+          'INSERT INTO items (list_id, id, parent, data, created, updated) VALUES (?, ?, ?, ?, ?, ?)',
+        );
+        items.forEach((item, i) => insert.run(listId, i + 1, '', JSON.stringify(item), now, now));
+      })();
+    },
+    async close() {
+      db.close();
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
