@@ -4,7 +4,7 @@ import type { Answer, RequestContext } from '../http/context';
 import { badRequest, forbidden } from '../http/envelope';
 import type { FormRecord } from '../http/form';
 import { Router } from '../http/router';
-import { isUsersList, publicUser } from '../users/accounts';
+import { ADMIN_LOCKED_FIELDS, isUsersList, publicUser } from '../users/accounts';
 import type { Handler } from '../routes/handler';
 import { esc, field, page } from './html';
 
@@ -109,7 +109,7 @@ function saveItemForm(ctx: RequestContext): Answer {
   const list = findList(ctx.state.db, ctx.state.appId, parseId(ctx.params.list ?? '', 'list id'));
   const id = parseId(ctx.params.item ?? '');
   requireItem(ctx.state.db, list, id);
-  const { fields } = checkPut(list, ctx.form(), { ignored: new Set(['token', 'password', 'reset_key', 'fb_token']) });
+  const { fields } = checkPut(list, ctx.form(), { ignored: ADMIN_LOCKED_FIELDS });
   saveItem(ctx.state.db, list, id, undefined, fields);
   return back(`/admin/lists/${list.id}`);
 }

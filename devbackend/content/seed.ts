@@ -91,20 +91,23 @@ function seedTranslations(db: Db, modules: ModuleContent[]): number {
   let added = 0;
   for (const mod of modules) {
     const keyField = mod.language?.languageTableField ?? 'inx';
+    // Within one file a key given twice keeps its later entry; across modules the first module in folder order keeps it.
+    const texts = new Map<string, Record<string, unknown>>();
     for (const entry of Array.isArray(mod.language?.keys) ? mod.language.keys : []) {
-      for (const [key, texts] of Object.entries(entry ?? {})) {
-        // Several modules seed the same key; the first module in folder order keeps it.
-        if (existing.has(key) || !texts || typeof texts !== 'object') continue;
-        const row: Record<string, string> = { [keyField]: key };
-        for (const lang of backendSettings.contentLanguages) {
-          const text = (texts as Record<string, unknown>)[lang];
-          if (typeof text === 'string') row[lang] = text;
-        }
-        const now = nowText();
-        insert.run(target.id, target.id, '', JSON.stringify(row), now, now);
-        existing.add(key);
-        added++;
+      for (const [key, value] of Object.entries(entry ?? {})) {
+        if (value && typeof value === 'object') texts.set(key, value as Record<string, unknown>);
       }
+    }
+    for (const [key, value] of texts) {
+      if (existing.has(key)) continue;
+      const row: Record<string, string> = { [keyField]: key };
+      for (const lang of backendSettings.contentLanguages) {
+        if (typeof value[lang] === 'string') row[lang] = value[lang];
+      }
+      const now = nowText();
+      insert.run(target.id, target.id, '', JSON.stringify(row), now, now);
+      existing.add(key);
+      added++;
     }
   }
   return added;

@@ -9,8 +9,8 @@ import { checkApp, type ApiRouter } from './handler';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** The stored file a thumbnail source names: "files/..." or a loopback address of this backend's files. */
-function sourcePath(src: string): string {
+/** The stored file a thumbnail source names: "files/..." or an address of this backend's files. */
+function sourcePath(src: string, ownHost: string | undefined): string {
   if (src.startsWith('files/')) return src.slice('files/'.length);
   let url: URL;
   try {
@@ -19,7 +19,7 @@ function sourcePath(src: string): string {
     throw badRequest('invalid_source', 'The thumbnail source is not an address');
   }
   const at = url.pathname.replace(/\/{2,}/g, '/').indexOf('/files/');
-  if (!LOOPBACK_HOSTS.has(url.hostname) || at < 0) {
+  if (!(LOOPBACK_HOSTS.has(url.hostname) || url.host === ownHost) || at < 0) {
     // No outside network here, and fetching arbitrary addresses for callers is not this service's job.
     throw badRequest('invalid_source', "Only this backend's own files have thumbnails");
   }
@@ -65,7 +65,7 @@ export function fileRoutes(router: ApiRouter): void {
   router.add('GET', 'helper/timthumb.php', async (ctx) => {
     const src = ctx.queryValue('src');
     if (!src) throw badRequest('invalid_source', 'A thumbnail needs a src');
-    const file = resolveStoredFile(ctx.state.filesDir, sourcePath(src));
+    const file = resolveStoredFile(ctx.state.filesDir, sourcePath(src, ctx.header('host')));
     const request = {
       width: parseSide(ctx.queryValue('w')),
       height: parseSide(ctx.queryValue('h')),

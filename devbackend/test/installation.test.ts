@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP, appHash, loginUser, putForm, snapshot, startTestBackend, type TestBackend } from './helpers';
+import { APP, appHash, loginUser, postForm, putForm, snapshot, startTestBackend, type TestBackend } from './helpers';
 
 let t: TestBackend;
 beforeAll(async () => {
@@ -65,6 +65,19 @@ describe('device code and AIN', () => {
     for (const bad of [{ ain: '0' }, { ain: '999999999' }, { app: 'x' }]) {
       expect((await t.api('tokens/', putForm({ ...form, ...bad }))).json.Status).toBe('Error');
     }
+  });
+});
+
+describe('push registrations', () => {
+  it('registers, lists and deletes the push registrations of an AIN', async () => {
+    const { ain } = await newDevice();
+    const form = { ain, token: 'tok', device_id: 'device-1', os: 'android' };
+    expect((await t.api(`project/id/${APP}/register/push/notifications/`, postForm(form))).json.Status).toBe('Success');
+    const listed = await t.api('get/registered/push/notifications/', postForm({ ain }));
+    expect(listed.json.Data).toEqual([expect.objectContaining({ device_id: 'device-1', os: 'android' })]);
+    expect(JSON.stringify(listed.json.Data)).not.toContain('tok"');
+    expect((await t.api('delete/registered/push/notifications/', postForm({ ain }))).json.Data).toEqual({ deleted: 1 });
+    expect((await t.api('get/registered/push/notifications/', postForm({ ain }))).json.Data).toEqual([]);
   });
 });
 

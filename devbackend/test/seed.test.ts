@@ -40,7 +40,7 @@ describe('seeding from the module tree', () => {
     expect((await fetch(`${t.backend.apiUrl}${String(welcome?.logo)}`)).status).toBe(200);
   });
 
-  it("fills the translations list from every module's lang.json, the first module in folder order keeping a shared key", async () => {
+  it("fills the translations list from every module's lang.json, the first module in folder order keeping a shared key and a file's later entry holding", async () => {
     const rows = await read(LISTS.languages);
     const byKey = new Map(rows.map((r) => [r.inx, r]));
     expect(byKey.get('need_login')).toMatchObject({ bg: 'Влезте', en: 'Core login text', de: 'x', fa: 'y' });

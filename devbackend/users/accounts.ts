@@ -14,12 +14,23 @@ export const USERS_SLUG = 'users';
 /** Never part of an answer. */
 const SECRET_FIELDS = ['password', 'reset_key', 'fb_token', 'token'];
 /** Kept by the backend; the app sends its whole record back, so these are accepted and dropped. */
-const SERVER_FIELDS = new Set([...SECRET_FIELDS, 'token_created', 'token_expired', 'email', 'item_token']);
+const SERVER_FIELDS = new Set([
+  ...SECRET_FIELDS,
+  'token_created',
+  'token_expired',
+  'email',
+  'item_token',
+  'item_order',
+  'item_parent',
+]);
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** An error the login screens show: the text key travels in `message_long`. */
 const userMessage = (code: string, key: string): ApiError => new ApiError(200, code, key, key);
+
+/** Fields the admin page must not change either: they belong to the credentials. */
+export const ADMIN_LOCKED_FIELDS: ReadonlySet<string> = new Set([...SECRET_FIELDS, 'email']);
 
 export const isUsersList = (list: ListRecord): boolean => list.slug === USERS_SLUG;
 
