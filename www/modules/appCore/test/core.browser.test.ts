@@ -1,0 +1,233 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadDeployment } from '../../../../config/deployment';
+import { startBackend, type RunningBackend } from '../../../../devbackend/server';
+import { openApp, type App } from '../../../../tests/harness/app';
+
+// A page whose screen the core units carry alone, so its own reads do not mix into what is measured here.
+const PAGE = 'feedback_main';
+const API_ROOT = loadDeployment().apiUrl;
+
+/** The core message texts as the backend is seeded with them. */
+const seeded = (key: string, language: string): string => {
+  const file = new URL('../../header_page/lang.json', import.meta.url);
+  const seed = JSON.parse(readFileSync(file, 'utf8')) as { keys: Record<string, Record<string, string>>[] };
+  const row = seed.keys.find((k) => key in k)?.[key];
+  if (!row?.[language]) throw new Error(`no seed text for ${key} in ${language}`);
+  return row[language];
+};
+
+let backend: RunningBackend;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'ambit-core-'));
+  backend = await startBackend({ port: 0, dataDir });
+});
+
+afterAll(async () => {
+  await backend?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function withApp(options: Parameters<typeof openApp>[0], body: (app: App) => Promise<void>): Promise<void> {
+  const app = await openApp({ page: PAGE, backend: backend.url, ...options });
+  try {
+    await app.waitForEvent('ab-initialized');
+    await body(app);
+  } finally {
+    await app.close();
+  }
+}
+
+/** Runs a backend read in the page and answers what its callback got. */
+const readList = (app: App, list: string): Promise<unknown> =>
+  app.page.evaluate(
+    (id) =>
+      new Promise((resolve) => {
+        const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
+        ns.API.list.getItems(ns.Config.app, id, '', resolve);
+      }),
+    list,
+  );
+
+const noticeTexts = (app: App): Promise<string[]> =>
+  app.page.evaluate(() =>
+    Array.from(document.querySelectorAll('.offline-notice .ambit-popup-text')).map((e) => e.textContent ?? ''),
+  );
+
+describe('backend reads on every platform', () => {
+  it.each([
+    ['android', true],
+    ['ios', true],
+    ['web', false],
+  ] as const)('%s reads the translations list (through the shell: %s)', async (platform, throughShell) => {
+    await withApp({ platform }, async (app) => {
+      const before = app.calls.filter((c) => c.operation === 'sendHttpRequest').length;
+      const items = (await readList(app, '20095')) as { inx: string }[];
+      expect(Array.isArray(items)).toBe(true);
+      expect(items.map((i) => i.inx)).toContain('need_login');
+      const shellRequests = app.calls.filter((c) => c.operation === 'sendHttpRequest').length - before;
+      expect(shellRequests > 0).toBe(throughShell);
+    });
+  });
+
+  it('a list that refuses anonymous reads reaches the caller as an exception, never as a thrown error', async () => {
+    await withApp({ platform: 'android' }, async (app) => {
+      const answer = (await readList(app, '20090')) as { isException?: boolean; code?: string };
+      expect(answer).toMatchObject({ isException: true, type: 'api', code: 'invalid_response' });
+    });
+  });
+});
+
+describe('start-up', () => {
+  it.each(['android', 'ios', 'web'] as const)(
+    '%s raises ab-initialized once, translates the page and keeps the table for the next page',
+    async (platform) => {
+      await withApp({ platform }, async (app) => {
+        await app.until('the connectivity probe', () => app.log.find((l) => /internet connection/.test(l.message)));
+        expect(app.events.filter((e) => e.name === 'ab-initialized' && e.frame === 'screen')).toHaveLength(1);
+        const stored = (await app.stores()).variable['3145_language_variables'] ?? '';
+        expect(Object.keys(JSON.parse(stored) as object)).toContain('no_information');
+        const block = await app.page.evaluate(() => document.querySelector('.no-information')?.textContent);
+        expect(block).toBe(seeded('no_information', 'bg'));
+      });
+    },
+  );
+
+  it('with the translations stored, no translations request is made', async () => {
+    const table = { no_information: { id: 1, inx: 'no_information', bg: 'Нищо тук', en: 'Nothing here' } };
+    await withApp(
+      { platform: 'android', variable: { '3145_language_variables': JSON.stringify(table), '3145_language': '"en"' } },
+      async (app) => {
+        const reads = app.calls.filter(
+          (c) => c.operation === 'sendHttpRequest' && JSON.stringify(c.args).includes('/lists/20095/'),
+        );
+        expect(reads).toEqual([]);
+        expect(await app.page.evaluate(() => document.querySelector('.no-information')?.textContent)).toBe(
+          'Nothing here',
+        );
+      },
+    );
+  });
+
+  it('a stored "fa" turns the screen right-to-left, and a switch to English translates the page again', async () => {
+    await withApp({ platform: 'android', variable: { '3145_language': '"fa"' } }, async (app) => {
+      expect(await app.page.evaluate(() => document.body.classList.contains('fa-lang-rtl'))).toBe(true);
+      const direction = await app.waitForCall('ABRuntime', 'rightToLeftLayout');
+      expect(direction.args).toEqual(['right']);
+      expect(await app.page.evaluate(() => document.querySelector('.no-information')?.textContent)).toBe(
+        seeded('no_information', 'fa'),
+      );
+      await app.page.evaluate(() =>
+        (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit.Language.set('en'),
+      );
+      expect(await app.page.evaluate(() => document.querySelector('.no-information')?.textContent)).toBe(
+        seeded('no_information', 'en'),
+      );
+      expect((await app.stores()).variable['3145_language']).toBe('"en"');
+    });
+  });
+});
+
+describe('offline notice', () => {
+  it('shows when the probe fails and goes when it succeeds again', async () => {
+    await withApp({ platform: 'ios' }, async (app) => {
+      await app.until('the first probe', () => app.log.find((l) => /internet connection/.test(l.message)));
+      await app.page.evaluate(() => document.querySelector<HTMLButtonElement>('.offline-notice button')?.click());
+      let online = false;
+      await app.host.route(
+        (url) => url.href === API_ROOT,
+        (route) => (online ? route.fulfill({ status: 200, body: 'ok' }) : route.abort('connectionrefused')),
+      );
+      const probe = (): Promise<void> =>
+        app.page.evaluate(() =>
+          (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit.Offline.checkConnection(),
+        );
+      await probe();
+      await app.page.waitForSelector('.offline-notice');
+      expect(await noticeTexts(app)).toEqual([seeded('check_internet', 'bg')]);
+      online = true;
+      await probe();
+      await app.page.waitForSelector('.offline-notice', { state: 'detached' });
+      expect(app.log.some((l) => l.message === 'Has internet connection!')).toBe(true);
+    });
+  });
+
+  it('a read refused for want of a login shows the need-login notice in the shell', async () => {
+    await withApp({ platform: 'android' }, async (app) => {
+      await app.until('the first probe', () => app.log.find((l) => /internet connection/.test(l.message)));
+      await app.page.evaluate(() => document.querySelector<HTMLButtonElement>('.offline-notice button')?.click());
+      const answer = await app.page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
+            new ns.Caching('20090', 1, 0, false).getElement(resolve);
+          }),
+      );
+      expect(answer).toEqual([]);
+      const texts = await noticeTexts(app);
+      const needLogin = await app.page.evaluate(() =>
+        (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit.Language.translate(
+          'need_login',
+        ),
+      );
+      expect(texts).toEqual([needLogin]);
+    });
+  });
+
+  it('the same refusal on the web preview opens the expired-token view', async () => {
+    await withApp({ platform: 'web' }, async (app) => {
+      await app.page.evaluate(() => {
+        const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
+        new ns.Caching('20090', 1, 0, false).getElement(() => undefined);
+      });
+      await app.page.waitForSelector('.expired-token button');
+      await app.page.click('.expired-token button');
+      await app.waitForNavigation();
+      expect(app.navigation.at(-1)?.page).toBe('login_login');
+    });
+  });
+});
+
+describe('helpers in the browser', () => {
+  it.each([
+    ['a script', '<p>Hi</p><script>window.hit=1</script>', '<p>Hi</p>'],
+    ['an event handler', '<img src="a.png" onerror="window.hit=1">', '<img src="a.png">'],
+    ['a javascript link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a frame', '<iframe src="http://evil.test"></iframe><b>b</b>', '<b>b</b>'],
+    [
+      'nothing of the formatting',
+      '<p><strong>Open</strong> <em>daily</em><br><a href="tel:+359">call</a></p>',
+      '<p><strong>Open</strong> <em>daily</em><br><a href="tel:+359" target="_blank" rel="noopener noreferrer">call</a></p>',
+    ],
+  ])('sanitizeHtml drops %s', async (_name, html, expected) => {
+    await withApp({ platform: 'web' }, async (app) => {
+      const out = await app.page.evaluate((h) => {
+        const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
+        const div = document.createElement('div');
+        div.append(ns.Helpers.sanitizeHtml(h));
+        return div.innerHTML;
+      }, html);
+      expect(out).toBe(expected);
+      expect(await app.page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+    });
+  });
+
+  it('the header call button dials the backend phone option, and directions open the maps app on iOS', async () => {
+    await withApp({ platform: 'ios' }, async (app) => {
+      await app.page.evaluate(() => {
+        const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
+        ns.Helpers.phoneCall();
+        ns.Helpers.navigateTo('42.69,23.32');
+      });
+      await app.until('the call', () => app.opened.find((o) => o.kind === 'tel'));
+      expect(app.opened.map((o) => o.url)).toEqual([
+        `maps://${new URL(loadDeployment().mapsDirectionsUrl).host}/maps?daddr=42.69,23.32`,
+        'tel: +359 2 000 0000',
+      ]);
+    });
+  });
+});
