@@ -13,7 +13,7 @@ import {
 } from '../content/listStore';
 import type { ListRecord } from '../content/records';
 import { ok, type RequestContext } from '../http/context';
-import { forbidden, notFound } from '../http/envelope';
+import { badRequest, forbidden, notFound } from '../http/envelope';
 import { isUsersList, publicUser, register, requireOwner, updateUser, userByToken } from '../users/accounts';
 import { checkApp, type ApiRouter } from './handler';
 
@@ -71,6 +71,8 @@ export function listRoutes(router: ApiRouter): void {
       return ok(id === undefined ? await register(ctx, list, body) : updateUser(ctx, list, id, body));
     }
     const { id, parent, fields } = checkPut(list, body);
+    if (id === undefined && Object.keys(fields).length === 0)
+      throw badRequest('empty_item', 'An item needs at least one field');
     checkAccess(ctx, list, id === undefined ? 'add' : 'update');
     return ok(saveItem(ctx.state.db, list, id, parent, fields));
   });

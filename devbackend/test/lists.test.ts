@@ -72,6 +72,11 @@ describe('writing lists', () => {
     expect((await t.api(`${products}${item.id}/`)).json.Data).toMatchObject({ points: '4' });
   });
 
+  it('takes a form body without a content type', async () => {
+    const res = await t.api(products, { method: 'PUT', body: Buffer.from('name_en=Bare&points=1') });
+    expect(res.json.Data).toMatchObject({ name_en: 'Bare' });
+  });
+
   it('takes a form body sent as text/plain and a JSON body', async () => {
     const plain = await t.api(products, {
       method: 'PUT',
@@ -107,6 +112,7 @@ describe('writing lists', () => {
     ['JSON with a nested value', '{"name_en": {"a": 1}}', 'application/json', 400, 'invalid_value'],
     ['a body that is not UTF-8', Buffer.from([0x6e, 0x3d, 0xff, 0xfe]), 'text/plain', 400, 'invalid_body'],
     ['an id that is no number', 'id=1%20OR%201%3D1', 'application/x-www-form-urlencoded', 400, 'invalid_id'],
+    ['an empty body', '', 'application/x-www-form-urlencoded', 400, 'empty_item'],
     ['an unknown id', 'id=4242&points=1', 'application/x-www-form-urlencoded', 404, 'unknown_item'],
     [
       'an oversized body',
