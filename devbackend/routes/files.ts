@@ -87,8 +87,8 @@ export function fileRoutes(router: ApiRouter): void {
     if (list.structure[field]?.type !== 'image' || list.localized.includes(field)) {
       throw badRequest('unknown_field', `The list has no picture field "${field}"`);
     }
+    checkAccess(ctx, list, 'update');
     if (isUsersList(list)) requireOwner(ctx, list, id);
-    else checkAccess(ctx, list, 'update');
     requireItem(ctx.state.db, list, id);
     const stored = await storeUpload(ctx.state.filesDir, await uploadedBytes(ctx));
     const item = saveItem(ctx.state.db, list, id, undefined, { [field]: stored });

@@ -51,11 +51,11 @@ export function listRoutes(router: ApiRouter): void {
   router.add('GET', 'project/id/:app/lists/:list/items/:item', (ctx) => {
     const list = listOf(ctx);
     const id = parseId(ctx.params.item ?? '');
+    checkAccess(ctx, list, 'getOne');
     if (isUsersList(list)) {
       requireOwner(ctx, list, id);
       return ok(publicUser(requireItem(ctx.state.db, list, id)));
     }
-    checkAccess(ctx, list, 'getOne');
     const item = requireItem(ctx.state.db, list, id);
     const parent = parentOf(ctx);
     if (parent !== undefined && (item.parent ?? '') !== parent)
@@ -68,6 +68,7 @@ export function listRoutes(router: ApiRouter): void {
     const body = ctx.form();
     if (isUsersList(list)) {
       const { id } = checkPut(list, { id: body.id ?? '' });
+      checkAccess(ctx, list, id === undefined ? 'add' : 'update');
       return ok(id === undefined ? await register(ctx, list, body) : updateUser(ctx, list, id, body));
     }
     const { id, parent, fields } = checkPut(list, body);
@@ -80,8 +81,8 @@ export function listRoutes(router: ApiRouter): void {
   router.add('DELETE', 'project/id/:app/list/:list/item/:item', (ctx) => {
     const list = listOf(ctx);
     const id = parseId(ctx.params.item ?? '');
+    checkAccess(ctx, list, 'delete');
     if (isUsersList(list)) requireOwner(ctx, list, id);
-    else checkAccess(ctx, list, 'delete');
     deleteItem(ctx.state.db, list, id);
     return ok({ id });
   });

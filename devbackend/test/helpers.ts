@@ -100,6 +100,13 @@ export const baseModules: Files = {
             .map((f) => [f, text(f)])
             .concat([['avatar', { type: 'image', title: 'Avatar' }]]),
         ),
+        _securitySettings: {
+          getAll: { access_trough_api: true, required_user_authentication: true },
+          getOne: { access_trough_api: true, required_user_authentication: true },
+          add: { access_trough_api: true, required_user_authentication: false },
+          update: { access_trough_api: true, required_user_authentication: true },
+          delete: { access_trough_api: true, required_user_authentication: true },
+        },
       },
     ],
   },

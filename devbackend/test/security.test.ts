@@ -172,6 +172,22 @@ describe('the users list', () => {
     expect(anonymous.json.ErrorCode).toBe('wrong_token');
   });
 
+  it('lets only the owner delete a user, and ends the credentials and sessions with it', async () => {
+    const a = await loginUser(t, 'leaving@example.com');
+    const b = await loginUser(t, 'staying@example.com');
+    const del = (id: number, token: string) =>
+      t.api(`project/id/${APP}/list/${LISTS.users}/item/${id}/?token=${token}`, { method: 'DELETE' });
+    expect((await del(b.id, a.token)).json.ErrorCode).toBe('not_owner');
+    expect((await del(a.id, a.token)).json.Status).toBe('Success');
+    expect(t.sql('SELECT * FROM credentials WHERE user_id = ?', a.id)).toEqual([]);
+    expect((await t.api(`${users}where/token="${a.token}"/`)).json.message_long).toBe('error_token');
+    const again = await t.api(
+      `project/id/${APP}/appuser/login/`,
+      postForm({ email: 'leaving@example.com', password: 'secret1' }),
+    );
+    expect(again.json.message_long).toBe('eror_mail_or_pass');
+  });
+
   it('lets the owner update the record sent back whole, without touching e-mail, password or token', async () => {
     const user = await loginUser(t, 'update@example.com');
     const record = { ...user, ain: '100001', timezone: '2', password: 'hijack', email: 'evil@example.com' };
