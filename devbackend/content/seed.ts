@@ -4,6 +4,7 @@ import type { Db } from '../db/open';
 import { nowText } from '../db/open';
 import { backendSettings } from '../settings';
 import { seedDefaults } from './defaults';
+import { USERS_SLUG } from '../users/accounts';
 import { BARE_LANGUAGE_FIELD } from './listStore';
 import { readModules, type ModuleContent } from './modules';
 import type { ManifestList } from './records';
@@ -164,6 +165,8 @@ export function seedModules(db: Db, contentRoot: string, filesDir: string): Seed
           JSON.stringify(list._securitySettings ?? {}),
         );
         report.listsCreated.push(listId);
+        // Accounts come only through registration, so no password ever sits in the item data.
+        if (list.slug === USERS_SLUG) continue;
         report.itemsAdded += seedDemoItems(db, mod, list, listId, filesDir);
       }
     }

@@ -2,6 +2,7 @@ import { ok, type RequestContext } from '../http/context';
 import { badRequest } from '../http/envelope';
 import type { FormValue } from '../http/form';
 import { backendSettings } from '../settings';
+import { USERS_SLUG } from '../users/accounts';
 import { requestUser } from '../users/sessions';
 import { checkApp, type ApiRouter } from './handler';
 import { knownAin } from './installation';
@@ -116,8 +117,8 @@ export function pushRoutes(router: ApiRouter): void {
 function userLastAin(ctx: RequestContext, userId: number): string | undefined {
   const row = ctx.state.db
     .prepare(
-      "SELECT json_extract(items.data, '$.ain') AS ain FROM items JOIN lists ON lists.id = items.list_id WHERE lists.slug = 'users' AND lists.app_id = ? AND items.id = ?",
+      "SELECT json_extract(items.data, '$.ain') AS ain FROM items JOIN lists ON lists.id = items.list_id WHERE lists.slug = ? AND lists.app_id = ? AND items.id = ?",
     )
-    .get(ctx.state.appId, userId) as { ain: unknown } | undefined;
+    .get(USERS_SLUG, ctx.state.appId, userId) as { ain: unknown } | undefined;
   return row?.ain === undefined || row.ain === null ? undefined : String(row.ain);
 }

@@ -113,6 +113,9 @@ export const baseModules: Files = {
   'modules/login/lang.json': {
     keys: [{ need_login: { en: 'Login module text' } }, { used_mail: { en: 'Email is taken' } }],
   },
+  'modules/login/demoContent/demo.json': [
+    { slug: 'users', structure: [{ email: 'demo@example.com', password: 'plain-demo' }] },
+  ],
   'modules/shop/js/backend_settings.ts': settingsFile('Shop', {
     products: LISTS.products,
     locked: LISTS.locked,

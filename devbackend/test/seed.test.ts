@@ -49,6 +49,11 @@ describe('seeding from the module tree', () => {
     expect(rows.filter((r) => r.inx === 'need_login')).toHaveLength(1);
   });
 
+  it('seeds no demo accounts, so no password sits in the item data', () => {
+    expect(t.sql('SELECT * FROM items WHERE list_id = ?', LISTS.users)).toEqual([]);
+    expect(JSON.stringify(t.sql('SELECT data FROM items'))).not.toContain('plain-demo');
+  });
+
   it('still seeds a module whose settings file cannot be built, under an id of its own', () => {
     const lists = t.sql<{ id: number; slug: string }>("SELECT id, slug FROM lists WHERE module = 'broken'");
     expect(lists).toEqual([{ id: 90000, slug: 'orphan' }]);
