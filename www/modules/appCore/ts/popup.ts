@@ -47,6 +47,8 @@ export function openPopup(win: Window, options: PopupOptions): PopupHandle {
   }
   overlay.appendChild(box);
   (options.parent ?? doc.body).appendChild(overlay);
+  // A modal popup takes the focus, so keyboards and screen readers land on its one action.
+  overlay.querySelector<HTMLButtonElement>(`.${POPUP}-button`)?.focus();
 
   if (options.fadeOutMs !== undefined && options.fadeOutMs >= 0) {
     overlay.style.transition = `opacity ${options.fadeOutMs}ms linear`;
