@@ -19,7 +19,7 @@ const links = (root: HTMLElement): [string, string | null, boolean][] =>
   Array.from(root.querySelectorAll<HTMLAnchorElement>('.about_us_media a'), (a) => [
     a.querySelector('span')?.dataset.lang ?? '',
     a.getAttribute('href'),
-    a.hidden,
+    a.hidden === true,
   ]);
 
 describe('layouts', () => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../../../../devbackend/db/open';
@@ -9,6 +9,10 @@ export const LISTS = { aboutUs: 20083, layout: 20097 } as const;
 export interface TestBackend extends RunningBackend {
   /** Replaces every item of a list (ids 1, 2, ...), as the business would in the CMS. */
   setItems(listId: number, items: Record<string, unknown>[]): void;
+  /** Puts a file where the backend serves `files/<name>` from. */
+  addFile(name: string, content: Buffer): void;
+  /** Page views the backend has recorded. */
+  pageViews(): { device_id: string; page_id: string; page_title: string }[];
 }
 
 /** The real development backend on a free port, seeded from the modules' demo content, in its own folder. */
@@ -27,6 +31,18 @@ export async function testBackend(): Promise<TestBackend> {
         );
         items.forEach((item, i) => insert.run(listId, i + 1, '', JSON.stringify(item), now, now));
       })();
+    },
+    addFile(name, content) {
+      const file = path.join(dataDir, 'files', name);
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, content);
+    },
+    pageViews() {
+      return db.prepare('SELECT device_id, page_id, page_title FROM page_views ORDER BY id').all() as {
+        device_id: string;
+        page_id: string;
+        page_title: string;
+      }[];
     },
     async close() {
       db.close();
