@@ -74,8 +74,9 @@ export function createDeviceCode(deps: DeviceCodeDeps): DeviceCodeModule {
     store().writeValue(keys.appId, String(config.app));
     store().writeValue(keys.appHashUrl, `${config.ApiURL}project/version/project_hash/${config.AppHash}/`);
     // A token registered with an earlier AIN has to be registered again with this one.
-    store().writeValue(keys.registeredToken, '');
-    store().writeValue(keys.registeredFlag, '');
+    for (const key of [keys.registeredToken, keys.registeredFlag]) {
+      if (storedText(store(), key) !== undefined) store().writeValue(key, '');
+    }
     store().writeValue(keys.firstStart, 'yes');
     device.device_code = identity.code;
     device.device_ain = identity.ain;
