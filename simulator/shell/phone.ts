@@ -5,7 +5,7 @@ import { diagnose, type LoadSteps } from './diagnosis';
 import { runHeaderFunction } from './headerFunction';
 import { iosReceiver } from './ios';
 import { HOST_API, type PageHooks, type PhoneHostApi } from './pageHooks';
-import { Shell, type HttpAnswer, type HttpFields, type PageRef, type Prompter } from './shell';
+import { nextTask, Shell, type HttpAnswer, type HttpFields, type PageRef, type Prompter } from './shell';
 import { localStorageView } from './stores';
 import type { NavigationEntry, Platform, ShellReport, ShellScript, Stores } from './types';
 import { webReceiver } from './web';
@@ -19,6 +19,8 @@ export interface PhoneOptions {
   script?: ShellScript;
   prompter?: Prompter;
   report(report: ShellReport): void;
+  /** Hands on reports at once (the harness batches them); called before an answer reaches a page. */
+  flush?(): void;
   /** First page and its context; the main page of the app definition by default. */
   startPage?: string;
   startContext?: string;
@@ -197,12 +199,14 @@ export class Phone {
       script: this.options.script,
       prompter: this.options.prompter,
       host: {
-        navigate: (from, page, context, menu) => this.navigate(from, page, context, menu),
-        back: (from) => (from.frame === 'drawer' ? this.toggleDrawer(false) : this.pop()),
-        toRoot: (_from, page, context) => this.replace(page, context),
+        // A shell acts on navigation after the page's call has returned, never in the middle of its script.
+        navigate: (from, page, context, menu) => nextTask(() => this.navigate(from, page, context, menu)),
+        back: (from) => nextTask(() => (from.frame === 'drawer' ? this.toggleDrawer(false) : this.pop())),
+        toRoot: (_from, page, context) => nextTask(() => this.replace(page, context)),
         direction: (dir) => this.el.setAttribute('dir', dir === 'right' ? 'rtl' : 'ltr'),
         http: (fields) => this.http(fields),
         report: (report) => this.options.report(report),
+        flush: () => this.options.flush?.(),
       },
     });
   }

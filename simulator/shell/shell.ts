@@ -45,6 +45,8 @@ export interface ShellHost {
   /** Performs a request outside the page: the simulator's server forwards it. */
   http(fields: HttpFields & { BodyBase64?: string }): Promise<HttpAnswer>;
   report(report: ShellReport): void;
+  /** Hands on what was reported so far; called before an answer reaches the page. */
+  flush?(): void;
 }
 
 /** Where a person answers in the simulator. The scripted mode has none and answers from its script. */
@@ -229,6 +231,7 @@ export class Shell {
     if (record.callbackId <= 0) return;
     nextTask(() => {
       this.settle(record, results);
+      this.host.flush?.();
       try {
         deliver(results);
       } catch (error) {

@@ -1,5 +1,6 @@
 import type { AppInfo } from '../shell/appInfo';
 import { Phone } from '../shell/phone';
+import { nextTask } from '../shell/shell';
 import type { Platform, ShellReport, ShellScript, Stores } from '../shell/types';
 
 /** What a test hands the host page before it loads (see tests/harness/app.ts). */
@@ -16,8 +17,26 @@ export interface HarnessConfig {
 
 interface HarnessWindow {
   __ambitHarness?: HarnessConfig;
-  __ambitReport?: (report: ShellReport) => void;
+  __ambitReport?: (reports: ShellReport[]) => void;
   __ambitPhone?: Phone;
+}
+
+/** Hands reports over once per task: a flood of calls costs the test one message per task, not one per call. */
+function batched(send: (reports: ShellReport[]) => void): { report(r: ShellReport): void; flush(): void } {
+  let queue: ShellReport[] = [];
+  const flush = (): void => {
+    if (!queue.length) return;
+    const out = queue;
+    queue = [];
+    send(out);
+  };
+  return {
+    report(report) {
+      queue.push(report);
+      if (queue.length === 1) nextTask(flush);
+    },
+    flush,
+  };
 }
 
 /** The scripted mode: one phone, no prompts; every report goes to the test through an exposed binding. */
@@ -26,6 +45,7 @@ async function main(): Promise<void> {
   const config = w.__ambitHarness;
   if (!config) throw new Error('harness: no configuration was given to this page');
   const app = (await (await fetch('/sim/app.json')).json()) as AppInfo;
+  const reports = batched((list) => w.__ambitReport?.(list));
   const phone = new Phone({
     id: config.phone,
     platform: config.platform,
@@ -36,7 +56,8 @@ async function main(): Promise<void> {
     startContext: config.context,
     drawer: config.drawer ?? false,
     diagnoseAfterMs: config.diagnoseAfterMs,
-    report: (report) => w.__ambitReport?.(report),
+    report: reports.report,
+    flush: reports.flush,
   });
   const frame = document.createElement('div');
   frame.className = 'phone';

@@ -37,6 +37,8 @@ export interface OpenAppOptions {
   drawer?: boolean;
   /** After how long a page that has not reached ab-ready is diagnosed (default 5000 ms). */
   diagnoseAfterMs?: number;
+  /** Runs on the host page before it loads: routes, bindings of the test's own. */
+  prepare?: (host: Page) => Promise<unknown>;
   /** How long the waits of the returned app wait (default 10 s). */
   timeoutMs?: number;
 }
@@ -89,9 +91,10 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 360, height: 740 } });
   const host = await context.newPage();
   const state = new Reports();
-  await host.exposeBinding('__ambitReport', (_source, report: ShellReport) => state.add(report));
+  await host.exposeBinding('__ambitReport', (_source, reports: ShellReport[]) => state.add(reports));
   if (options.clock) await host.clock.install();
   if (options.backend) await routeBackend(host, options.backend);
+  await options.prepare?.(host);
   const config: HarnessConfig = {
     phone: phoneId,
     platform: options.platform,
@@ -238,7 +241,14 @@ class Reports {
   private readonly bySeq = new Map<number, CallRecord>();
   private waiters: (() => void)[] = [];
 
-  add(report: ShellReport): void {
+  add(reports: ShellReport[]): void {
+    for (const report of reports) this.take(report);
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const wake of waiting) wake();
+  }
+
+  private take(report: ShellReport): void {
     switch (report.kind) {
       case 'call':
         this.calls.push(report.call);
@@ -273,9 +283,6 @@ class Reports {
       case 'stores':
         break;
     }
-    const waiting = this.waiters;
-    this.waiters = [];
-    for (const wake of waiting) wake();
   }
 
   markScreenLoad(): void {

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, type App } from '../../tests/harness/app';
+
+async function withApp(options: Parameters<typeof openApp>[0], test: (app: App) => Promise<void>): Promise<void> {
+  const app = await openApp(options);
+  try {
+    await app.waitForEvent('ab-ready');
+    await test(app);
+  } finally {
+    await app.close();
+  }
+}
+
+/** The simulator still answers: a scan round trip after the bad input. */
+async function stillAnswers(app: App): Promise<void> {
+  const code = await app.page.evaluate(() => new Promise<string>((resolve) => window.ABScanner?.scanBarCode(resolve)));
+  expect(code).toBe('after');
+}
+
+describe('bad input from a page leaves the simulator working and shows an error entry', () => {
+  it.each([
+    ['js-command:garbage', 'malformed command'],
+    ['js-command:ABScanner.scanBarCode:abc:null', 'callback id "abc" is not a number'],
+    ['js-command:ABScanner.scanBarCode:1:%7Bnot-json', 'not encoded JSON'],
+    ['js-command:ABScanner.scanBarCode:1:%7B%7D', 'not a list'],
+  ])('ios: %s', (address, error) =>
+    withApp({ platform: 'ios', answers: { scanner: ['after'] } }, async (app) => {
+      await app.page.evaluate((src) => {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        document.documentElement.appendChild(frame);
+        frame.remove();
+      }, address);
+      await app.until('the error entry', () => app.calls.find((c) => c.error?.includes(error)));
+      await stillAnswers(app);
+    }),
+  );
+
+  it.each(['android', 'ios'] as const)('%s: an unknown operation is marked and answered from the script', (platform) =>
+    withApp(
+      { platform, answers: { scanner: ['after'], unknown: { 'ABBadge.get': { ok: true, results: [3] } } } },
+      async (app) => {
+        const badge = await app.page.evaluate(
+          () =>
+            new Promise<number>((resolve) =>
+              (window as unknown as { ABBadge: { get(cb: (n: number) => void): void } }).ABBadge.get(resolve),
+            ),
+        );
+        expect(badge).toBe(3);
+        const call = await app.waitForCall('ABBadge', 'get');
+        expect(call).toMatchObject({ unknown: true, answer: [3] });
+        await stillAnswers(app);
+      },
+    ),
+  );
+
+  it('android: an unknown service without a scripted answer is logged as an error, not left hanging silently', () =>
+    withApp({ platform: 'android', answers: { scanner: ['after'] } }, async (app) => {
+      await app.page.evaluate(() =>
+        (window as unknown as { ABBeacon_: { getBeacons(id: number): void } }).ABBeacon_.getBeacons(99),
+      );
+      const call = await app.waitForCall('ABBeacon', 'getBeacons');
+      expect(call).toMatchObject({ unknown: true, callbackId: 99 });
+      await app.until('the error entry', () =>
+        app.log.find((e) => e.level === 2 && e.message.includes('ABBeacon.getBeacons')),
+      );
+      await stillAnswers(app);
+    }));
+
+  it('web: an unknown message method is an error entry', () =>
+    withApp({ platform: 'web' }, async (app) => {
+      await app.page.evaluate(() => window.parent.postMessage({ method: 'explode', args: {} }, location.origin));
+      await app.until('the error entry', () => app.calls.find((c) => c.error?.includes('unknown message method')));
+    }));
+
+  // Every iOS command is a frame the page adds and removes: a few milliseconds each in Chromium.
+  it.each([
+    ['android', 3000],
+    ['ios', 2000],
+  ] as const)(
+    '%s: a flood of %i calls is all answered and the page still works',
+    (platform, total) =>
+      withApp({ platform, answers: { scanner: ['after'] } }, async (app) => {
+        const answered = await app.page.evaluate(
+          (n) =>
+            new Promise<number>((resolve) => {
+              let count = 0;
+              for (let i = 0; i < n; i += 1)
+                window.ABPrivacy?.checkPermission('camera', () => {
+                  count += 1;
+                  if (count === n) resolve(count);
+                });
+            }),
+          total,
+        );
+        expect(answered).toBe(total);
+        await stillAnswers(app);
+      }),
+    60_000,
+  );
+});
+
+describe('a page that never becomes ready is diagnosed', () => {
+  it.each([
+    ['android', 404, 'a script failed to load'],
+    ['ios', 404, 'a script failed to load'],
+    ['web', 404, 'a script failed to load'],
+    ['android', 200, 'the bridge never announced itself (no ab-loaded event)'],
+    ['web', 200, 'no "variableGet"/"contextGet" message reached the host'],
+  ] as const)('%s, bridge answered %i: %s', async (platform, status, missing) => {
+    const app = await openApp({
+      platform,
+      diagnoseAfterMs: 200,
+      prepare: (host) =>
+        host.route('**/native_bridge.js', (route) =>
+          route.fulfill({ status, contentType: 'text/javascript', body: status === 200 ? '/* empty */' : 'gone' }),
+        ),
+    });
+    try {
+      const diagnosis = await app.until('the diagnosis', () => app.diagnoses[0]);
+      expect(diagnosis.page).toBe('about_us_type2_aboutUsType2');
+      expect(diagnosis.missing).toContain(missing);
+      expect(await app.host.locator('.not-ready').textContent()).toContain(missing);
+    } finally {
+      await app.close();
+    }
+  });
+});

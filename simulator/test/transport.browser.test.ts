@@ -1,0 +1,275 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadDeployment } from '../../config/deployment';
+import { openApp, type App } from '../../tests/harness/app';
+import { startEchoServer } from './echoServer';
+
+const native = ['android', 'ios'] as const;
+const all = ['android', 'ios', 'web'] as const;
+const apiUrl = loadDeployment().apiUrl;
+
+let echo: Awaited<ReturnType<typeof startEchoServer>>;
+beforeAll(async () => {
+  echo = await startEchoServer();
+});
+afterAll(() => echo.close());
+
+async function withApp(options: Parameters<typeof openApp>[0], test: (app: App) => Promise<void>): Promise<void> {
+  const app = await openApp(options);
+  try {
+    await app.waitForEvent('ab-ready');
+    await test(app);
+  } finally {
+    await app.close();
+  }
+}
+
+describe('stores shared by all pages', () => {
+  it.each(all)(
+    '%s: the page reads the given stores, its writes reach the shell, restart clears only the variable store',
+    (platform) =>
+      withApp({ platform, persistent: { kept: 'p1' }, variable: { run: 'v1' } }, async (app) => {
+        const read = await app.page.evaluate(() => [
+          window.ABPersistentStorage.readValue('kept'),
+          window.ABVariableStorage.readValue('run'),
+          window.ABVariableStorage.valueExists('absent'),
+        ]);
+        expect(read).toEqual(['p1', 'v1', false]);
+        await app.page.evaluate(() => {
+          window.ABPersistentStorage.writeValue('written', 7);
+          window.ABVariableStorage.writeValue('session', 'yes');
+        });
+        await expect
+          .poll(() => app.stores())
+          .toMatchObject({ persistent: { written: '7' }, variable: { session: 'yes' } });
+        await app.restart();
+        await app.waitForEvent('ab-ready');
+        const after = await app.stores();
+        expect(after.persistent).toMatchObject({ kept: 'p1', written: '7' });
+        expect(after.variable).not.toHaveProperty('run');
+        expect(after.variable).not.toHaveProperty('session');
+        expect(await app.page.evaluate(() => window.ABVariableStorage.readValue('session') ?? null)).toBeNull();
+        await app.reinstall();
+        expect((await app.stores()).persistent).toEqual({});
+      }),
+  );
+});
+
+describe('HTTP requests', () => {
+  it.each(native)('%s: the shell performs the request with its headers and answers Code and Body', (platform) =>
+    withApp({ platform, backend: echo.url }, async (app) => {
+      const before = echo.seen.length;
+      const result = await app.page.evaluate(
+        (url) =>
+          new Promise<{ Code: number; Body: string }>((resolve) => {
+            const request = new window.ABHttpRequest();
+            request.Method = 'POST';
+            request.Url = url;
+            request.Body = 'name=Ana&password=hunter2';
+            request.setRequestHeader('X-Test', 'yes');
+            request.send(resolve);
+          }),
+        `${apiUrl}project/id/3145/echo?token=abc123`,
+      );
+      expect(result.Code).toBe(200);
+      expect(JSON.parse(result.Body)).toMatchObject({ Data: { method: 'POST' } });
+      const seen = echo.seen.slice(before).find((r) => r.url.includes('/echo'));
+      expect(seen).toMatchObject({ method: 'POST', body: 'name=Ana&password=hunter2' });
+      expect(seen?.headers['x-test']).toBe('yes');
+      const call = await app.waitForCall('ABNetwork', 'sendHttpRequest', (c) =>
+        JSON.stringify(c.args).includes('/echo'),
+      );
+      const shown = JSON.stringify(call);
+      expect(shown).not.toContain('hunter2');
+      expect(shown).not.toContain('abc123');
+      expect(call.answer?.[0]).toMatchObject({ Code: 200 });
+    }),
+  );
+
+  it('web: the page requests the backend itself, routed to the given backend', () =>
+    withApp({ platform: 'web', backend: echo.url }, async (app) => {
+      const result = await app.page.evaluate(
+        (url) =>
+          new Promise<{ Body: string }>((resolve) => {
+            const request = new window.ABHttpRequest();
+            request.Url = url;
+            request.send(resolve);
+          }),
+        `${apiUrl}project/id/3145/direct`,
+      );
+      expect(JSON.parse(result.Body)).toMatchObject({ Data: { path: '/v1/project/id/3145/direct' } });
+    }));
+
+  it.each(native)('%s: a request to a host outside the allow-list is refused with an error entry', (platform) =>
+    withApp({ platform }, async (app) => {
+      const result = await app.page.evaluate(
+        () =>
+          new Promise<{ Code: number }>((resolve) => {
+            const request = new window.ABHttpRequest();
+            request.Url = 'http://example.invalid/steal';
+            request.send(resolve);
+          }),
+      );
+      expect(result.Code).toBe(0);
+      await app.until('the refusal in the log', () =>
+        app.log.find((e) => e.level === 2 && e.message.includes('not an allowed host')),
+      );
+    }),
+  );
+
+  it.each(native)('%s: a scripted answer replaces the request', (platform) =>
+    withApp({ platform, answers: { http: [{ match: '/lists/1/', code: 404, body: 'none' }] } }, async (app) => {
+      const result = await app.page.evaluate(
+        (url) =>
+          new Promise<{ Code: number; Body: string }>((resolve) => {
+            const request = new window.ABHttpRequest();
+            request.Url = url;
+            request.send(resolve);
+          }),
+        `${apiUrl}lists/1/items`,
+      );
+      expect(result).toEqual({ Code: 404, Body: 'none' });
+    }),
+  );
+});
+
+describe('services a person answers', () => {
+  it.each(native)('%s: dialogs answer the scripted button, then the positive one', (platform) =>
+    withApp({ platform, answers: { dialogs: ['negative'] } }, async (app) => {
+      const choices = await app.page.evaluate(async () => {
+        const show = (): Promise<string> =>
+          new Promise((resolve) =>
+            window.ABDialog?.show(
+              'info',
+              'Title',
+              JSON.stringify({ positive: { label: 'OK' }, negative: { label: 'No' } }),
+              JSON.stringify({ info: { label: 'Text' } }),
+              resolve,
+            ),
+          );
+        return [await show(), await show()];
+      });
+      expect(choices).toEqual(['negative', 'positive']);
+      const call = await app.waitForCall('ABDialog', 'show');
+      expect(call.args.slice(0, 2)).toEqual(['info', 'Title']);
+    }),
+  );
+
+  it.each(native)('%s: the scanner reads the scripted codes, then nothing', (platform) =>
+    withApp({ platform, answers: { scanner: ['QR-1', 'QR-2'] } }, async (app) => {
+      const codes = await app.page.evaluate(async () => {
+        const scan = (): Promise<string> => new Promise((resolve) => window.ABScanner?.scanBarCode(resolve));
+        return [await scan(), await scan(), await scan()];
+      });
+      expect(codes).toEqual(['QR-1', 'QR-2', '']);
+      expect(app.calls.filter((c) => c.operation === 'scanBarCode').map((c) => c.answer)).toEqual([
+        ['QR-1'],
+        ['QR-2'],
+        [''],
+      ]);
+    }),
+  );
+
+  it.each(native)('%s: permissions, social login and pictures answer as scripted', (platform) =>
+    withApp(
+      {
+        platform,
+        answers: {
+          permissions: { camera: 'denied', notification: 'ask' },
+          facebook: [{ status: 'success', token: 'fb-secret-token' }],
+          pictures: [{ url: 'file:///pictures/1.jpg', base64: 'AAEC' }],
+        },
+      },
+      async (app) => {
+        const answers = await app.page.evaluate(async () => {
+          const p = window.ABPrivacy;
+          const pc = window.ABPictureChooser;
+          const ask = <T>(f: (cb: (v: T) => void) => void): Promise<T> => new Promise((resolve) => f(resolve));
+          return {
+            camera: await ask<boolean>((cb) => p?.checkPermission('camera', cb)),
+            storage: await ask<boolean>((cb) => p?.checkPermission('storage', cb)),
+            notificationBefore: await ask<boolean>((cb) => p?.checkPermission('notification', cb)),
+            notificationAsked: await ask<boolean>((cb) => p?.requestPermission('notification', cb)),
+            login: await ask<unknown>((cb) => window.ABFacebook?.login('email', cb)),
+            picture: await ask<string | undefined>((cb) => pc?.capturePicture('PHOTO', 'URL', cb)),
+            data: await ask<string>((cb) => pc?.getPictureData('file:///pictures/1.jpg', cb)),
+          };
+        });
+        expect(answers).toEqual({
+          camera: false,
+          storage: true,
+          notificationBefore: false,
+          notificationAsked: true,
+          login: { status: 'success', token: 'fb-secret-token' },
+          picture: 'file:///pictures/1.jpg',
+          data: 'AAEC',
+        });
+        expect(JSON.stringify(app.calls)).not.toContain('fb-secret-token');
+      },
+    ),
+  );
+});
+
+describe('navigation', () => {
+  it.each(all)('%s: navigate hands the context to the next page; back returns to the live previous page', (platform) =>
+    withApp({ platform }, async (app) => {
+      await app.page.evaluate(() => window.ABNavigation.navigate('contacts_type1_contacts', '{"id":4}'));
+      await app.waitForNavigation();
+      await app.waitForEvent('ab-ready');
+      expect(app.navigation.map((e) => e.page)).toEqual(['about_us_type2_aboutUsType2', 'contacts_type1_contacts']);
+      expect(await app.page.evaluate(() => window.ABNavigation.getNavigationContext())).toBe('{"id":4}');
+      await app.page.evaluate(() => window.ABNavigation.navigateBack(''));
+      await app.waitForNavigation();
+      expect(app.navigation.map((e) => e.page)).toEqual(['about_us_type2_aboutUsType2']);
+      expect(await app.page.evaluate(() => document.body.id)).toBe('aboutUs');
+    }),
+  );
+
+  it.each(all)('%s: menu navigation from the drawer replaces the screen', (platform) =>
+    withApp({ platform, drawer: true }, async (app) => {
+      await app.page.evaluate(() => window.ABNavigation.navigate('contacts_type1_contacts', ''));
+      await app.waitForNavigation();
+      const drawer = await app.drawer();
+      await drawer.evaluate(() => window.ABMenuNavigation.navigate('events_events', '"ctx"'));
+      await app.waitForNavigation();
+      expect(app.navigation).toEqual([{ page: 'events_events', context: '"ctx"' }]);
+      expect(await app.page.evaluate(() => window.ABNavigation.getNavigationContext())).toBe('"ctx"');
+    }),
+  );
+
+  it('ios: the navigation command leaves no sooner than 700 ms after navigate()', () =>
+    withApp({ platform: 'ios', clock: true }, async (app) => {
+      await app.page.evaluate(() => window.ABNavigation.navigate('feedback_main', ''));
+      await app.host.clock.runFor(699);
+      expect(app.calls.some((c) => c.service === 'ABNavigation' && c.operation === 'navigate')).toBe(false);
+      await app.host.clock.runFor(1);
+      await app.waitForNavigation();
+      expect(app.navigation.map((e) => e.page)).toEqual(['about_us_type2_aboutUsType2', 'feedback_main']);
+    }));
+
+  it.each(all)('%s: the right header button runs its function in the page', (platform) =>
+    withApp({ platform }, async (app) => {
+      await app.page.evaluate(() => {
+        const ns = (window as unknown as { Ambit: Record<string, unknown> }).Ambit;
+        ns.Helpers = { ...(ns.Helpers as object), phoneCall: () => window.ABRuntime.log('phoneCall ran', 4) };
+      });
+      await app.tap('right');
+      await app.until('the function to run', () => app.log.find((e) => e.message === 'phoneCall ran'));
+    }),
+  );
+});
+
+describe('device log and masking', () => {
+  it.each(all)('%s: the five levels reach the log with secrets masked', (platform) =>
+    withApp({ platform }, async (app) => {
+      await app.page.evaluate(() => {
+        for (const level of [1, 2, 3, 4, 5] as const) window.ABRuntime.log(`level ${level} token=s3cr3t`, level);
+      });
+      const entries = await app.until('five entries', () => {
+        const found = app.log.filter((e) => e.message.startsWith('level '));
+        return found.length === 5 ? found : undefined;
+      });
+      expect(entries.map((e) => e.level)).toEqual([1, 2, 3, 4, 5]);
+      expect(JSON.stringify(app.log)).not.toContain('s3cr3t');
+    }),
+  );
+});
