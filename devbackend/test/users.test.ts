@@ -193,6 +193,17 @@ describe('picture upload into a user field', () => {
     expect(snapshot(t)).toBe(before);
   });
 
+  it('clears the picture field when the profile removes the picture as "Image"', async () => {
+    const user = await loginUser(t, 'remove@example.com');
+    const png = readFileSync(fixtureFile('wide-200x32.png'));
+    await t.api(`${uploadPath(user.id)}?token=${user.token}`, { method: 'POST', body: png });
+    const res = await t.api(
+      `${users}?token=${user.token}`,
+      putForm({ id: String(user.id), Image: '', first_name: 'Ana' }),
+    );
+    expect(res.json.Data).toMatchObject({ avatar: '', first_name: 'Ana' });
+  });
+
   it("refuses an upload without the owner's token", async () => {
     const user = await loginUser(t, 'nopic@example.com');
     const res = await t.api(uploadPath(user.id), {

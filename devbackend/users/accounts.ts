@@ -162,9 +162,22 @@ export function requireOwner(ctx: RequestContext, list: ListRecord, userId: numb
   return user;
 }
 
+/**
+ * The profile's picture removal sends `Image` empty, while the picture lives in the list's own image field:
+ * with exactly one such field, that is the one cleared.
+ */
+function pictureRemoval(list: ListRecord, body: FormRecord): FormRecord {
+  if (body.Image === undefined || list.structure.Image) return body;
+  const { Image, ...rest } = body;
+  const pictures = Object.keys(list.structure).filter((f) => list.structure[f]?.type === 'image');
+  const [only] = pictures;
+  if (Image === '' && pictures.length === 1 && only !== undefined) rest[only] = '';
+  return rest;
+}
+
 export function updateUser(ctx: RequestContext, list: ListRecord, id: number, body: FormRecord): ItemRecord {
   requireOwner(ctx, list, id);
-  const { fields } = checkPut(list, body, { ignored: SERVER_FIELDS });
+  const { fields } = checkPut(list, pictureRemoval(list, body), { ignored: SERVER_FIELDS });
   return publicUser(saveItem(ctx.state.db, list, id, undefined, fields));
 }
 
