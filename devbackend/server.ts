@@ -7,7 +7,7 @@ import { seedModules, type SeedReport } from './content/seed';
 import { openDatabase } from './db/open';
 import { RequestContext, type Answer, type BackendState } from './http/context';
 import { corsHeaders, isAllowedOrigin } from './http/cors';
-import { ApiError, failure, forbidden, notFound, success } from './http/envelope';
+import { ApiError, failure, forbidden, MethodNotAllowed, notFound, success } from './http/envelope';
 import type { Router } from './http/router';
 import { apiRouter } from './routes/api';
 import type { Handler } from './routes/handler';
@@ -45,7 +45,9 @@ function errorAnswer(error: unknown): Answer {
     console.error(`devbackend: request failed: ${(error as Error)?.message ?? String(error)}`);
     refusal = new ApiError(500, 'internal_error', 'The request could not be completed');
   }
-  return { status: refusal.status, body: JSON.stringify(failure(refusal)), type: JSON_TYPE };
+  const headers: Record<string, string> =
+    refusal instanceof MethodNotAllowed ? { allow: refusal.allowed.join(', ') } : {};
+  return { status: refusal.status, body: JSON.stringify(failure(refusal)), type: JSON_TYPE, headers };
 }
 
 function routed(router: Router<Handler>, method: string, rest: string): Handler {
@@ -53,7 +55,7 @@ function routed(router: Router<Handler>, method: string, rest: string): Handler 
   if (found) return (ctx) => found.handler(withParams(ctx, found.params));
   if (allowed.length > 0) {
     return () => {
-      throw Object.assign(new ApiError(405, 'method_not_allowed', `Use ${allowed.join(' or ')} here`), { allowed });
+      throw new MethodNotAllowed(allowed);
     };
   }
   return () => {
@@ -144,8 +146,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         answer = await pick(req.method, pathname, query)(ctx);
       } catch (error) {
         answer = errorAnswer(error);
-        const allowed = (error as { allowed?: string[] }).allowed;
-        if (allowed) reply.header('allow', allowed.join(', '));
       }
     }
     reply.status(answer.status ?? 200).headers(answer.headers ?? {});

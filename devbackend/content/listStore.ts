@@ -164,7 +164,7 @@ export function checkPut(
       if (value !== '' && value !== '0') id = parseId(value);
       continue;
     }
-    if (name === 'parent' || name === 'token' || options.ignored?.has(name)) continue;
+    if (name === 'parent' || options.ignored?.has(name)) continue;
     if (!known.has(name)) throw badRequest('unknown_field', `The list has no field "${name}"`);
     fields[name] = checkValue(list, name, value);
   }

@@ -23,6 +23,13 @@ export class ApiError extends Error {
   }
 }
 
+/** A path that exists for other methods only. */
+export class MethodNotAllowed extends ApiError {
+  constructor(readonly allowed: string[]) {
+    super(405, 'method_not_allowed', `Use ${allowed.join(' or ')} here`);
+  }
+}
+
 export function success(data: unknown): Envelope {
   return { Status: 'Success', Data: data, ErrorCode: '', ErrorMessage: '' };
 }
