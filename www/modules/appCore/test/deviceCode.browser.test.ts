@@ -189,6 +189,27 @@ describe('iOS polls', () => {
     });
   });
 
+  it('a page left while polling leaves no poll behind in the next page', async () => {
+    const app = await firstStart({
+      platform: 'ios',
+      clock: true,
+      answers: { permissions: { notification: 'denied' } },
+    });
+    await withApp(app, async () => {
+      await expect.poll(async () => (await persistentOf(app))[keys.ain]).toMatch(/^\d+$/);
+      await app.host.clock.runFor(5000);
+      await app.restart();
+      const from = lastSeq(app);
+      await app.host.clock.runFor(5000);
+      await app.until(
+        'the next page to check',
+        () => callsSince(app, from, 'ABPrivacy', 'checkPermission').length >= 5,
+      );
+      await app.host.clock.runFor(0);
+      expect(callsSince(app, from, 'ABPrivacy', 'checkPermission')).toHaveLength(5);
+    });
+  });
+
   it('a token that never arrives is asked for 120 times, then the poll ends', async () => {
     const app = await firstStart({ platform: 'ios', clock: true });
     await withApp(app, async () => {

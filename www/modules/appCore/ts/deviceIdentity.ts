@@ -1,3 +1,4 @@
+import type { LogLevelNumber } from '../nativeBridge/src/records';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ApiException } from '../types/api';
 import type { DebugPushTokens, DeviceCodeModule, StoredOrZero } from '../types/deviceCode';
@@ -53,7 +54,7 @@ export function createDeviceCode(deps: DeviceCodeDeps): DeviceCodeModule {
   const config = ambit().Config;
   const keys = deviceKeys(config.app);
   const store = (): Window['ABPersistentStorage'] => win.ABPersistentStorage;
-  const log = (message: string, level: 1 | 2 | 3 | 4 | 5 = 4): void =>
+  const log = (message: string, level: LogLevelNumber = 4): void =>
     ambit().Helpers.log(`device identity: ${message}`, level);
   let requested = false;
   /** Runs once the identity arrives on this page (the token registration waiting for its AIN). */

@@ -1,4 +1,4 @@
-import type { Platform } from '../nativeBridge/src/records';
+import type { LogLevelNumber, Platform } from '../nativeBridge/src/records';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ApiAnswer } from '../types/api';
 import type { DebugPushTokens } from '../types/deviceCode';
@@ -33,7 +33,7 @@ type TokenWindow = Window & { token?: unknown };
 export function createPushRegistration(deps: PushRegistrationDeps): PushRegistration {
   const { win, ambit, keys } = deps;
   const store = (): Window['ABPersistentStorage'] => win.ABPersistentStorage;
-  const log = (message: string, level: 1 | 2 | 3 | 4 | 5 = 4): void =>
+  const log = (message: string, level: LogLevelNumber = 4): void =>
     ambit().Helpers.log(`push token: ${message}`, level);
   let started = false;
   let stopped = false;
