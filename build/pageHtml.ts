@@ -24,6 +24,11 @@ export function pageHtml(row: PageRow, composition: Composition, csp: string, bo
   const inner = screen.slice(open[0].length, close);
   const styles = composition.styles.map((s) => `    <link rel="stylesheet" href="${escapeAttr(s)}">`).join('\n');
   const scripts = composition.scripts.map((s) => `    <script src="${escapeAttr(s)}"></script>`).join('\n');
+  // A policy in a meta element stops the browser's look-ahead fetching of later scripts; naming them up
+  // front lets them load in parallel while they still run in page order.
+  const preloads = composition.scripts
+    .map((s) => `    <link rel="preload" as="script" href="${escapeAttr(s)}">`)
+    .join('\n');
   return `<!DOCTYPE html>
 <html lang="bg">
   <head>
@@ -32,6 +37,7 @@ export function pageHtml(row: PageRow, composition: Composition, csp: string, bo
     <meta http-equiv="Content-Security-Policy" content="${escapeAttr(csp)}">
     <title>${escapeAttr(row.id)}</title>
 ${styles}
+${preloads}
   </head>
   <body${otherAttrs}${classAttr} data-title="${escapeAttr(row.title)}">${inner}
 ${scripts}
