@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { APP, LISTS, loginUser, postForm, putForm, snapshot, startTestBackend, type TestBackend } from './helpers';
 
 let t: TestBackend;
@@ -140,6 +140,47 @@ describe('token lifecycle', () => {
       expect(text).not.toContain('scrypt$');
       expect(text).not.toMatch(/"password"/);
     }
+  });
+});
+
+describe('lifetimes', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('refuses a token once its lifetime has passed', async () => {
+    const user = await loginUser(t, 'expiring@example.com');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 29 * 86_400_000);
+    expect((await t.api(`${items(LISTS.products)}?token=${user.token}`)).json.Status).toBe('Success');
+    vi.setSystemTime(Date.now() + 2 * 86_400_000);
+    expect((await t.api(`${items(LISTS.products)}?token=${user.token}`)).json.ErrorCode).toBe('wrong_token');
+  });
+
+  it('refuses a reset key after an hour', async () => {
+    await loginUser(t, 'slow@example.com');
+    const form = { email: 'slow@example.com', email_sender: 's@example.com', email_body: 'Key', email_subject: 'Key' };
+    await t.api(`project/id/${APP}/appuser/generate/`, postForm(form));
+    const mails = (await (await fetch(`${t.backend.url}/dev/outbox`)).json()) as { Data: { body: string }[] };
+    const key = mails.Data[0]?.body.split('\n\n')[1] as string;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 61 * 60_000);
+    const res = await t.api(
+      `project/id/${APP}/appuser/reset/key/${key}/`,
+      postForm({ password: 'later1', repeatNewPass: 'later1' }),
+    );
+    expect(res.json.message_long).toBe('reset_not_valide_password');
+  });
+});
+
+describe('registration races', () => {
+  it('creates one account when the same address registers many times at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => t.api(users, putForm({ email: 'race@example.com', password: 'secret1' }))),
+    );
+    expect(answers.filter((a) => a.json.Status === 'Success')).toHaveLength(1);
+    expect(answers.filter((a) => a.json.message_long === 'used_mail')).toHaveLength(7);
+    expect(t.sql("SELECT * FROM credentials WHERE email = 'race@example.com'")).toHaveLength(1);
   });
 });
 
