@@ -17,7 +17,7 @@ export type Routes = Record<string, FetchReply | ((form: URLSearchParams) => Fet
 export interface ScreenOptions {
   persistent?: Record<string, string>;
   routes?: Routes;
-  /** The device's push token as device identity would hand it; absent: no device identity on the page. */
+  /** The device's push token as device identity hands it; absent: none yet. */
   pushToken?: string;
   ain?: string;
   /** Answers of the shell's social login, in order; absent: the shell offers none. */
@@ -83,11 +83,21 @@ export async function openScreen(screen: Screen, options: ScreenOptions = {}) {
     : undefined;
   const alerts: string[] = [];
   w.alert = (m: unknown) => void alerts.push(String(m));
-  if (options.pushToken !== undefined || options.ain !== undefined)
-    (ns as unknown as Record<string, unknown>).DeviceCode = {
-      getDeviceAin: () => options.ain ?? 0,
-      getDeviceToken: () => options.pushToken,
-    };
+  (ns as unknown as Record<string, unknown>).DeviceCode = {
+    getDeviceAin: () => options.ain ?? 0,
+    getDeviceToken: () => options.pushToken,
+  };
+  const pageViews: [string, string][] = [];
+  (ns as unknown as Record<string, unknown>).Analytics = class {
+    constructor(
+      readonly id: string,
+      readonly title: string,
+    ) {}
+    set(): boolean {
+      pageViews.push([this.id, this.title]);
+      return true;
+    }
+  };
 
   document.body.id = { login: 'login', register: 'register', terms: 'terms', reset: 'resset' }[screen];
   const content = document.createElement('div');
@@ -149,6 +159,7 @@ export async function openScreen(screen: Screen, options: ScreenOptions = {}) {
     back,
     alerts,
     facebookLogins,
+    pageViews,
     sent,
     accountRequests,
     $,

@@ -258,3 +258,15 @@ describe('login screen', () => {
     ]);
   });
 });
+
+describe('page views', () => {
+  it.each([
+    ['login', [['login', 'Login']]],
+    ['register', [['register', 'Register']]],
+    ['terms', [['registerTerms', 'RegisterTerms']]],
+    ['reset', []],
+  ] as const)('the %s screen reports %j once', async (screen, views) => {
+    const s = await openScreen(screen, { routes: loginRoutes() });
+    expect(s.pageViews).toEqual(views);
+  });
+});

@@ -1,23 +1,6 @@
-/**
- * The core services the screens use, in one place. Device identity and usage statistics are looked up when
- * called, so a page without them still works: no AIN reads as 0, no push token as "", no page view is sent.
- */
+/** The core services the account screens use, in one place. */
 import { ambit } from '../../appCore/ts/namespace';
 import type { LoginConfig } from './types';
-
-interface DeviceIdentity {
-  getDeviceAin(): string | number;
-  getDeviceToken(): string | undefined;
-}
-
-type PageViewReporter = new (pageId: string, pageTitle: string) => { set(callback: () => void): unknown };
-
-interface OptionalCore {
-  DeviceCode?: DeviceIdentity;
-  Analytics?: PageViewReporter;
-}
-
-const optional = (): OptionalCore => ambit() as unknown as OptionalCore;
 
 export const config = (): LoginConfig => ambit().Login.Config;
 
@@ -29,17 +12,18 @@ export function t(key: string): string {
 /** Store key of an app-owned value. */
 export const appKey = (name: string): string => `${ambit().Config.app}_${name}`;
 
+/** The installation's AIN, 0 while it has none. */
 export function deviceAin(): string | number {
-  return optional().DeviceCode?.getDeviceAin() || 0;
+  return ambit().DeviceCode.getDeviceAin() || 0;
 }
 
+/** The registered push token, "" while there is none. */
 export function devicePushToken(): string {
-  return optional().DeviceCode?.getDeviceToken() || '';
+  return ambit().DeviceCode.getDeviceToken() || '';
 }
 
 export function reportPageView(pageId: string, pageTitle: string): void {
-  const Reporter = optional().Analytics;
-  if (Reporter) new Reporter(pageId, pageTitle).set(() => undefined);
+  new (ambit().Analytics)(pageId, pageTitle).set(() => undefined);
 }
 
 /** Replaces the top-level screen, as the drawer does. */
