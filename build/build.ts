@@ -74,6 +74,8 @@ export async function buildContent(options: BuildOptions = {}): Promise<void> {
       mapsDirectionsUrl: deployment.mapsDirectionsUrl,
       graphApiUrl: deployment.graphApiUrl,
       facebookAccessToken: deployment.facebookAccessToken,
+      debugPushTokenAndroid: deployment.debugPushTokenAndroid,
+      debugPushTokenIos: deployment.debugPushTokenIos,
       buildDate: buildDate(),
       pageIds: definition.pages.map((p) => p.id),
     }),

@@ -20,6 +20,9 @@ export interface Deployment {
   facebookAccessToken: string;
   /** Further origins that pages may reach (feeds, embedded tours). */
   outsideHosts: string[];
+  /** Push tokens registered instead of the device's when pages run from a web host (debug); empty: none. */
+  debugPushTokenAndroid: string;
+  debugPushTokenIos: string;
 }
 
 const ENV: Record<keyof Deployment, string> = {
@@ -33,6 +36,8 @@ const ENV: Record<keyof Deployment, string> = {
   graphApiUrl: 'AMBIT_GRAPH_API_URL',
   facebookAccessToken: 'AMBIT_FACEBOOK_TOKEN',
   outsideHosts: 'AMBIT_OUTSIDE_HOSTS',
+  debugPushTokenAndroid: 'AMBIT_DEBUG_PUSH_TOKEN_ANDROID',
+  debugPushTokenIos: 'AMBIT_DEBUG_PUSH_TOKEN_IOS',
 };
 
 export const deploymentFile = fileURLToPath(new URL('./deployment.json', import.meta.url));

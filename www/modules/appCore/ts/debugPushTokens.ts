@@ -1,10 +1,7 @@
 import type { DebugPushTokens } from '../types/deviceCode';
 import type { BuiltDeployment } from './deployment';
 
-/** Deployments may carry debug push tokens; without them debug pages register no token. */
-type WithDebugTokens = BuiltDeployment & { debugPushTokenAndroid?: string; debugPushTokenIos?: string };
-
+/** The deployment's debug push tokens; empty ones mean debug pages register no token. */
 export function debugPushTokens(deployment: BuiltDeployment): DebugPushTokens {
-  const d = deployment as WithDebugTokens;
-  return { android: d.debugPushTokenAndroid ?? '', ios: d.debugPushTokenIos ?? '' };
+  return { android: deployment.debugPushTokenAndroid, ios: deployment.debugPushTokenIos };
 }

@@ -9,6 +9,8 @@ export interface BuiltDeployment {
   mapsDirectionsUrl: string;
   graphApiUrl: string;
   facebookAccessToken: string;
+  debugPushTokenAndroid: string;
+  debugPushTokenIos: string;
   buildDate: string;
   pageIds: string[];
 }
