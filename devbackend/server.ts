@@ -7,7 +7,7 @@ import { seedModules, type SeedReport } from './content/seed';
 import { openDatabase } from './db/open';
 import { RequestContext, type Answer, type BackendState } from './http/context';
 import { corsHeaders, isAllowedOrigin } from './http/cors';
-import { ApiError, failure, forbidden, MethodNotAllowed, notFound, success } from './http/envelope';
+import { ApiError, failure, forbidden, MethodNotAllowed, notFound, success, successText } from './http/envelope';
 import type { Router } from './http/router';
 import { apiRouter } from './routes/api';
 import type { Handler } from './routes/handler';
@@ -150,6 +150,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     }
     reply.status(answer.status ?? 200).headers(answer.headers ?? {});
     if (answer.body !== undefined) await reply.type(answer.type ?? 'text/plain; charset=utf-8').send(answer.body);
+    else if (answer.json !== undefined) await reply.type(JSON_TYPE).send(successText(answer.json));
     else await reply.type(JSON_TYPE).send(JSON.stringify(success(answer.data ?? null)));
   }
 

@@ -117,20 +117,23 @@ export function conditionToSql(comparisons: Comparison[], knownFields: ReadonlyS
   const parts: string[] = [];
   const params: (string | number)[] = [];
   for (const c of comparisons) {
+    // Each use of a stored field repeats its JSON path parameter.
     let column: string;
+    let columnParams: string[] = [];
     if (c.field === 'id') column = 'items.id';
     else if (c.field === 'parent') column = 'items.parent';
     else if (knownFields.has(c.field)) {
       column = 'json_extract(items.data, ?)';
-      params.push(`$."${c.field}"`);
+      columnParams = [`$."${c.field}"`];
     } else throw badRequest('unknown_field', `The list has no field "${c.field}"`);
     const ordering = c.operator !== '=' && c.operator !== '!=';
     if (ordering && c.numeric) {
-      parts.push(`CAST(${column} AS REAL) ${c.operator} ?`);
-      params.push(Number(c.value));
+      // Only values that read as numbers take part in a numeric ordering; "" or "abc" are not 0.
+      parts.push(`(${column} <> '' AND ${column} NOT GLOB '*[^0-9.+-]*' AND CAST(${column} AS REAL) ${c.operator} ?)`);
+      params.push(...columnParams, ...columnParams, ...columnParams, Number(c.value));
     } else {
       parts.push(`CAST(coalesce(${column}, '') AS TEXT) ${c.operator} ?`);
-      params.push(c.value);
+      params.push(...columnParams, c.value);
     }
   }
   return { sql: parts.join(' AND '), params };

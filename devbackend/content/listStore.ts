@@ -70,32 +70,50 @@ function definitionOf(list: ListRecord, member: string): FieldDefinition | undef
   return list.structure[base];
 }
 
-/** Turns stored rows into list items: every field present (empty when never set), then the stored values. */
-function itemMaker(list: ListRecord): (row: ItemRow) => ItemRecord {
-  const blank: Record<string, string> = {};
+/** An item with every field of the list present, empty where never set; items are stored so. */
+export function withAllFields(list: ListRecord, data: Record<string, unknown>): Record<string, unknown> {
+  const blank: Record<string, unknown> = {};
   for (const name of fieldNames(list)) blank[name] = '';
-  return (row) => {
-    const item: ItemRecord = { id: row.id, ...blank, ...(JSON.parse(row.data) as Record<string, unknown>) };
-    item.id = row.id;
-    if (row.parent !== '') item.parent = row.parent;
-    return item;
-  };
+  return { ...blank, ...data };
 }
 
-export function listItems(db: Db, list: ListRecord, parent?: string): ItemRecord[] {
+function toItem(list: ListRecord, row: ItemRow): ItemRecord {
+  const item: ItemRecord = { id: row.id, ...withAllFields(list, JSON.parse(row.data) as Record<string, unknown>) };
+  item.id = row.id;
+  if (row.parent !== '') item.parent = row.parent;
+  return item;
+}
+
+/**
+ * The JSON text of a list of items, spliced from the stored texts: large lists are answered without
+ * parsing and re-serialising every item.
+ */
+function itemsJson(rows: ItemRow[]): string {
+  const parts = rows.map((r) => {
+    const head = r.parent === '' ? `{"id":${r.id}` : `{"id":${r.id},"parent":${JSON.stringify(r.parent)}`;
+    return r.data === '{}' ? `${head}}` : `${head},${r.data.slice(1)}`;
+  });
+  return `[${parts.join(',')}]`;
+}
+
+/** The list's items (or one parent's children) in list order, as JSON text. */
+export function listItemsJson(db: Db, list: ListRecord, parent?: string): string {
   const rows =
     parent === undefined
       ? db.prepare('SELECT id, parent, data FROM items WHERE list_id = ? ORDER BY id').all(list.id)
       : db
           .prepare('SELECT id, parent, data FROM items WHERE list_id = ? AND parent = ? ORDER BY id')
           .all(list.id, parent);
-  return (rows as ItemRow[]).map(itemMaker(list));
+  return itemsJson(rows as ItemRow[]);
 }
+
+export const listItems = (db: Db, list: ListRecord): ItemRecord[] =>
+  JSON.parse(listItemsJson(db, list)) as ItemRecord[];
 
 export function findItem(db: Db, list: ListRecord, id: number): ItemRecord | undefined {
   const row = db.prepare('SELECT id, parent, data FROM items WHERE list_id = ? AND id = ?').get(list.id, id) as
     ItemRow | undefined;
-  return row ? itemMaker(list)(row) : undefined;
+  return row ? toItem(list, row) : undefined;
 }
 
 export function requireItem(db: Db, list: ListRecord, id: number): ItemRecord {
@@ -104,7 +122,8 @@ export function requireItem(db: Db, list: ListRecord, id: number): ItemRecord {
   return item;
 }
 
-export function whereItems(db: Db, list: ListRecord, comparisons: Comparison[], parent?: string): ItemRecord[] {
+/** The items that meet the condition, in list order, as JSON text. */
+export function whereItemsJson(db: Db, list: ListRecord, comparisons: Comparison[], parent?: string): string {
   const condition = conditionToSql(comparisons, fieldNames(list));
   let sql = `SELECT id, parent, data FROM items WHERE list_id = ? AND (${condition.sql})`;
   const params: (string | number)[] = [list.id, ...condition.params];
@@ -112,7 +131,7 @@ export function whereItems(db: Db, list: ListRecord, comparisons: Comparison[], 
     sql += ' AND parent = ?';
     params.push(parent);
   }
-  return (db.prepare(`${sql} ORDER BY id`).all(...params) as ItemRow[]).map(itemMaker(list));
+  return itemsJson(db.prepare(`${sql} ORDER BY id`).all(...params) as ItemRow[]);
 }
 
 export function parseId(text: string, what = 'item id'): number {
@@ -191,7 +210,7 @@ export function saveItem(
         list.id,
         next,
         parent ?? '',
-        JSON.stringify(fields),
+        JSON.stringify(withAllFields(list, fields)),
         now,
         now,
       );

@@ -5,9 +5,9 @@ import { nowText } from '../db/open';
 import { backendSettings } from '../settings';
 import { seedDefaults } from './defaults';
 import { USERS_SLUG } from '../users/accounts';
-import { BARE_LANGUAGE_FIELD } from './listStore';
+import { BARE_LANGUAGE_FIELD, findList, withAllFields } from './listStore';
 import { readModules, type ModuleContent } from './modules';
-import type { ManifestList } from './records';
+import type { ListRecord, ManifestList } from './records';
 
 export interface SeedReport {
   appId: number;
@@ -53,7 +53,8 @@ function listIdFor(db: Db, mod: ModuleContent, list: ManifestList): number {
   return (next.top ?? backendSettings.unnamedListIdStart - 1) + 1;
 }
 
-function seedDemoItems(db: Db, mod: ModuleContent, list: ManifestList, listId: number, filesDir: string): number {
+function seedDemoItems(db: Db, mod: ModuleContent, list: ManifestList, stored: ListRecord, filesDir: string): number {
+  const listId = stored.id;
   let added = 0;
   const insert = db.prepare(
     'INSERT INTO items (list_id, id, parent, data, created, updated) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
@@ -70,17 +71,18 @@ function seedDemoItems(db: Db, mod: ModuleContent, list: ManifestList, listId: n
       const now = nowText();
       const parentText =
         parent === undefined || parent === null || parent === 0 || parent === '0' ? '' : String(parent);
-      added += insert.run(listId, itemId, parentText, JSON.stringify(data), now, now).changes;
+      added += insert.run(listId, itemId, parentText, JSON.stringify(withAllFields(stored, data)), now, now).changes;
     }
   }
   return added;
 }
 
-function seedTranslations(db: Db, modules: ModuleContent[]): number {
+function seedTranslations(db: Db, appId: number, modules: ModuleContent[]): number {
   const target = db
     .prepare('SELECT id FROM lists WHERE localized LIKE ? ORDER BY id LIMIT 1')
     .get(`%"${BARE_LANGUAGE_FIELD}"%`) as { id: number } | undefined;
   if (!target) return 0;
+  const list = findList(db, appId, target.id);
   const existing = new Set(
     (db.prepare('SELECT data FROM items WHERE list_id = ?').all(target.id) as { data: string }[]).map(
       (r) => (JSON.parse(r.data) as { inx?: string }).inx,
@@ -106,7 +108,7 @@ function seedTranslations(db: Db, modules: ModuleContent[]): number {
         if (typeof value[lang] === 'string') row[lang] = value[lang];
       }
       const now = nowText();
-      insert.run(target.id, target.id, '', JSON.stringify(row), now, now);
+      insert.run(target.id, target.id, '', JSON.stringify(withAllFields(list, row)), now, now);
       existing.add(key);
       added++;
     }
@@ -167,10 +169,10 @@ export function seedModules(db: Db, contentRoot: string, filesDir: string): Seed
         report.listsCreated.push(listId);
         // Accounts come only through registration, so no password ever sits in the item data.
         if (list.slug === USERS_SLUG) continue;
-        report.itemsAdded += seedDemoItems(db, mod, list, listId, filesDir);
+        report.itemsAdded += seedDemoItems(db, mod, list, findList(db, appId, listId), filesDir);
       }
     }
-    report.translationsAdded = seedTranslations(db, modules);
+    report.translationsAdded = seedTranslations(db, appId, modules);
     seedDefaultsOnce(db, appId);
     return report;
   })();

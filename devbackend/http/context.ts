@@ -11,10 +11,11 @@ export interface BackendState {
   filesDir: string;
 }
 
-/** A handler's answer: an envelope payload (`data`) or a raw body. */
+/** A handler's answer: an envelope payload (`data`, or `json` when it is JSON text already) or a raw body. */
 export interface Answer {
   status?: number;
   data?: unknown;
+  json?: string;
   body?: Buffer | string;
   type?: string;
   headers?: Record<string, string>;

@@ -34,6 +34,10 @@ export function success(data: unknown): Envelope {
   return { Status: 'Success', Data: data, ErrorCode: '', ErrorMessage: '' };
 }
 
+/** The success envelope around a payload that is JSON text already; same members as `success`. */
+export const successText = (dataJson: string): string =>
+  `{"Status":"Success","Data":${dataJson},"ErrorCode":"","ErrorMessage":""}`;
+
 export function failure(error: ApiError): Envelope {
   const body: Envelope = { Status: 'Error', Data: null, ErrorCode: error.code, ErrorMessage: error.message };
   if (error.messageLong !== undefined) body.message_long = error.messageLong;

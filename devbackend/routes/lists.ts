@@ -4,12 +4,12 @@ import {
   checkPut,
   deleteItem,
   findList,
-  listItems,
+  listItemsJson,
   parseId,
   parseParent,
   requireItem,
   saveItem,
-  whereItems,
+  whereItemsJson,
 } from '../content/listStore';
 import type { ListRecord } from '../content/records';
 import { ok, type RequestContext } from '../http/context';
@@ -31,7 +31,7 @@ export function listRoutes(router: ApiRouter): void {
     const list = listOf(ctx);
     if (isUsersList(list)) throw forbidden('operation_not_open', 'The users list cannot be read whole');
     checkAccess(ctx, list, 'getAll');
-    return ok(listItems(ctx.state.db, list, parentOf(ctx)));
+    return { json: listItemsJson(ctx.state.db, list, parentOf(ctx)) };
   });
 
   router.add('GET', 'project/id/:app/lists/:list/items/where/*condition', (ctx) => {
@@ -45,7 +45,7 @@ export function listRoutes(router: ApiRouter): void {
       return ok(userByToken(ctx, list, only.value));
     }
     checkAccess(ctx, list, 'getAll');
-    return ok(whereItems(ctx.state.db, list, comparisons, parentOf(ctx)));
+    return { json: whereItemsJson(ctx.state.db, list, comparisons, parentOf(ctx)) };
   });
 
   router.add('GET', 'project/id/:app/lists/:list/items/:item', (ctx) => {

@@ -29,6 +29,7 @@ describe('condition queries', () => {
     ['blanks and upper-case AND', 'points > 3 AND kind = "a"', [1]],
     ['the item id', 'id=2', [2]],
     ['not equal', 'kind!="a" and points<6', [2, 3]],
+    ['a numeric ordering that passes over empty values', 'points<100', [1, 2, 3]],
     ['an injection attempt inside a literal, taken as text', `qr_code="' OR '1'='1"`, []],
   ])('answers %s', async (_, condition, ids) => {
     const res = await where(condition);
