@@ -1,0 +1,265 @@
+import { maskStore } from '../shell/mask';
+import type { Phone } from '../shell/phone';
+import type { StoreName } from '../shell/stores';
+import {
+  logLevelNames,
+  type CallRecord,
+  type LogEntry,
+  type LogLevelNumber,
+  type OpenedAddress,
+  type ShellReport,
+} from '../shell/types';
+import { h, short } from './dom';
+
+const MAX_ROWS = 1000;
+
+/** What one phone reported, kept for the inspector. */
+export class PhoneHistory {
+  readonly calls: CallRecord[] = [];
+  readonly log: LogEntry[] = [];
+  readonly opened: OpenedAddress[] = [];
+  readonly diagnoses: string[] = [];
+  private readonly bySeq = new Map<number, CallRecord>();
+  private listeners: (() => void)[] = [];
+
+  take(report: ShellReport): void {
+    if (report.kind === 'call') {
+      this.calls.push(report.call);
+      this.bySeq.set(report.call.seq, report.call);
+      if (this.calls.length > MAX_ROWS * 2) this.calls.splice(0, this.calls.length - MAX_ROWS);
+    } else if (report.kind === 'answer') {
+      const call = this.bySeq.get(report.seq);
+      if (call) Object.assign(call, { answer: report.answer, duration: report.duration });
+    } else if (report.kind === 'log') this.log.push(report.entry);
+    else if (report.kind === 'opened') this.opened.push(report.address);
+    else if (report.kind === 'diagnosis') this.diagnoses.push(`${report.page}: ${report.missing}`);
+    for (const listener of this.listeners) listener();
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+    this.log.length = 0;
+    this.opened.length = 0;
+    this.bySeq.clear();
+  }
+
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+}
+
+type Tab = 'calls' | 'stores' | 'log' | 'opened';
+
+/** The panel beside the phones: calls and answers, the two stores with editing, the device log, opened addresses. */
+export class Inspector {
+  readonly el = h('section', { class: 'inspector' });
+  private tab: Tab = 'calls';
+  private phone: Phone | undefined;
+  private history: PhoneHistory | undefined;
+  private readonly levels = new Set<LogLevelNumber>([1, 2, 3, 4, 5]);
+  private pending = false;
+
+  show(phone: Phone, history: PhoneHistory): void {
+    this.phone = phone;
+    this.history = history;
+    this.render();
+  }
+
+  /** Re-renders at most once per frame, however many reports arrive. */
+  refresh(): void {
+    if (this.pending) return;
+    this.pending = true;
+    requestAnimationFrame(() => {
+      this.pending = false;
+      this.render();
+    });
+  }
+
+  private render(): void {
+    const tabs = h(
+      'nav',
+      { class: 'tabs' },
+      ...(['calls', 'stores', 'log', 'opened'] as Tab[]).map((t) =>
+        h('button', {
+          text: t,
+          class: t === this.tab ? 'active' : '',
+          'data-tab': t,
+          onclick: () => {
+            this.tab = t;
+            this.render();
+          },
+        }),
+      ),
+    );
+    const body = h('div', { class: 'tab-body' });
+    if (this.phone && this.history) {
+      if (this.tab === 'calls') body.append(this.callsView(this.history));
+      if (this.tab === 'stores') body.append(this.storesView(this.phone));
+      if (this.tab === 'log') body.append(this.logView(this.history));
+      if (this.tab === 'opened') body.append(this.openedView(this.phone, this.history));
+    }
+    this.el.replaceChildren(tabs, body);
+  }
+
+  private callsView(history: PhoneHistory): HTMLElement {
+    const rows = history.calls.slice(-MAX_ROWS).reverse();
+    return h(
+      'table',
+      { class: 'calls' },
+      h(
+        'thead',
+        {},
+        h(
+          'tr',
+          {},
+          ...['#', 'platform', 'frame', 'call', 'arguments', 'id', 'answer', 'ms'].map((t) => h('th', { text: t })),
+        ),
+      ),
+      h(
+        'tbody',
+        {},
+        ...rows.map((c) =>
+          h(
+            'tr',
+            { class: c.error ? 'error' : c.unknown ? 'unknown' : '' },
+            h('td', { text: String(c.seq) }),
+            h(
+              'td',
+              { class: 'call' },
+              c.error ? 'error' : `${c.service}.${c.operation}${c.unknown ? ' (unknown)' : ''}`,
+              h('small', { text: `${c.platform} · ${c.frame}` }),
+            ),
+            h('td', { text: c.error ?? short(c.args) }),
+            h('td', { text: String(c.callbackId) }),
+            h('td', { text: c.answer === undefined ? '' : short(c.answer) }),
+            h('td', { text: c.duration === undefined ? '' : c.duration.toFixed(1) }),
+          ),
+        ),
+      ),
+    );
+  }
+
+  private storesView(phone: Phone): HTMLElement {
+    const stores = phone.shell.stores;
+    const table = (name: StoreName): HTMLElement => {
+      const shown = maskStore(stores.data[name]);
+      const key = h('input', { type: 'text', placeholder: 'key' });
+      const value = h('input', { type: 'text', placeholder: 'value' });
+      return h(
+        'div',
+        { class: 'store', 'data-store': name },
+        h('h4', { text: name === 'persistent' ? 'Persistent store' : 'Variable store (this app run)' }),
+        h(
+          'table',
+          {},
+          h(
+            'tbody',
+            {},
+            ...Object.keys(shown)
+              .sort()
+              .map((k) =>
+                h(
+                  'tr',
+                  {},
+                  h('td', { text: k }),
+                  h('td', { text: short(shown[k], 200) }),
+                  h(
+                    'td',
+                    {},
+                    h('button', {
+                      text: 'edit',
+                      onclick: () => {
+                        const next = prompt(`New value of ${k}`, stores.read(name, k) ?? '');
+                        if (next !== null) stores.write(name, k, next);
+                        this.render();
+                      },
+                    }),
+                    h('button', {
+                      text: 'delete',
+                      onclick: () => {
+                        stores.remove(name, k);
+                        this.render();
+                      },
+                    }),
+                  ),
+                ),
+              ),
+          ),
+        ),
+        h(
+          'form',
+          {},
+          key,
+          value,
+          h('button', {
+            text: 'set',
+            onclick: (event) => {
+              event.preventDefault();
+              if (key.value) stores.write(name, key.value, value.value);
+              this.render();
+            },
+          }),
+        ),
+      );
+    };
+    return h('div', {}, table('persistent'), table('variable'));
+  }
+
+  private logView(history: PhoneHistory): HTMLElement {
+    const filters = h(
+      'div',
+      { class: 'levels' },
+      ...([1, 2, 3, 4, 5] as LogLevelNumber[]).map((level) => {
+        const box = h('input', { type: 'checkbox', 'data-level': String(level) });
+        box.checked = this.levels.has(level);
+        box.addEventListener('change', () => {
+          if (box.checked) this.levels.add(level);
+          else this.levels.delete(level);
+          this.render();
+        });
+        return h('label', {}, box, ` ${logLevelNames[level]}`);
+      }),
+    );
+    const entries = history.log
+      .filter((e) => this.levels.has(e.level))
+      .slice(-MAX_ROWS)
+      .reverse();
+    return h(
+      'div',
+      {},
+      filters,
+      h(
+        'ol',
+        { class: 'log' },
+        ...entries.map((e) =>
+          h(
+            'li',
+            { class: `level-${logLevelNames[e.level]}` },
+            h('b', { text: logLevelNames[e.level] }),
+            ` ${e.message}`,
+          ),
+        ),
+      ),
+    );
+  }
+
+  private openedView(phone: Phone, history: PhoneHistory): HTMLElement {
+    const shell = phone.shell;
+    return h(
+      'div',
+      {},
+      h('h4', { text: 'Opened addresses' }),
+      h(
+        'ul',
+        { class: 'opened' },
+        ...history.opened.map((o) => h('li', { text: `${o.kind}: ${o.title ? `${o.title} – ` : ''}${o.url}` })),
+      ),
+      h('h4', { text: 'Calendar entries' }),
+      h('ul', {}, ...shell.calendar.map((entry) => h('li', { text: short(entry) }))),
+      h('h4', { text: `Geofences${shell.fencingUrl ? ` (crossings reported to ${shell.fencingUrl})` : ''}` }),
+      h('ul', {}, ...[...shell.fences.values()].map((f) => h('li', { text: short(f) }))),
+      h('h4', { text: 'Not-ready diagnoses' }),
+      h('ul', {}, ...history.diagnoses.map((d) => h('li', { text: d }))),
+    );
+  }
+}
