@@ -47,10 +47,16 @@ function fill(dataDir: string, listId: number, count: number): void {
       insert.run(
         listId,
         i,
+        // Stored as the backend stores items: every field present.
         JSON.stringify({
           title_bg: `Събитие ${i}`,
           title_en: `Event ${i}`,
+          title_de: '',
+          title_fa: '',
+          descriptions_bg: '',
           descriptions_en: `<p>Description of event ${i}, with a little markup.</p>`,
+          descriptions_de: '',
+          descriptions_fa: '',
           date: '2019-12-25 19:30:00',
           image: `files/demo/events/${i}.jpg`,
         }),
