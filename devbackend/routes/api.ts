@@ -1,3 +1,4 @@
+import { ok } from '../http/context';
 import { Router } from '../http/router';
 import { catalogueRoutes } from './catalogue';
 import { fileRoutes } from './files';
@@ -24,5 +25,7 @@ export function apiRouter(): Router<Handler> {
   ]) {
     add(router);
   }
+  // The app's connectivity probe asks the API root itself.
+  router.add('GET', '', () => ok({ name: 'development content backend' }));
   return router;
 }

@@ -10,6 +10,16 @@ afterAll(() => t.close());
 
 const picture = 'files/demo/shop/pic.png';
 
+describe('API root', () => {
+  it('answers a plain GET with success, as the connectivity probe expects, with or without the slash', async () => {
+    for (const url of [t.backend.apiUrl, t.backend.apiUrl.replace(/\/$/, '')]) {
+      const res = await fetch(url);
+      expect(res.status).toBe(200);
+      expect(((await res.json()) as { Status: string }).Status).toBe('Success');
+    }
+  });
+});
+
 describe('files and thumbnails', () => {
   it('serves a demo picture below the API root, also after a double slash', async () => {
     for (const path of [picture, `/${picture}`]) {
