@@ -73,7 +73,15 @@ export const modules: Record<string, ModuleScripts> = {
 };
 
 export const pages: PageRow[] = [
-  { id: 'slideout_main', module: 'slideout', file: 'slideout', screen: 'slideout', title: '', drawer: true, built: true },
+  {
+    id: 'slideout_main',
+    module: 'slideout',
+    file: 'slideout',
+    screen: 'slideout',
+    title: '',
+    drawer: true,
+    built: true,
+  },
   {
     id: 'notifications_main',
     module: 'notifications',
