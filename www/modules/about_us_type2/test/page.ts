@@ -46,5 +46,7 @@ export async function shown(page: Frame): Promise<void> {
 
 /** Resolves once every picture of the content has loaded or failed. */
 export async function picturesSettled(page: Frame): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('.content img')).every((i) => i.complete));
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('.content img')).every((i) => i.complete),
+  );
 }
