@@ -308,3 +308,65 @@ describe('timers, on a controlled clock', () => {
     expect((await shownPages(drawer)).at(-1)).toBe('logout');
   });
 });
+
+describe('other drawer settings, answered by the shell', () => {
+  const list = (id: string, items: unknown[]) => ({
+    match: `/lists/${id}/items/`,
+    code: 200,
+    body: JSON.stringify({ Status: 'Success', Data: items }),
+  });
+  const entry = (id: number, page: string, title: string, fields: Record<string, string> = {}) => ({
+    id,
+    navigation_id: page,
+    title_bg: title,
+    title_en: title,
+    is_show: 'yes',
+    hide_until_login: 'no',
+    enforce_login_on_click: 'no',
+    item_order: String(id),
+    ...fields,
+  });
+
+  it('with show_logout_btn "no" never shows entries hidden until login, logged in or not', async () => {
+    const user = await userRecord();
+    const menu = [
+      entry(1, HOME, 'Home'),
+      entry(2, 'login_profil', 'Profile'),
+      entry(3, 'qr_main', 'Members', { hide_until_login: 'yes' }),
+    ];
+    const settings = [{ id: 1, show_logout_btn: 'no', show_cart_btn: 'no', show_vumo_footer_btn: 'no' }];
+    const { app: opened, drawer } = await openDrawer({
+      persistent: { '3145_userData': JSON.stringify(user) },
+      answers: { http: [list('20079', menu), list('21616', settings)] },
+      clock: true,
+    });
+    // Three looks' worth of time: a watch, were one running, would have shown the members entry by now.
+    await opened.host.clock.runFor(3000);
+    expect(await shownPages(drawer)).toEqual([HOME, 'login_profil']);
+    expect(await drawer.$('.slideout-operator-button')).toBeNull();
+  });
+
+  it('after logout opens the login page when the home entry enforces login', async () => {
+    const user = await userRecord();
+    const menu = [entry(1, HOME, 'Home', { enforce_login_on_click: 'yes' }), entry(2, 'login_login', 'Login')];
+    const settings = [{ id: 1, show_logout_btn: 'yes', show_cart_btn: 'yes', show_vumo_footer_btn: 'no' }];
+    const { app: opened, drawer } = await openDrawer({
+      persistent: { '3145_userData': JSON.stringify(user) },
+      answers: { http: [list('20079', menu), list('21616', settings)] },
+    });
+    await drawer.waitForSelector('.slideout-logout');
+    // The cart module is not part of this build: no cart button, whatever the settings say.
+    expect(await drawer.$('.slideout-cart-button')).toBeNull();
+    const navigated = opened.waitForNavigation();
+    await opened.tap('left');
+    await drawer.click('.slideout-logout .slideout-link');
+    expect(await navigated).toEqual([{ page: 'login_login', context: '' }]);
+  });
+
+  it('on iOS an entry opens its page through the drawer navigation', async () => {
+    const { app: opened, drawer } = await openDrawer({ platform: 'ios' });
+    const navigated = opened.waitForNavigation();
+    await tapEntry(opened, drawer, 'events_events');
+    expect(await navigated).toEqual([{ page: 'events_events', context: '' }]);
+  });
+});
