@@ -274,3 +274,52 @@ describe('taps, markup and statistics', () => {
     }
   });
 });
+
+describe('bad input: the screen still renders, text stays text, only web addresses become links', () => {
+  it.each([
+    ['an item with only its id', {}],
+    ['an empty description for the current language', withDemo({ descriptions_bg: '' })],
+    [
+      'pictures that fail to load',
+      withDemo({
+        logo: 'files/none/a.jpg',
+        main_logo: 'files/none/b.png',
+        second_logo: 'https://pictures.example/c.jpg',
+      }),
+    ],
+    [
+      'social fields with other schemes',
+      withDemo({ facebook: 'javascript:alert(1)', instagram: 'ftp://x.example/', youtube: 'tel:123' }),
+    ],
+    [
+      'markup in the social fields',
+      withDemo({ facebook: '<img src=x onerror="window.__ran=1">', instagram: '<b>https://i.example/</b>' }),
+    ],
+    [
+      'numbers and markup where text is expected',
+      withDemo({ descriptions_bg: '<p>&lt;b&gt;not bold&lt;/b&gt;</p>', youtube: 42 }),
+    ],
+  ])('%s', async (_name, bad) => {
+    for (const layout of ['box_layout', GRID]) {
+      backend.setItems(LISTS.aboutUs, [bad]);
+      backend.setItems(LISTS.layout, [{ layout }]);
+      const app = await openHome(backend);
+      try {
+        await shown(app.page);
+        await picturesSettled(app.page);
+        const seen = await app.page.evaluate(() => ({
+          view: !!document.querySelector('.about-us .about-us__description'),
+          bold: document.querySelectorAll('.about-us__text b').length,
+          hrefs: Array.from(document.querySelectorAll('.about_us_media a[href]'), (a) => a.getAttribute('href')),
+          ran: (window as unknown as { __ran?: number }).__ran,
+        }));
+        expect(seen.view).toBe(true);
+        expect(seen.bold).toBe(0);
+        expect(seen.ran).toBeUndefined();
+        for (const href of seen.hrefs) expect(href).toMatch(/^https?:\/\//);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+});
