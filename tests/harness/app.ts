@@ -199,7 +199,7 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
 }
 
 /** The web preview's own requests to the built API origin are answered by the given backend. */
-async function routeBackend(host: Page, backend: string): Promise<void> {
+export async function routeBackend(host: Page, backend: string): Promise<void> {
   const apiOrigin = new URL(loadDeployment().apiUrl).origin;
   const base = new URL(backend);
   await host.route(
@@ -215,12 +215,12 @@ async function routeBackend(host: Page, backend: string): Promise<void> {
         await route.fulfill({ status: 204, headers: cors });
         return;
       }
-      try {
-        const response = await route.fetch({ url: new URL(url.pathname + url.search, base.origin).href });
-        await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
-      } catch {
-        await route.abort('connectionrefused');
-      }
+      const response = await route
+        .fetch({ url: new URL(url.pathname + url.search, base.origin).href })
+        .catch(() => undefined);
+      // The page may be gone by the time the answer is back; nothing is left to answer then.
+      if (!response) await route.abort('connectionrefused').catch(() => undefined);
+      else await route.fulfill({ response, headers: { ...response.headers(), ...cors } }).catch(() => undefined);
     },
   );
 }

@@ -1,0 +1,144 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../../devbackend/server';
+import { routeBackend } from '../../tests/harness/app';
+import { sharedBrowser } from '../../tests/harness/browser';
+import { sharedSimulator } from '../../tests/harness/simulator';
+
+const opened: Page[] = [];
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.context().close();
+});
+
+// The drawer's entries and the screens' content come from the development backend, seeded in a temp folder.
+let backend: RunningBackend;
+let dataDir: string;
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'ambit-sim-ui-'));
+  backend = await startBackend({ port: 0, dataDir });
+  const sim = await sharedSimulator();
+  for (const id of ['a', 'b']) sim.phones.set(id, { backend: backend.url });
+});
+afterAll(async () => {
+  await backend?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** The simulator as a person opens it in a browser. */
+async function openSimulator(query: string): Promise<Page> {
+  const [sim, browser] = await Promise.all([sharedSimulator(), sharedBrowser()]);
+  const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });
+  const page = await context.newPage();
+  opened.push(page);
+  await routeBackend(page, backend.url);
+  await page.goto(`${sim.url}/${query}`);
+  return page;
+}
+
+/** The top screen of a phone once its page has started (its body carries the platform marker). */
+async function screen(page: Page, slot = 'a', pageId?: string): Promise<Frame> {
+  const column = page.locator(`[data-slot="${slot}"]`);
+  const frame = column.locator(`iframe.screen-frame:not([hidden])${pageId ? `[data-page="${pageId}"]` : ''}`);
+  await frame.waitFor();
+  const content = (await frame.elementHandle())?.contentFrame();
+  const found = await content;
+  if (!found) throw new Error('no screen frame');
+  await found.waitForFunction(() => /android|ios|web/.test(document.body?.className ?? ''));
+  return found;
+}
+
+describe('the simulator as a person uses it', () => {
+  it.each(['android', 'ios', 'web'] as const)(
+    '%s: drawer entry navigates, back returns, restart keeps only the persistent store, reload keeps it too',
+    async (platform) => {
+      const page = await openSimulator(`?platforms=${platform}`);
+      const main = await screen(page, 'a', 'about_us_type2_aboutUsType2');
+      await page.click('[data-slot="a"] .native-header [data-button="left"]');
+      await expect.poll(() => page.locator('[data-slot="a"] .phone-screen.drawer-open').count()).toBe(1);
+      const drawer = await (await page.locator('[data-slot="a"] iframe.drawer-frame').elementHandle())?.contentFrame();
+      await drawer?.click('[data-page="contacts_type1_contacts"] button');
+      const contacts = await screen(page, 'a', 'contacts_type1_contacts');
+      await expect.poll(() => page.locator('[data-slot="a"] .phone-screen.drawer-open').count()).toBe(0);
+      await contacts.evaluate(() => window.ABNavigation.navigate('feedback_main', ''));
+      await screen(page, 'a', 'feedback_main');
+      await page.click('[data-slot="a"] .native-header [data-button="left"]');
+      const back = await screen(page, 'a', 'contacts_type1_contacts');
+      expect(await back.evaluate(() => document.body.id)).toBe('contacts');
+      expect(main.isDetached()).toBe(true);
+
+      await back.evaluate(() => {
+        window.ABPersistentStorage.writeValue('kept', 'yes');
+        window.ABVariableStorage.writeValue('run', 'yes');
+      });
+      await page.click('[data-slot="a"] [data-control="restart"]');
+      const restarted = await screen(page, 'a', 'about_us_type2_aboutUsType2');
+      expect(
+        await restarted.evaluate(() => [
+          window.ABPersistentStorage.readValue('kept'),
+          window.ABVariableStorage.readValue('run') ?? null,
+        ]),
+      ).toEqual(['yes', null]);
+      await page.reload();
+      const reloaded = await screen(page, 'a', 'about_us_type2_aboutUsType2');
+      expect(await reloaded.evaluate(() => window.ABPersistentStorage.readValue('kept'))).toBe('yes');
+      await page.click('[data-slot="a"] [data-control="reinstall"]');
+      const fresh = await screen(page, 'a', 'about_us_type2_aboutUsType2');
+      expect(await fresh.evaluate(() => window.ABPersistentStorage.readValue('kept') ?? null)).toBeNull();
+    },
+  );
+
+  it('the inspector shows calls with secrets masked, and the stores', async () => {
+    const page = await openSimulator('?platforms=android');
+    const app = await screen(page);
+    await app.evaluate(() => {
+      const request = new window.ABHttpRequest();
+      request.Method = 'POST';
+      request.Url = 'http://127.0.0.1:8787/v1/login?token=tok-XYZ';
+      request.Body = 'email=a%40b.c&password=pw-XYZ';
+      request.send(() => undefined);
+      window.ABPersistentStorage.writeValue('3145_userData', JSON.stringify({ id: 1, token: 'tok-XYZ' }));
+    });
+    const table = page.locator('table.calls');
+    await expect.poll(() => table.textContent()).toContain('/v1/login');
+    const calls = (await table.textContent()) ?? '';
+    expect(calls).not.toContain('pw-XYZ');
+    expect(calls).not.toContain('tok-XYZ');
+    expect(calls).toContain('password=***');
+    await page.click('[data-tab="stores"]');
+    const stores = (await page.locator('.inspector').textContent()) ?? '';
+    expect(stores).toContain('3145_userData');
+    expect(stores).not.toContain('tok-XYZ');
+  });
+
+  it('an operation the simulator does not know asks for its answer and is marked', async () => {
+    const page = await openSimulator('?platforms=ios');
+    const app = await screen(page);
+    const answer = app.evaluate(
+      () =>
+        new Promise<unknown>((resolve) =>
+          (
+            window as unknown as { NativeBridge: { call(f: string, a: unknown[], cb: (v: unknown) => void): void } }
+          ).NativeBridge.call('ABBadge.get', [], resolve),
+        ),
+    );
+    const prompt = page.locator('[data-slot="a"] .modal');
+    await prompt.locator('textarea').fill('[7]');
+    await prompt.getByRole('button', { name: 'Answer', exact: true }).click();
+    expect(await answer).toBe(7);
+    await expect.poll(() => page.locator('table.calls tr.unknown').count()).toBeGreaterThan(0);
+  });
+
+  it('two phones keep their own stores', async () => {
+    const page = await openSimulator('?platforms=android,ios');
+    const a = await screen(page, 'a');
+    const b = await screen(page, 'b');
+    expect(await b.evaluate(() => document.body.classList.contains('ios'))).toBe(true);
+    await a.evaluate(() => window.ABPersistentStorage.writeValue('only-a', '1'));
+    await b.evaluate(() => window.ABPersistentStorage.writeValue('only-b', '1'));
+    expect(await a.evaluate(() => window.ABPersistentStorage.valueExists('only-b'))).toBe(false);
+    expect(await b.evaluate(() => window.ABPersistentStorage.valueExists('only-a'))).toBe(false);
+  });
+});
