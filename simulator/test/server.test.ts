@@ -1,0 +1,127 @@
+import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import { loadDeployment } from '../../config/deployment';
+import { startSimulator, type SimulatorServer } from '../server/server';
+import { startEchoServer } from './echoServer';
+
+const contentRoot = inject('simContentRoot');
+let sim: SimulatorServer;
+let echo: Awaited<ReturnType<typeof startEchoServer>>;
+const logged: string[] = [];
+
+beforeAll(async () => {
+  [sim, echo] = await Promise.all([
+    startSimulator({ contentRoot, deployment: loadDeployment(), port: 0, logRequest: (l) => logged.push(l) }),
+    startEchoServer(),
+  ]);
+});
+afterAll(() => Promise.all([sim.close(), echo.close()]));
+
+/** A request with its path sent exactly as written (fetch would normalise the dots away). */
+function raw(pathname: string, method = 'GET', body?: string): Promise<{ status: number; body: string }> {
+  const url = new URL(sim.url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: pathname,
+        method,
+        headers: body ? { 'content-type': 'application/json' } : {},
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString('utf8')));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('content serving', () => {
+  it('listens on the loopback address', () => {
+    expect(new URL(sim.url).hostname).toBe('127.0.0.1');
+  });
+
+  it.each([
+    '/phone/a/android/www/../../../package.json',
+    '/phone/a/android/www/%2e%2e/%2e%2e/%2e%2e/package.json',
+    '/phone/a/android/www/%2E%2E%2F%2E%2E%2F%2E%2E%2Fpackage.json',
+    '/phone/a/android/www/modules/..%2f..%2f..%2f..%2fpackage.json',
+    '/phone/a/android/www/..%5c..%5cpackage.json',
+    '/phone/a/android/www/Data.xml%00.html',
+    '/phone/a/android/www/%252e%252e/%252e%252e/package.json',
+    '/phone/..%2f..%2f/android/www/Data.xml',
+  ])('refuses a path that leaves the content root: %s', async (pathname) => {
+    const answer = await raw(pathname);
+    expect([403, 404]).toContain(answer.status);
+    expect(answer.body).not.toContain('"devDependencies"');
+  });
+
+  it.each(['android', 'ios', 'web'])(
+    "answers the bridge of the phone's platform (%s) at the fixed place",
+    async (platform) => {
+      const answer = await raw(`/phone/a/${platform}/www/modules/appCore/nativeBridge/native_bridge.js`);
+      expect(answer.status).toBe(200);
+      const variant = readFileSync(
+        path.join(contentRoot, `modules/appCore/nativeBridge/native_bridge.${platform}.js`),
+        'utf8',
+      );
+      expect(answer.body).toBe(variant);
+    },
+  );
+
+  it('puts the preload into pages ahead of their scripts, and nowhere else', async () => {
+    const page = await raw('/phone/a/ios/www/modules/about_us_type2/aboutUs.html');
+    expect(page.body.indexOf('/sim/preload.js')).toBeGreaterThan(0);
+    expect(page.body.indexOf('/sim/preload.js')).toBeLessThan(page.body.indexOf('<script src="../appCore'));
+    expect((await raw('/phone/a/ios/www/Data.xml')).body).not.toContain('preload');
+  });
+
+  it('refuses an unknown platform or phone id', async () => {
+    expect((await raw('/phone/a/windows/www/Data.xml')).status).toBe(404);
+    expect((await raw('/phone/a%20b/android/www/Data.xml')).status).toBe(404);
+  });
+});
+
+describe('the shell HTTP service', () => {
+  const post = (id: string, record: unknown) => raw(`/phone/${id}/http`, 'POST', JSON.stringify(record));
+
+  it.each([
+    ['http://example.com/x', 'not an allowed host'],
+    ['file:///etc/passwd', 'refused'],
+    ['http://user:pw@127.0.0.1:8787/v1/', 'credentials'],
+    ['not a url', 'not a URL'],
+  ])('refuses %s with a clear error', async (url, error) => {
+    const answer = await post('a', { Method: 'GET', Url: url });
+    expect(answer.status).toBe(403);
+    expect(JSON.parse(answer.body)).toMatchObject({ Code: 0, error: expect.stringContaining(error) });
+  });
+
+  it('answers a record that is not a request with 400', async () => {
+    expect((await post('a', { nothing: true })).status).toBe(400);
+  });
+
+  it("forwards the API origin to the phone's backend and never logs the query or the body", async () => {
+    sim.phones.set('fw', { backend: echo.url });
+    const api = loadDeployment().apiUrl;
+    const answer = await post('fw', {
+      Method: 'POST',
+      Url: `${api}users/login?token=sekret`,
+      Body: 'password=hunter2',
+      Headers: { 'X-A': '1' },
+    });
+    expect(JSON.parse(answer.body)).toMatchObject({ Code: 200 });
+    expect(echo.seen.at(-1)).toMatchObject({
+      method: 'POST',
+      url: '/v1/users/login?token=sekret',
+      body: 'password=hunter2',
+    });
+    expect(logged.join('\n')).not.toMatch(/sekret|hunter2/);
+  });
+});

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { splitCallbackId } from '../shell/android';
+import { parseHeaderFunction, runHeaderFunction } from '../shell/headerFunction';
+import { parseCommand } from '../shell/ios';
+import { maskText, maskValue } from '../shell/mask';
+
+describe('masking secrets', () => {
+  it.each([
+    ['password=hunter2&email=a', 'password=***&email=a'],
+    ['https://h/v1/x?token=abc&id=4', 'https://h/v1/x?token=***&id=4'],
+    ['{"user":"a","access_token":"t1"}', '{"user":"a","access_token":"***"}'],
+    ['Authorization: Bearer eyJabc.def', 'Authorization: Bearer ***'],
+    ['login failed for "x" with "token":"t2" inside', 'login failed for "x" with "token":"***" inside'],
+    ['nothing secret here', 'nothing secret here'],
+  ])('%s', (input, output) => {
+    expect(maskText(input)).toBe(output);
+  });
+
+  it('masks records by member name, at any depth, and JSON text inside arguments', () => {
+    const masked = maskValue([
+      { Url: 'u?token=1', Headers: { Authorization: 'x' }, Body: 'pass=2' },
+      JSON.stringify({ userData: { token: 'deep' } }),
+    ]);
+    expect(JSON.stringify(masked)).not.toMatch(/token=1|"x"|pass=2|deep/);
+  });
+});
+
+describe('iOS command addresses', () => {
+  it('reads service, operation, callback id and arguments', () => {
+    const url = `js-command:ABScanner.scanBarCode:12:${encodeURIComponent(JSON.stringify(['a:b', 1]))}`;
+    expect(parseCommand(url)).toEqual({
+      functionName: 'ABScanner.scanBarCode',
+      service: 'ABScanner',
+      operation: 'scanBarCode',
+      callbackId: 12,
+      args: ['a:b', 1],
+    });
+    expect(parseCommand('js-command:ABRuntime.loadApp:0:null').args).toEqual([]);
+  });
+
+  it.each([
+    'js-command:nope',
+    'js-command:NoDot:1:null',
+    'js-command:A.b:x:null',
+    'js-command:A.b:1:%E0%A4%A',
+    'js-command:A.b:1:%7B%7D',
+  ])('throws on %s', (url) => {
+    expect(() => parseCommand(url)).toThrow(/malformed command/);
+  });
+});
+
+describe('Android callback ids', () => {
+  it.each([
+    ['ABScanner', 'scanBarCode', [5], [[], 5]],
+    ['ABPrivacy', 'checkPermission', [6, 'camera'], [['camera'], 6]],
+    ['ABNetwork', 'sendHttpRequest', ['{}', 7], [['{}'], 7]],
+    ['ABPictureChooser', 'getPictureData', ['u'], [['u'], 0]],
+    ['ABRuntime', 'log', ['m', 2], [['m', 2], 0]],
+    ['ABUnknown', 'op', ['x', 9], [['x'], 9]],
+  ] as const)('%s.%s', (service, operation, args, expected) => {
+    expect(splitCallbackId(service, operation, [...args])).toEqual(expected);
+  });
+});
+
+describe('header button functions', () => {
+  it('runs a dotted function of the page with literal arguments and its owner as this', () => {
+    const seen: unknown[] = [];
+    const win = {
+      Ambit: {
+        Helpers: {
+          name: 'h',
+          phoneCall(this: { name: string }, ...a: unknown[]) {
+            seen.push(this.name, ...a);
+          },
+        },
+      },
+    };
+    runHeaderFunction(win as unknown as Window, "Ambit.Helpers.phoneCall('0888', 2)");
+    expect(seen).toEqual(['h', '0888', 2]);
+    expect(parseHeaderFunction('Ambit.Helpers.phoneCall()')).toEqual({
+      path: ['Ambit', 'Helpers', 'phoneCall'],
+      args: [],
+    });
+  });
+
+  it.each(['alert(document.cookie)+1', 'Ambit.Helpers.phoneCall(x)', 'a.b; c()'])('refuses %s', (text) => {
+    expect(() => runHeaderFunction({ alert: () => undefined } as unknown as Window, text)).toThrow();
+  });
+});
