@@ -122,7 +122,9 @@ describe.each(['android', 'web'] as const)('accounts on %s', (platform) => {
       expect(seen).not.toContain(secret);
     const stored = await opened.stores();
     const elsewhere = Object.entries({ ...stored.persistent, ...stored.variable }).filter(
-      ([name, value]) => name !== USER_DATA && /first-pass|second-pass/.test(value),
+      ([name, value]) =>
+        name !== USER_DATA &&
+        ['first-pass', 'second-pass', key, record.token, again.token].some((secret) => value.includes(secret)),
     );
     expect(elsewhere).toEqual([]);
   });
