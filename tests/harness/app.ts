@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
 import { loadDeployment } from '../../config/deployment';
+import type { SimulatorServer } from '../../simulator/server/server';
 import type {
   CallRecord,
   LogEntry,
@@ -39,6 +40,8 @@ export interface OpenAppOptions {
   diagnoseAfterMs?: number;
   /** Runs on the host page before it loads: routes, bindings of the test's own. */
   prepare?: (host: Page) => Promise<unknown>;
+  /** Browser and simulator to use outside a vitest run (the benchmark); the run's shared ones by default. */
+  runtime?: { browser: Browser; simulator: SimulatorServer };
   /** How long the waits of the returned app wait (default 10 s). */
   timeoutMs?: number;
 }
@@ -83,12 +86,16 @@ interface PhoneHandle {
 
 /** Opens a page in a simulator phone driven by the test: the scripted mode of the device simulator. */
 export async function openApp(options: OpenAppOptions): Promise<App> {
-  const [sim, browser] = await Promise.all([sharedSimulator(), sharedBrowser()]);
+  const [sim, browser] = options.runtime
+    ? [options.runtime.simulator, options.runtime.browser]
+    : await Promise.all([sharedSimulator(), sharedBrowser()]);
   const timeoutMs = options.timeoutMs ?? 10_000;
   const phoneId = `t${randomBytes(6).toString('hex')}`;
   sim.phones.set(phoneId, options.backend ? { backend: options.backend } : {});
 
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 360, height: 740 } });
+  // Code compiled with kept function names (tsx) calls __name inside evaluated functions; let it exist.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   const host = await context.newPage();
   const state = new Reports();
   await host.exposeBinding('__ambitReport', (_source, reports: ShellReport[]) => state.add(reports));
