@@ -99,11 +99,13 @@ describe('a Facebook login', () => {
     await until(() => s.visibleText('#login-email-error') !== undefined);
     expect(s.visibleText('#login-email-error')).toBe(text);
     expect(s.accountRequests()).toEqual([]);
+    expect(s.$('#login-facebook').hasAttribute('aria-busy')).toBe(false);
   });
 
   it('asks the shell once however often the button is tapped', async () => {
     const s = await loginScreen('yes', { facebook: [{ status: 'success', token: 'fb-access' }] });
     for (let i = 0; i < 3; i++) s.$('#login-facebook').click();
+    expect(s.$('#login-facebook').getAttribute('aria-busy')).toBe('true');
     await until(() => s.menu.length > 0);
     expect(s.facebookLogins).toHaveLength(1);
     expect(s.accountRequests().filter((r) => r.path.endsWith('/appuser/login/'))).toHaveLength(1);

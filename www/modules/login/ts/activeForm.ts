@@ -14,11 +14,12 @@ export interface ActiveForm {
 }
 
 let current: ActiveForm | undefined;
-let pending = false;
+/** The control whose request runs (true when it has none), false when none runs. */
+let busy: HTMLElement | boolean = false;
 
 export function setActiveForm(form: ActiveForm): void {
   current = form;
-  pending = false;
+  busy = false;
 }
 
 export function activeForm(): ActiveForm | undefined {
@@ -26,24 +27,20 @@ export function activeForm(): ActiveForm | undefined {
 }
 
 /**
- * Claims the form for one request; a second tap while it runs gets false. The submit button says it is busy
- * meanwhile.
+ * Claims the form for one request; a second tap while it runs gets false. The tapped control (the submit
+ * button unless given) says it is busy meanwhile.
  */
-export function beginRequest(): boolean {
-  if (pending) return false;
-  pending = true;
-  current?.submit.setAttribute('aria-busy', 'true');
+export function beginRequest(control: HTMLElement | undefined = current?.submit): boolean {
+  if (busy) return false;
+  busy = control ?? true;
+  control?.setAttribute('aria-busy', 'true');
   return true;
 }
 
 /** The request is over and the user may try again. */
 export function endRequest(): void {
-  pending = false;
-  current?.submit.removeAttribute('aria-busy');
-}
-
-export function requestPending(): boolean {
-  return pending;
+  if (busy instanceof HTMLElement) busy.removeAttribute('aria-busy');
+  busy = false;
 }
 
 /** Shows a refusal or failure in the e-mail error line and shakes the submit button. */

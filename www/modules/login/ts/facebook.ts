@@ -3,7 +3,7 @@ import { ambit } from '../../appCore/ts/namespace';
 import type { FacebookLoginResult } from '../../appCore/nativeBridge/src/records';
 import { beginRequest, endRequest, showEmailProblem } from './activeForm';
 import { config, t } from './core';
-import { registerSaveData } from './session';
+import { sendRegistration } from './session';
 
 /** The part of the Graph API's user record that the login uses. */
 export interface GraphUser {
@@ -16,24 +16,20 @@ export const facebookAvailable = (): boolean => typeof window.ABFacebook?.login 
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-export function graphAddress(accessToken: string): string {
+function graphAddress(accessToken: string): string {
   return config().graphApiUrl + encodeURIComponent(accessToken);
 }
 
 function withGraphUser(token: string, answer: GraphUser): void {
   const email = text(answer.email).trim();
   const id = text(answer.id);
-  endRequest();
-  if (!id) {
-    showEmailProblem(t('servers_unreachable'));
+  if (!id || !email) {
+    endRequest();
+    // Facebook shares no e-mail for some accounts; the backend keys users by e-mail, so say so here.
+    showEmailProblem(t(id ? 'fbNoEmail' : 'servers_unreachable'));
     return;
   }
-  // Facebook shares no e-mail for some accounts; the backend keys users by e-mail, so say so here.
-  if (!email) {
-    showEmailProblem(t('fbNoEmail'));
-    return;
-  }
-  registerSaveData({ email, user_name: text(answer.name), fb_id: id, fb_token: token });
+  sendRegistration({ email, user_name: text(answer.name), fb_id: id, fb_token: token });
 }
 
 function onShellAnswer(result: FacebookLoginResult | undefined): void {
@@ -57,7 +53,7 @@ function onShellAnswer(result: FacebookLoginResult | undefined): void {
   if (result?.status === 'error') window.alert(text(result.message));
 }
 
-export function startFacebookLogin(): void {
-  if (!facebookAvailable() || !beginRequest()) return;
+export function startFacebookLogin(event: Event): void {
+  if (!facebookAvailable() || !beginRequest(event.currentTarget as HTMLElement)) return;
   window.ABFacebook?.login('email', onShellAnswer);
 }

@@ -12,7 +12,6 @@ export interface ErrorLine {
   element: HTMLElement;
   show(text?: string): void;
   hide(): void;
-  readonly shown: boolean;
 }
 
 export interface Field {
@@ -38,7 +37,7 @@ export function labelled<K extends keyof HTMLElementTagNameMap>(
 
 /** The line under a field that says what is wrong; announced when it appears. */
 export function errorLine(id: string, initialKey?: string): ErrorLine {
-  const element = initialKey ? labelled('p', initialKey, 'login-error') : document.createElement('p');
+  const element = initialKey ? labelled('p', initialKey) : document.createElement('p');
   element.className = 'login-error';
   element.id = id;
   element.setAttribute('role', 'alert');
@@ -55,9 +54,6 @@ export function errorLine(id: string, initialKey?: string): ErrorLine {
     },
     hide() {
       element.hidden = true;
-    },
-    get shown() {
-      return !element.hidden;
     },
   };
 }

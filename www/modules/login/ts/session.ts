@@ -61,7 +61,11 @@ function sendLogin(data: Credentials): void {
 
 /** Creates the account, then logs in with the same data. */
 export function registerSaveData(data: Credentials): void {
-  if (!beginRequest()) return;
+  if (beginRequest()) sendRegistration(data);
+}
+
+/** The registration of a request already under way (the Facebook login's). */
+export function sendRegistration(data: Credentials): void {
   const helpers = ambit().Helpers;
   const token = devicePushToken();
   const request: Credentials = token ? { ...data, device_indentifier: token } : { ...data };

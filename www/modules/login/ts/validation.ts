@@ -7,8 +7,8 @@ export function isValidEmail(text: string): boolean {
   return EMAIL_SHAPE.test(text);
 }
 
-export const MIN_PASSWORD = 3;
-export const MAX_NEW_PASSWORD = 20;
+const MIN_PASSWORD = 3;
+const MAX_NEW_PASSWORD = 20;
 
 /** Login and registration: a trimmed password must be there and have 3 characters; no upper limit. */
 export function passwordProblem(trimmed: string): 'empty' | 'short' | undefined {
