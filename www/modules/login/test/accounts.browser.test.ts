@@ -112,8 +112,13 @@ describe.each(['android', 'web'] as const)('accounts on %s', (platform) => {
     await page().fill('#login-password', 'second-pass');
     await page().click('#login-submit');
     expect(await next(opened)).toBe('login_profil');
-    const again = JSON.parse((await opened.stores()).persistent[USER_DATA] ?? '') as { id: number; token: string };
+    const again = JSON.parse((await opened.stores()).persistent[USER_DATA] ?? '') as Record<string, unknown> & {
+      id: number;
+      token: string;
+    };
     expect(again.id).toBe(record.id);
+    // The first login's update reached the backend: its AIN and time zone come back with this login.
+    expect(again).toMatchObject({ ain: expect.any(String), timezone: expect.any(String) });
     expect(again.token).not.toBe(record.token);
 
     // Nothing secret reached the device log or the shell calls the inspector shows.
