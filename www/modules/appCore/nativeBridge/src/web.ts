@@ -81,6 +81,8 @@ export function createWebTransport(win: Window): Transport {
   function receive(data: unknown): void {
     if (typeof data === 'string' && data.startsWith('context:')) {
       vars.navigationContext = data.slice('context:'.length);
+      if (vars.navigationContext && parseJson(vars.navigationContext) === undefined)
+        log('bridge: the navigation context from the host is not JSON; kept as text', 3);
       if (!vars.triggered) {
         vars.triggered = true;
         raise(doc, 'ab-ready');
@@ -162,13 +164,17 @@ function originOfHost(win: Window): string {
   return !origin || origin === 'null' ? '/' : origin;
 }
 
-function parseRecord(text: string): Record<string, unknown> | undefined {
+function parseJson(text: string): unknown {
   try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
+}
+
+function parseRecord(text: string): Record<string, unknown> | undefined {
+  const value = parseJson(text);
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 
 function isVariableWrite(

@@ -63,6 +63,13 @@ describe('web preview bridge', () => {
     expect(page.ABVars?.variable).toEqual({});
   });
 
+  it('keeps a context that is not JSON as text, with a warning', () => {
+    const { page, fromHost } = framedPage();
+    fromHost('context:{not json');
+    expect(page.ABNavigation.getNavigationContext()).toBe('{not json');
+    expect(page.console.warn).toHaveBeenCalledWith(expect.stringContaining('not JSON'));
+  });
+
   it('relays variable writes: page writes go to the host, host writes with a source are not echoed', () => {
     const { page, fromHost, posted } = framedPage();
     fromHost('variable:{"3145_language":"\\"en\\""}');
