@@ -64,8 +64,8 @@ function readJson(file: string, problems: Problem[]): unknown {
   }
 }
 
-function checkManifest(folder: string, problems: Problem[]): void {
-  const file = path.join(wwwRoot, 'modules', folder, 'param.json');
+export function checkManifest(folder: string, problems: Problem[], root = wwwRoot): void {
+  const file = path.join(root, 'modules', folder, 'param.json');
   if (!existsSync(file)) return;
   const manifest = readJson(file, problems) as Record<string, unknown> | undefined;
   if (!manifest) return;

@@ -1,0 +1,66 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkManifest, seededKeys, validate, type Problem } from '../validate';
+
+let root: string | undefined;
+afterEach(() => root && rmSync(root, { recursive: true, force: true }));
+
+/** A content tree with one module holding the given files. */
+function tree(files: Record<string, string>): string {
+  root = mkdtempSync(path.join(tmpdir(), 'ambit-validate-'));
+  for (const [name, text] of Object.entries(files)) {
+    const file = path.join(root, 'modules', 'demo', name);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, text);
+  }
+  return root;
+}
+
+const lists = (structure: unknown) => JSON.stringify({ module: {}, lists: [{ slug: 'items', structure }] });
+
+describe('validate', () => {
+  it('finds the committed app definition, page table, manifests and translation keys in agreement', () => {
+    expect(validate()).toEqual([]);
+  });
+
+  it.each([
+    ['a seed file that is not JSON', '{"keys": [', '(file)', /not valid JSON/],
+    [
+      'a seed file of the wrong field',
+      '{"languageTableField": "key", "keys": []}',
+      'languageTableField',
+      /must be "inx"/,
+    ],
+    ['keys that are not a list', '{"languageTableField": "inx", "keys": {}}', 'keys', /must be a list/],
+    [
+      'a key whose texts are not text',
+      '{"languageTableField": "inx", "keys": [{"hello": {"en": 5}}]}',
+      'keys[0].hello',
+      /texts/,
+    ],
+  ])('reports %s with file and element', (_name, text, element, message) => {
+    const { problems } = seededKeys(tree({ 'lang.json': text }));
+    expect(problems).toEqual([
+      { file: expect.stringMatching(/demo[/\\]lang\.json$/), element, message: expect.stringMatching(message) },
+    ]);
+  });
+
+  it('takes the empty seed object of a module without texts', () => {
+    expect(seededKeys(tree({ 'lang.json': '{}' })).problems).toEqual([]);
+  });
+
+  it.each([
+    ['a manifest that is not JSON', 'nope', '(file)'],
+    ['a manifest without module', JSON.stringify({ lists: [] }), 'module'],
+    ['lists that are not a list', JSON.stringify({ module: {}, lists: {} }), 'lists'],
+    ['a list without slug', JSON.stringify({ module: {}, lists: [{ structure: {} }] }), 'lists[0].slug'],
+    ['a field of unknown type', lists({ title: { type: 'html' } }), 'lists[0].structure.title.type'],
+  ])('reports %s with file and element', (_name, text, element) => {
+    const problems: Problem[] = [];
+    checkManifest('demo', problems, tree({ 'param.json': text }));
+    expect(problems.map((p) => p.element)).toEqual([element]);
+    expect(problems[0]?.file).toMatch(/demo[/\\]param\.json$/);
+  });
+});
