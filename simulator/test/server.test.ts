@@ -1,24 +1,30 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { buildContent } from '../../build/build';
 import { loadDeployment } from '../../config/deployment';
 import { startSimulator, type SimulatorServer } from '../server/server';
 import { startEchoServer } from './echoServer';
 
-const contentRoot = inject('simContentRoot');
+const buildDir = mkdtempSync(path.join(tmpdir(), 'ambit-sim-server-'));
+const contentRoot = path.join(buildDir, 'sim', 'www');
 let sim: SimulatorServer;
 let echo: Awaited<ReturnType<typeof startEchoServer>>;
 const logged: string[] = [];
 
 beforeAll(async () => {
+  await buildContent({ targets: ['sim'], outRoot: buildDir, minify: false });
   [sim, echo] = await Promise.all([
     startSimulator({ contentRoot, deployment: loadDeployment(), port: 0, logRequest: (l) => logged.push(l) }),
     startEchoServer(),
   ]);
 });
-afterAll(() => Promise.all([sim.close(), echo.close()]));
+afterAll(async () => {
+  await Promise.all([sim.close(), echo.close()]);
+  rmSync(buildDir, { recursive: true, force: true });
+});
 
 /** A request with its path sent exactly as written (fetch would normalise the dots away). */
 function raw(pathname: string, method = 'GET', body?: string): Promise<{ status: number; body: string }> {

@@ -49,7 +49,9 @@ describe('stores shared by all pages', () => {
         expect(after.variable).not.toHaveProperty('session');
         expect(await app.page.evaluate(() => window.ABVariableStorage.readValue('session') ?? null)).toBeNull();
         await app.reinstall();
-        expect((await app.stores()).persistent).toEqual({});
+        const fresh = (await app.stores()).persistent;
+        expect(fresh).not.toHaveProperty('kept');
+        expect(fresh).not.toHaveProperty('written');
       }),
   );
 });

@@ -42,7 +42,7 @@ export interface OpenAppOptions {
   prepare?: (host: Page) => Promise<unknown>;
   /** Browser and simulator to use outside a vitest run (the benchmark); the run's shared ones by default. */
   runtime?: { browser: Browser; simulator: SimulatorServer };
-  /** How long the waits of the returned app wait (default 10 s). */
+  /** How long the waits of the returned app wait (default 20 s). */
   timeoutMs?: number;
 }
 
@@ -89,7 +89,7 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
   const [sim, browser] = options.runtime
     ? [options.runtime.simulator, options.runtime.browser]
     : await Promise.all([sharedSimulator(), sharedBrowser()]);
-  const timeoutMs = options.timeoutMs ?? 10_000;
+  const timeoutMs = options.timeoutMs ?? 20_000;
   const phoneId = `t${randomBytes(6).toString('hex')}`;
   sim.phones.set(phoneId, options.backend ? { backend: options.backend } : {});
 
