@@ -106,15 +106,7 @@ export class Inspector {
     return h(
       'table',
       { class: 'calls' },
-      h(
-        'thead',
-        {},
-        h(
-          'tr',
-          {},
-          ...['#', 'platform', 'frame', 'call', 'arguments', 'id', 'answer', 'ms'].map((t) => h('th', { text: t })),
-        ),
-      ),
+      h('thead', {}, h('tr', {}, ...['#', 'call', 'arguments', 'id', 'answer', 'ms'].map((t) => h('th', { text: t })))),
       h(
         'tbody',
         {},
