@@ -1,10 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../../../config/deployment';
-import { startBackend, type RunningBackend } from '../../../../devbackend/server';
 import { openApp, type App } from '../../../../tests/harness/app';
+import { useDevBackend } from '../../../../tests/harness/backend';
 
 // A page whose screen the core units carry alone, so its own reads do not mix into what is measured here.
 const PAGE = 'feedback_main';
@@ -18,19 +16,6 @@ const seeded = (key: string, language: string): string => {
   if (!row?.[language]) throw new Error(`no seed text for ${key} in ${language}`);
   return row[language];
 };
-
-let backend: RunningBackend;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'ambit-core-'));
-  backend = await startBackend({ port: 0, dataDir });
-});
-
-afterAll(async () => {
-  await backend?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 
 async function withApp(options: Parameters<typeof openApp>[0], body: (app: App) => Promise<void>): Promise<void> {
   const app = await openApp({ page: PAGE, backend: backend.url, ...options });
@@ -57,6 +42,8 @@ const noticeTexts = (app: App): Promise<string[]> =>
   app.page.evaluate(() =>
     Array.from(document.querySelectorAll('.offline-notice .ambit-popup-text')).map((e) => e.textContent ?? ''),
   );
+
+const backend = useDevBackend();
 
 describe('backend reads on every platform', () => {
   it.each([

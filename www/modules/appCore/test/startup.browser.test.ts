@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../../../config/deployment';
-import { startBackend } from '../../../../devbackend/server';
 import { openApp, type App } from '../../../../tests/harness/app';
+import { useDevBackend } from '../../../../tests/harness/backend';
 
 const platforms = ['android', 'ios', 'web'] as const;
 /** Stored translations let the page raise ab-initialized without a backend. */
@@ -13,17 +10,8 @@ const translations = JSON.stringify({
 });
 const PAGE = 'feedback_main';
 
+const backend = useDevBackend();
 let app: App | undefined;
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let dataDir: string;
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'ambit-startup-'));
-  backend = await startBackend({ port: 0, dataDir });
-});
-afterAll(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 afterEach(async () => {
   await app?.close();
   app = undefined;

@@ -1,24 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend } from '../../../../devbackend/server';
+import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
+import { useDevBackend } from '../../../../tests/harness/backend';
 
 const APP = 3145;
 const USER_DATA = `${APP}_userData`;
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let dataDir: string;
+const backend = useDevBackend();
 let app: App | undefined;
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'login-'));
-  backend = await startBackend({ port: 0, dataDir });
-});
-afterAll(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 afterEach(async () => {
   await app?.close();
   app = undefined;

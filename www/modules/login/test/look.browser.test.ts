@@ -1,10 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend } from '../../../../devbackend/server';
+import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type App } from '../../../../tests/harness/app';
+import { useDevBackend } from '../../../../tests/harness/backend';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const SMALL_PHONE = { width: 360, height: 640 };
@@ -15,17 +13,8 @@ interface Finding {
   nodes: string[];
 }
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let dataDir: string;
+const backend = useDevBackend();
 let app: App | undefined;
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'login-look-'));
-  backend = await startBackend({ port: 0, dataDir });
-});
-afterAll(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 afterEach(async () => {
   await app?.close();
   app = undefined;

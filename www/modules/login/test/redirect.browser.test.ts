@@ -1,31 +1,21 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend } from '../../../../devbackend/server';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type App } from '../../../../tests/harness/app';
+import { useDevBackend } from '../../../../tests/harness/backend';
 
 const APP = 3145;
 const REDIRECT = `${APP}_login_redirect_page`;
 const EMAIL = 'redirect@example.com';
 const PASSWORD = 'secret-redirect';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let dataDir: string;
+const backend = useDevBackend();
 let app: App | undefined;
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'login-redirect-'));
-  backend = await startBackend({ port: 0, dataDir });
   const created = await fetch(`${backend.apiUrl}project/id/${APP}/lists/20090/items/`, {
     method: 'PUT',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ email: EMAIL, password: PASSWORD }).toString(),
   });
   expect(((await created.json()) as { Status: string }).Status).toBe('Success');
-});
-afterAll(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 afterEach(async () => {
   await app?.close();

@@ -1,11 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend } from '../../../../devbackend/server';
+import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
+import { useDevBackend } from '../../../../tests/harness/backend';
 
 const HOME = 'about_us_type2_aboutUsType2';
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -15,17 +14,8 @@ const demo = JSON.parse(readFileSync(path.join(here, '..', 'demoContent', 'demo.
 }[];
 const demoMenu = demo.find((l) => l.slug === 'slideout_menu')?.structure ?? [];
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let dataDir: string;
+const backend = useDevBackend();
 let app: App | undefined;
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'slideout-'));
-  backend = await startBackend({ port: 0, dataDir });
-});
-afterAll(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 afterEach(async () => {
   await app?.close();
   app = undefined;
