@@ -1,8 +1,8 @@
 /** The login screen: e-mail and password, optional Facebook button, links to the reset and registration. */
 import { ambit } from '../../appCore/ts/namespace';
-import { setActiveForm } from './activeForm';
+import { credentialFields } from './credentials';
 import { config, menuNavigate, reportPageView, t } from './core';
-import { accountForm, errorLine, field, labelled, pageLink, shake, submitButton } from './fields';
+import { accountForm, labelled, pageLink, shake } from './fields';
 import { facebookAvailable, startFacebookLogin } from './facebook';
 import { checkPassword } from './passwordCheck';
 import { startLogin } from './session';
@@ -33,22 +33,7 @@ function logo(): HTMLElement {
 }
 
 function build(container: HTMLElement, settings: LoginSettings): void {
-  const email = field(
-    { id: 'login-email', labelKey: 'email', type: 'email', autocomplete: 'username' },
-    errorLine('login-email-error', 'not_valide_email'),
-  );
-  const password = field(
-    { id: 'login-password', labelKey: 'password', type: 'password', autocomplete: 'current-password' },
-    errorLine('login-password-error', 'add_password'),
-  );
-  const submit = submitButton('login', 'login-submit');
-  setActiveForm({
-    emailError: email.error,
-    emailInput: email.input,
-    passwordError: password.error,
-    passwordInput: password.input,
-    submit,
-  });
+  const { email, password, submit } = credentialFields('login', 'current-password');
 
   const form = accountForm('login-form', () => {
     const address = email.input.value.trim();

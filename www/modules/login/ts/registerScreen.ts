@@ -1,28 +1,13 @@
 /** The registration screen: e-mail, password, the terms box with its link, and the register button. */
 import { ambit } from '../../appCore/ts/namespace';
-import { setActiveForm } from './activeForm';
+import { credentialFields } from './credentials';
 import { config, reportPageView } from './core';
-import { accountForm, errorLine, field, labelled, pageLink, shake, submitButton } from './fields';
+import { accountForm, labelled, pageLink, shake } from './fields';
 import { checkPassword } from './passwordCheck';
 import { registerSaveData } from './session';
 
 export function loadRegisterScreen(container: HTMLElement): void {
-  const email = field(
-    { id: 'register-email', labelKey: 'email', type: 'email', autocomplete: 'username' },
-    errorLine('register-email-error', 'not_valide_email'),
-  );
-  const password = field(
-    { id: 'register-password', labelKey: 'password', type: 'password', autocomplete: 'new-password' },
-    errorLine('register-password-error', 'add_password'),
-  );
-  const submit = submitButton('register', 'register-submit');
-  setActiveForm({
-    emailError: email.error,
-    emailInput: email.input,
-    passwordError: password.error,
-    passwordInput: password.input,
-    submit,
-  });
+  const { email, password, submit } = credentialFields('register', 'new-password');
 
   const terms = document.createElement('div');
   terms.className = 'login-terms';
