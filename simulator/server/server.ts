@@ -14,6 +14,8 @@ export interface SimulatorOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
+  /** Lets pages opened from files (origin "file://") use the shell's HTTP service: for the test harness only. */
+  allowFileOrigin?: boolean;
   /** Reports each forwarded request (method, origin and path only: never the query or the body). */
   logRequest?: (line: string) => void;
 }
@@ -67,7 +69,17 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     return reply.send(await readFile(file));
   });
 
+  const fileCors = (origin: string | undefined, reply: FastifyReply): void => {
+    if (!options.allowFileOrigin || origin !== 'file://') return;
+    reply.header('access-control-allow-origin', origin).header('access-control-allow-headers', 'content-type');
+  };
+  app.options('/phone/:id/http', (req, reply) => {
+    fileCors(req.headers.origin, reply);
+    return reply.code(204).send();
+  });
+
   app.post('/phone/:id/http', async (req, reply) => {
+    fileCors(req.headers.origin, reply);
     const { id } = req.params as { id: string };
     if (!SAFE_ID.test(id)) return reply.code(404).send({ Code: 0, Body: '', error: 'unknown phone' });
     if (!isProxyRequest(req.body)) return reply.code(400).send({ Code: 0, Body: '', error: 'not a request record' });

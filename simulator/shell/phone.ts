@@ -28,6 +28,9 @@ export interface PhoneOptions {
   drawer?: boolean;
   /** After how long a page that has not reached ab-ready is diagnosed. */
   diagnoseAfterMs?: number;
+  /** Where the pages come from and where the shell's HTTP requests go, when not this server's /phone/<id>/. */
+  contentBase?: string;
+  httpUrl?: string;
 }
 
 interface Entry extends NavigationEntry {
@@ -86,7 +89,7 @@ export class Phone {
   }
 
   get contentBase(): string {
-    return `/phone/${encodeURIComponent(this.options.id)}/${this.options.platform}/www`;
+    return this.options.contentBase ?? `/phone/${encodeURIComponent(this.options.id)}/${this.options.platform}/www`;
   }
 
   /** Starts the app: the drawer page once, then the first page. */
@@ -213,7 +216,7 @@ export class Phone {
 
   private async http(fields: HttpFields & { BodyBase64?: string }): Promise<HttpAnswer> {
     try {
-      const response = await fetch(`/phone/${encodeURIComponent(this.options.id)}/http`, {
+      const response = await fetch(this.options.httpUrl ?? `/phone/${encodeURIComponent(this.options.id)}/http`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(fields),

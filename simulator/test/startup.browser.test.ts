@@ -22,3 +22,26 @@ describe('page start-up in each platform transport', () => {
     },
   );
 });
+
+describe('pages opened from files, as a packaged app holds them', () => {
+  it.each(['android', 'ios'] as const)(
+    '%s: starts, reads the stores and reaches the backend through the shell',
+    async (platform) => {
+      const app = await openApp({ platform, source: 'file', persistent: { kept: 'yes' } });
+      try {
+        await app.waitForEvent('ab-initialized');
+        const seen = await app.page.evaluate(() => ({
+          address: location.protocol,
+          debug: (window as unknown as { Ambit: { debug: boolean } }).Ambit.debug,
+          kept: window.ABPersistentStorage.readValue('kept'),
+        }));
+        expect(seen).toEqual({ address: 'file:', debug: false, kept: 'yes' });
+        await app.until('a request answered through the shell', () =>
+          app.calls.find((c) => c.operation === 'sendHttpRequest' && c.answer !== undefined),
+        );
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});

@@ -13,6 +13,10 @@ export interface HarnessConfig {
   script?: ShellScript;
   drawer?: boolean;
   diagnoseAfterMs?: number;
+  /** Opened from files: the app definition, the content root and the server's HTTP service, given directly. */
+  app?: AppInfo;
+  contentBase?: string;
+  httpUrl?: string;
 }
 
 interface HarnessWindow {
@@ -44,7 +48,7 @@ async function main(): Promise<void> {
   const w = window as unknown as HarnessWindow;
   const config = w.__ambitHarness;
   if (!config) throw new Error('harness: no configuration was given to this page');
-  const app = (await (await fetch('/sim/app.json')).json()) as AppInfo;
+  const app = config.app ?? ((await (await fetch('/sim/app.json')).json()) as AppInfo);
   const reports = batched((list) => w.__ambitReport?.(list));
   const phone = new Phone({
     id: config.phone,
@@ -56,6 +60,8 @@ async function main(): Promise<void> {
     startContext: config.context,
     drawer: config.drawer ?? false,
     diagnoseAfterMs: config.diagnoseAfterMs,
+    contentBase: config.contentBase,
+    httpUrl: config.httpUrl,
     report: reports.report,
     flush: reports.flush,
   });

@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
 import { loadDeployment } from '../../config/deployment';
+import { readAppInfo } from '../../simulator/server/appInfo';
 import type { SimulatorServer } from '../../simulator/server/server';
 import type {
   CallRecord,
@@ -15,7 +18,7 @@ import type {
 } from '../../simulator/shell/types';
 import type { HarnessConfig } from '../../simulator/ui/harness';
 import { sharedBrowser } from './browser';
-import { sharedSimulator } from './simulator';
+import { sharedFileRoot, sharedSimulator } from './simulator';
 
 export type { CallRecord, LogEntry, NavigationEntry, OpenedAddress, PageEvent, ShellScript, Stores };
 
@@ -40,6 +43,11 @@ export interface OpenAppOptions {
   diagnoseAfterMs?: number;
   /** Runs on the host page before it loads: routes, bindings of the test's own. */
   prepare?: (host: Page) => Promise<unknown>;
+  /**
+   * 'file': Android and iOS pages load from file:// addresses of a content tree holding the platform's bridge,
+   * as in a packaged app; 'server' (default): through the simulator's server. The web preview needs the server.
+   */
+  source?: 'server' | 'file';
   /** Browser and simulator to use outside a vitest run (the benchmark); the run's shared ones by default. */
   runtime?: { browser: Browser; simulator: SimulatorServer };
   /** How long the waits of the returned app wait (default 20 s). */
@@ -113,10 +121,21 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
     ...(options.diagnoseAfterMs === undefined ? {} : { diagnoseAfterMs: options.diagnoseAfterMs }),
   };
   if (!config.page) delete (config as Partial<HarnessConfig>).page;
+  let address = `${sim.url}/harness`;
+  if (options.source === 'file') {
+    if (options.platform === 'web')
+      throw new Error('the web preview needs its host page over http: open it from the server');
+    const harnessFile = await sharedFileRoot(options.platform);
+    const www = path.join(path.dirname(harnessFile), '..', 'www');
+    config.app = readAppInfo(www, loadDeployment().apiUrl);
+    config.contentBase = pathToFileURL(www).href;
+    config.httpUrl = `${sim.url}/phone/${phoneId}/http`;
+    address = pathToFileURL(harnessFile).href;
+  }
   await host.addInitScript((c) => {
     (window as unknown as { __ambitHarness: unknown }).__ambitHarness = c;
   }, config);
-  await host.goto(`${sim.url}/harness`);
+  await host.goto(address);
 
   const frameOf = async (which: 'top' | 'drawer'): Promise<Frame> => {
     const handle = await host.evaluateHandle((w) => {
