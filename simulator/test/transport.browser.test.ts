@@ -275,3 +275,27 @@ describe('device log and masking', () => {
     }),
   );
 });
+
+describe('what the web preview host relays, and the text direction', () => {
+  it('web: a variable written on the drawer page reaches the screen, without an echo back to the drawer', () =>
+    withApp({ platform: 'web', drawer: true }, async (app) => {
+      const drawer = await app.drawer();
+      await app.waitForEvent('ab-ready', 'drawer');
+      await drawer.evaluate(() => window.ABVariableStorage.writeValue('from_drawer', 'x'));
+      await expect
+        .poll(() => app.page.evaluate(() => window.ABVariableStorage.readValue('from_drawer') ?? null))
+        .toBe('x');
+      const writes = app.calls.filter((c) => c.operation === 'writeValue' && c.args[0] === 'from_drawer');
+      expect(writes.map((c) => c.frame)).toEqual(['drawer']);
+    }));
+
+  it.each(native)('%s: rightToLeftLayout turns the phone right to left and back', (platform) =>
+    withApp({ platform }, async (app) => {
+      const screen = app.host.locator('.phone-screen');
+      await app.page.evaluate(() => window.ABRuntime.rightToLeftLayout('right'));
+      await expect.poll(() => screen.getAttribute('dir')).toBe('rtl');
+      await app.page.evaluate(() => window.ABRuntime.rightToLeftLayout('left'));
+      await expect.poll(() => screen.getAttribute('dir')).toBe('ltr');
+    }),
+  );
+});

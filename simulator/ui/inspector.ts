@@ -240,6 +240,7 @@ export class Inspector {
     return h(
       'div',
       {},
+      h('p', { text: `Text direction: ${phone.el.getAttribute('dir') === 'rtl' ? 'right to left' : 'left to right'}` }),
       h('h4', { text: 'Opened addresses' }),
       h(
         'ul',
