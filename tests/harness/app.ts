@@ -173,6 +173,7 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
       until(`event ${name} of the ${frame}`, () =>
         state.events
           .slice(frame === 'screen' ? state.screenLoadStart : 0)
+          .filter((e) => frame !== 'screen' || e.page === state.stack[state.stack.length - 1]?.page)
           .find((e) => e.name === name && e.frame === frame),
       ),
     async waitForNavigation() {
@@ -264,6 +265,8 @@ class Reports {
   /** Index in `events` where the current top screen's load began. */
   screenLoadStart = 0;
   navigationEventIndex = 0;
+  /** Where the load of each screen on the stack began, in `events`. */
+  private loadStarts: number[] = [];
   private readonly bySeq = new Map<number, CallRecord>();
   private waiters: (() => void)[] = [];
 
@@ -291,12 +294,21 @@ class Reports {
       case 'log':
         this.log.push(report.entry);
         break;
-      case 'navigation':
+      case 'navigation': {
+        const before = this.stack.length;
         this.stack.splice(0, this.stack.length, ...report.stack);
         this.navigations += 1;
         this.lastNavigationLoads = report.loading;
-        if (report.loading) this.markScreenLoad();
+        if (report.loading) {
+          // A push keeps the screens below (and where their loads began); anything else starts a new stack.
+          if (report.stack.length !== before + 1) this.loadStarts = [];
+          this.markScreenLoad();
+        } else {
+          this.loadStarts.splice(report.stack.length);
+          this.screenLoadStart = this.loadStarts[this.loadStarts.length - 1] ?? 0;
+        }
         break;
+      }
       case 'opened':
         this.opened.push(report.address);
         break;
@@ -314,6 +326,7 @@ class Reports {
   markScreenLoad(): void {
     this.screenLoadStart = this.events.length;
     this.navigationEventIndex = this.events.length;
+    this.loadStarts.push(this.events.length);
   }
 
   /** The first navigation report is the app start itself. */
