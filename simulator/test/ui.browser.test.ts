@@ -131,6 +131,36 @@ describe('the simulator as a person uses it', () => {
     await expect.poll(() => page.locator('table.calls tr.unknown').count()).toBeGreaterThan(0);
   });
 
+  it('dialogs, scans and social logins are answered on the phone by a person', async () => {
+    const page = await openSimulator('?platforms=android');
+    const app = await screen(page);
+    const sheet = page.locator('[data-slot="a"] .modal');
+    const dialog = app.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          window.ABDialog?.show(
+            'info',
+            'Booking',
+            JSON.stringify({ positive: { label: 'Yes' }, negative: { label: 'No' } }),
+            JSON.stringify({ info: { label: 'Keep the slot?' } }),
+            resolve,
+          ),
+        ),
+    );
+    await expect.poll(() => sheet.textContent()).toContain('Keep the slot?');
+    await sheet.getByRole('button', { name: 'No' }).click();
+    expect(await dialog).toBe('negative');
+
+    const scan = app.evaluate(() => new Promise<string>((resolve) => window.ABScanner?.scanBarCode(resolve)));
+    await sheet.getByRole('button', { name: 'PRODUCT-42' }).click();
+    expect(await scan).toBe('PRODUCT-42');
+
+    const login = app.evaluate(() => new Promise<unknown>((resolve) => window.ABFacebook?.login('email', resolve)));
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    expect(await login).toEqual({ status: 'cancel' });
+    expect(await sheet.count()).toBe(0);
+  });
+
   it('two phones keep their own stores', async () => {
     const page = await openSimulator('?platforms=android,ios');
     const a = await screen(page, 'a');
