@@ -67,6 +67,30 @@ describe('bad input from a page leaves the simulator working and shows an error 
       await stillAnswers(app);
     }));
 
+  it('ios: a command whose callback id the page never registered is answered and ignored by the page', () =>
+    withApp({ platform: 'ios', answers: { scanner: ['unasked', 'after'] } }, async (app) => {
+      await app.page.evaluate(() => {
+        const frame = document.createElement('iframe');
+        frame.src = 'js-command:ABScanner.scanBarCode:999:null';
+        document.documentElement.appendChild(frame);
+        frame.remove();
+      });
+      await app.until('the page to ignore the answer', () =>
+        app.log.find((e) => e.message.includes('unknown callback id 999')),
+      );
+      await stillAnswers(app);
+    }));
+
+  it.each(['android', 'ios', 'web'] as const)(
+    '%s: navigating to a page the app does not have is an error entry',
+    (platform) =>
+      withApp({ platform }, async (app) => {
+        await app.page.evaluate(() => window.ABNavigation.navigate('no_such_page', ''));
+        await app.until('the error entry', () => app.calls.find((c) => c.error?.includes('no page "no_such_page"')));
+        expect(app.navigation.map((e) => e.page)).toEqual(['about_us_type2_aboutUsType2']);
+      }),
+  );
+
   it('web: an unknown message method is an error entry', () =>
     withApp({ platform: 'web' }, async (app) => {
       await app.page.evaluate(() => window.parent.postMessage({ method: 'explode', args: {} }, location.origin));
