@@ -244,8 +244,12 @@ export class Shell {
     const key = `${record.service}.${record.operation}`;
     const scripted = this.script.unknown?.[key] ?? this.remembered.get(key);
     if (scripted) return scripted.ok ? (scripted.results ?? []) : undefined;
-    if (!this.prompter || record.callbackId <= 0) {
-      this.log(2, `shell: no answer scripted for unknown ${key}`);
+    if (record.callbackId <= 0) {
+      this.log(2, `shell: ${key} is not known to the simulator; the page expects no answer`);
+      return undefined;
+    }
+    if (!this.prompter) {
+      this.log(2, `shell: no answer scripted for unknown ${key}; its callback is never called`);
       return undefined;
     }
     const answer = await this.prompter.unknown(record.service, record.operation, args);
