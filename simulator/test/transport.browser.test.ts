@@ -299,3 +299,60 @@ describe('what the web preview host relays, and the text direction', () => {
     }),
   );
 });
+
+describe('device services and opened addresses', () => {
+  it.each(native)('%s: fences, calendar entries and external content', (platform) =>
+    withApp({ platform, answers: { fences: [{ id: 'clinic', lat: 42.7, long: 23.3, radius: 100 }] } }, async (app) => {
+      const fences = await app.page.evaluate(async () => {
+        const get = (): Promise<{ id: string }[]> => new Promise((resolve) => window.ABLocation.getFences(resolve));
+        const before = (await get()).map((f) => f.id);
+        window.ABLocation.addFence({ id: 'lab', lat: 1, long: 2, radius: 150 });
+        window.ABLocation.removeFence('clinic');
+        window.ABLocation.setFencingUrl?.('http://127.0.0.1:8787/v1/fences/log');
+        const after = (await get()).map((f) => f.id);
+        const created = await new Promise<boolean>((resolve) =>
+          window.ABCalendarEvents?.createEvent('Checkup', 2027, 1, 15, 9, 30, 45, resolve),
+        );
+        window.ABExternal?.showExternalContent('Tour', 'https://tour.example/pano');
+        return { before, after, created };
+      });
+      expect(fences).toEqual({ before: ['clinic'], after: ['lab'], created: true });
+      await app.until('the external content', () => app.opened.find((o) => o.kind === 'external'));
+      expect(app.opened).toContainEqual({ kind: 'external', title: 'Tour', url: 'https://tour.example/pano' });
+    }),
+  );
+
+  it.each(all)('%s: addresses the page opens itself are listed, and the page stays', (platform) =>
+    withApp({ platform }, async (app) => {
+      await app.page.evaluate(() => {
+        const link = document.createElement('a');
+        link.href = 'tel:+359888123456';
+        document.body.append(link);
+        link.click();
+        window.open('https://maps.google.com/maps?daddr=42.69,23.32', '_system');
+        window.location.href = 'mailto:clinic@example.com';
+      });
+      await app.until('three opened addresses', () => (app.opened.length >= 3 ? app.opened : undefined));
+      expect(app.opened.map((o) => o.kind)).toEqual(['tel', 'maps', 'mailto']);
+      expect(await app.page.evaluate(() => document.body.id)).toBe('aboutUs');
+    }),
+  );
+});
+
+describe('the native header from the app definition', () => {
+  it.each([
+    ['about_us_type2_aboutUsType2', true],
+    ['notifications_main', false],
+  ])('%s: title image, colours, menu button, call button %s', (page, call) =>
+    withApp({ platform: 'android', page }, async (app) => {
+      const header = app.host.locator('.native-header');
+      expect(await header.locator('.header-title img').getAttribute('src')).toMatch(/\/logo\.png$/);
+      expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+      expect(await header.locator('[data-button="left"]').getAttribute('title')).toBe('Menu');
+      expect(await header.locator('[data-button="right"]').count()).toBe(call ? 1 : 0);
+      await app.page.evaluate(() => window.ABNavigation.navigate('events_events', ''));
+      await app.waitForNavigation();
+      expect(await header.locator('[data-button="left"]').getAttribute('title')).toBe('Back');
+    }),
+  );
+});
