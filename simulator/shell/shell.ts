@@ -94,6 +94,7 @@ export class Shell {
   fencingUrl = '';
   private seq = 0;
   private readonly remembered = new Map<string, UnknownAnswer>();
+  private due: { ref: PageRef; record: CallRecord; results: unknown[]; deliver: (results: unknown[]) => void }[] = [];
 
   constructor(options: ShellOptions) {
     this.platform = options.platform;
@@ -229,15 +230,26 @@ export class Shell {
   ): void {
     if (!results) return;
     if (record.callbackId <= 0) return;
-    nextTask(() => {
-      this.settle(record, results);
-      this.host.flush?.();
+    this.due.push({ ref, record, results, deliver });
+    if (this.due.length === 1) nextTask(() => this.deliverDue());
+  }
+
+  /**
+   * Answers that fell due since the last task go out together in one later task: their records are reported
+   * (and handed on) first, then each reaches its page, in the order of the calls.
+   */
+  private deliverDue(): void {
+    const due = this.due;
+    this.due = [];
+    for (const answer of due) this.settle(answer.record, answer.results);
+    this.host.flush?.();
+    for (const { ref, record, results, deliver } of due) {
       try {
         deliver(results);
       } catch (error) {
         this.fault(ref, `answer to ${record.service}.${record.operation} failed: ${String(error)}`);
       }
-    });
+    }
   }
 
   private async answerUnknown(record: CallRecord, args: unknown[]): Promise<unknown[] | undefined> {
