@@ -43,7 +43,7 @@ if (!hooks) {
   );
 
   if (hooks.platform === 'ios') {
-    // The bridge adds each command frame and removes it at once; the mutation record still lists it.
+    // The bridge adds each command frame to the root element and removes it at once; the record still lists it.
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
@@ -53,7 +53,7 @@ if (!hooks) {
           }
         }
       }
-    }).observe(document.documentElement, { childList: true, subtree: true });
+    }).observe(document.documentElement, { childList: true });
   }
 
   const leavesApp = (url: URL): boolean =>
