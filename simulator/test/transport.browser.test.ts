@@ -87,6 +87,33 @@ describe('HTTP requests', () => {
     }),
   );
 
+  it.each(native)('%s: sendBinary sends the picture the camera took as the body', (platform) =>
+    withApp(
+      {
+        platform,
+        backend: echo.url,
+        answers: { pictures: [{ url: 'file:///pictures/p.jpg', base64: Buffer.from('JPEGDATA').toString('base64') }] },
+      },
+      async (app) => {
+        const code = await app.page.evaluate(
+          (url) =>
+            new Promise<number>((resolve) =>
+              window.ABPictureChooser?.capturePicture('PHOTO', 'URL', (picture) => {
+                const request = new window.ABHttpRequest();
+                request.Method = 'POST';
+                request.Url = url;
+                request.BinaryFile = picture ?? '';
+                request.sendBinary((result) => resolve(result.Code));
+              }),
+            ),
+          `${apiUrl}upload`,
+        );
+        expect(code).toBe(200);
+        expect(echo.seen.filter((r) => r.url === '/v1/upload').at(-1)?.body).toBe('JPEGDATA');
+      },
+    ),
+  );
+
   it('web: the page requests the backend itself, routed to the given backend', () =>
     withApp({ platform: 'web', backend: echo.url }, async (app) => {
       const result = await app.page.evaluate(
