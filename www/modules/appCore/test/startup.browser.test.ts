@@ -4,7 +4,7 @@ import { openApp, type App } from '../../../../tests/harness/app';
 import { useDevBackend } from '../../../../tests/harness/backend';
 
 const platforms = ['android', 'ios', 'web'] as const;
-/** Stored translations let the page raise ab-initialized without a backend. */
+/** Stored translations let the page raise ab-initialized without waiting for the translations list. */
 const translations = JSON.stringify({
   no_information: { inx: 'no_information', bg: 'Няма информация', en: 'No information' },
 });
@@ -19,7 +19,12 @@ afterEach(async () => {
 
 describe.each(platforms)('page start-up on %s', (platform) => {
   it('raises the page events in order, once each', async () => {
-    app = await openApp({ platform, page: PAGE, variable: { '3145_language_variables': translations } });
+    app = await openApp({
+      platform,
+      page: PAGE,
+      variable: { '3145_language_variables': translations },
+      backend: backend.url,
+    });
     await app.waitForEvent('ab-initialized');
     const names = app.events.filter((e) => e.frame === 'screen').map((e) => e.name);
     const expected = platform === 'web' ? ['ab-ready', 'ab-initialized'] : ['ab-loaded', 'ab-ready', 'ab-initialized'];
@@ -34,6 +39,7 @@ describe.each(platforms)('page start-up on %s', (platform) => {
       page: PAGE,
       persistent: { kept: 'from before' },
       variable: { '3145_language_variables': translations, run: 'this run' },
+      backend: backend.url,
     });
     await app.waitForEvent('ab-initialized');
     const read = await app.page.evaluate(() => {
@@ -83,6 +89,7 @@ describe.each(platforms)('page start-up on %s', (platform) => {
       platform,
       page: PAGE,
       variable: { '3145_language_variables': translations },
+      backend: backend.url,
       clock: platform === 'ios',
     });
     await app.waitForEvent('ab-initialized');
@@ -111,6 +118,7 @@ describe('iOS navigation timing', () => {
       platform: 'ios',
       page: PAGE,
       variable: { '3145_language_variables': translations },
+      backend: backend.url,
       clock: true,
     });
     await app.waitForEvent('ab-initialized');
