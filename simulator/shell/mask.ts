@@ -50,3 +50,25 @@ export function maskStore(store: Record<string, string>): Record<string, string>
   for (const [key, value] of Object.entries(store)) out[key] = isSecretName(key) && value ? MASK : maskText(value);
   return out;
 }
+
+/** Operations whose answer is itself a secret (a bare token), and the store operations on a secret key. */
+const SECRET_ANSWERS = new Set(['ABPushNotifications.getToken', 'ABFacebook.getToken']);
+const STORES = new Set(['ABPersistentStorage', 'ABVariableStorage']);
+
+function storesSecret(service: string, args: unknown[]): boolean {
+  return STORES.has(service) && typeof args[0] === 'string' && isSecretName(args[0]);
+}
+
+/** A call's arguments as the inspector may show them. */
+export function maskCallArgs(service: string, args: unknown[]): unknown[] {
+  if (storesSecret(service, args) && args.length > 1)
+    return [args[0], MASK, ...(maskValue(args.slice(2)) as unknown[])];
+  return maskValue(args) as unknown[];
+}
+
+/** A call's answer as the inspector may show it. */
+export function maskCallAnswer(service: string, operation: string, args: unknown[], answer: unknown[]): unknown[] {
+  if (SECRET_ANSWERS.has(`${service}.${operation}`)) return answer.map((v) => (v === undefined || v === '' ? v : MASK));
+  if (storesSecret(service, args) && operation === 'readValue') return answer.map((v) => (v ? MASK : v));
+  return maskValue(answer) as unknown[];
+}

@@ -1,5 +1,5 @@
 import { handlers, type HandlerResult } from './answers';
-import { maskText, maskValue } from './mask';
+import { maskCallAnswer, maskCallArgs, maskText } from './mask';
 import { ShellStores } from './stores';
 import type {
   CallRecord,
@@ -209,7 +209,7 @@ export class Shell {
       frame: ref.frame,
       service,
       operation,
-      args: maskValue(args) as unknown[],
+      args: maskCallArgs(service, args),
       callbackId,
       at: performance.now(),
     };
@@ -217,7 +217,7 @@ export class Shell {
 
   private settle(record: CallRecord, results: unknown[]): void {
     const duration = performance.now() - record.at;
-    record.answer = maskValue(results) as unknown[];
+    record.answer = maskCallAnswer(record.service, record.operation, record.args, results);
     record.duration = duration;
     this.host.report({ kind: 'answer', seq: record.seq, answer: record.answer, duration });
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { splitCallbackId } from '../shell/android';
 import { parseHeaderFunction, runHeaderFunction } from '../shell/headerFunction';
 import { parseCommand } from '../shell/ios';
-import { maskText, maskValue } from '../shell/mask';
+import { maskCallAnswer, maskCallArgs, maskText, maskValue } from '../shell/mask';
 
 describe('masking secrets', () => {
   it.each([
@@ -85,5 +85,26 @@ describe('header button functions', () => {
 
   it.each(['alert(document.cookie)+1', 'Ambit.Helpers.phoneCall(x)', 'a.b; c()'])('refuses %s', (text) => {
     expect(() => runHeaderFunction({ alert: () => undefined } as unknown as Window, text)).toThrow();
+  });
+});
+
+describe('masking whole calls', () => {
+  it.each([
+    ['ABPersistentStorage', 'writeValue', ['3145_token', 'apns'], undefined, ['3145_token', '***'], undefined],
+    ['ABPersistentStorage', 'readValue', ['3145_token'], ['apns'], ['3145_token'], ['***']],
+    ['ABPersistentStorage', 'readValue', ['3145_language'], ['en'], ['3145_language'], ['en']],
+    ['ABPushNotifications', 'getToken', [], ['apns'], [], ['***']],
+    [
+      'ABFacebook',
+      'login',
+      ['email'],
+      [{ status: 'success', token: 't' }],
+      ['email'],
+      [{ status: 'success', token: '***' }],
+    ],
+  ] as const)('%s.%s', (service, operation, args, answer, shownArgs, shownAnswer) => {
+    const masked = maskCallArgs(service, [...args]);
+    expect(masked).toEqual(shownArgs);
+    if (answer) expect(maskCallAnswer(service, operation, masked, [...answer])).toEqual(shownAnswer);
   });
 });

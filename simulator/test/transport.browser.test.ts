@@ -238,6 +238,16 @@ describe('services a person answers', () => {
   );
 });
 
+describe('the iOS push token', () => {
+  it('ios: getToken is answered later and the bridge keeps the token in the persistent store', () =>
+    withApp({ platform: 'ios', answers: { pushToken: 'apns-token-1' } }, async (app) => {
+      expect(await app.page.evaluate(() => window.ABPushNotifications?.getToken() ?? null)).toBeNull();
+      await expect.poll(async () => (await app.stores()).persistent['3145_token']).toBe('apns-token-1');
+      const call = await app.waitForCall('ABPushNotifications', 'getToken');
+      expect(JSON.stringify(call.answer)).not.toContain('apns-token-1');
+    }));
+});
+
 describe('navigation', () => {
   it.each(all)('%s: navigate hands the context to the next page; back returns to the live previous page', (platform) =>
     withApp({ platform }, async (app) => {
