@@ -275,6 +275,19 @@ describe('navigation', () => {
     }),
   );
 
+  it.each(native)('%s: navigateToRoot returns to the given root page with its context', (platform) =>
+    withApp({ platform }, async (app) => {
+      for (const page of ['contacts_type1_contacts', 'events_events']) {
+        await app.page.evaluate((p) => window.ABNavigation.navigate(p, ''), page);
+        await app.waitForNavigation();
+      }
+      expect(app.navigation).toHaveLength(3);
+      await app.page.evaluate(() => window.ABNavigation.navigateToRoot?.('feedback_main', '"root"'));
+      await app.waitForNavigation();
+      expect(app.navigation).toEqual([{ page: 'feedback_main', context: '"root"' }]);
+    }),
+  );
+
   it('ios: the navigation command leaves no sooner than 700 ms after navigate()', () =>
     withApp({ platform: 'ios', clock: true }, async (app) => {
       await app.page.evaluate(() => window.ABNavigation.navigate('feedback_main', ''));
