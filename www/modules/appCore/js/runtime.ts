@@ -1,5 +1,6 @@
 import { deployment } from '../ts/deployment';
 import { installAbLinks } from '../ts/links';
+import { createLogger } from '../ts/logger';
 import { ambit } from '../ts/namespace';
 import { createPageRuntime } from '../ts/page';
 import { createLanguageLookup } from '../ts/translate';
@@ -12,7 +13,8 @@ ns.Language = createLanguageLookup(ns.Config.currentLanguage, ns.Config.language
 ns.Page = createPageRuntime(window, ambit);
 
 document.addEventListener('ab-loaded', () => document.dispatchEvent(new Event('ab-ready')));
-installAbLinks(window, new Set(deployment.pageIds), (message, level) => window.ABRuntime.log(message, level));
+// Link addresses come from content and may carry a token: the log masks them.
+installAbLinks(window, new Set(deployment.pageIds), createLogger(window));
 
 // Start-up milestones on the page's timeline, for developer tools and the start-up benchmark.
 for (const name of ['ab-loaded', 'ab-ready', 'ab-initialized']) {
