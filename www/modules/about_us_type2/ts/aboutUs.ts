@@ -1,14 +1,11 @@
 import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
+import { isRecord } from '../../appCore/ts/stores';
 import type {} from '../../appCore/types/analytics';
-import type { ListItem } from '../../appCore/types/api';
 import { fieldText } from './fields';
 import { gridDescriptionHeight, outerHeight } from './gridSizing';
 import { BOX_LAYOUT, GRID_LAYOUT, type AboutUsItem, type AboutUsModule, type LayoutOptionsItem } from './types';
 import { aboutUsView, type ViewTools } from './views';
-
-const isRecord = (value: unknown): value is ListItem =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Pictures are asked for at three times the page width so they stay sharp on dense screens. */
 const PICTURE_SCALE = 3;

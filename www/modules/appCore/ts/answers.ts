@@ -4,6 +4,7 @@
  */
 import type { HttpResult } from '../nativeBridge/src/records';
 import { failures, type Failure } from './exception';
+import { isRecord } from './stores';
 
 export type Route =
   | { to: 'success'; value: unknown }
@@ -20,8 +21,6 @@ function parseJson(text: string): Parsed {
     return { ok: false };
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Empty JSON: null, false, zero or empty text. */
 const isEmptyValue = (v: unknown): boolean => v === null || v === false || v === 0 || v === '';

@@ -1,5 +1,6 @@
 /** How the account screens read what the backend client hands back. */
 import { ambit } from '../../appCore/ts/namespace';
+import { isRecord } from '../../appCore/ts/stores';
 
 export type AccountAnswer =
   /** The request failed (transport, or an error without a message for the user). */
@@ -7,8 +8,6 @@ export type AccountAnswer =
   /** The backend refused with a message key meant for the user. */
   | { kind: 'refused'; messageKey: string }
   | { kind: 'accepted'; data: unknown };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function readAnswer(answer: unknown): AccountAnswer {
   if (ambit().isException(answer)) return { kind: 'failed' };

@@ -1,9 +1,7 @@
+import { isRecord } from '../../appCore/ts/stores';
 import type { DrawerEntry, MenuEntry } from './types';
 
 export type Log = (message: string) => void;
-
-const isRecord = (value: unknown): value is MenuEntry =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The items marked to be shown; anything that is not a list gives none. */
 export function filterMenus(menus: unknown): MenuEntry[] {

@@ -1,5 +1,6 @@
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { LogLevelNumber } from '../../appCore/nativeBridge/src/records';
+import { isRecord } from '../../appCore/ts/stores';
 import { drawerEntries, filterMenus, isYes, sortMenus } from './entries';
 import { entryContext, readRedirect } from './redirect';
 import type { DrawerEntry, DrawerSettings, MenuEntry, SlideoutEvents, SlideoutModule } from './types';
@@ -24,8 +25,6 @@ interface OptionalUnits {
   DeviceCode?: { device_ain?: string | number };
   Basketry?: { Config?: { pages?: { cart?: unknown } } };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Makes the drawer's operations on its namespace object (whose `Config` the settings files made) and its
