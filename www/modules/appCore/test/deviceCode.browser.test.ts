@@ -75,6 +75,8 @@ const logSince = (app: App, from: number): string[] => app.log.slice(from).map((
 const callsSince = (app: App, from: number, service: string, operation: string) =>
   app.calls.filter((c) => c.seq > from && c.service === service && c.operation === operation);
 const lastSeq = (app: App): number => app.calls.at(-1)?.seq ?? 0;
+const screenReadies = (app: App): number =>
+  app.events.filter((e) => e.frame === 'screen' && e.name === 'ab-ready').length;
 
 /** Runs the page's controlled clock one poll tick at a time until `done` holds (at most `ticks` ticks). */
 async function tickUntil(app: App, done: () => boolean, ticks: number): Promise<void> {
@@ -198,8 +200,11 @@ describe('iOS polls', () => {
     await withApp(app, async () => {
       await expect.poll(async () => (await persistentOf(app))[keys.ain]).toMatch(/^\d+$/);
       await app.host.clock.runFor(5000);
+      const readyBefore = screenReadies(app);
       await app.restart();
       const from = lastSeq(app);
+      // The restarted page starts its poll on ab-ready; run the clock only once it has.
+      await app.until('the restarted page to start', () => screenReadies(app) > readyBefore);
       await app.host.clock.runFor(5000);
       await app.until(
         'the next page to check',
