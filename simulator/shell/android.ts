@@ -56,4 +56,6 @@ export function attachAndroid(shell: Shell, ref: PageRef): void {
   const target = ref.win as unknown as Record<string, unknown>;
   for (const name of plainObjects) target[name] = shellObject(shell, ref, name);
   for (const name of [...Object.keys(table), 'ABNetwork']) target[`${name}_`] = shellObject(shell, ref, name);
+  // The Android shell hands the device's push token to every page as a page-global value.
+  if (shell.script.pushToken !== undefined) target.token = shell.script.pushToken;
 }

@@ -54,7 +54,7 @@ export interface ShellScript {
   facebook?: FacebookAnswer[];
   /** Permission states by type; a missing type is granted. `ask` is granted once requested. */
   permissions?: Record<string, PermissionState>;
-  /** The device's push token (iOS getToken); none when absent. */
+  /** The device's push token (iOS getToken; on Android the page-global `token`); none when absent. */
   pushToken?: string;
   /** Fences installed before the app starts. */
   fences?: Record<string, unknown>[];

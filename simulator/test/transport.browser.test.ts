@@ -238,7 +238,12 @@ describe('services a person answers', () => {
   );
 });
 
-describe('the iOS push token', () => {
+describe('the push token', () => {
+  it('android: the shell hands the page its push token as the page-global value', () =>
+    withApp({ platform: 'android', answers: { pushToken: 'fcm-token-1' } }, async (app) => {
+      expect(await app.page.evaluate(() => (window as unknown as { token?: string }).token)).toBe('fcm-token-1');
+    }));
+
   it('ios: getToken is answered later and the bridge keeps the token in the persistent store', () =>
     withApp({ platform: 'ios', answers: { pushToken: 'apns-token-1' } }, async (app) => {
       expect(await app.page.evaluate(() => window.ABPushNotifications?.getToken() ?? null)).toBeNull();
