@@ -1,5 +1,6 @@
 /** The notice shown when the backend refuses the session's token: log in again. */
 import type { AmbitNamespace } from '../types/ambit';
+import { pageNavigation } from './navigation';
 
 export const EXPIRED_TOKEN = 'expired-token';
 const LOGIN_PAGE = 'login_login';
@@ -24,8 +25,7 @@ export function openExpiredToken(win: Window, ns: () => AmbitNamespace): void {
       const pages = (core as unknown as { Login?: { Config?: { pages?: Record<string, string> } } }).Login?.Config
         ?.pages;
       const login = pages?.login ?? LOGIN_PAGE;
-      const navigation = doc.body.classList.contains('slideout') ? win.ABMenuNavigation : win.ABNavigation;
-      navigation.navigate(login, '""');
+      pageNavigation(win).navigate(login, '""');
     },
   });
 }

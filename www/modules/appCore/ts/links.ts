@@ -1,4 +1,5 @@
 import type { LogLevelNumber } from '../nativeBridge/src/records';
+import { pageNavigation } from './navigation';
 
 /**
  * `ab:` links: a tap on a link whose address holds `ab:` navigates to that page id with the link's
@@ -33,8 +34,7 @@ export function installAbLinks(
       win.ABVariableStorage.writeValue(key, JSON.stringify(value));
     }
     const contextText = JSON.stringify(context.value ?? '');
-    const navigation = win.document.body.classList.contains('slideout') ? win.ABMenuNavigation : win.ABNavigation;
-    navigation.navigate(page, contextText);
+    pageNavigation(win).navigate(page, contextText);
   });
 }
 
