@@ -92,9 +92,9 @@ export type HostBoundMessage =
   | { method: 'contextGet'; args: Record<string, never>; source: '' }
   | { method: 'log'; args: { message: string; level: LogLevelNumber }; source: '' };
 
-/** A structured message from the host: a relayed variable store write. */
+/** A structured message from the host: a relayed variable store write (the value as the host sent it). */
 export interface HostVariableWrite {
   method: 'variableWrite';
-  args: { key: string; value: string };
+  args: { key: string; value: unknown };
   source?: string;
 }

@@ -1,5 +1,5 @@
 import type { NavigationFacade, StorageFacade, WebVars } from './facades';
-import type { HostBoundMessage, HttpRequestFields, HttpResult, LogLevelNumber } from './records';
+import type { HostBoundMessage, HostVariableWrite, HttpRequestFields, HttpResult, LogLevelNumber } from './records';
 import { createRegistry, errorMessage } from './registry';
 import type { OperationShape, ServiceName } from './services';
 import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
@@ -177,9 +177,7 @@ function parseRecord(text: string): Record<string, unknown> | undefined {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 
-function isVariableWrite(
-  data: unknown,
-): data is { method: 'variableWrite'; args: { key: string; value: unknown }; source?: string } {
+function isVariableWrite(data: unknown): data is HostVariableWrite {
   if (!data || typeof data !== 'object') return false;
   const m = data as { method?: unknown; args?: { key?: unknown } };
   return (
