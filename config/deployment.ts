@@ -40,7 +40,7 @@ const ENV: Record<keyof Deployment, string> = {
   debugPushTokenIos: 'AMBIT_DEBUG_PUSH_TOKEN_IOS',
 };
 
-export const deploymentFile = fileURLToPath(new URL('./deployment.json', import.meta.url));
+const deploymentFile = fileURLToPath(new URL('./deployment.json', import.meta.url));
 
 export function loadDeployment(env: NodeJS.ProcessEnv = process.env): Deployment {
   const base = JSON.parse(readFileSync(deploymentFile, 'utf8')) as Deployment;
@@ -60,7 +60,7 @@ export function loadDeployment(env: NodeJS.ProcessEnv = process.env): Deployment
   return merged;
 }
 
-export function checkDeployment(d: Deployment): void {
+function checkDeployment(d: Deployment): void {
   const problems: string[] = [];
   if (!/^https?:\/\/[^/]+\/(.*\/)?v1\/$/.test(d.apiUrl))
     problems.push(`apiUrl must be an http(s) address ending in /v1/ (got ${d.apiUrl})`);

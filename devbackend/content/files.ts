@@ -42,7 +42,7 @@ export function resolveStoredFile(root: string, relative: string): string {
 const PICTURE_FORMATS: Record<string, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif' };
 
 /** The picture's file extension, or a refusal when the bytes are no picture this backend keeps. */
-export async function pictureExtension(bytes: Buffer): Promise<string> {
+async function pictureExtension(bytes: Buffer): Promise<string> {
   try {
     const meta = await sharp(bytes).metadata();
     const ext = meta.format ? PICTURE_FORMATS[meta.format] : undefined;

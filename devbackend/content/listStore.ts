@@ -53,7 +53,7 @@ export function allLists(db: Db): ListRecord[] {
 }
 
 /** Every member name an item of the list may carry, localised fields once per language. */
-export function fieldNames(list: ListRecord): Set<string> {
+function fieldNames(list: ListRecord): Set<string> {
   const names = new Set<string>();
   for (const field of Object.keys(list.structure)) {
     if (!list.localized.includes(field)) names.add(field);

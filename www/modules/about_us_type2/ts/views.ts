@@ -14,13 +14,13 @@ export interface ViewTools {
   label(key: string): string;
 }
 
-export interface SocialLink {
+interface SocialLink {
   key: 'about_us_facebook' | 'about_us_instagram' | 'about_us_youtube';
   icon: string;
   field: 'facebook' | 'instagram' | 'youtube';
 }
 
-export const SOCIAL_LINKS: readonly SocialLink[] = [
+const SOCIAL_LINKS: readonly SocialLink[] = [
   { key: 'about_us_facebook', icon: 'fa-facebook-f', field: 'facebook' },
   { key: 'about_us_instagram', icon: 'fa-instagram', field: 'instagram' },
   { key: 'about_us_youtube', icon: 'fa-youtube', field: 'youtube' },
@@ -79,7 +79,7 @@ function gridView(t: ViewTools, item: AboutUsItem): HTMLElement {
 }
 
 /** The bar of links to the business's social pages; a link without a web address is hidden, the bar stays. */
-export function socialBar(t: ViewTools, item: AboutUsItem): HTMLElement {
+function socialBar(t: ViewTools, item: AboutUsItem): HTMLElement {
   const bar = el(t.doc, 'nav', 'about_us_media');
   for (const link of SOCIAL_LINKS) {
     const a = el(t.doc, 'a', `about_us_media__link about_us_media__link--${link.field}`);

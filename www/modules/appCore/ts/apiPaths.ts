@@ -14,7 +14,7 @@ export function pathSegment(value: string | number): string {
 }
 
 /** The list id of a list reference, and the parent item id when it is a pair. */
-export function splitListRef(ref: ListRef): { list: ListId; parent?: string | number } {
+function splitListRef(ref: ListRef): { list: ListId; parent?: string | number } {
   if (Array.isArray(ref)) return { list: ref[1], parent: ref[0] };
   return { list: ref };
 }

@@ -1,5 +1,5 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-export const DEVICE_ID_LENGTH = 64;
+const DEVICE_ID_LENGTH = 64;
 
 /** The device id form: creation time in ms as decimal digits, then random letters and digits up to 64. */
 export function randomDeviceId(now: number = Date.now(), random: (n: number) => number = randomBelow): string {

@@ -20,7 +20,7 @@ interface Identity {
 }
 
 /** Reads `Data` of a device-code answer (either may arrive as JSON text); undefined unless both parts are usable. */
-export function identityOf(answer: unknown): Identity | undefined {
+function identityOf(answer: unknown): Identity | undefined {
   const envelope = asRecord(answer);
   if (envelope?.Status !== 'Success') return undefined;
   const data = asRecord(envelope.Data);

@@ -1,7 +1,7 @@
 const LINE_CLASS = 'device_info';
-export const AIN_CLASS = 'device_ain1';
+const AIN_CLASS = 'device_ain1';
 
-export const ainLabel = (ain: string): string => `AIN : ${ain}`;
+const ainLabel = (ain: string): string => `AIN : ${ain}`;
 
 /**
  * The device information line at the bottom of every splash header: app version and AIN. A header that has

@@ -2,7 +2,7 @@
 import type { AmbitNamespace } from '../types/ambit';
 import { pageNavigation } from './navigation';
 
-export const EXPIRED_TOKEN = 'expired-token';
+const EXPIRED_TOKEN = 'expired-token';
 const LOGIN_PAGE = 'login_login';
 
 /** A key's translation, or the English text while the translations list lacks it. */

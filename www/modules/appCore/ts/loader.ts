@@ -1,5 +1,5 @@
 /** The page loader: a full-screen dimming mask with a spinner, made on demand so every screen has one. */
-export function loaderElement(doc: Document): HTMLElement {
+function loaderElement(doc: Document): HTMLElement {
   const found = doc.getElementById('loader');
   if (found) return found;
   const loader = doc.createElement('div');

@@ -7,7 +7,7 @@ import type { TranslationItem, TranslationTable } from './translate';
 import { translateElements } from './translatePage';
 
 /** A translations-list answer as a table; rows without a text key are skipped, later rows replace earlier ones. */
-export function tableFromItems(items: unknown): TranslationTable {
+function tableFromItems(items: unknown): TranslationTable {
   const table: TranslationTable = {};
   if (!Array.isArray(items)) return table;
   for (const item of items) {
@@ -18,7 +18,7 @@ export function tableFromItems(items: unknown): TranslationTable {
 }
 
 /** A stored table, or undefined when the text is not a non-empty record of rows. */
-export function storedTable(value: unknown): TranslationTable | undefined {
+function storedTable(value: unknown): TranslationTable | undefined {
   if (!isRecord(value)) return undefined;
   const entries = Object.values(value);
   if (entries.length === 0 || !entries.every(isRecord)) return undefined;

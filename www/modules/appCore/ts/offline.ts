@@ -4,7 +4,7 @@ import type { OfflineModule } from '../types/caching';
 import { closePopups, openPopup } from './popup';
 import { readJson } from './stores';
 
-export const OFFLINE_NOTICE = 'offline-notice';
+const OFFLINE_NOTICE = 'offline-notice';
 
 export function createOffline(win: Window, ns: () => AmbitNamespace): OfflineModule {
   const doc = win.document;

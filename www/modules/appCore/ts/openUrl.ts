@@ -1,7 +1,7 @@
 const OPENABLE = new Set(['http', 'https', 'tel', 'mailto', 'maps']);
 
 /** The address's scheme in lower case, or "" when it has none. */
-export function schemeOf(url: string): string {
+function schemeOf(url: string): string {
   return /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
 }
 

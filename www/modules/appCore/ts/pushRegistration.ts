@@ -5,7 +5,7 @@ import type { DebugPushTokens } from '../types/deviceCode';
 import { isAin, pushTokenText, storedText, type DeviceKeys } from './deviceKeys';
 
 /** The iOS permission and token polls: one tick a second, at most two minutes each. */
-export const POLL_TICK_MS = 1000;
+const POLL_TICK_MS = 1000;
 export const POLL_MAX_TICKS = 120;
 
 export interface PushRegistrationDeps {

@@ -3,7 +3,7 @@ import type { HttpResult } from '../nativeBridge/src/records';
 import type { RequestBody, RequestParams } from '../types/api';
 import { formEncode } from './formEncode';
 
-export const FORM_TYPE = 'application/x-www-form-urlencoded';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /** What a direct request came back with; `status` 0 when no answer arrived. */
 export interface DirectAnswer {

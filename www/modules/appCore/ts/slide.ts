@@ -12,7 +12,7 @@ const END_EVENTS = ['transitionend', 'webkitTransitionEnd', 'oTransitionEnd', 'M
 const DEFAULT_DURATION_MS = 500;
 
 /** The first engine prefix whose transition property the screen element's style offers, or false. */
-export function enginePrefix(doc: Document): EnginePrefix | false {
+function enginePrefix(doc: Document): EnginePrefix | false {
   const style = doc.body?.style as unknown as Record<string, unknown> | undefined;
   if (!style) return false;
   const found = PREFIXES.find((p) => `${p}Transition` in style);

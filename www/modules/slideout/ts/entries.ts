@@ -10,7 +10,7 @@ export function filterMenus(menus: unknown): MenuEntry[] {
 }
 
 /** `item_order` read as an integer; text that holds no number sorts after every numbered entry. */
-export function orderOf(entry: MenuEntry): number {
+function orderOf(entry: MenuEntry): number {
   const raw = entry.item_order;
   const parsed = typeof raw === 'number' ? Math.trunc(raw) : parseInt(String(raw ?? ''), 10);
   return Number.isFinite(parsed) ? parsed : Number.POSITIVE_INFINITY;

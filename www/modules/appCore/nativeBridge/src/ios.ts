@@ -9,7 +9,7 @@ const VARIABLE_PREFIX = 'variable_storage_';
 const NAVIGATION_TICK_MS = 700;
 const NAVIGATION_MAX_TICKS = 4;
 /** Which navigation opened the current page, so it reads the context that navigation passed. */
-export const LAST_NAVIGATION_KEY = 'ab_lastNavigation';
+const LAST_NAVIGATION_KEY = 'ab_lastNavigation';
 
 const LOG_PREFIXES: Record<LogLevelNumber, string> = {
   1: 'ios-log:',
