@@ -154,13 +154,13 @@ export function createDeviceCode(deps: DeviceCodeDeps): DeviceCodeModule {
     registerDeviceTokenAin: (ain) => push.register(ain),
 
     ready() {
-      device.application_infos();
       device.getAIN = storedText(store(), keys.firstStart) ?? '';
       const complete = device.getDeviceCode() !== 0 && device.getDeviceAin() !== 0;
       if (device.getAIN !== 'yes' || !complete) {
         onIdentity = (ain) => device.registerDeviceTokenAin(ain);
+        // Shows the information line itself once the stored identity is read.
         device.init();
-      }
+      } else device.application_infos();
       const ain = device.getDeviceAin();
       if (ain !== 0) device.registerDeviceTokenAin(ain);
     },
