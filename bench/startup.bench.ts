@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
@@ -8,6 +9,8 @@ import { loadDeployment } from '../config/deployment';
 import { buildContent } from '../build/build';
 import { composePage } from '../build/composePage';
 import { pages } from '../www/pageTable';
+import { readAppInfo } from '../simulator/server/appInfo';
+import { prepareFileRoot } from '../simulator/server/fileRoot';
 import { startSimulator } from '../simulator/server/server';
 import type { HarnessConfig } from '../simulator/ui/harness';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
@@ -40,16 +43,32 @@ function staticServer(root: string): Promise<{ url: string; server: Server }> {
   );
 }
 
+/** Where a phone's host page is and what it is told beyond the common settings. */
+interface PhoneSource {
+  address: string;
+  extra?: Partial<HarnessConfig>;
+}
+
 /** Navigation start to ab-ready of the page in a simulator phone, per run. */
-async function appStartup(browser: Browser, simUrl: string, platform: HarnessConfig['platform']): Promise<number[]> {
+async function appStartup(
+  browser: Browser,
+  source: PhoneSource,
+  platform: HarnessConfig['platform'],
+): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const host = await context.newPage();
     await host.exposeBinding('__ambitReport', () => {});
-    const config: HarnessConfig = { phone: `bench${i}${platform}`, platform, page: PAGE, stores: { variable } };
+    const config: HarnessConfig = {
+      phone: `bench${i}${platform}`,
+      platform,
+      page: PAGE,
+      stores: { variable },
+      ...source.extra,
+    };
     await host.addInitScript((c) => Object.assign(window, { __ambitHarness: c }), config);
-    await host.goto(`${simUrl}/harness`);
+    await host.goto(source.address);
     const frame = await host.waitForSelector('iframe').then((el) => el.contentFrame());
     if (!frame) throw new Error('no phone frame');
     await frame.waitForFunction(() => performance.getEntriesByName('ab-ready').length > 0);
@@ -88,21 +107,37 @@ export async function run(): Promise<BenchRow[]> {
   const barePath = path.join(path.dirname(pageFile), 'bare.html');
   writeFileSync(barePath, readFileSync(pageFile, 'utf8').replace(/<script\b[^>]*><\/script>\s*/g, ''));
 
-  const sim = await startSimulator({ contentRoot: root, deployment, port: 0 });
+  const sim = await startSimulator({ contentRoot: root, deployment, port: 0, allowFileOrigin: true });
   const bare = await staticServer(root);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const baseline = median(await bareStartup(browser, `${bare.url}/${path.relative(root, barePath)}`));
+    const bareAddress = path.relative(root, barePath);
+    const baseline = median(await bareStartup(browser, `${bare.url}/${bareAddress}`));
+    const fileBaseline = median(await bareStartup(browser, pathToFileURL(barePath).href));
     const rows: BenchRow[] = [];
+    const figure = (measure: string, value: number, base: number): BenchRow => ({
+      area: 'start-up',
+      measure,
+      value,
+      baseline: base,
+      unit: 'ms',
+      target: 1.5,
+    });
     for (const platform of ['android', 'ios', 'web'] as const) {
-      rows.push({
-        area: 'start-up',
-        measure: `${platform}: navigation start to ab-ready (${PAGE})`,
-        value: median(await appStartup(browser, sim.url, platform)),
-        baseline,
-        unit: 'ms',
-        target: 1.5,
-      });
+      const served = median(await appStartup(browser, { address: `${sim.url}/harness` }, platform));
+      rows.push(figure(`${platform}, served by the simulator: navigation start to ab-ready`, served, baseline));
+    }
+    // As packaged: the pages load from files, the way a shell's web view reads its content archive.
+    for (const platform of ['android', 'ios'] as const) {
+      const harness = await prepareFileRoot(root, platform, path.join(outRoot, 'files'));
+      const www = path.join(path.dirname(harness), '..', 'www');
+      const extra: Partial<HarnessConfig> = {
+        app: readAppInfo(www, deployment.apiUrl),
+        contentBase: pathToFileURL(www).href,
+        httpUrl: `${sim.url}/phone/bench-${platform}/http`,
+      };
+      const fromFiles = median(await appStartup(browser, { address: pathToFileURL(harness).href, extra }, platform));
+      rows.push(figure(`${platform}, from files: navigation start to ab-ready`, fromFiles, fileBaseline));
     }
     const scripts = composePage(row).scripts.map((s) =>
       readFileSync(
