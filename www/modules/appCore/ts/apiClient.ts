@@ -1,4 +1,5 @@
 /** The backend client: request paths, token attachment, the two transports and the failure table. */
+import { errorMessage } from '../nativeBridge/src/registry';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ApiException, ApiModule, ErrorCallback, RequestBody, RequestParams, SuccessCallback } from '../types/api';
 import { directRoute, externalRoute, isWrongToken, shellRoute, type Route } from './answers';
@@ -7,7 +8,7 @@ import { randomDeviceId } from './deviceId';
 import { apiException, failures, type Failure } from './exception';
 import { formEncode } from './formEncode';
 import { createLogger, type Logger } from './logger';
-import { describe, directRequest, shellGetUrl, shellRequest, type DirectAnswer } from './requests';
+import { directRequest, shellGetUrl, shellRequest, type DirectAnswer } from './requests';
 
 const DEVICE_ID_KEY = 'device_id';
 
@@ -26,7 +27,7 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
     try {
       callback(value);
     } catch (error) {
-      log(`api: a request callback failed: ${describe(error)}`, 2);
+      log(`api: a request callback failed: ${errorMessage(error)}`, 2);
     }
   };
 
@@ -86,7 +87,7 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
         deliver(shellRoute(result), path, success as SuccessCallback<never>, error),
       );
     } catch (cause) {
-      log(`api: the shell could not take ${path}: ${describe(cause)}`, 2);
+      log(`api: the shell could not take ${path}: ${errorMessage(cause)}`, 2);
       fail(failures.unreachable, path, success as SuccessCallback<never>, error);
     }
   };
@@ -106,7 +107,7 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
         dialog.show('info', 'Warning', actions, JSON.stringify({ info: { label: exception.message } }));
       else dialog.show('info', 'Error', actions, JSON.stringify({ info: { label: 'Unable to handle this error.' } }));
     } catch (cause) {
-      const label = `probably no internet or connection issue. Error - ${describe(cause)}`;
+      const label = `probably no internet or connection issue. Error - ${errorMessage(cause)}`;
       try {
         dialog?.show('info', 'Critical Error', actions, JSON.stringify({ info: { label } }));
       } catch {

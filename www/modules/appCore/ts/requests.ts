@@ -1,5 +1,6 @@
 /** The two roads a backend request takes: the shell's HTTP service, or a request made by the page itself. */
 import type { HttpResult } from '../nativeBridge/src/records';
+import { errorMessage } from '../nativeBridge/src/registry';
 import type { RequestBody, RequestParams } from '../types/api';
 import { formEncode } from './formEncode';
 
@@ -41,7 +42,7 @@ export function directRequest(
   try {
     new URL(target, win.location.href);
   } catch (error) {
-    return Promise.resolve({ ok: false, status: 0, body: '', contentType: '', startError: describe(error) });
+    return Promise.resolve({ ok: false, status: 0, body: '', contentType: '', startError: errorMessage(error) });
   }
   return win
     .fetch(target, init)
@@ -73,8 +74,4 @@ export function shellRequest(
 /** The GET address of the shell path: the separator is added even when there are no parameters. */
 export function shellGetUrl(address: string, query: string): string {
   return address + (address.includes('?') ? '&' : '?') + query;
-}
-
-export function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
