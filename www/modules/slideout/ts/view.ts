@@ -70,35 +70,30 @@ export function entryItem(doc: Document, entry: DrawerEntry, hidden: boolean): H
   return item;
 }
 
+/** A button of a decorative icon and a translated label that the page translation refreshes. */
+function iconButton(doc: Document, className: string, icon: string, key: string, label: string): HTMLButtonElement {
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  const mark = doc.createElement('i');
+  mark.className = `fa-solid ${icon}`;
+  mark.setAttribute('aria-hidden', 'true');
+  const text = doc.createElement('span');
+  text.dataset.lang = key;
+  text.textContent = label;
+  button.append(mark, text);
+  return button;
+}
+
 export function logoutItem(doc: Document, label: string): HTMLLIElement {
   const item = doc.createElement('li');
   item.className = 'slideout-entry slideout-logout';
-  const link = doc.createElement('button');
-  link.type = 'button';
-  link.className = 'slideout-link';
-  const icon = doc.createElement('i');
-  icon.className = 'fa-solid fa-right-from-bracket';
-  icon.setAttribute('aria-hidden', 'true');
-  const text = doc.createElement('span');
-  text.dataset.lang = 'logOut';
-  text.textContent = label;
-  link.append(icon, text);
-  item.appendChild(link);
+  item.appendChild(iconButton(doc, 'slideout-link', 'fa-right-from-bracket', 'logOut', label));
   return item;
 }
 
 export function cartButton(doc: Document, label: string): HTMLButtonElement {
-  const button = doc.createElement('button');
-  button.type = 'button';
-  button.className = 'slideout-cart-button';
-  const icon = doc.createElement('i');
-  icon.className = 'fa-solid fa-cart-shopping';
-  icon.setAttribute('aria-hidden', 'true');
-  const text = doc.createElement('span');
-  text.dataset.lang = 'cart';
-  text.textContent = label;
-  button.append(icon, text);
-  return button;
+  return iconButton(doc, 'slideout-cart-button', 'fa-cart-shopping', 'cart', label);
 }
 
 /** The operator's mark and button; the label is the operator's name, the same in every language. */
