@@ -1,11 +1,12 @@
 import { build as esbuild } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadDeployment, type Deployment } from '../config/deployment';
 import { pages } from '../www/pageTable';
 import { readAppDefinition } from './appDefinition';
 import { composePage } from './composePage';
+import { filesBelow } from './files';
 import { contentSecurityPolicy } from './csp';
 import { pageHtml } from './pageHtml';
 import { contentRoot, platforms, repoRoot, wwwRoot, type Target } from './paths';
@@ -14,22 +15,15 @@ const bridgeDir = path.join(wwwRoot, 'modules/appCore/nativeBridge');
 
 /** Every `js/*.ts` under a module is one shipped script; shared code sits in other folders and is bundled in. */
 function scriptEntries(): string[] {
-  const out: string[] = [];
-  const walk = (dir: string): void => {
-    for (const name of readdirSync(dir)) {
-      const full = path.join(dir, name);
-      if (statSync(full).isDirectory()) walk(full);
-      else if (
-        path.basename(dir) === 'js' &&
-        name.endsWith('.ts') &&
-        !name.endsWith('.test.ts') &&
-        !name.endsWith('.d.ts')
-      )
-        out.push(full);
-    }
-  };
-  walk(path.join(wwwRoot, 'modules'));
-  return out;
+  return filesBelow(path.join(wwwRoot, 'modules')).filter((full) => {
+    const name = path.basename(full);
+    return (
+      path.basename(path.dirname(full)) === 'js' &&
+      name.endsWith('.ts') &&
+      !name.endsWith('.test.ts') &&
+      !name.endsWith('.d.ts')
+    );
+  });
 }
 
 /** Everything in www/ that ships as it is: styles, images, manifests, seed and demo files. */

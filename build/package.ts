@@ -1,22 +1,18 @@
 import { zipSync } from 'fflate';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readAppDefinition } from './appDefinition';
 import { buildContent } from './build';
+import { filesBelow } from './files';
 import { contentRoot, distRoot, wwwRoot } from './paths';
 
 /** Files of a content root as archive entries, without source maps. */
 function entries(root: string): Record<string, Uint8Array> {
   const out: Record<string, Uint8Array> = {};
-  const walk = (dir: string): void => {
-    for (const name of readdirSync(dir)) {
-      const full = path.join(dir, name);
-      if (statSync(full).isDirectory()) walk(full);
-      else if (!name.endsWith('.map')) out[path.relative(root, full).split(path.sep).join('/')] = readFileSync(full);
-    }
-  };
-  walk(root);
+  for (const full of filesBelow(root)) {
+    if (!full.endsWith('.map')) out[path.relative(root, full).split(path.sep).join('/')] = readFileSync(full);
+  }
   return out;
 }
 
