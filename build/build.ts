@@ -3,6 +3,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFil
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadDeployment, type Deployment } from '../config/deployment';
+import type { BuiltDeployment } from '../www/modules/appCore/ts/deployment';
 import { pages } from '../www/pageTable';
 import { readAppDefinition } from './appDefinition';
 import { composePage } from './composePage';
@@ -67,12 +68,11 @@ export async function buildContent(options: BuildOptions = {}): Promise<void> {
       mapTilesUrl: deployment.mapTilesUrl,
       mapsDirectionsUrl: deployment.mapsDirectionsUrl,
       graphApiUrl: deployment.graphApiUrl,
-      facebookAccessToken: deployment.facebookAccessToken,
       debugPushTokenAndroid: deployment.debugPushTokenAndroid,
       debugPushTokenIos: deployment.debugPushTokenIos,
       buildDate: buildDate(),
       pageIds: definition.pages.map((p) => p.id),
-    }),
+    } satisfies BuiltDeployment),
   };
   const entries = scriptEntries();
 

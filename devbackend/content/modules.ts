@@ -24,7 +24,6 @@ const SETTINGS_BUILD_DEFINE = {
     mapTilesUrl: '',
     mapsDirectionsUrl: '',
     graphApiUrl: '',
-    facebookAccessToken: '',
     buildDate: '',
     pageIds: [],
   }),

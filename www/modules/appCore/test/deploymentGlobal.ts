@@ -5,7 +5,6 @@
   mapTilesUrl: 'http://backend.test/tiles/{z}/{x}/{y}.png',
   mapsDirectionsUrl: 'https://maps.example.com',
   graphApiUrl: 'http://backend.test/graph/',
-  facebookAccessToken: '',
   buildDate: '23.12.2026, 08:00',
   pageIds: [],
 };

@@ -1,6 +1,7 @@
 /**
  * Deployment values baked in at build time (see config/deployment.json and the AMBIT_* environment variables).
- * The build replaces __AMBIT_DEPLOYMENT__ with the JSON record below.
+ * The build replaces __AMBIT_DEPLOYMENT__ with the JSON record below. It ships in every script, so it holds
+ * only what pages use and no secret a page does not need.
  */
 export interface BuiltDeployment {
   apiUrl: string;
@@ -8,7 +9,6 @@ export interface BuiltDeployment {
   mapTilesUrl: string;
   mapsDirectionsUrl: string;
   graphApiUrl: string;
-  facebookAccessToken: string;
   debugPushTokenAndroid: string;
   debugPushTokenIos: string;
   buildDate: string;
