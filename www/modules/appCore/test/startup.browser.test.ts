@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../../../config/deployment';
-import { openApp, type App } from '../../../../tests/harness/app';
+import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
 import { useDevBackend } from '../../../../tests/harness/backend';
 
 const platforms = ['android', 'ios', 'web'] as const;
@@ -17,15 +17,24 @@ afterEach(async () => {
   app = undefined;
 });
 
+/** The page with stored translations and the test backend, started as far as ab-initialized. */
+async function openStarted({
+  variable,
+  ...options
+}: Pick<OpenAppOptions, 'platform' | 'persistent' | 'variable' | 'clock'>): Promise<App> {
+  app = await openApp({
+    ...options,
+    page: PAGE,
+    variable: { '3145_language_variables': translations, ...variable },
+    backend: backend.url,
+  });
+  await app.waitForEvent('ab-initialized');
+  return app;
+}
+
 describe.each(platforms)('page start-up on %s', (platform) => {
   it('raises the page events in order, once each', async () => {
-    app = await openApp({
-      platform,
-      page: PAGE,
-      variable: { '3145_language_variables': translations },
-      backend: backend.url,
-    });
-    await app.waitForEvent('ab-initialized');
+    app = await openStarted({ platform });
     const names = app.events.filter((e) => e.frame === 'screen').map((e) => e.name);
     const expected = platform === 'web' ? ['ab-ready', 'ab-initialized'] : ['ab-loaded', 'ab-ready', 'ab-initialized'];
     expect(names.filter((n) => expected.includes(n))).toEqual(expected);
@@ -34,14 +43,7 @@ describe.each(platforms)('page start-up on %s', (platform) => {
   });
 
   it('reads and writes both stores through the bridge', async () => {
-    app = await openApp({
-      platform,
-      page: PAGE,
-      persistent: { kept: 'from before' },
-      variable: { '3145_language_variables': translations, run: 'this run' },
-      backend: backend.url,
-    });
-    await app.waitForEvent('ab-initialized');
+    app = await openStarted({ platform, persistent: { kept: 'from before' }, variable: { run: 'this run' } });
     const read = await app.page.evaluate(() => {
       window.ABPersistentStorage.writeValue('written', 7);
       window.ABVariableStorage.writeValue('note', 'x');
@@ -61,13 +63,7 @@ describe.each(platforms)('page start-up on %s', (platform) => {
   });
 
   it('makes an HTTP request through the bridge and hands the answer to its callback', async () => {
-    app = await openApp({
-      platform,
-      page: PAGE,
-      variable: { '3145_language_variables': translations },
-      backend: backend.url,
-    });
-    await app.waitForEvent('ab-initialized');
+    app = await openStarted({ platform });
     const result = (await app.page.evaluate(
       (url) =>
         new Promise((resolve) => {
@@ -85,14 +81,7 @@ describe.each(platforms)('page start-up on %s', (platform) => {
   });
 
   it('follows an ab: link; the next page reads the context it was given', async () => {
-    app = await openApp({
-      platform,
-      page: PAGE,
-      variable: { '3145_language_variables': translations },
-      backend: backend.url,
-      clock: platform === 'ios',
-    });
-    await app.waitForEvent('ab-initialized');
+    app = await openStarted({ platform, clock: platform === 'ios' });
     await app.page.evaluate(() => {
       const link = document.createElement('a');
       link.href = 'ab:events_events';
@@ -114,14 +103,7 @@ describe.each(platforms)('page start-up on %s', (platform) => {
 
 describe('iOS navigation timing', () => {
   it('leaves only at the 700 ms tick that confirms the stored page and context', async () => {
-    app = await openApp({
-      platform: 'ios',
-      page: PAGE,
-      variable: { '3145_language_variables': translations },
-      backend: backend.url,
-      clock: true,
-    });
-    await app.waitForEvent('ab-initialized');
+    app = await openStarted({ platform: 'ios', clock: true });
     await app.page.evaluate(() => window.ABNavigation.navigate('events_events', '""'));
     await app.host.clock.runFor(699);
     expect(app.calls.some((c) => c.service === 'ABNavigation' && c.operation === 'navigate')).toBe(false);
