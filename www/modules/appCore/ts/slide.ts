@@ -19,14 +19,10 @@ function enginePrefix(doc: Document): EnginePrefix | false {
   return found ? { css: found } : false;
 }
 
-function durationMs(value: TransitionOptions['animation_duration']): number {
+/** A setting read as a number of zero or more; anything else (absent, empty, text, negative) gives `fallback`. */
+function nonNegative(value: number | string | undefined, fallback: number): number {
   const n = value === undefined || value === '' ? NaN : Number(value);
-  return Number.isFinite(n) && n >= 0 ? n : DEFAULT_DURATION_MS;
-}
-
-function modifier(value: TransitionOptions['duration_modifier']): number {
-  const n = value === undefined || value === '' ? NaN : Number(value);
-  return Number.isFinite(n) && n >= 0 ? n : 1;
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
 type StyleMap = Record<string, string>;
@@ -51,7 +47,8 @@ export function createTransition(win: Window): TransitionConstructor {
       const isRecord = !!transitions && typeof transitions === 'object' && !Array.isArray(transitions);
       this.usable = !!options?.container && isRecord;
       this.element = this.usable ? (options.container as HTMLElement) : undefined;
-      this.duration = durationMs(options?.animation_duration) * modifier(options?.duration_modifier);
+      this.duration =
+        nonNegative(options?.animation_duration, DEFAULT_DURATION_MS) * nonNegative(options?.duration_modifier, 1);
       this.offsets = isRecord
         ? Object.entries(transitions)
             .filter(([axis, offset]) => AXES.includes(axis) && typeof offset === 'string')
