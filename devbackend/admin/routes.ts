@@ -2,7 +2,7 @@ import { allLists, checkPut, findList, listItems, parseId, requireItem, saveItem
 import { nowText } from '../db/open';
 import type { Answer, RequestContext } from '../http/context';
 import { badRequest, forbidden } from '../http/envelope';
-import type { FormRecord } from '../http/form';
+import { formText, type FormRecord } from '../http/form';
 import { Router } from '../http/router';
 import { ADMIN_LOCKED_FIELDS, isUsersList, publicUser } from '../users/accounts';
 import type { Handler } from '../routes/handler';
@@ -29,11 +29,7 @@ const localNow = (): string => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 };
 
-function text(form: FormRecord, name: string, max = 10_000): string {
-  const value = form[name] ?? '';
-  if (typeof value !== 'string' || value.length > max) throw badRequest('invalid_value', `Invalid field "${name}"`);
-  return value.trim();
-}
+const text = (form: FormRecord, name: string, max = 10_000): string => formText(form, name, max).trim();
 
 function overview(ctx: RequestContext): Answer {
   const db = ctx.state.db;

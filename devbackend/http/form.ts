@@ -6,6 +6,15 @@ export interface FormRecord {
   [name: string]: FormValue;
 }
 
+/** A plain member of a form as it came, "" when absent; a nested value or one over `max` characters is refused. */
+export function formText(form: FormRecord, name: string, max = Number.POSITIVE_INFINITY): string {
+  const value = form[name];
+  if (value === undefined) return '';
+  if (typeof value !== 'string') throw badRequest('invalid_value', `Field "${name}" must be a plain value`);
+  if (value.length > max) throw badRequest('invalid_value', `Field "${name}" is too long`);
+  return value;
+}
+
 const FORBIDDEN_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
 const MAX_DEPTH = 4;
 const MAX_INDEX = 1000;

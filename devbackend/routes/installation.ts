@@ -2,19 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { nowText } from '../db/open';
 import { ok, type RequestContext } from '../http/context';
 import { badRequest, forbidden } from '../http/envelope';
-import type { FormRecord } from '../http/form';
+import { formText, type FormRecord } from '../http/form';
 import { backendSettings } from '../settings';
 import { checkApp, type ApiRouter } from './handler';
 
 const OS_NAMES = new Set(['android', 'ios', 'web']);
 
-function field(record: FormRecord, name: string, max = 500): string {
-  const value = record[name];
-  if (value === undefined) return '';
-  if (typeof value !== 'string') throw badRequest('invalid_value', `Field "${name}" must be a plain value`);
-  if (value.length > max) throw badRequest('invalid_value', `Field "${name}" is too long`);
-  return value;
-}
+const field = (record: FormRecord, name: string, max = 500): string => formText(record, name, max);
 
 /** An AIN that this backend issued; 0 and unknown numbers are refused. */
 export function knownAin(ctx: RequestContext, text: string): number {

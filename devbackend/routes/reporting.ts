@@ -1,14 +1,8 @@
 import { nowText } from '../db/open';
 import { ok } from '../http/context';
 import { badRequest } from '../http/envelope';
-import type { FormRecord } from '../http/form';
+import { formText } from '../http/form';
 import { checkApp, type ApiRouter } from './handler';
-
-function plain(body: FormRecord, name: string, max: number): string {
-  const value = body[name] ?? '';
-  if (typeof value !== 'string' || value.length > max) throw badRequest('invalid_value', `Invalid field "${name}"`);
-  return value;
-}
 
 export function reportingRoutes(router: ApiRouter): void {
   router.add('GET', 'project/id/:app/developers/versions/last', (ctx) => {
@@ -44,17 +38,17 @@ export function reportingRoutes(router: ApiRouter): void {
 
   router.add('PUT', 'stats', (ctx) => {
     const body = ctx.form();
-    const app = checkApp(ctx, plain(body, 'project_id', 20));
-    const deviceId = plain(body, 'device_id', 200);
+    const app = checkApp(ctx, formText(body, 'project_id', 20));
+    const deviceId = formText(body, 'device_id', 200);
     if (deviceId === '') throw badRequest('invalid_value', 'A device id is required');
     const result = ctx.state.db
       .prepare('INSERT INTO page_views (app_id, device_id, page_id, page_title, debug, at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(
         app,
         deviceId,
-        plain(body, 'page_id', 200),
-        plain(body, 'page_title', 200),
-        plain(body, 'debug', 10),
+        formText(body, 'page_id', 200),
+        formText(body, 'page_title', 200),
+        formText(body, 'debug', 10),
         nowText(),
       );
     return ok({ id: Number(result.lastInsertRowid) });

@@ -2,8 +2,8 @@ import type { Db } from '../db/open';
 import { nowText } from '../db/open';
 import { checkPut, findItem, findList, requireItem, saveItem } from '../content/listStore';
 import type { ItemRecord, ListRecord } from '../content/records';
-import { ApiError, badRequest, forbidden, notFound, wrongToken } from '../http/envelope';
-import type { FormRecord, FormValue } from '../http/form';
+import { ApiError, forbidden, notFound, wrongToken } from '../http/envelope';
+import { formText, type FormRecord } from '../http/form';
 import type { RequestContext } from '../http/context';
 import { backendSettings } from '../settings';
 import { digest, hashPassword, newResetKey, verifyPassword } from './secrets';
@@ -55,12 +55,7 @@ export function publicUser(
   return copy;
 }
 
-function text(body: FormRecord, name: string): string {
-  const value: FormValue | undefined = body[name];
-  if (value === undefined) return '';
-  if (typeof value !== 'string') throw badRequest('invalid_value', `Field "${name}" must be a plain value`);
-  return value.trim();
-}
+const text = (body: FormRecord, name: string): string => formText(body, name).trim();
 
 function credentialsOf(db: Db, list: ListRecord, email: string) {
   return db
