@@ -31,7 +31,11 @@ export function answersPanel(phone: Phone, presetCodes: string[]): HTMLElement {
     );
   });
 
-  const token = h('input', { type: 'text', placeholder: 'push token (iOS getToken, Android page value)', value: script.pushToken ?? '' });
+  const token = h('input', {
+    type: 'text',
+    placeholder: 'push token (iOS getToken, Android page value)',
+    value: script.pushToken ?? '',
+  });
   token.addEventListener('change', () => {
     script.pushToken = token.value || undefined;
   });
