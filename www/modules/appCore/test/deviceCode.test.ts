@@ -56,6 +56,25 @@ afterEach(() => {
 });
 
 describe('first start', () => {
+  it('asks once when the drawer and the first screen start together; the next page asks once the request ends', () => {
+    const phone = newPhone();
+    const drawer = start(phone, 'android');
+    const screen = start(phone, 'android');
+    expect(drawer.page.external).toHaveLength(1);
+    expect(screen.page.external).toHaveLength(0);
+    drawer.page.external[0]!.fail(exception('no_connection'));
+    const next = start(phone, 'android');
+    expect(next.page.external).toHaveLength(1);
+  });
+
+  it('a page left before its answer lets the next page ask; an open request of a page long gone does not block', () => {
+    const phone = newPhone();
+    start(phone, 'android').device.stop();
+    expect(start(phone, 'android').page.external).toHaveLength(1);
+    vi.advanceTimersByTime(60_000);
+    expect(start(phone, 'android').page.external).toHaveLength(1);
+  });
+
   it('asks once for the identity, stores both parts and registers the Android token with the new AIN', () => {
     const phone = newPhone({ pushToken: ` ${TOKEN}\n` });
     const { page } = start(phone, 'android');

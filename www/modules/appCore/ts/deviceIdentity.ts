@@ -49,6 +49,9 @@ function asRecord(value: unknown): Record<string, unknown> | undefined {
  * Device identity of the installation. The first-start flag is written only together with a complete
  * identity, so an installation whose request failed asks again on its next page start (once per page).
  */
+/** How long an open identity request of another page keeps this page from asking too. */
+const PENDING_MS = 15_000;
+
 export function createDeviceCode(deps: DeviceCodeDeps): DeviceCodeModule {
   const { win, ambit } = deps;
   const config = ambit().Config;
@@ -57,6 +60,18 @@ export function createDeviceCode(deps: DeviceCodeDeps): DeviceCodeModule {
   const log = (message: string, level: LogLevelNumber = 4): void =>
     ambit().Helpers.log(`device identity: ${message}`, level);
   let requested = false;
+  /** Whether this page holds the installation's open identity request. */
+  let claimed = false;
+  const release = (): void => {
+    if (!claimed) return;
+    claimed = false;
+    store().writeValue(keys.pending, '');
+  };
+  /** Another page's open request, unless it is so old that its page is gone. */
+  const otherPageAsking = (): boolean => {
+    const since = Number(storedText(store(), keys.pending));
+    return Number.isFinite(since) && since > 0 && Date.now() - since < PENDING_MS;
+  };
   /** Runs once the identity arrives on this page (the token registration waiting for its AIN). */
   let onIdentity: ((ain: string) => void) | undefined;
 
@@ -117,6 +132,12 @@ export function createDeviceCode(deps: DeviceCodeDeps): DeviceCodeModule {
         return;
       }
       requested = true;
+      if (otherPageAsking()) {
+        log('another page is asking for the identity; this page leaves it to that one', 4);
+        return;
+      }
+      claimed = true;
+      store().writeValue(keys.pending, String(Date.now()));
       const params = {
         os: device.phoneType(),
         project_id: String(config.app),
@@ -128,11 +149,15 @@ export function createDeviceCode(deps: DeviceCodeDeps): DeviceCodeModule {
         'GET',
         params,
         (answer) => {
+          release();
           const identity = identityOf(answer);
           if (identity) keep(identity);
           else log('the answer lacks a usable device code or AIN; nothing stored, asked again on the next start', 3);
         },
-        (error: ApiException) => log(`request failed (${error.code}); asked again on the next start`, 3),
+        (error: ApiException) => {
+          release();
+          log(`request failed (${error.code}); asked again on the next start`, 3);
+        },
       );
     },
 
@@ -165,7 +190,11 @@ export function createDeviceCode(deps: DeviceCodeDeps): DeviceCodeModule {
       if (ain !== 0) device.registerDeviceTokenAin(ain);
     },
 
-    stop: () => push.stop(),
+    stop() {
+      // A page left before its answer came will never store it: the next page asks again.
+      release();
+      push.stop();
+    },
   };
   return device;
 }

@@ -4,6 +4,8 @@ import type { StorageFacade } from '../nativeBridge/src/facades';
 export function deviceKeys(app: number | string) {
   return {
     firstStart: `${app}_getAIN`,
+    /** When a page asked for the identity and has no answer yet: the drawer and the first screen start together. */
+    pending: `${app}_getAIN_pending`,
     code: `${app}_device_code`,
     ain: `${app}_device_ain`,
     appId: 'app_id',
