@@ -211,7 +211,11 @@ describe('iOS polls', () => {
         () => callsSince(app, from, 'ABPrivacy', 'checkPermission').length >= 5,
       );
       await app.host.clock.runFor(0);
-      expect(callsSince(app, from, 'ABPrivacy', 'checkPermission')).toHaveLength(5);
+      // The installed clock also runs on in real time while the test waits, which can add one tick; a poll
+      // left behind by the earlier page would double the count.
+      const checks = callsSince(app, from, 'ABPrivacy', 'checkPermission').length;
+      expect(checks).toBeGreaterThanOrEqual(5);
+      expect(checks).toBeLessThanOrEqual(6);
     });
   });
 
