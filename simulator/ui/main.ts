@@ -3,7 +3,7 @@ import { Phone } from '../shell/phone';
 import { platformNames, type Platform, type StoreMap } from '../shell/types';
 import { answersPanel } from './answersPanel';
 import { h } from './dom';
-import { Inspector, PhoneHistory } from './inspector';
+import { Inspector, PhoneHistory } from './debugPanel';
 import { createPrompter } from './prompter';
 
 /** Frame sizes of common phones (CSS pixels, portrait). */
