@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, type App } from '../../tests/harness/app';
-
-async function withApp(options: Parameters<typeof openApp>[0], test: (app: App) => Promise<void>): Promise<void> {
-  const app = await openApp(options);
-  try {
-    await app.waitForEvent('ab-ready');
-    await test(app);
-  } finally {
-    await app.close();
-  }
-}
+import { openApp, withApp, type App } from '../../tests/harness/app';
 
 /** The simulator still answers: a scan round trip after the bad input. */
 async function stillAnswers(app: App): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../config/deployment';
-import { openApp, type App } from '../../tests/harness/app';
+import { withApp } from '../../tests/harness/app';
 import { startEchoServer } from './echoServer';
 
 const native = ['android', 'ios'] as const;
@@ -12,16 +12,6 @@ beforeAll(async () => {
   echo = await startEchoServer();
 });
 afterAll(() => echo.close());
-
-async function withApp(options: Parameters<typeof openApp>[0], test: (app: App) => Promise<void>): Promise<void> {
-  const app = await openApp(options);
-  try {
-    await app.waitForEvent('ab-ready');
-    await test(app);
-  } finally {
-    await app.close();
-  }
-}
 
 describe('stores shared by all pages', () => {
   it.each(all)(

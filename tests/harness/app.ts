@@ -359,3 +359,18 @@ class Reports {
     });
   }
 }
+
+/** Opens an app, waits for the screen's `readyEvent`, runs `test` on it and closes it whatever happens. */
+export async function withApp(
+  options: OpenAppOptions,
+  test: (app: App) => Promise<void>,
+  readyEvent: 'ab-ready' | 'ab-initialized' = 'ab-ready',
+): Promise<void> {
+  const app = await openApp(options);
+  try {
+    await app.waitForEvent(readyEvent);
+    await test(app);
+  } finally {
+    await app.close();
+  }
+}

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../../../config/deployment';
-import { openApp, type App } from '../../../../tests/harness/app';
+import { openApp, withApp, type App } from '../../../../tests/harness/app';
 import { useDevBackend } from '../../../../tests/harness/backend';
 
 // A page whose screen the core units carry alone, so its own reads do not mix into what is measured here.
@@ -17,15 +17,8 @@ const seeded = (key: string, language: string): string => {
   return row[language];
 };
 
-async function withApp(options: Parameters<typeof openApp>[0], body: (app: App) => Promise<void>): Promise<void> {
-  const app = await openApp({ page: PAGE, backend: backend.url, ...options });
-  try {
-    await app.waitForEvent('ab-initialized');
-    await body(app);
-  } finally {
-    await app.close();
-  }
-}
+const withScreen = (options: Parameters<typeof openApp>[0], body: (app: App) => Promise<void>): Promise<void> =>
+  withApp({ page: PAGE, backend: backend.url, ...options }, body, 'ab-initialized');
 
 /** Runs a backend read in the page and answers what its callback got. */
 const readList = (app: App, list: string): Promise<unknown> =>
@@ -51,7 +44,7 @@ describe('backend reads on every platform', () => {
     ['ios', true],
     ['web', false],
   ] as const)('%s reads the translations list (through the shell: %s)', async (platform, throughShell) => {
-    await withApp({ platform }, async (app) => {
+    await withScreen({ platform }, async (app) => {
       const before = app.calls.filter((c) => c.operation === 'sendHttpRequest').length;
       const items = (await readList(app, '20095')) as { inx: string }[];
       expect(Array.isArray(items)).toBe(true);
@@ -62,7 +55,7 @@ describe('backend reads on every platform', () => {
   });
 
   it('a list that refuses anonymous reads reaches the caller as an exception, never as a thrown error', async () => {
-    await withApp({ platform: 'android' }, async (app) => {
+    await withScreen({ platform: 'android' }, async (app) => {
       const answer = (await readList(app, '20090')) as { isException?: boolean; code?: string };
       expect(answer).toMatchObject({ isException: true, type: 'api', code: 'invalid_response' });
     });
@@ -73,7 +66,7 @@ describe('start-up', () => {
   it.each(['android', 'ios', 'web'] as const)(
     '%s raises ab-initialized once, translates the page and keeps the table for the next page',
     async (platform) => {
-      await withApp({ platform }, async (app) => {
+      await withScreen({ platform }, async (app) => {
         await app.until('the connectivity probe', () => app.log.find((l) => /internet connection/.test(l.message)));
         expect(app.events.filter((e) => e.name === 'ab-initialized' && e.frame === 'screen')).toHaveLength(1);
         const stored = (await app.stores()).variable['3145_language_variables'] ?? '';
@@ -86,7 +79,7 @@ describe('start-up', () => {
 
   it('with the translations stored, no translations request is made', async () => {
     const table = { no_information: { id: 1, inx: 'no_information', bg: 'Нищо тук', en: 'Nothing here' } };
-    await withApp(
+    await withScreen(
       { platform: 'android', variable: { '3145_language_variables': JSON.stringify(table), '3145_language': '"en"' } },
       async (app) => {
         const reads = app.calls.filter(
@@ -101,7 +94,7 @@ describe('start-up', () => {
   });
 
   it('a stored "fa" turns the screen right-to-left, and a switch to English translates the page again', async () => {
-    await withApp({ platform: 'android', variable: { '3145_language': '"fa"' } }, async (app) => {
+    await withScreen({ platform: 'android', variable: { '3145_language': '"fa"' } }, async (app) => {
       expect(await app.page.evaluate(() => document.body.classList.contains('fa-lang-rtl'))).toBe(true);
       const direction = await app.waitForCall('ABRuntime', 'rightToLeftLayout');
       expect(direction.args).toEqual(['right']);
@@ -121,7 +114,7 @@ describe('start-up', () => {
 
 describe('offline notice', () => {
   it('shows when the probe fails and goes when it succeeds again', async () => {
-    await withApp({ platform: 'ios' }, async (app) => {
+    await withScreen({ platform: 'ios' }, async (app) => {
       await app.until('the first probe', () => app.log.find((l) => /internet connection/.test(l.message)));
       await app.page.evaluate(() => document.querySelector<HTMLButtonElement>('.offline-notice button')?.click());
       let online = false;
@@ -144,7 +137,7 @@ describe('offline notice', () => {
   });
 
   it('a read refused for want of a login shows the need-login notice in the shell', async () => {
-    await withApp({ platform: 'android' }, async (app) => {
+    await withScreen({ platform: 'android' }, async (app) => {
       await app.until('the first probe', () => app.log.find((l) => /internet connection/.test(l.message)));
       await app.page.evaluate(() => document.querySelector<HTMLButtonElement>('.offline-notice button')?.click());
       const answer = await app.page.evaluate(
@@ -166,7 +159,7 @@ describe('offline notice', () => {
   });
 
   it('the same refusal on the web preview opens the expired-token view', async () => {
-    await withApp({ platform: 'web' }, async (app) => {
+    await withScreen({ platform: 'web' }, async (app) => {
       await app.page.evaluate(() => {
         const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
         new ns.Caching('20090', 1, 0, false).getElement(() => undefined);
@@ -191,7 +184,7 @@ describe('helpers in the browser', () => {
       '<p><strong>Open</strong> <em>daily</em><br><a href="tel:+359" target="_blank" rel="noopener noreferrer">call</a></p>',
     ],
   ])('sanitizeHtml drops %s', async (_name, html, expected) => {
-    await withApp({ platform: 'web' }, async (app) => {
+    await withScreen({ platform: 'web' }, async (app) => {
       const out = await app.page.evaluate((h) => {
         const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
         const div = document.createElement('div');
@@ -204,7 +197,7 @@ describe('helpers in the browser', () => {
   });
 
   it('the header call button dials the backend phone option, and directions open the maps app on iOS', async () => {
-    await withApp({ platform: 'ios' }, async (app) => {
+    await withScreen({ platform: 'ios' }, async (app) => {
       await app.page.evaluate(() => {
         const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
         ns.Helpers.phoneCall();
