@@ -21,6 +21,8 @@ export interface BackendOptions {
   contentRoot?: string;
   /** Origins whose pages may read API answers from a browser. Default: the simulator's, and pages from files. */
   origins?: string[];
+  /** Upstream of the Graph forwarding endpoint. Default: the deployment's graphUpstreamUrl. */
+  graphUpstream?: string;
   /** Closes a connection that sends nothing for this long. Default: `backendSettings.idleTimeoutMs`. */
   idleTimeoutMs?: number;
 }
@@ -70,7 +72,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const db = openDatabase(dataDir);
   const filesDir = path.join(dataDir, 'files');
   const seed = seedModules(db, contentRoot, filesDir);
-  const state: BackendState = { db, appId: seed.appId, appHash: deployment.appHash, filesDir };
+  const state: BackendState = {
+    db,
+    appId: seed.appId,
+    appHash: deployment.appHash,
+    filesDir,
+    apiPath: apiPrefix,
+    graph: { upstream: options.graphUpstream ?? deployment.graphUpstreamUrl, token: deployment.facebookAccessToken },
+  };
 
   const app = createServer(options);
   app.decorate('backend', state);

@@ -5,6 +5,7 @@ import { ok } from '../http/context';
 import { handle } from '../http/route';
 import { catalogueRoutes } from './catalogue';
 import { fileRoutes } from './files';
+import { graphRoutes } from './graph';
 import { installationRoutes } from './installation';
 import { listRoutes } from './lists';
 import { outsideRoutes } from './outside';
@@ -22,6 +23,7 @@ const AREAS = [
   reportingRoutes,
   fileRoutes,
   outsideRoutes,
+  graphRoutes,
 ];
 
 export interface ApiOptions {

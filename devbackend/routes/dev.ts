@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { outboxMails } from '../admin/routes';
 import { handle } from '../http/route';
-import { graphAnswer } from '../services/graph';
+import { graphAnswer, standInBase } from '../services/graph';
 import { tileAnswer } from '../services/tiles';
 
 /** Outside the API root: the stand-ins for outside services, and what development tools read. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/graph/*',
-    handle((ctx) => graphAnswer((ctx.params as { '*'?: string })['*'] ?? '', new URLSearchParams(ctx.query))),
+    handle((ctx) =>
+      graphAnswer((ctx.params as { '*'?: string })['*'] ?? '', new URLSearchParams(ctx.query), standInBase(ctx)),
+    ),
   );
   app.get(
     '/tiles/*',
