@@ -108,6 +108,11 @@ export function fakeScreenCore(
     readers,
     pageViews,
     puts,
+    /** Raises a page event such as `ab-initialized` on the fake's page. */
+    raise(event: string) {
+      const PageEvent = (win as unknown as { Event: typeof Event }).Event;
+      doc.dispatchEvent(new PageEvent(event));
+    },
     /** Answers every request made so far, then those they made in turn. */
     flush() {
       while (pending.length) pending.shift()?.();

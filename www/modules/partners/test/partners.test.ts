@@ -15,7 +15,7 @@ function setUp(items: ListAnswer, options: { context?: string; language?: string
     options,
   );
   const module = defineScreenModule(core.win, () => core.ns, 'EntrepreneuerTeam', partners);
-  core.doc.dispatchEvent(new core.win.Event('ab-initialized'));
+  core.raise('ab-initialized');
   return { ...core, module };
 }
 
@@ -124,7 +124,7 @@ describe('a tap on a row', () => {
 
   it('the handler is bound once however often the page initialises', () => {
     const t = rows([entry()]);
-    t.doc.dispatchEvent(new t.win.Event('ab-initialized'));
+    t.raise('ab-initialized');
     t.container.querySelector<HTMLElement>('.ab-icon-row')?.click();
     expect(t.navigation.navigate).toHaveBeenCalledTimes(1);
   });
