@@ -22,7 +22,7 @@ export function webAddress(value: unknown): string {
   if (!/^https?:\/\//i.test(text)) return '';
   try {
     const parsed = new URL(text);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : '';
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? text : '';
   } catch {
     return '';
   }
