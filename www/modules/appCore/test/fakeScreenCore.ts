@@ -33,9 +33,15 @@ export function fakeScreenCore(
     ) {
       readers.push({ list, name: inx, args: rest });
     }
-    getAll(cb: (items: unknown[]) => void): void {
+    private reply(): unknown[] {
       const answer = lists[this.list];
-      pending.push(() => cb(answer === undefined || answer === 'fail' ? [] : answer));
+      return answer === undefined || answer === 'fail' ? [] : answer;
+    }
+    getAll(cb: (items: unknown[]) => void): void {
+      pending.push(() => cb(this.reply()));
+    }
+    getFirst(cb: (item: unknown) => void): void {
+      pending.push(() => cb(this.reply()[0] ?? []));
     }
   }
   const helpers = {
@@ -116,6 +122,10 @@ export function fakeScreenCore(
     /** Answers every request made so far, then those they made in turn. */
     flush() {
       while (pending.length) pending.shift()?.();
+    },
+    /** Answers only the requests made so far. */
+    step() {
+      pending.splice(0).forEach((answer) => answer());
     },
   };
 }

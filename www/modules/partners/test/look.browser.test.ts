@@ -23,9 +23,9 @@ describe('each language on both phone sizes, on the demo content', () => {
   it.each([
     ['bg', PHONE, 'Партньори', 'ltr'],
     ['en', PHONE, 'Partners', 'ltr'],
-    ['fa', PHONE, 'همکاران', 'rtl'],
+    ['fa', PHONE, 'شرکا', 'rtl'],
     ['bg', SMALL_PHONE, 'Партньори', 'ltr'],
-    ['fa', SMALL_PHONE, 'همکاران', 'rtl'],
+    ['fa', SMALL_PHONE, 'شرکا', 'rtl'],
   ])(
     '%s at %o: translated, mirrored, nothing sticks out, no serious accessibility fault',
     async (language, viewport, title, dir) => {
