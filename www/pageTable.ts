@@ -37,18 +37,6 @@ export interface PageRow {
   built?: boolean;
 }
 
-/** Core units every page loads after the core settings, in order (js/<unit>.js of appCore). */
-export const coreUnits: string[] = [
-  'runtime',
-  'api',
-  'helpers',
-  'language',
-  'caching',
-  'deviceCode',
-  'analytics',
-  'expiredToken',
-];
-
 /** Core units that only some pages load, switched on once they are part of the build. */
 export const optionalCoreUnits = { transition: true, geoPush: true, version: false };
 
