@@ -2,6 +2,7 @@ import { ambit } from '../../appCore/ts/namespace';
 import { loadLoginScreen } from '../ts/loginScreen';
 import { checkPassword } from '../ts/passwordCheck';
 import { popupStatus } from '../ts/popupStatus';
+import { profileScreen } from '../ts/profileScreen';
 import { loadRegisterScreen } from '../ts/registerScreen';
 import { loadResetScreen } from '../ts/resetScreen';
 import { registerSaveData, startLogin, updateTimezoneAin } from '../ts/session';
@@ -10,6 +11,7 @@ import type { LoginModule } from '../ts/types';
 import { isValidEmail } from '../ts/validation';
 
 const ns = ambit();
+const profile = profileScreen({ win: window, doc: document, ns: ambit });
 
 const login: LoginModule = Object.assign(ns.Login, {
   init: false,
@@ -23,6 +25,7 @@ const login: LoginModule = Object.assign(ns.Login, {
   startLogin,
   updateTimezoneAin,
   popupStatus,
+  ...profile,
   events() {
     if (login.init) return;
     login.init = true;

@@ -1,6 +1,7 @@
 /** The `Login` module: the account screens and the user record they leave in the persistent store. */
 import type { UserRecord } from '../../appCore/types/helpers';
 import type { ModuleConfig } from '../../appCore/types/ambit';
+import type { ProfileOperations } from './profileScreen';
 
 export interface LoginConfig extends ModuleConfig {
   tables: {
@@ -60,6 +61,9 @@ export interface LoginModule {
   startLogin(data: Credentials): void;
   updateTimezoneAin(record: UserRecord, callback: (answer: unknown) => void): void;
   popupStatus(textKey: string, success: boolean): void;
+  /** The profile screen. */
+  profile: ProfileOperations['profile'];
+  getPermission: ProfileOperations['getPermission'];
   events(): void;
 }
 
