@@ -3,6 +3,7 @@
  * camera, and the save. What the backend has not accepted is never stored on the phone, and only the
  * backend's word that the token is no longer valid ends the login; a failed request keeps everything as it was.
  */
+import { writeUser } from '../../appCore/ts/userRecord';
 import type { UserRecord } from '../../appCore/types/helpers';
 import { boxGroups, choiceGroup, formPairs, textField, type FieldTools } from './profileFields';
 import { DEFAULT_PICTURE, pictureBox, type PictureBoxTools, type PictureState } from './profilePicture';
@@ -37,17 +38,16 @@ export interface ProfileOperations {
 
 export function profileScreen(tools: ProfileTools): ProfileOperations {
   const { win, doc, ns } = tools;
-  const label = (key: string): string => ns().Language.translate(key) || key;
+  const label = (key: string): string => ns().Language.label(key);
   const log = (message: string, level: 1 | 2 | 3 | 4 | 5 = 3): void => ns().Helpers.log(`profile: ${message}`, level);
-  const userKey = (): string => `${ns().Config.app}_userData`;
-  const storeUser = (record: UserRecord): void => win.ABPersistentStorage.writeValue(userKey(), JSON.stringify(record));
+  const storeUser = (record: UserRecord | ''): void => writeUser(win, ns().Config.app, record);
   const loginPage = (): string => ns().Login.Config.pages.login;
 
   /** The backend no longer accepts the token: the login ends here. */
   const endLogin = (): void => {
     log('the backend no longer accepts the token; the login ends', 4);
     ns().Helpers.hideLoader();
-    win.ABPersistentStorage.writeValue(userKey(), '');
+    storeUser('');
     win.ABMenuNavigation.navigate(loginPage(), '');
   };
 
