@@ -33,6 +33,8 @@ export function textField(
   input.name = field.name;
   input.value = storedText(user[field.name]);
   input.autocomplete = 'off';
+  // A phone number or an e-mail keeps its own direction inside a right-to-left form.
+  input.dir = 'auto';
   row.append(label, input);
   return row;
 }
