@@ -11,6 +11,7 @@ import { ApiError, failure, forbidden, MethodNotAllowed, notFound, success, succ
 import type { Router } from './http/router';
 import { apiRouter } from './routes/api';
 import type { Handler } from './routes/handler';
+import { feedAnswer } from './services/feeds';
 import { graphAnswer } from './services/graph';
 import { tileAnswer } from './services/tiles';
 import { backendSettings } from './settings';
@@ -105,6 +106,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     }
     if (pathname.startsWith('/graph/') && method === 'GET') {
       return () => graphAnswer(pathname.slice('/graph/'.length), new URLSearchParams(query));
+    }
+    if (pathname.startsWith('/feeds/') && method === 'GET') {
+      return (ctx) => feedAnswer(ctx, pathname.slice('/feeds/'.length), deployment);
     }
     if (pathname.startsWith('/tiles/') && method === 'GET') return () => tileAnswer(pathname.slice('/tiles/'.length));
     if (pathname === '/admin' || pathname.startsWith('/admin/'))

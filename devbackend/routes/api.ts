@@ -9,6 +9,7 @@ import { outsideRoutes } from './outside';
 import { pushRoutes } from './push';
 import { reportingRoutes } from './reporting';
 import { userRoutes } from './users';
+import { videoRoutes } from './videos';
 
 /** Every request form below the API root. */
 export function apiRouter(): Router<Handler> {
@@ -22,6 +23,7 @@ export function apiRouter(): Router<Handler> {
     reportingRoutes,
     fileRoutes,
     outsideRoutes,
+    videoRoutes,
   ]) {
     add(router);
   }

@@ -52,24 +52,4 @@ function calendar(ctx: RequestContext) {
 
 export function outsideRoutes(router: ApiRouter): void {
   router.add('GET', 'ics', calendar);
-
-  // Stands in for the forwarding endpoint to the video service: answers recorded playlist pages.
-  router.add('GET', 'external/api/google', (ctx) => {
-    const playlistId = ctx.queryValue('playlistId') ?? '';
-    if (ctx.queryValue('part') !== 'snippet' || playlistId === '') {
-      throw badRequest('invalid_request', 'A playlist request needs part=snippet and a playlistId');
-    }
-    const first = JSON.parse(fixture('youtube/playlist_items_paged_1.json').toString('utf8')) as {
-      nextPageToken?: string;
-    };
-    const name =
-      ctx.queryValue('pageToken') === first.nextPageToken
-        ? 'playlist_items_paged_2.json'
-        : 'playlist_items_paged_1.json';
-    return {
-      body: fixture(`youtube/${name}`),
-      type: 'application/json; charset=utf-8',
-      headers: { [RECORDED_HEADER]: `youtube/${name}` },
-    };
-  });
 }
