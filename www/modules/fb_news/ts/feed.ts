@@ -92,7 +92,7 @@ function feedBase(doc: Document, address: string): string | undefined {
  * document order. A document that is not well formed gives the entries read before its fault.
  */
 export function parseFeed(win: Window, body: string, address: string, limit: number): ParsedFeed {
-  const doc = new win.DOMParser().parseFromString(body.replace(BARE_AMPERSAND, '&amp;'), 'application/xml');
+  const doc = new (win as Window & typeof globalThis).DOMParser().parseFromString(body.replace(BARE_AMPERSAND, '&amp;'), 'application/xml');
   const faulty = doc.getElementsByTagName('parsererror').length > 0;
   const base = feedBase(doc, address);
   const items = Array.from(doc.querySelectorAll('item, entry'))

@@ -20,7 +20,7 @@ function leadingNumber(value: unknown): number | undefined {
 }
 
 /** What the screen hands the feed reader, from the settings item. */
-export function readerSettings(item: NewsSettingsItem): RssReaderSettings {
+export function readerSettings(item: Partial<NewsSettingsItem>): RssReaderSettings {
   const count = leadingNumber(item.rss_show_limit_items);
   const withHour = fieldText(item.show_rss_publish_hour) === 'true';
   return {
@@ -47,7 +47,7 @@ export function feedRequestAddress(feedUrl: string): string {
  */
 export function shortDescription(win: Window, markup: string, limit: number): { markup: string } | { text: string } {
   if (markup.length <= limit) return { markup };
-  const doc = new win.DOMParser().parseFromString(markup, 'text/html');
+  const doc = new (win as Window & typeof globalThis).DOMParser().parseFromString(markup, 'text/html');
   doc.querySelectorAll('script, style, template, noscript').forEach((el) => el.remove());
   const plain = (doc.body?.textContent ?? '').replace(/\s+/g, ' ').trim();
   return { text: plain.length > limit ? `${plain.slice(0, limit)}...` : plain };
