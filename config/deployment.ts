@@ -18,6 +18,11 @@ export interface Deployment {
   graphApiUrl: string;
   /** Access token for the social page reads; never committed, only from the environment. */
   facebookAccessToken: string;
+  /**
+   * Where the backend's Graph forwarding endpoint sends its requests, ending in "/"; empty: the
+   * development backend's own Graph stand-in.
+   */
+  graphUpstreamUrl: string;
   /** Further origins that pages may reach (feeds, embedded tours). */
   outsideHosts: string[];
   /** Cross-origin address the web preview puts in front of a feed address (URI-encoded); phones do not use it. */
@@ -41,6 +46,7 @@ const ENV: Record<keyof Deployment, string> = {
   mapsDirectionsUrl: 'AMBIT_MAPS_DIRECTIONS_URL',
   graphApiUrl: 'AMBIT_GRAPH_API_URL',
   facebookAccessToken: 'AMBIT_FACEBOOK_TOKEN',
+  graphUpstreamUrl: 'AMBIT_GRAPH_UPSTREAM_URL',
   outsideHosts: 'AMBIT_OUTSIDE_HOSTS',
   feedProxyUrl: 'AMBIT_FEED_PROXY_URL',
   feedHosts: 'AMBIT_FEED_HOSTS',
@@ -87,6 +93,8 @@ function checkDeployment(d: Deployment): void {
   for (const host of d.feedHosts) {
     if (!/^https?:\/\/[^/]+$/.test(host)) problems.push(`feedHosts holds origins only (got ${host})`);
   }
+  if (d.graphUpstreamUrl !== '' && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(d.graphUpstreamUrl))
+    problems.push('graphUpstreamUrl must be empty or an http(s) address ending in /');
   if (problems.length) throw new Error(`deployment settings: ${problems.join('; ')}`);
 }
 

@@ -46,6 +46,7 @@ export function extendLanguage(win: Window, ns: () => AmbitNamespace): LanguageM
     init() {
       const chosen = readJson(store(), appKey(app(), 'language'));
       if (typeof chosen === 'string' && chosen !== '') language.current = chosen;
+      markLanguage(doc, language.current);
 
       const stored = storedTable(readJson(store(), appKey(app(), 'languageVariables')));
       if (stored) {
@@ -72,6 +73,7 @@ export function extendLanguage(win: Window, ns: () => AmbitNamespace): LanguageM
       if (!language.languages.includes(lang) || lang === language.current) return;
       language.current = lang;
       store().writeValue(appKey(app(), 'language'), JSON.stringify(lang));
+      markLanguage(doc, lang);
       language.refresh();
     },
     refresh() {
@@ -96,15 +98,27 @@ export function extendLanguage(win: Window, ns: () => AmbitNamespace): LanguageM
   return Object.assign(language, operations);
 }
 
-/** The text direction, once per app run in the shell (on every page in the web preview, where nothing is kept). */
+/** Languages written right to left. */
+const RIGHT_TO_LEFT = new Set(['fa']);
+
+/**
+ * Marks the page for its language on every page: `<html lang dir>` for screen readers, hyphenation and the
+ * layout, and the `fa-lang-rtl` class the style sheets mirror on.
+ */
+export function markLanguage(doc: Document, lang: string): void {
+  const rightToLeft = RIGHT_TO_LEFT.has(lang);
+  doc.documentElement.lang = lang;
+  doc.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
+  doc.body?.classList.toggle('fa-lang-rtl', rightToLeft);
+}
+
+/**
+ * The shell's own layout direction, once per app run (on every page in the web preview, where nothing is
+ * kept). The page itself is marked by `markLanguage` on every page.
+ */
 export function applyDirection(win: Window, language: LanguageModule): void {
+  markLanguage(win.document, language.get());
   if (language.menuDirectionCheck()) return;
-  const screen = win.document.body;
-  if (!screen.classList.contains('web')) language.menuDirectionSet(true);
-  if (language.get() === 'fa') {
-    screen.classList.add('fa-lang-rtl');
-    win.ABRuntime?.rightToLeftLayout('right');
-  } else {
-    win.ABRuntime?.rightToLeftLayout('left');
-  }
+  if (!win.document.body.classList.contains('web')) language.menuDirectionSet(true);
+  win.ABRuntime?.rightToLeftLayout(RIGHT_TO_LEFT.has(language.get()) ? 'right' : 'left');
 }
