@@ -22,10 +22,13 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => feedHost.listen(0, '127.0.0.1', resolve));
   feedOrigin = `http://127.0.0.1:${(feedHost.address() as AddressInfo).port}`;
   process.env.AMBIT_FEED_HOSTS = feedOrigin;
+  // The Graph forwarding needs a token of the backend's own to answer at all; any text does for the stand-in.
+  process.env.AMBIT_FACEBOOK_TOKEN = 'stand-in';
   t = await startTestBackend();
 });
 afterAll(async () => {
   delete process.env.AMBIT_FEED_HOSTS;
+  delete process.env.AMBIT_FACEBOOK_TOKEN;
   await t?.close();
   await new Promise((resolve) => feedHost.close(resolve));
 });
@@ -128,5 +131,28 @@ describe('video forwarding per playlist', () => {
   ])('refuses %s in the envelope the app reads', async (_what, query, status, code) => {
     const answer = await videos(query);
     expect([answer.status, (answer.body as { Status: string; ErrorCode: string }).ErrorCode]).toEqual([status, code]);
+  });
+});
+
+describe('page posts through the Graph forwarding', () => {
+  const posts = (fields: string): Promise<Response> =>
+    fetch(`${t.backend.apiUrl}external/api/facebook/v2.12/20531316728/?fields=${encodeURIComponent(fields)}`);
+
+  it('answers the page node with its recorded posts, cut to the limit and to the asked fields', async () => {
+    const res = await posts('posts.limit(2){attachments,message,updated_time}');
+    const body = (await res.json()) as { id: string; posts: { data: Record<string, unknown>[] } };
+    expect(res.status).toBe(200);
+    expect(body.id).toBe('20531316728');
+    expect(body.posts.data.map((p) => Object.keys(p).sort())).toEqual([
+      ['attachments', 'id', 'message', 'updated_time'],
+      ['attachments', 'id', 'message', 'updated_time'],
+    ]);
+    expect(body.posts.data[0]?.updated_time).toBe('2021-07-12T01:03:23+0000');
+  });
+
+  it.each(['posts.limit(0){message}', 'posts.limit(101){message}'])('refuses %s as Graph does', async (fields) => {
+    const res = await posts(fields);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toHaveProperty('error.message');
   });
 });
