@@ -1,4 +1,5 @@
 import { feedDate } from './feedDates';
+import { plainText } from './plainText';
 import { webAddress } from './webAddress';
 
 /** One entry of an RSS item or Atom entry, as the screen shows it. */
@@ -99,7 +100,8 @@ export function parseFeed(win: Window, body: string, address: string, limit: num
     .filter((el) => el.closest('parsererror') === null)
     .slice(0, limit);
   const entries = items.map((item) => ({
-    title: text(first(item, 'title')),
+    // Titles are shown as text; feeds often put markup or HTML entities in them.
+    title: plainText(win, text(first(item, 'title'))),
     link: entryLink(item, base),
     date: entryDate(item),
     picture: picture(item, base),

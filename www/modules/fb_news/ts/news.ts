@@ -31,13 +31,13 @@ export function news({ win, doc, ns, self }: ScreenTools<NewsModule>): ScreenOpe
     if (typeof Analytics === 'function') new Analytics('news', 'News').set(() => undefined);
   };
 
-  const showPosts = (container: HTMLElement, item: Partial<NewsSettingsItem>, pageId: string): void => {
-    requestPosts(ns, self.Config, item, (answer) => {
+  const showPosts = (container: HTMLElement, pageId: string): void => {
+    requestPosts(ns, self.Config, pageId, (answer) => {
       const data = isRecord(answer) && isRecord(answer.posts) ? answer.posts.data : undefined;
-      if (answer !== undefined && !Array.isArray(data)) {
-        log('the posts answer holds no posts', 3);
+      if (!Array.isArray(data) || data.length === 0) {
+        if (answer !== undefined) log('the posts answer holds no posts', 3);
         container.append(noNews(tools()));
-      } else if (Array.isArray(data)) {
+      } else {
         const now = new Date();
         const today = ns().Language.label('post_today');
         for (const post of data.filter(isRecord) as GraphPost[]) {
@@ -80,7 +80,7 @@ export function news({ win, doc, ns, self }: ScreenTools<NewsModule>): ScreenOpe
             const item: Partial<NewsSettingsItem> = isRecord(first) ? first : {};
             const pageId = fieldText(item.pageId).trim();
             const settings = readerSettings(item);
-            if (pageId) showPosts(container, item, pageId);
+            if (pageId) showPosts(container, pageId);
             else if (settings.FeedUrl) {
               const area = doc.createElement('div');
               area.className = 'news-feed';
@@ -110,6 +110,8 @@ export function news({ win, doc, ns, self }: ScreenTools<NewsModule>): ScreenOpe
       const address = feedRequestAddress(settings.FeedUrl);
       fetchFeed(win, ns, address, self.Config.feedProxy, (body) => {
         if (body === undefined) {
+          // A feed that cannot be reached says so rather than leaving a blank screen.
+          area.append(noNews(tools()));
           self.hideLoader();
           return;
         }

@@ -1,3 +1,4 @@
+import { plainText } from './plainText';
 import type { NewsSettingsItem, RssReaderSettings } from './types';
 
 export const DEFAULT_MAX_COUNT = 25;
@@ -47,8 +48,6 @@ export function feedRequestAddress(feedUrl: string): string {
  */
 export function shortDescription(win: Window, markup: string, limit: number): { markup: string } | { text: string } {
   if (markup.length <= limit) return { markup };
-  const doc = new (win as Window & typeof globalThis).DOMParser().parseFromString(markup, 'text/html');
-  doc.querySelectorAll('script, style, template, noscript').forEach((el) => el.remove());
-  const plain = (doc.body?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const plain = plainText(win, markup);
   return { text: plain.length > limit ? `${plain.slice(0, limit)}...` : plain };
 }

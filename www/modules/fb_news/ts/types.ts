@@ -43,6 +43,8 @@ export interface GraphPost {
 
 export interface NewsConfig extends ModuleConfig {
   tables: { graphFacebook: string };
+  /** Path, below the API root, of the backend's Graph forwarding with its version, ending in "/". */
+  url: string;
   /** How many posts to ask for. */
   numberPosts: string;
   /** The social site, whose address followed by "/<page id>" opens the page itself. */
