@@ -99,7 +99,7 @@ export function parseFeed(win: Window, body: string, address: string, limit: num
   const items = Array.from(doc.querySelectorAll('item, entry'))
     .filter((el) => el.closest('parsererror') === null)
     .slice(0, limit);
-  const entries = items.map((item) => ({
+  const entries = items.map((item): FeedEntry => ({
     // Titles are shown as text; feeds often put markup or HTML entities in them.
     title: plainText(win, text(first(item, 'title'))),
     link: entryLink(item, base),
@@ -107,5 +107,6 @@ export function parseFeed(win: Window, body: string, address: string, limit: num
     picture: picture(item, base),
     description: description(item),
   }));
-  return { entries, faulty };
+  // An item cut off by a fault, or left empty, has nothing to show.
+  return { entries: entries.filter((e) => e.title || e.link || e.picture || e.description), faulty };
 }
