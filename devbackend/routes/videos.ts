@@ -63,7 +63,8 @@ function playlistItems(ctx: RequestContext): Answer {
   const refusal = REFUSED[playlistId];
   if (refusal) throw refusal;
   const playlist = PLAYLISTS[playlistId];
-  if (!playlist) throw new ApiError(200, 'playlistNotFound', 'The playlist identified with the request cannot be found.');
+  if (!playlist)
+    throw new ApiError(200, 'playlistNotFound', 'The playlist identified with the request cannot be found.');
 
   const token = ctx.queryValue('pageToken');
   let index = 0;
@@ -81,7 +82,8 @@ function playlistItems(ctx: RequestContext): Answer {
   const recorded = page(name);
   const items = recorded.items ?? [];
   return {
-    body: items.length > limit ? JSON.stringify({ ...recorded, items: items.slice(0, limit) }) : fixture(`youtube/${name}`),
+    body:
+      items.length > limit ? JSON.stringify({ ...recorded, items: items.slice(0, limit) }) : fixture(`youtube/${name}`),
     type: 'application/json; charset=utf-8',
     headers: { [RECORDED_HEADER]: `youtube/${name}` },
   };

@@ -47,7 +47,8 @@ async function proxied(ctx: RequestContext, deployment: Deployment): Promise<Ans
   if (target.protocol !== 'http:' && target.protocol !== 'https:') {
     throw badRequest('invalid_feed_address', 'Only http and https feeds are fetched');
   }
-  if (target.username || target.password) throw badRequest('invalid_feed_address', 'Addresses with credentials are refused');
+  if (target.username || target.password)
+    throw badRequest('invalid_feed_address', 'Addresses with credentials are refused');
   if (ownOrigins(ctx, deployment).includes(target.origin) && target.pathname.startsWith(RECORDED_PATH)) {
     return recorded(target.pathname.slice(RECORDED_PATH.length));
   }

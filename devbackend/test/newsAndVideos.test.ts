@@ -11,7 +11,8 @@ let t: TestBackend;
 beforeAll(async () => {
   feedHost = createServer((req, res) => {
     if (req.url === '/cyrillic.xml') {
-      const text = '<?xml version="1.0" encoding="windows-1251"?><rss><channel><item><title>Новини</title></item></channel></rss>';
+      const text =
+        '<?xml version="1.0" encoding="windows-1251"?><rss><channel><item><title>Новини</title></item></channel></rss>';
       res.writeHead(200, { 'content-type': 'application/rss+xml' });
       res.end(cp1251(text));
     } else {

@@ -58,7 +58,11 @@ describe('recorded feeds on every platform', () => {
     '%s: the Latin-1 feed without declaration is decoded by its header, CDATA read, Portuguese dates left out',
     async (platform) => {
       const { app, list } = await showFeed(
-        { rss_feed_url: recordedFeed('uol-noticias-latin1-cdata.rss'), rss_show_limit_items: '3', rss_show_limit_chars: '50' },
+        {
+          rss_feed_url: recordedFeed('uol-noticias-latin1-cdata.rss'),
+          rss_show_limit_items: '3',
+          rss_show_limit_chars: '50',
+        },
         { platform },
       );
       try {
@@ -103,7 +107,12 @@ describe('recorded feeds on every platform', () => {
   it('RSS 2.0 sample: an item without title has no heading; description links kept, opening outside', async () => {
     const { app, list } = await showFeed({ rss_feed_url: recordedFeed('rss2sample-no-title-item.xml') });
     try {
-      expect(list.map((e) => e.title)).toEqual(['Star City', null, 'The Engine That Does More', 'Astronauts\' Dirty Laundry']);
+      expect(list.map((e) => e.title)).toEqual([
+        'Star City',
+        null,
+        'The Engine That Does More',
+        "Astronauts' Dirty Laundry",
+      ]);
       expect(list[1]).toMatchObject({ link: null, date: feedDateLine(new Date('2003-05-30T11:06:42Z'), false) });
       expect(list[1]!.descriptionHtml).toContain(
         '<a href="http://science.nasa.gov/headlines/y2003/30may_solareclipse.htm" target="_blank" rel="noopener noreferrer">',
@@ -121,11 +130,13 @@ describe('recorded feeds on every platform', () => {
     }
   });
 
-  it('Mail Online: the picture comes from the item\'s media thumbnail', async () => {
+  it("Mail Online: the picture comes from the item's media thumbnail", async () => {
     const { app, list } = await showFeed({ rss_feed_url: recordedFeed('dailymail-media-enclosures.xml') });
     try {
       expect(list).toHaveLength(1);
-      expect(list[0]!.picture).toBe('http://i.mol.im/i/pix/2013/02/03/article-2272640-174FCEE2000005DC-697_154x115.jpg');
+      expect(list[0]!.picture).toBe(
+        'http://i.mol.im/i/pix/2013/02/03/article-2272640-174FCEE2000005DC-697_154x115.jpg',
+      );
     } finally {
       await app.close();
     }
@@ -134,14 +145,22 @@ describe('recorded feeds on every platform', () => {
 
 describe('limits', () => {
   const many = (n: number): string =>
-    rss(Array.from({ length: n }, (_, i) => `<item><title>Item ${i + 1}</title><link>https://news.example/${i + 1}</link></item>`).join(''));
+    rss(
+      Array.from(
+        { length: n },
+        (_, i) => `<item><title>Item ${i + 1}</title><link>https://news.example/${i + 1}</link></item>`,
+      ).join(''),
+    );
 
   it.each([
     ['10', 30, 10],
     ['', 30, 25],
     ['1000', 3000, 100],
   ])('item limit %j with a feed of %i items shows %i', async (limit, size, shownCount) => {
-    const { app, list } = await showFeed({ rss_feed_url: servedFeed(`many-${size}.xml`, many(size)), rss_show_limit_items: limit });
+    const { app, list } = await showFeed({
+      rss_feed_url: servedFeed(`many-${size}.xml`, many(size)),
+      rss_show_limit_items: limit,
+    });
     try {
       expect(list).toHaveLength(shownCount);
       expect(list.at(-1)!.title).toBe(`Item ${shownCount}`);
@@ -158,7 +177,10 @@ describe('limits', () => {
   ])('character limit %j: the description cut at %i', async (chars, _limit, text) => {
     const description = chars === '60' ? sixty.padEnd(60, '!') : `${sixty} ${'more '.repeat(10)}`;
     const { app, list } = await showFeed({
-      rss_feed_url: servedFeed(`chars-${chars}.xml`, rss(`<item><title>A</title><description><![CDATA[${description}]]></description></item>`)),
+      rss_feed_url: servedFeed(
+        `chars-${chars}.xml`,
+        rss(`<item><title>A</title><description><![CDATA[${description}]]></description></item>`),
+      ),
       rss_show_limit_chars: chars,
     });
     try {
@@ -211,7 +233,9 @@ describe('hostile and broken feeds', () => {
       '<item><title>Новини & събития</title><pubDate>31 Feb 2024 10:00 GMT</pubDate><description>Прегледи за деца</description></item>',
       '<?xml version="1.0" encoding="windows-1251"?>',
     );
-    const bytes = Buffer.from(Array.from(text, (c) => (c >= 'А' && c <= 'я' ? c.charCodeAt(0) - 0x410 + 0xc0 : c.charCodeAt(0))));
+    const bytes = Buffer.from(
+      Array.from(text, (c) => (c >= 'А' && c <= 'я' ? c.charCodeAt(0) - 0x410 + 0xc0 : c.charCodeAt(0))),
+    );
     const { app, list } = await showFeed({ rss_feed_url: servedFeed('cp1251.xml', bytes) });
     try {
       expect(list).toEqual([
@@ -225,7 +249,9 @@ describe('hostile and broken feeds', () => {
 
   it('a feed cut off in the middle shows the items read before the fault, and logs it', async () => {
     const whole = rss('<item><title>First</title></item><item><title>Second</title></item><item><title>Thi');
-    const { app, list } = await showFeed({ rss_feed_url: servedFeed('cut.xml', whole.slice(0, whole.indexOf('Thi') + 3)) });
+    const { app, list } = await showFeed({
+      rss_feed_url: servedFeed('cut.xml', whole.slice(0, whole.indexOf('Thi') + 3)),
+    });
     try {
       expect(list.map((e) => e.title)).toEqual(['First', 'Second']);
       expect(app.log.some((l) => /not well formed; 2 entries/.test(l.message))).toBe(true);
@@ -290,9 +316,7 @@ describe('posts of the social page', () => {
       });
       await app.page.click('.news-post:nth-child(2) .news-post__message');
       await app.until('the opened post', () => app.opened[0]);
-      expect(app.opened[0]!.url).toBe(
-        (recorded.data[1]!.attachments as { data: { url: string }[] }).data[0]!.url,
-      );
+      expect(app.opened[0]!.url).toBe((recorded.data[1]!.attachments as { data: { url: string }[] }).data[0]!.url);
       expect(app.calls.some((c) => JSON.stringify(c.args).includes(SECRET))).toBe(false);
     } finally {
       await app.close();
@@ -303,13 +327,20 @@ describe('posts of the social page', () => {
     backend.setItems(LIST, [{ pageId: '20531316728', AppID: '4242' }]);
     const nine = new Date();
     nine.setHours(9, 5, 0, 0);
-    const answer = { posts: { data: [{ ...recorded.data[0], updated_time: nine.toISOString().replace('.000Z', '+0000') }] } };
+    const answer = {
+      posts: { data: [{ ...recorded.data[0], updated_time: nine.toISOString().replace('.000Z', '+0000') }] },
+    };
     const app = await openNews(backend, {
       language: 'en',
       prepare: async (host) => {
         await host.clock.setFixedTime(new Date(nine.getTime() + 3 * 3600_000));
         await host.route(/external\/api\/facebook\//, (route) =>
-          route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(answer) }),
+          route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            headers: { 'access-control-allow-origin': '*' },
+            body: JSON.stringify(answer),
+          }),
         );
       },
     });
@@ -329,7 +360,12 @@ describe('posts of the social page', () => {
       await shown(app.page);
       expect(await app.page.locator('.news-none').textContent()).toBe('Все още няма новини.');
       await app.until('the page view', () => backend.pageViews().length > before);
-      expect(backend.pageViews().slice(before).map((v) => [v.page_id, v.page_title])).toEqual([['news', 'News']]);
+      expect(
+        backend
+          .pageViews()
+          .slice(before)
+          .map((v) => [v.page_id, v.page_title]),
+      ).toEqual([['news', 'News']]);
     } finally {
       await app.close();
     }

@@ -9,7 +9,12 @@ import { news } from '../ts/news';
 import type { NewsModule } from '../ts/types';
 
 const ROOT = 'https://backend.test/v1/';
-const recorded = JSON.parse(readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/page-feed-attachments-p1.json'), 'utf8')) as {
+const recorded = JSON.parse(
+  readFileSync(
+    path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/page-feed-attachments-p1.json'),
+    'utf8',
+  ),
+) as {
   data: Record<string, unknown>[];
 };
 
@@ -82,10 +87,17 @@ beforeEach(() => {
 
 describe('choosing the source', () => {
   it('a page id wins over a feed address: only the posts are asked for, through the backend, without a token', () => {
-    const { requests, pageViews } = setUp({ pageId: '20531316728', AppID: '4242', rss_feed_url: 'https://news.example/rss' });
+    const { requests, pageViews } = setUp({
+      pageId: '20531316728',
+      AppID: '4242',
+      rss_feed_url: 'https://news.example/rss',
+    });
     expect(pageViews).toEqual([['news', 'News']]);
     expect(requests.map((r) => [r.url, r.params])).toEqual([
-      [`${ROOT}external/api/facebook/v2.12/20531316728/`, { fields: 'posts.limit(15){attachments,message,updated_time}' }],
+      [
+        `${ROOT}external/api/facebook/v2.12/20531316728/`,
+        { fields: 'posts.limit(15){attachments,message,updated_time}' },
+      ],
     ]);
     expect(JSON.stringify(requests[0]!.params)).not.toMatch(/access_token|4242/);
   });
@@ -141,7 +153,11 @@ describe('posts', () => {
 
   it.each([
     ['no attachments', {}, 'https://social.example/p%2F1'],
-    ['an attachment address that is not a web address', { attachments: { data: [{ url: 'javascript:alert(1)' }] } }, 'https://social.example/p%2F1'],
+    [
+      'an attachment address that is not a web address',
+      { attachments: { data: [{ url: 'javascript:alert(1)' }] } },
+      'https://social.example/p%2F1',
+    ],
     ['attachments that are not a list', { attachments: { data: 'x' } }, 'https://social.example/p%2F1'],
   ])('a post with %s opens the social page; its block has no picture', (_what, post, address) => {
     const { container, requests, helpers } = setUp({ pageId: 'p/1' });

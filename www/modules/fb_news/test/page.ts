@@ -21,7 +21,9 @@ export async function outsidePictures(host: Page, picture?: Buffer): Promise<voi
   await host.route(
     (url) => /^https?:$/.test(url.protocol) && !LOOPBACK.test(url.hostname),
     (route) =>
-      picture ? route.fulfill({ status: 200, contentType: 'image/png', body: picture }) : route.abort('connectionrefused'),
+      picture
+        ? route.fulfill({ status: 200, contentType: 'image/png', body: picture })
+        : route.abort('connectionrefused'),
   );
 }
 

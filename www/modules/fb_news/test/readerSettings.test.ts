@@ -41,7 +41,9 @@ describe('reader settings from the settings item', () => {
 
   it('joins format=xml with "&" after a query, "?" otherwise', () => {
     expect(feedRequestAddress('https://news.example/feed')).toBe('https://news.example/feed?format=xml');
-    expect(feedRequestAddress('https://news.example/feed?lang=bg')).toBe('https://news.example/feed?lang=bg&format=xml');
+    expect(feedRequestAddress('https://news.example/feed?lang=bg')).toBe(
+      'https://news.example/feed?lang=bg&format=xml',
+    );
   });
 
   it.each([

@@ -28,7 +28,9 @@ const BARE_AMPERSAND = /&(?!(?:[A-Za-z][A-Za-z0-9._-]*|#\d+|#x[0-9A-Fa-f]+);)/g;
 
 function children(el: Element, name: string, ns?: string): Element[] {
   return Array.from(el.children).filter(
-    (c) => c.localName === name && (ns === undefined ? c.namespaceURI === null || c.namespaceURI === ATOM : c.namespaceURI === ns),
+    (c) =>
+      c.localName === name &&
+      (ns === undefined ? c.namespaceURI === null || c.namespaceURI === ATOM : c.namespaceURI === ns),
   );
 }
 
@@ -48,9 +50,12 @@ function picture(item: Element, base: string | undefined): string {
   const candidates = [
     text(first(first(item, 'image') ?? item, 'url')),
     first(item, 'thumbnail', MEDIA)?.getAttribute('url') ?? '',
-    children(item, 'content', MEDIA).find((c) => (c.getAttribute('medium') ?? c.getAttribute('type') ?? '').startsWith('image'))
+    children(item, 'content', MEDIA)
+      .find((c) => (c.getAttribute('medium') ?? c.getAttribute('type') ?? '').startsWith('image'))
       ?.getAttribute('url') ?? '',
-    children(item, 'enclosure').find((c) => (c.getAttribute('type') ?? '').startsWith('image/'))?.getAttribute('url') ?? '',
+    children(item, 'enclosure')
+      .find((c) => (c.getAttribute('type') ?? '').startsWith('image/'))
+      ?.getAttribute('url') ?? '',
   ];
   for (const candidate of candidates) {
     const address = webAddress(candidate, base);
@@ -67,7 +72,9 @@ function description(item: Element): string {
   if (!atom) return '';
   if (atom.getAttribute('type') === 'xhtml') {
     const serializer = new (atom.ownerDocument.defaultView ?? globalThis).XMLSerializer();
-    return Array.from(atom.childNodes, (n) => serializer.serializeToString(n)).join('').trim();
+    return Array.from(atom.childNodes, (n) => serializer.serializeToString(n))
+      .join('')
+      .trim();
   }
   return text(atom);
 }
@@ -93,7 +100,10 @@ function feedBase(doc: Document, address: string): string | undefined {
  * document order. A document that is not well formed gives the entries read before its fault.
  */
 export function parseFeed(win: Window, body: string, address: string, limit: number): ParsedFeed {
-  const doc = new (win as Window & typeof globalThis).DOMParser().parseFromString(body.replace(BARE_AMPERSAND, '&amp;'), 'application/xml');
+  const doc = new (win as Window & typeof globalThis).DOMParser().parseFromString(
+    body.replace(BARE_AMPERSAND, '&amp;'),
+    'application/xml',
+  );
   const faulty = doc.getElementsByTagName('parsererror').length > 0;
   const base = feedBase(doc, address);
   const items = Array.from(doc.querySelectorAll('item, entry'))

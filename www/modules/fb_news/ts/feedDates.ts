@@ -50,7 +50,13 @@ function instant(parts: number[], zone: string | undefined): Date | undefined {
 export function isoDate(text: string): Date | undefined {
   const m = ISO_8601.exec(text.trim());
   if (!m) return undefined;
-  return instant(m.slice(1, 7).filter((p) => p !== undefined).map(Number), m[7]);
+  return instant(
+    m
+      .slice(1, 7)
+      .filter((p) => p !== undefined)
+      .map(Number),
+    m[7],
+  );
 }
 
 /** A feed date: RSS (RFC 822) or Atom (ISO 8601); undefined when it is neither, never an invalid date. */

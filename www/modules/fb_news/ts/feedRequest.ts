@@ -10,7 +10,13 @@ export type FeedAnswer = (body: string | undefined) => void;
  * Fetches a feed: on a phone through the shell's HTTP service (which decodes by the feed's declared
  * character set), in the web preview through the deployment's cross-origin proxy, decoded here the same way.
  */
-export function fetchFeed(win: Window, ns: () => AmbitNamespace, address: string, proxy: string, done: FeedAnswer): void {
+export function fetchFeed(
+  win: Window,
+  ns: () => AmbitNamespace,
+  address: string,
+  proxy: string,
+  done: FeedAnswer,
+): void {
   const { Helpers } = ns();
   const phone = Helpers.isMobile.iOS() || Helpers.isMobile.Android();
   const failed = (why: string): void => {
@@ -24,7 +30,8 @@ export function fetchFeed(win: Window, ns: () => AmbitNamespace, address: string
         address,
         'GET',
         '',
-        (result) => (result?.Code === 200 ? done(String(result.Body ?? '')) : failed(`status ${result?.Code ?? 'none'}`)),
+        (result) =>
+          result?.Code === 200 ? done(String(result.Body ?? '')) : failed(`status ${result?.Code ?? 'none'}`),
         'application/xml',
       );
     } catch (error) {

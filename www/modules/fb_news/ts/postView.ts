@@ -29,7 +29,12 @@ export function postAddress(post: GraphPost, site: string, pageId: string): stri
 }
 
 /** One post: picture at full width, the message as plain text, the date line. */
-export function postBlock(t: ViewTools, post: GraphPost, address: string, date?: { at: Date; text: string }): HTMLElement {
+export function postBlock(
+  t: ViewTools,
+  post: GraphPost,
+  address: string,
+  date?: { at: Date; text: string },
+): HTMLElement {
   const block = t.doc.createElement('a');
   block.className = 'news-post';
   block.href = address;

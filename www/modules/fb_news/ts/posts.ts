@@ -22,14 +22,8 @@ export function requestPosts(
 ): void {
   const { API, Config, Helpers } = ns();
   const fields = `posts.limit(${postsCount(config.numberPosts)}){attachments,message,updated_time}`;
-  API.external(
-    `${Config.ApiURL}${config.url}${encodeURIComponent(pageId)}/`,
-    'GET',
-    { fields },
-    done,
-    (exception) => {
-      Helpers.log(`news: the posts could not be read: ${exception.code}`, 3);
-      done(undefined);
-    },
-  );
+  API.external(`${Config.ApiURL}${config.url}${encodeURIComponent(pageId)}/`, 'GET', { fields }, done, (exception) => {
+    Helpers.log(`news: the posts could not be read: ${exception.code}`, 3);
+    done(undefined);
+  });
 }

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { maxResults, playlistRows, shortTitle } from '../ts/playlist';
 
 const WATCH = 'https://videos.example/watch?v=';
-const recorded = JSON.parse(readFileSync(new URL('./fixtures/playlist_items_paged_2.json', import.meta.url), 'utf8')) as {
+const recorded = JSON.parse(
+  readFileSync(new URL('./fixtures/playlist_items_paged_2.json', import.meta.url), 'utf8'),
+) as {
   items: Record<string, unknown>[];
 };
 
@@ -45,23 +47,42 @@ describe('rows of a playlist answer', () => {
   });
 
   it.each([
-    ['no thumbnails (a private or deleted video)', { snippet: { title: 'Private video', thumbnails: {}, resourceId: { videoId: 'abc' } } }],
+    [
+      'no thumbnails (a private or deleted video)',
+      { snippet: { title: 'Private video', thumbnails: {}, resourceId: { videoId: 'abc' } } },
+    ],
     ['no snippet', { id: 'x' }],
-    ['a thumbnail that is not a web address', { snippet: { thumbnails: { default: { url: 'javascript:alert(1)' } }, resourceId: { videoId: 'abc' } } }],
+    [
+      'a thumbnail that is not a web address',
+      { snippet: { thumbnails: { default: { url: 'javascript:alert(1)' } }, resourceId: { videoId: 'abc' } } },
+    ],
     ['no video id', { snippet: { thumbnails: { default: { url: 'https://i.ytimg.com/a.jpg' } } } }],
-    ['a video id that would change the address', { snippet: { thumbnails: { default: { url: 'https://i.ytimg.com/a.jpg' } }, resourceId: { videoId: 'a&list=x' } } }],
+    [
+      'a video id that would change the address',
+      {
+        snippet: { thumbnails: { default: { url: 'https://i.ytimg.com/a.jpg' } }, resourceId: { videoId: 'a&list=x' } },
+      },
+    ],
     ['not a record', 'entry'],
   ])('leaves out an entry with %s and counts it', (_what, entry) => {
     expect(playlistRows({ items: [entry, recorded.items[2]] }, WATCH)).toEqual({
-      rows: [{ title: 'Closing remarks - Pittsburgh ML Summit ‘19', thumbnail: expect.any(String), address: `${WATCH}Fu2bldybpkA` }],
+      rows: [
+        {
+          title: 'Closing remarks - Pittsburgh ML Summit ‘19',
+          thumbnail: expect.any(String),
+          address: `${WATCH}Fu2bldybpkA`,
+        },
+      ],
       skipped: 1,
     });
   });
 
-  it.each([['an error answer', { error: { code: 404 } }], ['no items', { kind: 'x' }], ['a text', 'oops'], ['nothing', undefined]])(
-    '%s gives no rows',
-    (_what, answer) => {
-      expect(playlistRows(answer, WATCH).rows).toEqual([]);
-    },
-  );
+  it.each([
+    ['an error answer', { error: { code: 404 } }],
+    ['no items', { kind: 'x' }],
+    ['a text', 'oops'],
+    ['nothing', undefined],
+  ])('%s gives no rows', (_what, answer) => {
+    expect(playlistRows(answer, WATCH).rows).toEqual([]);
+  });
 });

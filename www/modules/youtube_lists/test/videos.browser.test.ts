@@ -101,7 +101,9 @@ describe('failures and edge cases', () => {
   });
 
   it('entries without pictures (private or deleted videos) are left out', async () => {
-    const recorded = JSON.parse(readFileSync(new URL('./fixtures/playlist_items_paged_2.json', import.meta.url), 'utf8')) as {
+    const recorded = JSON.parse(
+      readFileSync(new URL('./fixtures/playlist_items_paged_2.json', import.meta.url), 'utf8'),
+    ) as {
       items: { snippet: Record<string, unknown> }[];
     };
     recorded.items[0]!.snippet.title = 'Private video';
