@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const screensDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../docs/screens');
@@ -53,4 +54,11 @@ export async function screenshot(host: Page, page: Frame, name: string): Promise
   if (process.env.UPDATE_SCREENS !== '1') return;
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await host.screenshot({ path: path.join(screensDir, `${name}.png`) });
+}
+
+/** A plain picture of one colour, for the outside picture hosts of a screenshot. */
+export function plainPicture(width: number, height: number, background: string): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background } })
+    .png()
+    .toBuffer();
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fulfilJson } from '../../../../tests/harness/screen';
 import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
 import { feedDateLine } from '../ts/feedDates';
 import { LIST, openNews, recordedFeed, shown } from './page';
@@ -334,14 +335,7 @@ describe('posts of the social page', () => {
       language: 'en',
       prepare: async (host) => {
         await host.clock.setFixedTime(new Date(nine.getTime() + 3 * 3600_000));
-        await host.route(/external\/api\/facebook\//, (route) =>
-          route.fulfill({
-            status: 200,
-            contentType: 'application/json',
-            headers: { 'access-control-allow-origin': '*' },
-            body: JSON.stringify(answer),
-          }),
-        );
+        await host.route(/external\/api\/facebook\//, (route) => fulfilJson(route, answer));
       },
     });
     try {

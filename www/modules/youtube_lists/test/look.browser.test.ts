@@ -1,6 +1,5 @@
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layout, screenshot, seriousFindings } from '../../../../tests/harness/look';
+import { layout, plainPicture, screenshot, seriousFindings } from '../../../../tests/harness/look';
 import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
 import { probed } from '../../about_us_type2/test/page';
 import { LIST, openVideos, PLAYLISTS, shown } from './page';
@@ -9,9 +8,7 @@ let backend: TestBackend;
 let picture: Buffer;
 beforeAll(async () => {
   backend = await testBackend();
-  picture = await sharp({ create: { width: 480, height: 360, channels: 3, background: '#4f6f8f' } })
-    .png()
-    .toBuffer();
+  picture = await plainPicture(480, 360, '#4f6f8f');
 });
 afterAll(() => backend?.close());
 

@@ -1,11 +1,10 @@
 import type { Frame } from 'playwright-core';
-import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
+import type { App } from '../../../../tests/harness/app';
+import { openScreen, type ScreenOptions } from '../../../../tests/harness/screen';
 import type { TestBackend } from '../../about_us_type2/test/backend';
-import { outsidePictures } from '../../fb_news/test/page';
 
 export const PAGE = 'youtube_lists_videos';
 export const LIST = 20092;
-export const PHONE = { width: 360, height: 640 };
 /** Playlists the development backend answers from its recordings (docs/backend.md). */
 export const PLAYLISTS = {
   recorded: 'PLOU2XLYxmsIKpaV8h0AGE05so0fAwwfTw',
@@ -16,25 +15,8 @@ export const PLAYLISTS = {
 
 const installed = { '3145_device_code': 'DC-VIDEOS', '3145_device_ain': '4244' };
 
-export async function openVideos(
-  backend: TestBackend,
-  options: Partial<OpenAppOptions> & { language?: string; picture?: Buffer } = {},
-): Promise<App> {
-  const { language, picture, prepare, ...rest } = options;
-  return openApp({
-    platform: 'android',
-    page: PAGE,
-    backend: backend.url,
-    viewport: PHONE,
-    persistent: installed,
-    prepare: async (host) => {
-      await outsidePictures(host, picture);
-      await prepare?.(host);
-    },
-    ...(language ? { variable: { '3145_language': JSON.stringify(language) } } : {}),
-    ...rest,
-  });
-}
+export const openVideos = (backend: TestBackend, options: ScreenOptions = {}): Promise<App> =>
+  openScreen(PAGE, backend, installed, options);
 
 /** Resolves once `count` rows and no-information blocks together are in the list and the loader is hidden. */
 export async function shown(page: Frame, count = 1): Promise<void> {

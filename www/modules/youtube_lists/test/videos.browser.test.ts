@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fulfilJson } from '../../../../tests/harness/screen';
 import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
 import { LIST, openVideos, PLAYLISTS, shown } from './page';
 
@@ -111,15 +112,7 @@ describe('failures and edge cases', () => {
     delete (recorded.items[1] as { snippet?: unknown }).snippet;
     backend.setItems(LIST, [{ playlistId: PLAYLISTS.lastPage, resultsToShow: '3' }]);
     const app = await openVideos(backend, {
-      prepare: (host) =>
-        host.route(/external\/api\/google/, (route) =>
-          route.fulfill({
-            status: 200,
-            contentType: 'application/json',
-            headers: { 'access-control-allow-origin': '*' },
-            body: JSON.stringify(recorded),
-          }),
-        ),
+      prepare: (host) => host.route(/external\/api\/google/, (route) => fulfilJson(route, recorded)),
     });
     try {
       await shown(app.page, 1);
