@@ -6,7 +6,10 @@ import { findList, parseId, requireItem } from '../content/listStore';
 import type { RequestContext } from '../http/context';
 import { badRequest } from '../http/envelope';
 import { isUsersList } from '../users/accounts';
-import { checkApp, type ApiRouter } from './handler';
+import type { FastifyInstance } from 'fastify';
+import { handle } from '../http/route';
+import { ID, required, TEXT } from '../http/schemas';
+import { checkApp } from './app';
 
 export const RECORDED_HEADER = 'x-ambit-recorded-answer';
 
@@ -50,6 +53,7 @@ function calendar(ctx: RequestContext) {
   };
 }
 
-export function outsideRoutes(router: ApiRouter): void {
-  router.add('GET', 'ics', calendar);
+/** The calendar file of an event. */
+export async function outsideRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/ics', { schema: { querystring: required({ app_id: TEXT, list_id: ID, item_id: ID }) } }, handle(calendar));
 }

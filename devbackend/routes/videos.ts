@@ -1,6 +1,8 @@
+import type { FastifyInstance } from 'fastify';
 import type { Answer, RequestContext } from '../http/context';
 import { ApiError, badRequest } from '../http/envelope';
-import type { ApiRouter } from './handler';
+import { handle } from '../http/route';
+import { optional, TEXT } from '../http/schemas';
 import { fixture, RECORDED_HEADER } from './outside';
 
 /** A recorded playlist: its pages in order, each reached by the previous page's `nextPageToken`. */
@@ -89,6 +91,7 @@ function playlistItems(ctx: RequestContext): Answer {
   };
 }
 
-export function videoRoutes(router: ApiRouter): void {
-  router.add('GET', 'external/api/google', playlistItems);
+export async function videoRoutes(app: FastifyInstance): Promise<void> {
+  const plain = optional({ part: TEXT, playlistId: TEXT, maxResults: TEXT, pageToken: TEXT, key: TEXT });
+  app.get('/external/api/google', { schema: { querystring: plain } }, handle(playlistItems));
 }

@@ -20,7 +20,7 @@ const RECORDED_PATH = '/feeds/recorded/';
 /** Limits of the proxy: a feed is text of a modest size, fetched once. */
 export const feedProxyLimits = { bytes: 2 * 1024 * 1024, timeoutMs: 10_000 };
 
-function recorded(name: string): Answer {
+export function recordedFeed(name: string): Answer {
   const type = Object.hasOwn(RECORDED, name) ? RECORDED[name] : undefined;
   if (!type) throw notFound('unknown_feed', 'There is no such recorded feed');
   return { body: fixture(`rss/${name}`), type, headers: { [RECORDED_HEADER]: `rss/${name}` } };
@@ -36,7 +36,7 @@ function ownOrigins(ctx: RequestContext, deployment: Deployment): string[] {
  * The web preview's cross-origin road to a feed: the backend's recorded feeds at once, other feeds only
  * from the origins the deployment lists, without following redirects, within the limits above.
  */
-async function proxied(ctx: RequestContext, deployment: Deployment): Promise<Answer> {
+export async function proxiedFeed(ctx: RequestContext, deployment: Deployment): Promise<Answer> {
   const address = ctx.queryValue('url') ?? '';
   let target: URL;
   try {
@@ -50,7 +50,7 @@ async function proxied(ctx: RequestContext, deployment: Deployment): Promise<Ans
   if (target.username || target.password)
     throw badRequest('invalid_feed_address', 'Addresses with credentials are refused');
   if (ownOrigins(ctx, deployment).includes(target.origin) && target.pathname.startsWith(RECORDED_PATH)) {
-    return recorded(target.pathname.slice(RECORDED_PATH.length));
+    return recordedFeed(target.pathname.slice(RECORDED_PATH.length));
   }
   if (!deployment.feedHosts.includes(target.origin)) {
     throw forbidden('feed_host_not_allowed', 'The feed proxy fetches only from the configured feed hosts');
@@ -71,11 +71,4 @@ async function proxied(ctx: RequestContext, deployment: Deployment): Promise<Ans
   if (body.length > feedProxyLimits.bytes) throw new ApiError(502, 'feed_too_large', 'The feed is too large');
   // The feed's own content type travels along: its charset is what the page decodes by.
   return { status: response.status, body, type: response.headers.get('content-type') ?? 'application/xml' };
-}
-
-/** `GET /feeds/recorded/<name>` and `GET /feeds/proxy?url=<feed address>`. */
-export function feedAnswer(ctx: RequestContext, rest: string, deployment: Deployment): Answer | Promise<Answer> {
-  if (rest.startsWith('recorded/')) return recorded(rest.slice('recorded/'.length));
-  if (rest === 'proxy') return proxied(ctx, deployment);
-  throw notFound('unknown_endpoint', 'There is no such endpoint');
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layout, plainPicture, screenshot, seriousFindings } from '../../../../tests/harness/look';
+import { plainPicture } from '../../../../tests/harness/outside';
+import { overflowing, probed, saveScreen, seriousViolations, smallTargets } from '../../../../tests/harness/screen';
 import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
-import { probed } from '../../about_us_type2/test/page';
 import { LIST, openNews, recordedFeed, shown } from './page';
 
 let backend: TestBackend;
@@ -43,11 +43,10 @@ describe('the news screen in each language and size', () => {
           dir: getComputedStyle(document.body).direction,
         }));
         expect(look).toEqual({ title, dir });
-        const { overflow, smallestTarget } = await layout(app.page, '.news-rss__link, .news-post');
-        expect(overflow).toBeLessThanOrEqual(0);
-        expect(smallestTarget).toBeGreaterThanOrEqual(44);
-        expect(await seriousFindings(app.page)).toEqual([]);
-        await screenshot(app.host, app.page, `news-${kind}-${language}-${viewport.width}`);
+        expect(await overflowing(app.page)).toEqual([]);
+        expect(await smallTargets(app.page, '.news-rss__link, .news-post')).toEqual([]);
+        expect(await seriousViolations(app.page)).toEqual([]);
+        await saveScreen(app, `news-${kind}-${language}-${viewport.width}`);
       } finally {
         await app.close();
       }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fulfilJson } from '../../../../tests/harness/screen';
+import { fulfilJson } from '../../../../tests/harness/outside';
 import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
 import { feedDateLine } from '../ts/feedDates';
 import { LIST, openNews, recordedFeed, shown } from './page';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { layout, plainPicture, screenshot, seriousFindings } from '../../../../tests/harness/look';
+import { plainPicture } from '../../../../tests/harness/outside';
+import { overflowing, probed, saveScreen, seriousViolations, smallTargets } from '../../../../tests/harness/screen';
 import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
-import { probed } from '../../about_us_type2/test/page';
 import { LIST, openVideos, PLAYLISTS, shown } from './page';
 
 let backend: TestBackend;
@@ -42,11 +42,10 @@ describe('the video list in each language and size', () => {
           };
         });
         expect(look).toEqual({ title, dir, pictureFirst: true });
-        const { overflow, smallestTarget } = await layout(app.page, '.video-row');
-        expect(overflow).toBeLessThanOrEqual(0);
-        expect(smallestTarget).toBeGreaterThanOrEqual(44);
-        expect(await seriousFindings(app.page)).toEqual([]);
-        await screenshot(app.host, app.page, `videos-${language}-${viewport.width}`);
+        expect(await overflowing(app.page)).toEqual([]);
+        expect(await smallTargets(app.page, '.video-row')).toEqual([]);
+        expect(await seriousViolations(app.page)).toEqual([]);
+        await saveScreen(app, `videos-${language}-${viewport.width}`);
       } finally {
         await app.close();
       }

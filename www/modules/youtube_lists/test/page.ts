@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import type { App } from '../../../../tests/harness/app';
-import { openScreen, type ScreenOptions } from '../../../../tests/harness/screen';
+import { openWithPictures, type PicturesOptions } from '../../../../tests/harness/outside';
 import type { TestBackend } from '../../about_us_type2/test/backend';
 
 export const PAGE = 'youtube_lists_videos';
@@ -13,10 +13,8 @@ export const PLAYLISTS = {
   private: 'PLprivatePlaylist',
 } as const;
 
-const installed = { '3145_device_code': 'DC-VIDEOS', '3145_device_ain': '4244' };
-
-export const openVideos = (backend: TestBackend, options: ScreenOptions = {}): Promise<App> =>
-  openScreen(PAGE, backend, installed, options);
+export const openVideos = (backend: TestBackend, options: PicturesOptions = {}): Promise<App> =>
+  openWithPictures(backend, PAGE, options);
 
 /** Resolves once `count` rows and no-information blocks together are in the list and the loader is hidden. */
 export async function shown(page: Frame, count = 1): Promise<void> {

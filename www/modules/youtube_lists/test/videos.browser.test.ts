@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fulfilJson } from '../../../../tests/harness/screen';
+import { fulfilJson } from '../../../../tests/harness/outside';
 import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
 import { LIST, openVideos, PLAYLISTS, shown } from './page';
 
