@@ -74,6 +74,8 @@ export async function buildContent(options: BuildOptions = {}): Promise<void> {
       mapTilesUrl: deployment.mapTilesUrl,
       mapsDirectionsUrl: deployment.mapsDirectionsUrl,
       graphApiUrl: deployment.graphApiUrl,
+      feedProxyUrl: deployment.feedProxyUrl,
+      videoWatchUrl: deployment.videoWatchUrl,
       debugPushTokenAndroid: deployment.debugPushTokenAndroid,
       debugPushTokenIos: deployment.debugPushTokenIos,
       buildDate: buildDate(),

@@ -73,8 +73,8 @@ export const modules: Record<string, ModuleScripts> = {
     styles: ['fbGallery'],
     sharedStyles: ['appCore/lib/swiper/swiper.min', 'appCore/lib/swiper/zoom.min', 'gallery/styles/gallery'],
   },
-  fb_news: { namespace: 'News', backendSettings: true, scripts: [], styles: [] },
-  youtube_lists: { namespace: 'Youtube', backendSettings: true, scripts: [], styles: [] },
+  fb_news: { namespace: 'News', backendSettings: true, scripts: ['news'], styles: ['news'] },
+  youtube_lists: { namespace: 'Youtube', backendSettings: true, scripts: ['youtube'], styles: ['videos'] },
 };
 
 export const pages: PageRow[] = [
@@ -223,6 +223,14 @@ export const pages: PageRow[] = [
     title: 'fbnews',
     uses: ['contacts_type1'],
     transition: true,
+    built: true,
   },
-  { id: 'youtube_lists_videos', module: 'youtube_lists', file: 'videos', screen: 'videoContent', title: 'videos' },
+  {
+    id: 'youtube_lists_videos',
+    module: 'youtube_lists',
+    file: 'videos',
+    screen: 'videoContent',
+    title: 'videos',
+    built: true,
+  },
 ];

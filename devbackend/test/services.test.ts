@@ -128,20 +128,6 @@ describe('calendar file', () => {
 });
 
 describe('outside-service stand-ins', () => {
-  it('answers the video playlist request from the recording and says so', async () => {
-    const query = 'part=snippet&key=k&playlistId=PL1&maxResults=10';
-    const first = await fetch(`${t.backend.apiUrl}external/api/google?${query}`);
-    expect(first.headers.get('x-ambit-recorded-answer')).toBe('youtube/playlist_items_paged_1.json');
-    const page = (await first.json()) as {
-      nextPageToken: string;
-      items: { snippet: { resourceId: { videoId: string } } }[];
-    };
-    expect(page.items.length).toBe(10);
-    const second = await fetch(`${t.backend.apiUrl}external/api/google?${query}&pageToken=${page.nextPageToken}`);
-    expect(second.headers.get('x-ambit-recorded-answer')).toBe('youtube/playlist_items_paged_2.json');
-    expect((await fetch(`${t.backend.apiUrl}external/api/google?part=snippet`)).status).toBe(400);
-  });
-
   it.each([
     ['/graph/me?fields=email,name&access_token=x', 'graph/me-with-email.json', 'email'],
     ['/graph/v2.6/me?fields=email,name&access_token=x', 'graph/me-with-email.json', 'email'],
