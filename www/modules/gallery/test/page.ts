@@ -29,7 +29,7 @@ export async function tilesSettled(page: Frame): Promise<void> {
  * them in its options file; the settings files still run, the overrides win.
  */
 export function withOptions(namespace: string, overrides: Record<string, unknown>) {
-  return (host: Page): Promise<void> =>
+  return (host: Page): Promise<unknown> =>
     host.context().addInitScript(
       ([name, options]: [string, Record<string, unknown>]) => {
         const root: Record<string, unknown> = {};
