@@ -44,6 +44,12 @@ function copyStatic(out: string): void {
   writeFileSync(path.join(lib, 'css/all.min.css'), subsetIconSheet(sheet, usedIconClasses(wwwRoot)));
   cpSync(path.join(fa, 'webfonts'), path.join(lib, 'webfonts'), { recursive: true });
   cpSync(path.join(fa, 'LICENSE.txt'), path.join(lib, 'LICENSE.txt'));
+  // The viewer's scripts are bundled into the module that uses them; its style sheets ship beside Font Awesome.
+  const swiper = path.join(repoRoot, 'node_modules/swiper');
+  const swiperLib = path.join(out, 'modules/appCore/lib/swiper');
+  cpSync(path.join(swiper, 'swiper.min.css'), path.join(swiperLib, 'swiper.min.css'));
+  cpSync(path.join(swiper, 'modules/zoom.min.css'), path.join(swiperLib, 'zoom.min.css'));
+  cpSync(path.join(swiper, 'LICENSE'), path.join(swiperLib, 'LICENSE'));
 }
 
 export function buildDate(now = new Date()): string {
@@ -71,6 +77,8 @@ export async function buildContent(options: BuildOptions = {}): Promise<void> {
       mapTilesUrl: deployment.mapTilesUrl,
       mapsDirectionsUrl: deployment.mapsDirectionsUrl,
       graphApiUrl: deployment.graphApiUrl,
+      feedProxyUrl: deployment.feedProxyUrl,
+      videoWatchUrl: deployment.videoWatchUrl,
       debugPushTokenAndroid: deployment.debugPushTokenAndroid,
       debugPushTokenIos: deployment.debugPushTokenIos,
       buildDate: buildDate(),

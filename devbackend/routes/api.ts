@@ -12,6 +12,7 @@ import { outsideRoutes } from './outside';
 import { pushRoutes } from './push';
 import { reportingRoutes } from './reporting';
 import { userRoutes } from './users';
+import { videoRoutes } from './videos';
 
 /** One plugin per area; a module that needs requests of its own adds its file here. */
 const AREAS = [
@@ -24,6 +25,7 @@ const AREAS = [
   fileRoutes,
   outsideRoutes,
   graphRoutes,
+  videoRoutes,
 ];
 
 export interface ApiOptions {
