@@ -9,6 +9,7 @@ import { listRoutes } from './lists';
 import { outsideRoutes } from './outside';
 import { pushRoutes } from './push';
 import { reportingRoutes } from './reporting';
+import { tourRoutes } from './tours';
 import { userRoutes } from './users';
 
 /** Every request form below the API root. */
@@ -24,6 +25,7 @@ export function apiRouter(): Router<Handler> {
     fileRoutes,
     outsideRoutes,
     graphRoutes,
+    tourRoutes,
   ]) {
     add(router);
   }
