@@ -147,7 +147,7 @@ export const pages: PageRow[] = [
   { id: 'events_events', module: 'events', file: 'events', screen: 'events', title: 'events', transition: true },
   { id: 'login_login', module: 'login', file: 'login', screen: 'login', title: '', built: true },
   { id: 'login_register', module: 'login', file: 'register', screen: 'register', title: 'register', built: true },
-  { id: 'login_profil', module: 'login', file: 'profile', screen: 'profile', title: 'profile' },
+  { id: 'login_profil', module: 'login', file: 'profile', screen: 'profile', title: 'profile', built: true },
   {
     id: 'login_forgotPassword',
     module: 'login',
