@@ -37,7 +37,7 @@ declare module 'fastify' {
 export function safeAnswers(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (request.routeOptions.config?.framable === true) return;
+    if (request.routeOptions.config?.framable === true && reply.statusCode < 400) return;
     reply.header('x-frame-options', 'DENY');
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', "frame-ancestors 'none'");
   });
