@@ -13,6 +13,7 @@ import { pushRoutes } from './push';
 import { reportingRoutes } from './reporting';
 import { tourRoutes } from './tours';
 import { userRoutes } from './users';
+import { videoRoutes } from './videos';
 
 /** One plugin per area; a module that needs requests of its own adds its file here. */
 const AREAS = [
@@ -26,6 +27,7 @@ const AREAS = [
   outsideRoutes,
   graphRoutes,
   tourRoutes,
+  videoRoutes,
 ];
 
 export interface ApiOptions {
