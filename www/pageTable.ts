@@ -56,7 +56,7 @@ export const modules: Record<string, ModuleScripts> = {
   contacts_type1: { namespace: 'Contacts', backendSettings: true, scripts: ['contacts'], styles: [] },
   events: { namespace: 'Events', backendSettings: true, scripts: [], styles: [] },
   partners: { namespace: 'EntrepreneuerTeam', backendSettings: true, scripts: ['partners'], styles: ['partners'] },
-  virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: [], styles: [] },
+  virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: ['virtualTour'], styles: ['virtualTour'] },
   order_menu_type_3: { namespace: 'New', backendSettings: true, scripts: [], styles: [] },
   feedback: { namespace: 'Feedback', backendSettings: true, scripts: [], styles: [] },
   gallery: {
@@ -152,6 +152,7 @@ export const pages: PageRow[] = [
     file: 'virtualTour',
     screen: 'virtualTour',
     title: 'virtualTour_header',
+    built: true,
   },
   {
     id: 'virtual_tour_virtualTourInner',
@@ -159,6 +160,7 @@ export const pages: PageRow[] = [
     file: 'virtualTourInner',
     screen: 'virtualTourInner',
     title: 'virtualTour_header',
+    built: true,
   },
   { id: 'qr_main', module: 'qr', file: 'membershipCard', screen: 'membershipCard', title: 'membershipCardType2' },
   { id: 'events_events', module: 'events', file: 'events', screen: 'events', title: 'events', transition: true },
