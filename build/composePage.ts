@@ -1,4 +1,4 @@
-import { coreUnits, modules, optionalCoreUnits, type PageRow } from '../www/pageTable';
+import { modules, optionalCoreUnits, type PageRow } from '../www/pageTable';
 
 export interface Composition {
   styles: string[];
@@ -15,7 +15,8 @@ function moduleFiles(folder: string, own: boolean): Composition {
   if (mod.backendSettings) scripts.push(`${prefix}js/backend_settings.js`);
   if (mod.namespace) scripts.push(`${prefix}js/options.js`);
   scripts.push(...mod.scripts.map((s) => `${prefix}js/${s}.js`));
-  return { styles: mod.styles.map((s) => `${prefix}styles/${s}.css`), scripts };
+  const shared = (mod.sharedStyles ?? []).map((s) => `../${s}.css`);
+  return { styles: [...shared, ...mod.styles.map((s) => `${prefix}styles/${s}.css`)], scripts };
 }
 
 /**
@@ -32,7 +33,8 @@ export function composePage(row: PageRow): Composition {
   styles.push(...uses.flatMap((u) => u.styles), ...own.styles, core('lib/fontawesome/css/all.min.css'));
 
   scripts.push(core('nativeBridge/native_bridge.js'), core('js/backend_settings.js'), core('js/options.js'));
-  scripts.push(...coreUnits.map((u) => core(`js/${u}.js`)));
+  // The core units, in start-up order, as one script (js/core.ts).
+  scripts.push(core('js/core.js'));
   if (row.transition && optionalCoreUnits.transition) scripts.push(core('js/transition.js'));
   if (row.geoPush && optionalCoreUnits.geoPush) scripts.push(core('js/geoPush.js'));
   if (!row.drawer && optionalCoreUnits.version) {
