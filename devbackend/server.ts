@@ -79,6 +79,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     appHash: deployment.appHash,
     filesDir,
     apiPath: apiPrefix,
+    publicOrigin: new URL(deployment.apiUrl).origin,
     graph: { upstream: options.graphUpstream ?? deployment.graphUpstreamUrl, token: deployment.facebookAccessToken },
   };
 

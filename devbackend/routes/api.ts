@@ -11,6 +11,7 @@ import { listRoutes } from './lists';
 import { outsideRoutes } from './outside';
 import { pushRoutes } from './push';
 import { reportingRoutes } from './reporting';
+import { tourRoutes } from './tours';
 import { userRoutes } from './users';
 import { videoRoutes } from './videos';
 
@@ -25,6 +26,7 @@ const AREAS = [
   fileRoutes,
   outsideRoutes,
   graphRoutes,
+  tourRoutes,
   videoRoutes,
 ];
 

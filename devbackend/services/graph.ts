@@ -1,6 +1,5 @@
 import { fixture, RECORDED_HEADER } from '../routes/outside';
 import type { Answer, RequestContext } from '../http/context';
-import { badRequest } from '../http/envelope';
 import { albumName, albumPhotos, type StandInPhoto } from './graphPhotos';
 import { photoPicture } from './graphPictures';
 import { pagePosts } from './graphPosts';
@@ -180,15 +179,11 @@ export async function graphAnswer(path: string, query: URLSearchParams, base: st
   return graphError(400, 'Unsupported get request.');
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** This backend's address as the caller reached it, with the stand-in's path: paging addresses lead back here. */
+/**
+ * The stand-in's address as pages know it: on the origin of the deployment's API root, which is the
+ * backend's public address (a request's own Host may be a proxy's view of it). Paging addresses and
+ * photo sources lead back here.
+ */
 export function standInBase(ctx: RequestContext): string {
-  return `${requestOrigin(ctx)}/graph/`;
-}
-
-export function requestOrigin(ctx: RequestContext): string {
-  const host = ctx.header('host') ?? '';
-  if (!HOST.test(host)) throw badRequest('invalid_host', 'The request names no readable host');
-  return `http://${host}`;
+  return `${ctx.state.publicOrigin}/graph/`;
 }

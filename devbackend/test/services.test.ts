@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { loadDeployment } from '../../config/deployment';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP, LISTS, loginUser, postForm, putForm, startTestBackend, type TestBackend } from './helpers';
 
@@ -143,8 +144,10 @@ describe('outside-service stand-ins', () => {
     const first = (await (await fetch(`${t.backend.url}/graph/12345/feed?access_token=x`)).json()) as {
       paging: { next: string };
     };
-    expect(first.paging.next.startsWith(`${t.backend.url}/graph/`)).toBe(true);
-    expect(await (await fetch(first.paging.next)).json()).toEqual({ data: [] });
+    // Pages know the backend by the deployment's address; this one runs on a port of its own.
+    const publicOrigin = new URL(loadDeployment().apiUrl).origin;
+    expect(first.paging.next.startsWith(`${publicOrigin}/graph/`)).toBe(true);
+    expect(await (await fetch(first.paging.next.replace(publicOrigin, t.backend.url))).json()).toEqual({ data: [] });
   });
 
   it.each([
