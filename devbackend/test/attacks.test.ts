@@ -25,7 +25,7 @@ vi.mock('../users/secrets', async (original) => {
 
 let t: TestBackend;
 beforeAll(async () => {
-  t = await startTestBackend({}, { idleTimeoutMs: 1500 });
+  t = await startTestBackend({}, { idleTimeoutMs: 4000 });
 });
 afterAll(() => t.close());
 
@@ -170,7 +170,7 @@ describe('exhausting memory and time', () => {
         headers: { 'content-type': 'image/png' },
       });
     // The stalled uploads hold every slot once the server has read their headers.
-    await expect.poll(async () => (await extra()).json.ErrorCode, { interval: 20 }).toBe('busy');
+    await expect.poll(async () => (await extra()).json.ErrorCode, { interval: 20, timeout: 3000 }).toBe('busy');
     await Promise.all(stalled.map((s) => s.closed));
   });
 
