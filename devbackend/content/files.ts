@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { ApiError, badRequest, notFound } from '../http/envelope';
+import { backendSettings } from '../settings';
 import { pictureSize } from './thumbnails';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -46,9 +48,12 @@ async function pictureExtension(bytes: Buffer): Promise<string> {
   let format: string | undefined;
   try {
     format = (await pictureSize(bytes)).format;
+    // The header alone passes a cut-off file; decoding every pixel does not, so no half picture is kept.
+    await sharp(bytes, { failOn: 'truncated', limitInputPixels: backendSettings.pictureMaxPixels }).stats();
   } catch (error) {
     // A picture over the pixel limit says so; unreadable bytes are refused below like any other non-picture.
     if (error instanceof ApiError && error.code === 'picture_too_large') throw error;
+    format = undefined;
   }
   const ext = format ? PICTURE_FORMATS[format] : undefined;
   if (ext) return ext;

@@ -1,9 +1,11 @@
 /** The shared helpers every module uses (see types/helpers.ts). */
+import { LogLevel } from '../nativeBridge/src/records';
 import type { AmbitNamespace } from '../types/ambit';
 import type { HelpersModule } from '../types/helpers';
 import * as dates from './dates';
 import { hideLoader, showLoader } from './loader';
-import { createLogger, maskSecrets } from './logger';
+import { createLogger } from './logger';
+import { maskSecrets } from './mask';
 import { noInformationBlock } from './noInformation';
 import { directionsAddress, openAddress } from './openUrl';
 import { createOsProbe } from './osProbe';
@@ -73,7 +75,7 @@ export function createHelpers(win: Window, ns: () => AmbitNamespace): HelpersMod
 
     openUrl(url) {
       const opened = openAddress(win, String(url ?? ''));
-      if (!opened) log(`helpers: refused to open ${String(url)}`, 3);
+      if (!opened) log(`helpers: refused to open ${String(url)}`, LogLevel.warn);
       return opened;
     },
     navigateTo(coords) {
@@ -94,7 +96,7 @@ export function createHelpers(win: Window, ns: () => AmbitNamespace): HelpersMod
           return;
         }
         // An exception or an envelope is no number: dialling "tel: [object Object]" would help nobody.
-        log('helpers: the phone option could not be read; nothing dialled', 3);
+        log('helpers: the phone option could not be read; nothing dialled', LogLevel.warn);
       });
     },
 
