@@ -27,6 +27,18 @@ function scriptEntries(): string[] {
   });
 }
 
+/**
+ * Style sheets of the libraries that module scripts bundle (node_modules path, path under appCore/lib/),
+ * with their licences. Pages name them in the page table (`libStyles`) or, for the map, load them on demand.
+ */
+const LIBRARY_FILES: [string, string][] = [
+  ['leaflet/dist/leaflet.css', 'leaflet/leaflet.css'],
+  ['leaflet/LICENSE', 'leaflet/LICENSE'],
+  ['swiper/swiper.min.css', 'swiper/swiper.min.css'],
+  ['swiper/modules/pagination.min.css', 'swiper/pagination.min.css'],
+  ['swiper/LICENSE', 'swiper/LICENSE'],
+];
+
 /** Everything in www/ that ships as it is: styles, images, manifests, seed and demo files. */
 function copyStatic(out: string): void {
   cpSync(wwwRoot, out, {
@@ -36,6 +48,9 @@ function copyStatic(out: string): void {
       return !src.endsWith('.ts') && !(src.endsWith('.html') && src.includes(`${path.sep}modules${path.sep}`));
     },
   });
+  for (const [from, to] of LIBRARY_FILES) {
+    cpSync(path.join(repoRoot, 'node_modules', from), path.join(out, 'modules/appCore/lib', to));
+  }
   const fa = path.join(repoRoot, 'node_modules/@fortawesome/fontawesome-free');
   const lib = path.join(out, 'modules/appCore/lib/fontawesome');
   cpSync(path.join(fa, 'css/all.min.css'), path.join(lib, 'css/all.min.css'));

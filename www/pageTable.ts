@@ -13,6 +13,8 @@ export interface ModuleScripts {
   scripts: string[];
   /** Style sheets under styles/, without extension. */
   styles: string[];
+  /** Style sheets of bundled libraries, under appCore/lib/ (the build copies them there); before `styles`. */
+  libStyles?: string[];
 }
 
 export interface PageRow {
@@ -60,8 +62,14 @@ export const modules: Record<string, ModuleScripts> = {
   login: { namespace: 'Login', backendSettings: true, scripts: ['login'], styles: ['login'] },
   qr: { namespace: 'membershipCard', backendSettings: true, scripts: [], styles: [] },
   about_us_type2: { namespace: 'AboutUs', backendSettings: true, scripts: ['aboutUs'], styles: ['aboutUs'] },
-  contacts_type1: { namespace: 'Contacts', backendSettings: true, scripts: ['contacts'], styles: [] },
-  events: { namespace: 'Events', backendSettings: true, scripts: [], styles: [] },
+  contacts_type1: { namespace: 'Contacts', backendSettings: true, scripts: ['contacts'], styles: ['contacts'] },
+  events: {
+    namespace: 'Events',
+    backendSettings: true,
+    scripts: ['events'],
+    styles: ['events'],
+    libStyles: ['swiper/swiper.min.css', 'swiper/pagination.min.css'],
+  },
   partners: { namespace: 'EntrepreneuerTeam', backendSettings: true, scripts: [], styles: [] },
   virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: [], styles: [] },
   order_menu_type_3: { namespace: 'New', backendSettings: true, scripts: [], styles: [] },
@@ -113,6 +121,7 @@ export const pages: PageRow[] = [
     screen: 'contacts',
     title: 'contacts',
     transition: true,
+    built: true,
   },
   {
     id: 'gallery_albums',
@@ -154,7 +163,16 @@ export const pages: PageRow[] = [
     title: 'virtualTour_header',
   },
   { id: 'qr_main', module: 'qr', file: 'membershipCard', screen: 'membershipCard', title: 'membershipCardType2' },
-  { id: 'events_events', module: 'events', file: 'events', screen: 'events', title: 'events', transition: true },
+  {
+    id: 'events_events',
+    module: 'events',
+    file: 'events',
+    screen: 'events',
+    title: 'events',
+    uses: ['contacts_type1'],
+    transition: true,
+    built: true,
+  },
   { id: 'login_login', module: 'login', file: 'login', screen: 'login', title: '', built: true },
   { id: 'login_register', module: 'login', file: 'register', screen: 'register', title: 'register', built: true },
   { id: 'login_profil', module: 'login', file: 'profile', screen: 'profile', title: 'profile' },
