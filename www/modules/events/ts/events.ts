@@ -1,7 +1,7 @@
 import { fieldText } from '../../appCore/ts/fields';
 import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
-import { isRecord, parseJsonText } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/stores';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type {} from '../../appCore/types/analytics';
 import type {} from '../../contacts_type1/ts/types';
@@ -9,6 +9,7 @@ import { calendarFileAddress, calendarId, EVENT_MINUTES, eventTitle } from './ca
 import { startCarousel } from './carousel';
 import { el, eventCard, footerButton, type CardTools } from './card';
 import { eventDate } from './eventDate';
+import { startCard } from './startCard';
 import type { EventItem, EventsModule } from './types';
 
 /** Pictures are asked for at three times the page width so they stay sharp on dense screens. */
@@ -62,15 +63,11 @@ export function events({ win, doc, ns, self }: ScreenTools<EventsModule>): Scree
     };
   };
 
-  /** The card to start on: the event the navigation context names, else the first. */
   const startIndex = (items: EventItem[]): number => {
-    const raw = win.ABNavigation?.getNavigationContext?.() ?? '';
-    const context = parseJsonText(typeof raw === 'string' ? raw : '');
-    if (!isRecord(context) || context.id === undefined || context.id === '') return 0;
-    const id = String(context.id);
-    const found = items.findIndex((item) => String(item.id) === id);
-    if (found < 0) log(`the context names event ${id}, which is not in the list; starting at the first`);
-    return Math.max(found, 0);
+    const { index, missing } = startCard(win.ABNavigation?.getNavigationContext?.(), items);
+    if (missing !== undefined)
+      log(`the context names event ${missing}, which is not in the list; starting at the first`);
+    return index;
   };
 
   const frame = (): { root: HTMLElement; carousel: HTMLElement; wrapper: HTMLElement; dots: HTMLElement } => {
