@@ -14,6 +14,11 @@ export interface Problem {
 
 const rel = (file: string): string => path.relative(path.dirname(wwwRoot), file);
 
+/** Every shown text has a real text in each of these languages. */
+const TEXT_LANGUAGES = ['bg', 'en', 'de', 'fa'];
+/** Nothing but blanks, dots or ellipses: a text still to be written. */
+const PLACEHOLDER = /^[\s.…]*$/;
+
 /** Translation keys seeded by every module's lang.json, with the problems found reading them. */
 export function seededKeys(root = wwwRoot): { keys: Set<string>; problems: Problem[] } {
   const keys = new Set<string>();
@@ -42,13 +47,24 @@ export function seededKeys(root = wwwRoot): { keys: Set<string>; problems: Probl
         return;
       }
       for (const [key, texts] of Object.entries(entry as Record<string, unknown>)) {
-        if (!texts || typeof texts !== 'object' || Object.values(texts).some((t) => typeof t !== 'string'))
+        keys.add(key);
+        if (!texts || typeof texts !== 'object' || Object.values(texts).some((t) => typeof t !== 'string')) {
           problems.push({
             file: rel(file),
             element: `keys[${i}].${key}`,
             message: 'texts must map language codes to text',
           });
-        keys.add(key);
+          continue;
+        }
+        for (const language of TEXT_LANGUAGES) {
+          const text = (texts as Record<string, string | undefined>)[language];
+          if (text === undefined || PLACEHOLDER.test(text))
+            problems.push({
+              file: rel(file),
+              element: key,
+              message: `${language}: ${text ? 'a placeholder' : 'no text'}`,
+            });
+        }
       }
     });
   }
@@ -98,7 +114,8 @@ function pageSources(row: PageRow): string {
 
 function sourcesImportedBy(file: string, seen = new Set<string>()): string {
   let out = '';
-  for (const m of readFileSync(file, 'utf8').matchAll(/from '(\.[^']+)'/g)) {
+  // `import './unit'` (a script made of units) as well as `... from './unit'`.
+  for (const m of readFileSync(file, 'utf8').matchAll(/(?:from|import) '(\.[^']+)'/g)) {
     const target = path.resolve(path.dirname(file), `${m[1]}.ts`);
     if (seen.has(target) || !existsSync(target)) continue;
     seen.add(target);
@@ -107,12 +124,13 @@ function sourcesImportedBy(file: string, seen = new Set<string>()): string {
   return out;
 }
 
-function checkPages(definition: AppDefinition, keys: Set<string>, problems: Problem[]): void {
+/** Data.xml against the page table: every page has its row, and every row its page, files and keys. */
+export function checkPages(definition: AppDefinition, keys: Set<string>, problems: Problem[], rows = pages): void {
   const dataXml = 'www/Data.xml';
-  const rows = new Map(pages.map((r) => [r.id, r]));
+  const byId = new Map(rows.map((r) => [r.id, r]));
   for (const page of definition.pages) {
     if (page.type !== 'html') continue;
-    const row = rows.get(page.id);
+    const row = byId.get(page.id);
     if (!row) {
       problems.push({ file: 'www/pageTable.ts', element: page.id, message: 'page of Data.xml has no row' });
       continue;
@@ -147,7 +165,7 @@ function checkPages(definition: AppDefinition, keys: Set<string>, problems: Prob
         });
     }
   }
-  for (const row of pages) {
+  for (const row of rows) {
     const where = `pages: ${row.id}`;
     if (!definition.pages.some((p) => p.id === row.id))
       problems.push({ file: 'www/pageTable.ts', element: where, message: 'not in Data.xml' });

@@ -2,11 +2,7 @@ import type { StorageFacade, StoreValue } from '../nativeBridge/src/facades';
 
 /** A store value parsed as JSON; undefined when absent, empty or not JSON, so damaged stores read as "nothing stored". */
 export function readJson(store: StorageFacade | undefined, key: string): unknown {
-  return parseJsonText(readText(store, key));
-}
-
-/** JSON text parsed; undefined for "" and for text that is not JSON. */
-export function parseJsonText(text: string): unknown {
+  const text = readText(store, key);
   if (text === '') return undefined;
   try {
     return JSON.parse(text) as unknown;

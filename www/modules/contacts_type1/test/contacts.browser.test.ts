@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import demo from '../demoContent/demo.json' with { type: 'json' };
-import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
+import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
 import { openApp } from '../../../../tests/harness/app';
 import { mapDrawn, openContacts, shown } from './page';
 

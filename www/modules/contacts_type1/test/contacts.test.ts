@@ -26,14 +26,14 @@ afterEach(() => vi.useRealTimers());
 describe('loadContent', () => {
   it('reports the page view at once, reads the list once and opens on the first place with its panel open', () => {
     const core = fakeCore([place(), second]);
-    core.module.ContactsPage.loadContent(core.content);
+    core.module.ContactsPage.loadContent(core.container);
     expect(core.pageViews).toEqual([['contacts', 'Contatacts']]);
-    expect(core.readers).toEqual([[LIST, 'list_specials', 0, false]]);
-    expect(core.content.children).toHaveLength(0);
+    expect(core.readers).toEqual([{ list: LIST, name: 'list_specials', args: [0, false] }]);
+    expect(core.container.children).toHaveLength(0);
     core.flush();
-    const view = core.content.querySelector('.contacts');
-    expect(texts(core.content, '.contacts__select option')).toEqual(['Centre', 'Kartala']);
-    expect(core.document.querySelector<HTMLSelectElement>('#contacts-place')?.value).toBe('1');
+    const view = core.container.querySelector('.contacts');
+    expect(texts(core.container, '.contacts__select option')).toEqual(['Centre', 'Kartala']);
+    expect(core.doc.querySelector<HTMLSelectElement>('#contacts-place')?.value).toBe('1');
     expect(view?.classList.contains('contacts--open')).toBe(true);
     expect(view?.querySelector('.contacts__bar')?.getAttribute('aria-expanded')).toBe('true');
     expect(view?.querySelector<HTMLElement>('.contacts__panel')?.hidden).toBe(false);
@@ -57,10 +57,10 @@ describe('loadContent', () => {
 
   it('the address and the map area follow the language; the map area fills the window under the header', () => {
     const core = fakeCore([place()], { language: 'bg' });
-    const header = core.document.createElement('div');
+    const header = core.doc.createElement('div');
     header.className = 'header_page';
     header.getBoundingClientRect = () => ({ height: 48 }) as DOMRect;
-    core.document.body.prepend(header);
+    core.doc.body.prepend(header);
     const root = core.render();
     expect(root.querySelector('.contacts__address')?.textContent).toBe('ул. „Васил Левски“ 12');
     expect(root.querySelector<HTMLElement>('.contacts__map-area')?.style.height).toBe(`${core.win.innerHeight - 48}px`);
@@ -171,7 +171,7 @@ describe('taps', () => {
       link.dispatchEvent(click);
       expect(click.defaultPrevented).toBe(true);
     }
-    expect(core.helpers.openUrl.mock.calls.map(([url]) => url)).toEqual([
+    expect((core.helpers.openUrl.mock.calls as unknown as string[][]).map(([url]) => url)).toEqual([
       'mailto:info@clinic.example',
       'https://clinic.example',
       'https://facebook.com/clinic',
@@ -209,20 +209,20 @@ describe('taps', () => {
     const root = core.render();
     for (let i = 0; i < 4; i++) root.querySelector<HTMLElement>('.contacts__bar')?.click();
     const rebuild = vi.spyOn(core.module.ContactsPage, 'contactsView');
-    const select = core.document.querySelector<HTMLSelectElement>('#contacts-place')!;
+    const select = core.doc.querySelector<HTMLSelectElement>('#contacts-place')!;
     select.value = '2';
     select.dispatchEvent(new core.win.Event('change', { bubbles: true }));
     expect(rebuild).toHaveBeenCalledTimes(1);
     expect(core.module.currentSelectedContact?.id).toBe(2);
     expect(root.querySelector('.contacts__address')?.textContent).toBe('45 Bulgaria Blvd');
-    expect(core.document.querySelector<HTMLSelectElement>('#contacts-place')?.value).toBe('2');
-    expect(core.document.querySelectorAll('script')).toHaveLength(1);
+    expect(core.doc.querySelector<HTMLSelectElement>('#contacts-place')?.value).toBe('2');
+    expect(core.doc.querySelectorAll('script')).toHaveLength(1);
   });
 
   it('ids compare as text: a numeric id is chosen by its text', () => {
     const core = fakeCore([place({ id: '7' }), place({ id: 8, addres_en: 'eight' })]);
     core.render();
-    const select = core.document.querySelector<HTMLSelectElement>('#contacts-place')!;
+    const select = core.doc.querySelector<HTMLSelectElement>('#contacts-place')!;
     select.value = '8';
     select.dispatchEvent(new core.win.Event('change', { bubbles: true }));
     expect(core.module.currentSelectedContact?.addres_en).toBe('eight');
@@ -230,17 +230,17 @@ describe('taps', () => {
 
   it('on a page without the contacts screen its handlers leave every tap and choice alone', () => {
     const core = fakeCore([place()]);
-    core.document.body.innerHTML =
+    core.doc.body.innerHTML =
       '<a href="https://elsewhere.example">x</a><select id="other"><option>1</option></select>' +
       '<button class="contacts__phone" data-phone="1">1</button>';
     const click = new core.win.MouseEvent('click', { bubbles: true, cancelable: true });
-    core.document.querySelector('a')?.dispatchEvent(click);
-    core.document.querySelector<HTMLElement>('button')?.click();
-    core.document.querySelector('select')?.dispatchEvent(new core.win.Event('change', { bubbles: true }));
+    core.doc.querySelector('a')?.dispatchEvent(click);
+    core.doc.querySelector<HTMLElement>('button')?.click();
+    core.doc.querySelector('select')?.dispatchEvent(new core.win.Event('change', { bubbles: true }));
     expect(click.defaultPrevented).toBe(false);
     expect(core.helpers.openUrl).not.toHaveBeenCalled();
     expect(core.helpers.phoneCall).not.toHaveBeenCalled();
-    expect(core.document.querySelectorAll('script, link')).toHaveLength(0);
+    expect(core.doc.querySelectorAll('script, link')).toHaveLength(0);
   });
 });
 
@@ -257,7 +257,7 @@ describe('the map', () => {
       ['Centre', true],
       ['Kartala', false],
     ]);
-    expect(spec.icons.selected).toMatch(/\/modules\/contacts_type1\/images\/red_map_icon\.png$/);
+    expect(spec.icons.selected).toBe('https://app.test/modules/x/images/red_map_icon.png');
   });
 
   it('a tap on any marker opens directions to the selected place', () => {
@@ -290,11 +290,11 @@ describe('the map', () => {
     core.render();
     expect(core.maps).toHaveLength(0);
     // The library is requested once: a script and its style sheet.
-    expect(Array.from(core.document.head.children, (e) => e.tagName)).toEqual(['LINK', 'SCRIPT']);
+    expect(Array.from(core.doc.head.children, (e) => e.tagName)).toEqual(['LINK', 'SCRIPT']);
     core.mapLibraryLoaded();
     vi.advanceTimersByTime(1000);
     expect(core.maps).toHaveLength(1);
-    core.content.querySelector<HTMLElement>('.contacts__bar')?.click();
+    core.container.querySelector<HTMLElement>('.contacts__bar')?.click();
     expect(core.maps.map((m) => m.removed)).toEqual([true, false]);
   });
 
@@ -305,7 +305,7 @@ describe('the map', () => {
     vi.advanceTimersByTime(1000);
     expect(core.maps).toHaveLength(0);
     core.mapLibraryLoaded();
-    for (const el of Array.from(core.document.head.children)) el.dispatchEvent(new core.win.Event('load'));
+    for (const el of Array.from(core.doc.head.children)) el.dispatchEvent(new core.win.Event('load'));
     expect(core.maps).toHaveLength(1);
   });
 });

@@ -1,26 +1,14 @@
 import type { Frame } from 'playwright-core';
-import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
-import type { TestBackend } from '../../about_us_type2/test/backend';
+import type { App, OpenAppOptions } from '../../../../tests/harness/app';
+import { openScreen } from '../../../../tests/harness/screen';
 
 export const PAGE = 'contacts_type1_contacts';
-export const PHONE = { width: 360, height: 640 };
 
-const installed = { '3145_device_code': 'DC-PLACES', '3145_device_ain': '4243' };
-
-export async function openContacts(
-  backend: TestBackend,
+export function openContacts(
+  backend: { url: string },
   options: Partial<OpenAppOptions> & { language?: string } = {},
 ): Promise<App> {
-  const { language, ...rest } = options;
-  return openApp({
-    platform: 'android',
-    page: PAGE,
-    backend: backend.url,
-    viewport: PHONE,
-    persistent: installed,
-    ...(language ? { variable: { '3145_language': JSON.stringify(language) } } : {}),
-    ...rest,
-  });
+  return openScreen(backend, PAGE, options);
 }
 
 /** Resolves once the screen has drawn its places (or its no-information block) and hidden the loader. */

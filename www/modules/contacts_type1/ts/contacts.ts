@@ -1,9 +1,7 @@
 import { deployment } from '../../appCore/ts/deployment';
-import { fieldText } from '../../appCore/ts/fields';
+import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
 import { isRecord } from '../../appCore/ts/stores';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
-import type {} from '../../appCore/types/analytics';
 import { mapLoader } from './mapLoader';
 import { parseLocation } from './place';
 import type { ContactItem, ContactsModule, MapHandle } from './types';
@@ -23,14 +21,8 @@ export function contacts({ win, doc, ns, self }: ScreenTools<ContactsModule>): S
   const loader = mapLoader(doc, (doc.currentScript as HTMLScriptElement | null)?.src ?? '', (m) => log(m, 2));
   let map: MapHandle | undefined;
   let mapTimer: ReturnType<Window['setTimeout']> | undefined;
-  const label = (key: string): string => ns().Language.translate(key) ?? key;
   const root = (): HTMLElement | null => doc.querySelector<HTMLElement>('.content > .contacts');
   const outerHeight = (element: Element | null): number => element?.getBoundingClientRect().height ?? 0;
-
-  const reportPageView = (): void => {
-    const { Analytics } = ns() as Partial<Pick<AmbitNamespace, 'Analytics'>>;
-    if (typeof Analytics === 'function') new Analytics('contacts', 'Contatacts').set(() => undefined);
-  };
 
   const removeMap = (): void => {
     map?.remove();
@@ -93,7 +85,7 @@ export function contacts({ win, doc, ns, self }: ScreenTools<ContactsModule>): S
 
     ContactsPage: {
       loadContent(container) {
-        reportPageView();
+        reportPageView(ns(), 'contacts', 'Contatacts');
         new (ns().Caching)<ContactItem>(self.Config.tables.contacts, 'list_specials', 0, false).getAll((items) => {
           const list = Array.isArray(items) ? items.filter(isRecord) : [];
           if (Array.isArray(items) && list.length < items.length) log('items that are not records left out');
@@ -114,7 +106,12 @@ export function contacts({ win, doc, ns, self }: ScreenTools<ContactsModule>): S
         }
         removeMap();
         const view = contactsScreen(
-          { doc, language: Language.get(), label, facebookButton: self.Config.facebookButton !== false },
+          {
+            doc,
+            language: Language.get(),
+            label: (key) => Language.label(key),
+            facebookButton: self.Config.facebookButton !== false,
+          },
           self.contactsList,
           item,
         );

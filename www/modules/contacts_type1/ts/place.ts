@@ -1,4 +1,4 @@
-import { fieldText } from '../../appCore/ts/fields';
+import { fieldText } from '../../appCore/ts/screenContent';
 import type { ContactItem, Coordinates } from './types';
 
 /** "43.015529, 25.097128": latitude, a comma, longitude; null for anything a map cannot be centred on. */

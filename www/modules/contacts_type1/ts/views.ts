@@ -1,4 +1,4 @@
-import { fieldText, webAddress } from '../../appCore/ts/fields';
+import { fieldText, localised, webAddress } from '../../appCore/ts/screenContent';
 import {
   coordinatesText,
   emailAddresses,
@@ -149,7 +149,7 @@ function detailRows(t: ViewTools, list: ContactItem[], item: ContactItem, addres
  * bar that opens the details panel. It is built closed; the screen opens it once it is in the page.
  */
 export function contactsScreen(t: ViewTools, list: ContactItem[], item: ContactItem): HTMLElement {
-  const address = fieldText(item[`addres_${t.language}`]);
+  const address = localised(item, 'addres', t.language);
   const view = el(t.doc, 'main', 'contacts');
   const overlay = el(t.doc, 'p', 'contacts__address');
   overlay.textContent = address;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
+import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
 import { openEvents, shown } from './page';
 
 let backend: TestBackend;

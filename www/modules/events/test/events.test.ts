@@ -19,11 +19,11 @@ afterEach(() => vi.useRealTimers());
 describe('loadContent', () => {
   it('reports the page view at once, reads the list once, one card per event in list order', () => {
     const core = fakeCore([event(), event({ id: 2, title_en: 'Talk' }), event({ id: 3, title_en: 'Week' })]);
-    core.module.loadContent(core.content);
+    core.module.loadContent(core.container);
     expect(core.pageViews).toEqual([['events', 'Events']]);
-    expect(core.readers).toEqual([[LIST, 'productsItems', 0, false]]);
+    expect(core.readers).toEqual([{ list: LIST, name: 'productsItems', args: [0, false] }]);
     core.render();
-    expect(Array.from(core.content.querySelectorAll('.events__card .events__title'), (t) => t.textContent)).toEqual([
+    expect(Array.from(core.container.querySelectorAll('.events__card .events__title'), (t) => t.textContent)).toEqual([
       'Open day',
       'Talk',
       'Week',
@@ -90,7 +90,7 @@ describe('loadContent', () => {
     vi.useFakeTimers();
     const core = fakeCore([event()]);
     // A picture whose server never answers: neither loaded nor failed.
-    const picture = Object.getPrototypeOf(core.document.createElement('img')) as object;
+    const picture = Object.getPrototypeOf(core.doc.createElement('img')) as object;
     Object.defineProperty(picture, 'complete', { configurable: true, get: () => false });
     core.render();
     vi.advanceTimersByTime(3999);
@@ -130,7 +130,7 @@ describe('footer buttons', () => {
     const core = fakeCore([event()], { addRezervation: 'yes', ...options });
     core.render().querySelector<HTMLElement>('.events__reserve')?.click();
     expect({
-      page: core.navigations,
+      page: core.menu.navigate.mock.calls,
       callUs: core.callUs.mock.calls,
       phoneCall: core.helpers.phoneCall.mock.calls,
     }).toEqual({
@@ -159,7 +159,7 @@ describe('the calendar', () => {
   it.each(['android', 'web'] as const)('on %s: the backend calendar file of the event', (platform) => {
     const core = fakeCore([event({ id: 7 })], { platform, language: 'bg' });
     core.render().querySelector<HTMLElement>('.events__calendar')?.click();
-    const url = new URL(core.helpers.openUrl.mock.calls[0]?.[0] ?? '');
+    const url = new URL((core.helpers.openUrl.mock.calls as unknown as string[][])[0]?.[0] ?? '');
     expect(`${url.origin}${url.pathname}`).toBe(`${ROOT}ics`);
     expect(Object.fromEntries(url.searchParams)).toEqual({
       app_id: '3145',

@@ -6,17 +6,14 @@ const items = [{ id: 1 }, { id: '2' }, { id: 3 }];
 
 describe('the card to start on, from the navigation context', () => {
   it.each([
-    ['the third event', '{"id":3}', { index: 2 }],
-    ['an id given as text', '{"id":"3"}', { index: 2 }],
-    ['a text id matched by a number', '{"id":2}', { index: 1 }],
-    ['a whole event record', '{"id":2,"title_en":"Talk"}', { index: 1 }],
-    ['an unknown id', '{"id":99}', { index: 0, missing: '99' }],
-    ['an empty context', '', { index: 0 }],
-    ['the empty JSON text', '""', { index: 0 }],
-    ['a record without id', '{"name":"x"}', { index: 0 }],
-    ['a list', '[3]', { index: 0 }],
-    ['not JSON', '{id:3', { index: 0 }],
-    ['no context at all', undefined, { index: 0 }],
+    ['the third event', { id: 3 }, { index: 2 }],
+    ['an id given as text', { id: '3' }, { index: 2 }],
+    ['a text id matched by a number', { id: 2 }, { index: 1 }],
+    ['a whole event record', { id: 2, title_en: 'Talk' }, { index: 1 }],
+    ['an unknown id', { id: 99 }, { index: 0, missing: '99' }],
+    ['an empty id', { id: ' ' }, { index: 0 }],
+    ['an id that is a record', { id: { id: 3 } }, { index: 0 }],
+    ['a record without id (empty or unreadable context)', {}, { index: 0 }],
   ])('%s', (_name, context, expected) => {
     expect(startCard(context, items)).toEqual(expected);
   });

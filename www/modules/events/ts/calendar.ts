@@ -1,4 +1,4 @@
-import { fieldText } from '../../appCore/ts/fields';
+import { fieldText, localised } from '../../appCore/ts/screenContent';
 import type { EventItem } from './types';
 
 /** A calendar entry lasts two hours: the events carry their start only. */
@@ -6,7 +6,7 @@ export const EVENT_MINUTES = 120;
 
 /** The event's title in the language, else in any language it has one. */
 export function eventTitle(item: EventItem, language: string): string {
-  const own = fieldText(item[`title_${language}`]).trim();
+  const own = localised(item, 'title', language).trim();
   if (own) return own;
   const other = Object.keys(item).find((k) => k.startsWith('title_') && fieldText(item[k]).trim());
   return other ? fieldText(item[other]).trim() : '';

@@ -1,4 +1,4 @@
-import { fieldText } from '../../appCore/ts/fields';
+import { fieldText, localised } from '../../appCore/ts/screenContent';
 import { eventDate } from './eventDate';
 import { calendarId } from './calendar';
 import type { EventItem } from './types';
@@ -65,7 +65,7 @@ function picture(t: CardTools, item: EventItem): HTMLElement {
     caption.append(block);
   }
   const title = el(t.doc, 'h2', 'events__title');
-  title.textContent = fieldText(item[`title_${t.language}`]);
+  title.textContent = localised(item, 'title', t.language);
   caption.append(title);
   area.append(caption);
   return area;
@@ -76,7 +76,7 @@ export function eventCard(t: CardTools, item: EventItem, index: number): HTMLEle
   const card = el(t.doc, 'article', 'swiper-slide events__card');
   card.dataset.index = String(index);
   const description = el(t.doc, 'div', 'events__description');
-  description.append(t.markup(fieldText(item[`descriptions_${t.language}`])));
+  description.append(t.markup(localised(item, 'descriptions', t.language)));
   const footer = el(t.doc, 'div', 'events__footer');
   if (t.reservation) footer.append(footerButton(t, 'events__reserve', 'linkRezervations', 'fa-solid fa-plus'));
   const date = eventDate(item.date);

@@ -1,5 +1,5 @@
 import { dateDBFormat, getDate, getHours, getMinutes, getMonth, toMysqlFormat } from '../../appCore/ts/dates';
-import { fieldText } from '../../appCore/ts/fields';
+import { fieldText } from '../../appCore/ts/screenContent';
 
 export interface EventDate {
   at: Date;

@@ -1,15 +1,15 @@
-import { fieldText } from '../../appCore/ts/fields';
+import { fieldText, localised, pictureAddress, reportPageView } from '../../appCore/ts/screenContent';
 import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
 import { isRecord } from '../../appCore/ts/stores';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
-import type {} from '../../appCore/types/analytics';
 import type {} from '../../contacts_type1/ts/types';
 import { calendarFileAddress, calendarId, EVENT_MINUTES, eventTitle } from './calendar';
 import { startCarousel } from './carousel';
 import { el, eventCard, footerButton, type CardTools } from './card';
 import { eventDate } from './eventDate';
 import { startCard } from './startCard';
+import { navigationRecord } from '../../appCore/ts/navigation';
 import type { EventItem, EventsModule } from './types';
 
 /** Pictures are asked for at three times the page width so they stay sharp on dense screens. */
@@ -27,7 +27,7 @@ export function events({ win, doc, ns, self }: ScreenTools<EventsModule>): Scree
   let opener: HTMLElement | null = null;
 
   const log = (message: string): void => ns().Helpers.log(`events: ${message}`, 3);
-  const label = (key: string): string => ns().Language.translate(key) ?? key;
+  const label = (key: string): string => ns().Language.label(key);
   const outerHeight = (element: Element | null): number => {
     if (!element) return 0;
     const style = win.getComputedStyle(element);
@@ -39,24 +39,14 @@ export function events({ win, doc, ns, self }: ScreenTools<EventsModule>): Scree
   };
   const view = (): HTMLElement | null => doc.querySelector<HTMLElement>('.content > .events');
 
-  const reportPageView = (): void => {
-    const { Analytics } = ns() as Partial<Pick<AmbitNamespace, 'Analytics'>>;
-    if (typeof Analytics === 'function') new Analytics('events', 'Events').set(() => undefined);
-  };
-
   const tools = (): CardTools => {
-    const { API, Helpers, Language } = ns();
+    const { Helpers, Language } = ns();
     const width = PICTURE_SCALE * win.innerWidth;
     return {
       doc,
       language: Language.get(),
       label,
-      picture(field) {
-        const path = fieldText(field).trim();
-        if (!path) return '';
-        const thumb = Helpers.createThumb(API.url(path), width);
-        return typeof thumb === 'string' ? thumb : '';
-      },
+      picture: (field) => pictureAddress(ns(), field, width),
       markup: (html) => Helpers.sanitizeHtml(html),
       reservation: fieldText(self.Config.addRezervation).toLowerCase() === 'yes',
       now: new Date(),
@@ -64,7 +54,7 @@ export function events({ win, doc, ns, self }: ScreenTools<EventsModule>): Scree
   };
 
   const startIndex = (items: EventItem[]): number => {
-    const { index, missing } = startCard(win.ABNavigation?.getNavigationContext?.(), items);
+    const { index, missing } = startCard(navigationRecord(win), items);
     if (missing !== undefined)
       log(`the context names event ${missing}, which is not in the list; starting at the first`);
     return index;
@@ -144,8 +134,8 @@ export function events({ win, doc, ns, self }: ScreenTools<EventsModule>): Scree
     const text = overlay.querySelector('.events__overlay-text');
     const title = overlay.querySelector('.events__overlay-title');
     const language = ns().Language.get();
-    if (title) title.textContent = fieldText(item[`title_${language}`]);
-    text?.replaceChildren(ns().Helpers.sanitizeHtml(fieldText(item[`descriptions_${language}`])));
+    if (title) title.textContent = localised(item, 'title', language);
+    text?.replaceChildren(ns().Helpers.sanitizeHtml(localised(item, 'descriptions', language)));
     overlay.scrollTop = 0;
     overlay.hidden = false;
     root.classList.add('events--reading');
@@ -202,7 +192,7 @@ export function events({ win, doc, ns, self }: ScreenTools<EventsModule>): Scree
     },
 
     loadContent(container) {
-      reportPageView();
+      reportPageView(ns(), 'events', 'Events');
       new (ns().Caching)<EventItem>(self.Config.tables.events, 'productsItems', 0, false).getAll((answer) => {
         const { Helpers } = ns();
         const items = (Array.isArray(answer) ? answer : []).filter(isRecord) as EventItem[];
