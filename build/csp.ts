@@ -20,7 +20,8 @@ export function contentSecurityPolicy(deployment: Deployment): string {
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${origins}`,
+    // Feed and playlist pictures come from whatever picture hosts those services use; a picture runs nothing.
+    `img-src 'self' data: blob: https: ${origins}`,
     "font-src 'self' data:",
     `connect-src 'self' ${origins}`,
     `media-src 'self' ${origins}`,

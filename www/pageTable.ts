@@ -13,8 +13,11 @@ export interface ModuleScripts {
   scripts: string[];
   /** Style sheets under styles/, without extension. */
   styles: string[];
-  /** Style sheets of bundled libraries, under appCore/lib/ (the build copies them there); before `styles`. */
-  libStyles?: string[];
+  /**
+   * Style sheets from elsewhere under modules/, loaded before the module's own, without extension: a library
+   * the build ships in appCore/lib/, or the sheet of the module this one builds on ('gallery/styles/gallery').
+   */
+  sharedStyles?: string[];
 }
 
 export interface PageRow {
@@ -56,16 +59,28 @@ export const modules: Record<string, ModuleScripts> = {
     backendSettings: true,
     scripts: ['events'],
     styles: ['events'],
-    libStyles: ['swiper/swiper.min.css', 'swiper/pagination.min.css'],
+    sharedStyles: ['appCore/lib/swiper/swiper.min', 'appCore/lib/swiper/pagination.min'],
   },
   partners: { namespace: 'EntrepreneuerTeam', backendSettings: true, scripts: ['partners'], styles: ['partners'] },
-  virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: [], styles: [] },
+  virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: ['virtualTour'], styles: ['virtualTour'] },
   order_menu_type_3: { namespace: 'New', backendSettings: true, scripts: [], styles: [] },
   feedback: { namespace: 'Feedback', backendSettings: true, scripts: [], styles: [] },
-  gallery: { namespace: 'Gallery', backendSettings: true, scripts: [], styles: [] },
-  fb_gallery: { namespace: 'GalleryFB', backendSettings: true, scripts: [], styles: [] },
-  fb_news: { namespace: 'News', backendSettings: true, scripts: [], styles: [] },
-  youtube_lists: { namespace: 'Youtube', backendSettings: true, scripts: [], styles: [] },
+  gallery: {
+    namespace: 'Gallery',
+    backendSettings: true,
+    scripts: ['gallery'],
+    styles: ['gallery'],
+    sharedStyles: ['appCore/lib/swiper/swiper.min', 'appCore/lib/swiper/zoom.min'],
+  },
+  fb_gallery: {
+    namespace: 'GalleryFB',
+    backendSettings: true,
+    scripts: ['fbGallery'],
+    styles: ['fbGallery'],
+    sharedStyles: ['appCore/lib/swiper/swiper.min', 'appCore/lib/swiper/zoom.min', 'gallery/styles/gallery'],
+  },
+  fb_news: { namespace: 'News', backendSettings: true, scripts: ['news'], styles: ['news'] },
+  youtube_lists: { namespace: 'Youtube', backendSettings: true, scripts: ['youtube'], styles: ['videos'] },
 };
 
 export const pages: PageRow[] = [
@@ -118,6 +133,7 @@ export const pages: PageRow[] = [
     screen: 'albums',
     title: 'albums',
     uses: ['contacts_type1'],
+    built: true,
   },
   {
     id: 'gallery_gallery',
@@ -126,6 +142,7 @@ export const pages: PageRow[] = [
     screen: 'gallery',
     title: 'albums',
     uses: ['contacts_type1'],
+    built: true,
   },
   { id: 'feedback_main', module: 'feedback', file: 'feedback', screen: 'feedback', title: 'feedback' },
   { id: 'order_menu_type_3_main', module: 'order_menu_type_3', file: 'index', screen: 'new', title: 'MenuType3' },
@@ -142,6 +159,7 @@ export const pages: PageRow[] = [
     file: 'virtualTour',
     screen: 'virtualTour',
     title: 'virtualTour_header',
+    built: true,
   },
   {
     id: 'virtual_tour_virtualTourInner',
@@ -149,6 +167,7 @@ export const pages: PageRow[] = [
     file: 'virtualTourInner',
     screen: 'virtualTourInner',
     title: 'virtualTour_header',
+    built: true,
   },
   { id: 'qr_main', module: 'qr', file: 'membershipCard', screen: 'membershipCard', title: 'membershipCardType2' },
   {
@@ -163,7 +182,7 @@ export const pages: PageRow[] = [
   },
   { id: 'login_login', module: 'login', file: 'login', screen: 'login', title: '', built: true },
   { id: 'login_register', module: 'login', file: 'register', screen: 'register', title: 'register', built: true },
-  { id: 'login_profil', module: 'login', file: 'profile', screen: 'profile', title: 'profile' },
+  { id: 'login_profil', module: 'login', file: 'profile', screen: 'profile', title: 'profile', built: true },
   {
     id: 'login_forgotPassword',
     module: 'login',
@@ -203,6 +222,7 @@ export const pages: PageRow[] = [
     screen: 'albums',
     title: 'albums',
     uses: ['contacts_type1'],
+    built: true,
   },
   {
     id: 'fb_gallery_fbgallery',
@@ -211,6 +231,7 @@ export const pages: PageRow[] = [
     screen: 'gallery',
     title: 'albums',
     uses: ['contacts_type1'],
+    built: true,
   },
   {
     id: 'fb_news_news',
@@ -220,6 +241,14 @@ export const pages: PageRow[] = [
     title: 'fbnews',
     uses: ['contacts_type1'],
     transition: true,
+    built: true,
   },
-  { id: 'youtube_lists_videos', module: 'youtube_lists', file: 'videos', screen: 'videoContent', title: 'videos' },
+  {
+    id: 'youtube_lists_videos',
+    module: 'youtube_lists',
+    file: 'videos',
+    screen: 'videoContent',
+    title: 'videos',
+    built: true,
+  },
 ];

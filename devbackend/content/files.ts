@@ -46,7 +46,8 @@ async function pictureExtension(bytes: Buffer): Promise<string> {
   try {
     const meta = await sharp(bytes).metadata();
     const ext = meta.format ? PICTURE_FORMATS[meta.format] : undefined;
-    if (ext && meta.width && meta.height) return ext;
+    // The header alone passes a cut-off file; decoding every pixel does not, so no half picture is kept.
+    if (ext && meta.width && meta.height && (await sharp(bytes, { failOn: 'truncated' }).stats())) return ext;
   } catch {
     // Unreadable bytes are refused below like any other non-picture.
   }

@@ -96,6 +96,9 @@ export const baseModules: Files = {
             'fb_token',
             'device_identifier',
             'profile_name',
+            'category_id',
+            'scope',
+            'email_verified',
           ]
             .map((f) => [f, text(f)])
             .concat([['avatar', { type: 'image', title: 'Avatar' }]]),

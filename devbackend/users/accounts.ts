@@ -4,6 +4,7 @@ import { checkPut, findItem, findList, requireItem, saveItem } from '../content/
 import type { ItemRecord, ListRecord } from '../content/records';
 import { ApiError, forbidden, notFound, wrongToken } from '../http/envelope';
 import { formText, type FormRecord } from '../http/form';
+import { knownAin } from '../routes/installation';
 import type { RequestContext } from '../http/context';
 import { backendSettings } from '../settings';
 import { digest, hashPassword, newResetKey, verifyPassword } from './secrets';
@@ -170,8 +171,26 @@ function pictureRemoval(list: ListRecord, body: FormRecord): FormRecord {
   return rest;
 }
 
+/** Set by the backend or the business; a user's own update may send them back unchanged, never change them. */
+const LOCKED_FOR_USERS = ['category_id', 'scope', 'email_verified'];
+
+/**
+ * Refuses a user's change of a field they do not own. The AIN is the one exception the login needs: it may
+ * move to an installation this backend issued, never to a made-up number.
+ */
+function checkLockedFields(ctx: RequestContext, item: ItemRecord, body: FormRecord): void {
+  const changed = (name: string): boolean => {
+    const sent = body[name];
+    return sent !== undefined && String(sent) !== String(item[name] ?? '');
+  };
+  const locked = LOCKED_FOR_USERS.find(changed);
+  if (locked) throw forbidden('field_locked', `A user cannot change "${locked}"`);
+  if (changed('ain')) knownAin(ctx, formText(body, 'ain'));
+}
+
 export function updateUser(ctx: RequestContext, list: ListRecord, id: number, body: FormRecord): ItemRecord {
   requireOwner(ctx, list, id);
+  checkLockedFields(ctx, requireItem(ctx.state.db, list, id), body);
   const { fields } = checkPut(list, pictureRemoval(list, body), { ignored: SERVER_FIELDS });
   return publicUser(saveItem(ctx.state.db, list, id, undefined, fields));
 }

@@ -1,3 +1,5 @@
+import { decodeDeclared } from '../../www/modules/appCore/ts/charset';
+
 /**
  * The shell's HTTP service: performs a page's request from the server, as a phone does (no browser
  * cross-origin limits), but only towards the allowed origins, so the simulator is never an open proxy.
@@ -82,7 +84,9 @@ export async function performRequest(request: ProxyRequest, rules: ProxyRules): 
       redirect: 'manual',
       signal: AbortSignal.timeout(rules.timeoutMs ?? 30_000),
     });
-    return { Code: response.status, Body: await response.text() };
+    // The shell hands pages text: decoded by the document's own declaration, as a phone's HTTP stack does.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { Code: response.status, Body: decodeDeclared(bytes, response.headers.get('content-type') ?? '') };
   } catch (error) {
     const reason = error instanceof Error && error.name === 'TimeoutError' ? 'timed out' : 'could not connect';
     return { Code: 0, Body: '', error: `${resolved.target.origin}: ${reason}` };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { thumbnailAddress } from '../ts/apiClient';
 import { dateDBFormat, toMysqlFormat, twoDigits } from '../ts/dates';
 import { randomDeviceId } from '../ts/deviceId';
-import { maskSecrets } from '../ts/logger';
+import { maskSecrets } from '../ts/mask';
 import { dialAddress, directionsAddress, isOpenable } from '../ts/openUrl';
 import { cutText } from '../ts/text';
 import { attachToken } from '../ts/userRecord';

@@ -1,9 +1,11 @@
 /** The shared helpers every module uses (see types/helpers.ts). */
+import { LogLevel } from '../nativeBridge/src/records';
 import type { AmbitNamespace } from '../types/ambit';
 import type { HelpersModule } from '../types/helpers';
 import * as dates from './dates';
 import { hideLoader, showLoader } from './loader';
-import { createLogger, maskSecrets } from './logger';
+import { createLogger } from './logger';
+import { maskSecrets } from './mask';
 import { noInformationBlock } from './noInformation';
 import { dialAddress, directionsAddress, openAddress } from './openUrl';
 import { createOsProbe } from './osProbe';
@@ -73,7 +75,7 @@ export function createHelpers(win: Window, ns: () => AmbitNamespace): HelpersMod
 
     openUrl(url) {
       const opened = openAddress(win, String(url ?? ''));
-      if (!opened) log(`helpers: refused to open ${String(url)}`, 3);
+      if (!opened) log(`helpers: refused to open ${String(url)}`, LogLevel.warn);
       return opened;
     },
     navigateTo(coords) {
@@ -84,7 +86,7 @@ export function createHelpers(win: Window, ns: () => AmbitNamespace): HelpersMod
       const dial = (number: unknown): void => {
         const address = dialAddress(number);
         if (address) helpers.openUrl(address);
-        else log('helpers: no number to dial', 3);
+        else log('helpers: no number to dial', LogLevel.warn);
       };
       if (phone) {
         helpers.hideLoader();
@@ -96,7 +98,7 @@ export function createHelpers(win: Window, ns: () => AmbitNamespace): HelpersMod
         helpers.hideLoader();
         // An exception or an envelope is no number: dialling "tel:[object Object]" would help nobody.
         if (typeof answer === 'string' || typeof answer === 'number') dial(answer);
-        else log('helpers: the phone option could not be read; nothing dialled', 3);
+        else log('helpers: the phone option could not be read; nothing dialled', LogLevel.warn);
       });
     },
 

@@ -1,4 +1,5 @@
 import type { LogLevelNumber } from '../nativeBridge/src/records';
+import { LogLevel } from '../nativeBridge/src/records';
 import { pageNavigation } from './navigation';
 
 /**
@@ -17,17 +18,17 @@ export function installAbLinks(
     event.preventDefault();
     const page = href.replace('ab:', '');
     if (knownPages.size > 0 && !knownPages.has(page)) {
-      log(`ab: link to unknown page ${page}; not followed`, 3);
+      log(`ab: link to unknown page ${page}; not followed`, LogLevel.warn);
       return;
     }
     const context = dataValue(link.dataset.context);
     const storage = dataValue(link.dataset.storage);
     if (context.malformed || storage.malformed) {
-      log(`ab: link to ${page} has a malformed data value; not followed`, 3);
+      log(`ab: link to ${page} has a malformed data value; not followed`, LogLevel.warn);
       return;
     }
     if (storage.value !== undefined && (typeof storage.value !== 'object' || storage.value === null)) {
-      log(`ab: link to ${page} has a storage value that is not a record; not followed`, 3);
+      log(`ab: link to ${page} has a storage value that is not a record; not followed`, LogLevel.warn);
       return;
     }
     for (const [key, value] of Object.entries((storage.value ?? {}) as Record<string, unknown>)) {

@@ -1,4 +1,5 @@
 /** Loading of the translation table, the language choice and the text direction, added to `Ambit.Language`. */
+import { LogLevel } from '../nativeBridge/src/records';
 import type { AmbitNamespace } from '../types/ambit';
 import type { LanguageModule } from '../types/language';
 import type { StoreValue } from '../nativeBridge/src/facades';
@@ -63,7 +64,7 @@ export function extendLanguage(win: Window, ns: () => AmbitNamespace): LanguageM
           store().writeValue(appKey(app(), 'languageVariables'), JSON.stringify(table));
         } else {
           // Nothing is stored, so the next page asks the backend again instead of showing bare keys all run.
-          ns().Helpers?.log('language: the translations could not be read; keys are shown on this page', 3);
+          ns().Helpers?.log('language: the translations could not be read; keys are shown on this page', LogLevel.warn);
         }
         language.translatePage();
         raiseInitialized();

@@ -1,5 +1,6 @@
 import type { NavigationFacade, StorageFacade } from './facades';
 import type { HttpRequestFields, HttpResult, LogLevelNumber } from './records';
+import { LogLevel } from './records';
 import { createRegistry, errorMessage, type AnyCallback } from './registry';
 import type { OperationShape, ServiceName } from './services';
 import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
@@ -24,7 +25,7 @@ export function createAndroidTransport(win: Window): Transport {
     if (typeof fn !== 'function') {
       if (!warned.has(objectName + method)) {
         warned.add(objectName + method);
-        log(`bridge: the shell offers no ${objectName}.${method}`, 3);
+        log(`bridge: the shell offers no ${objectName}.${method}`, LogLevel.warn);
       }
       return undefined;
     }

@@ -1,5 +1,6 @@
 import type { NavigationFacade, StorageFacade, WebVars } from './facades';
 import type { HostBoundMessage, HostVariableWrite, HttpRequestFields, HttpResult, LogLevelNumber } from './records';
+import { LogLevel } from './records';
 import { createRegistry, errorMessage } from './registry';
 import type { OperationShape, ServiceName } from './services';
 import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
@@ -27,7 +28,7 @@ export function createWebTransport(win: Window): Transport {
   };
 
   const bridge = Object.assign(createRegistry({ log, showCallbackError: (error) => win.alert(errorMessage(error)) }), {
-    call: (): void => log('bridge: the web preview has no shell to call', 3),
+    call: (): void => log('bridge: the web preview has no shell to call', LogLevel.warn),
   });
 
   const localStore = ((): Storage | undefined => {
@@ -82,7 +83,7 @@ export function createWebTransport(win: Window): Transport {
     if (typeof data === 'string' && data.startsWith('context:')) {
       vars.navigationContext = data.slice('context:'.length);
       if (vars.navigationContext && parseJson(vars.navigationContext) === undefined)
-        log('bridge: the navigation context from the host is not JSON; kept as text', 3);
+        log('bridge: the navigation context from the host is not JSON; kept as text', LogLevel.warn);
       if (!vars.triggered) {
         vars.triggered = true;
         raise(doc, 'ab-ready');
@@ -92,7 +93,7 @@ export function createWebTransport(win: Window): Transport {
     if (typeof data === 'string' && data.startsWith('variable:')) {
       const parsed = parseRecord(data.slice('variable:'.length));
       if (parsed) vars.variable = parsed;
-      else log('bridge: host sent a variable store that is not a JSON object; ignored', 3);
+      else log('bridge: host sent a variable store that is not a JSON object; ignored', LogLevel.warn);
       return;
     }
     if (isVariableWrite(data)) {
@@ -105,7 +106,7 @@ export function createWebTransport(win: Window): Transport {
         });
       return;
     }
-    log('bridge: message from the host not understood; ignored', 3);
+    log('bridge: message from the host not understood; ignored', LogLevel.warn);
   }
 
   const command = (service: ServiceName, operation: string, _shape: OperationShape, args: unknown[]): unknown => {
@@ -118,7 +119,7 @@ export function createWebTransport(win: Window): Transport {
 
   const http = (fields: HttpRequestFields, binary: boolean, callback: (result: HttpResult) => void): void => {
     if (binary) {
-      log('bridge: the web preview cannot send a local file', 3);
+      log('bridge: the web preview cannot send a local file', LogLevel.warn);
       callback({ Code: 0, Body: '' });
       return;
     }
