@@ -20,8 +20,7 @@ export function contentSecurityPolicy(deployment: Deployment): string {
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    // Feed and playlist pictures come from whatever picture hosts those services use; a picture runs nothing.
-    `img-src 'self' data: blob: https: ${origins}`,
+    `img-src 'self' data: blob: ${[...new Set([...allowedOrigins(deployment), ...deployment.pictureHosts])].join(' ')}`,
     "font-src 'self' data:",
     `connect-src 'self' ${origins}`,
     `media-src 'self' ${origins}`,

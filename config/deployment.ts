@@ -29,6 +29,11 @@ export interface Deployment {
   feedProxyUrl: string;
   /** Origins whose feeds the development backend's feed proxy fetches; its recorded feeds need none. */
   feedHosts: string[];
+  /**
+   * Origins whose pictures pages may show beside the backend's: the video site's thumbnails, the picture
+   * host of the configured feed. A feed picture from any other host leaves its place empty.
+   */
+  pictureHosts: string[];
   /** The video site's watch address; the video id follows it. */
   videoWatchUrl: string;
   /** Push tokens registered instead of the device's when pages run from a web host (debug); empty: none. */
@@ -50,6 +55,7 @@ const ENV: Record<keyof Deployment, string> = {
   outsideHosts: 'AMBIT_OUTSIDE_HOSTS',
   feedProxyUrl: 'AMBIT_FEED_PROXY_URL',
   feedHosts: 'AMBIT_FEED_HOSTS',
+  pictureHosts: 'AMBIT_PICTURE_HOSTS',
   videoWatchUrl: 'AMBIT_VIDEO_WATCH_URL',
   debugPushTokenAndroid: 'AMBIT_DEBUG_PUSH_TOKEN_ANDROID',
   debugPushTokenIos: 'AMBIT_DEBUG_PUSH_TOKEN_IOS',
@@ -64,7 +70,7 @@ export function loadDeployment(env: NodeJS.ProcessEnv = process.env): Deployment
     const raw = env[name];
     if (raw === undefined || raw === '') continue;
     if (key === 'backendPort' || key === 'simulatorPort') merged[key] = Number(raw);
-    else if (key === 'outsideHosts' || key === 'feedHosts')
+    else if (key === 'outsideHosts' || key === 'feedHosts' || key === 'pictureHosts')
       merged[key] = raw
         .split(',')
         .map((h) => h.trim())
@@ -90,8 +96,13 @@ function checkDeployment(d: Deployment): void {
   ] as const) {
     if (!/^https?:\/\/[^/]+\//.test(address)) problems.push(`${name} must be an http(s) address (got ${address})`);
   }
-  for (const host of d.feedHosts) {
-    if (!/^https?:\/\/[^/]+$/.test(host)) problems.push(`feedHosts holds origins only (got ${host})`);
+  for (const [name, hosts] of [
+    ['feedHosts', d.feedHosts],
+    ['pictureHosts', d.pictureHosts],
+  ] as const) {
+    for (const host of hosts) {
+      if (!/^https?:\/\/[^/*]+$/.test(host)) problems.push(`${name} holds origins only (got ${host})`);
+    }
   }
   if (d.graphUpstreamUrl !== '' && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(d.graphUpstreamUrl))
     problems.push('graphUpstreamUrl must be empty or an http(s) address ending in /');
