@@ -3,6 +3,7 @@ import { maskCallAnswer, maskCallArgs, maskText } from './mask';
 import { ShellStores } from './stores';
 import { nextTask } from './tasks';
 import type {
+  CalendarEntry,
   CallRecord,
   FacebookAnswer,
   LogLevelNumber,
@@ -83,7 +84,7 @@ export class Shell {
   readonly raiseLoadedAgain: boolean;
   readonly fences = new Map<string, Record<string, unknown>>();
   readonly pictures = new Map<string, string>();
-  readonly calendar: unknown[][] = [];
+  readonly calendar: CalendarEntry[] = [];
   readonly opened: OpenedAddress[] = [];
   fencingUrl = '';
   private seq = 0;
@@ -172,6 +173,11 @@ export class Shell {
     const masked = { ...address, url: maskText(address.url) };
     this.opened.push(masked);
     this.host.report({ kind: 'opened', address: masked });
+  }
+
+  addCalendarEntry(entry: CalendarEntry): void {
+    this.calendar.push(entry);
+    this.host.report({ kind: 'calendar', entry: { ...entry } });
   }
 
   /** `loading`: a new screen is loading on top (not so after a step back). */
