@@ -36,6 +36,11 @@ export interface Deployment {
   pictureHosts: string[];
   /** The video site's watch address; the video id follows it. */
   videoWatchUrl: string;
+  /**
+   * Origins of the web preview hosts that show the pages in a frame: a page that cannot find its host's origin
+   * (no ancestor origins, no referrer) talks to these, never to any origin.
+   */
+  previewHostOrigins: string[];
   /** Push tokens registered instead of the device's when pages run from a web host (debug); empty: none. */
   debugPushTokenAndroid: string;
   debugPushTokenIos: string;
@@ -57,6 +62,7 @@ const ENV: Record<keyof Deployment, string> = {
   feedHosts: 'AMBIT_FEED_HOSTS',
   pictureHosts: 'AMBIT_PICTURE_HOSTS',
   videoWatchUrl: 'AMBIT_VIDEO_WATCH_URL',
+  previewHostOrigins: 'AMBIT_PREVIEW_HOST_ORIGINS',
   debugPushTokenAndroid: 'AMBIT_DEBUG_PUSH_TOKEN_ANDROID',
   debugPushTokenIos: 'AMBIT_DEBUG_PUSH_TOKEN_IOS',
 };
@@ -70,7 +76,7 @@ export function loadDeployment(env: NodeJS.ProcessEnv = process.env): Deployment
     const raw = env[name];
     if (raw === undefined || raw === '') continue;
     if (key === 'backendPort' || key === 'simulatorPort') merged[key] = Number(raw);
-    else if (key === 'outsideHosts' || key === 'feedHosts' || key === 'pictureHosts')
+    else if (key === 'outsideHosts' || key === 'feedHosts' || key === 'pictureHosts' || key === 'previewHostOrigins')
       merged[key] = raw
         .split(',')
         .map((h) => h.trim())
@@ -99,6 +105,7 @@ function checkDeployment(d: Deployment): void {
   for (const [name, hosts] of [
     ['feedHosts', d.feedHosts],
     ['pictureHosts', d.pictureHosts],
+    ['previewHostOrigins', d.previewHostOrigins],
   ] as const) {
     for (const host of hosts) {
       if (!/^https?:\/\/[^/*]+$/.test(host)) problems.push(`${name} holds origins only (got ${host})`);

@@ -26,6 +26,7 @@ const SETTINGS_BUILD_DEFINE = {
     graphApiUrl: '',
     feedProxyUrl: '',
     videoWatchUrl: '',
+    previewHostOrigins: [],
     buildDate: '',
     pageIds: [],
   }),

@@ -11,6 +11,8 @@ export interface BuiltDeployment {
   graphApiUrl: string;
   feedProxyUrl: string;
   videoWatchUrl: string;
+  /** Web preview hosts a page talks to when it cannot find its host's origin itself. */
+  previewHostOrigins: string[];
   debugPushTokenAndroid: string;
   debugPushTokenIos: string;
   buildDate: string;

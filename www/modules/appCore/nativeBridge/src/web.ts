@@ -9,17 +9,19 @@ import { jsonValue } from '../../ts/json';
 /**
  * Web preview: the page sits in a frame of a host window and talks to it with window messages. The host is
  * the only party it talks to: messages go to the host's origin and only the parent window is listened to.
+ * Where the browser does not tell the host's origin, the configured preview hosts (and the page's own origin)
+ * stand in for it: a message posted to an origin that is not the host's is dropped by the browser.
  */
-export function createWebTransport(win: Window): Transport {
+export function createWebTransport(win: Window, previewHostOrigins: readonly string[] = []): Transport {
   const doc = win.document;
   const vars: WebVars = { navigationContext: '', variable: {}, triggered: false };
   win.ABVars = vars;
   const host = win.parent;
-  const hostOrigin = originOfHost(win);
+  const hostOrigins = originsOfHost(win, previewHostOrigins);
 
   const post = (message: HostBoundMessage): void => {
     if (host === win) return;
-    host.postMessage(message, hostOrigin);
+    for (const origin of hostOrigins) host.postMessage(message, origin);
   };
 
   const log = (message: string, level: LogLevelNumber): void => {
@@ -75,8 +77,7 @@ export function createWebTransport(win: Window): Transport {
 
   win.addEventListener('message', (event: MessageEvent) => {
     if (event.source !== host || host === win) return;
-    const expected = hostOrigin === '/' ? win.location.origin : hostOrigin;
-    if (expected !== 'null' && event.origin !== expected) return;
+    if (!hostOrigins.some((origin) => event.origin === (origin === '/' ? win.location.origin : origin))) return;
     receive(event.data);
   });
 
@@ -152,9 +153,14 @@ export function createWebTransport(win: Window): Transport {
   };
 }
 
-/** The host's origin; '/' (the page's own origin) when the browser cannot tell it. */
-function originOfHost(win: Window): string {
+/**
+ * The host's origin as the browser tells it (ancestor origins, then the referrer); otherwise the configured
+ * preview hosts and the page's own origin ('/'). Never every origin.
+ */
+function originsOfHost(win: Window, previewHostOrigins: readonly string[]): string[] {
+  const known = (origin: string | undefined): boolean => !!origin && origin !== 'null';
   const ancestor = win.location.ancestorOrigins?.[0];
+  if (known(ancestor)) return [ancestor as string];
   const fromReferrer = ((): string | undefined => {
     try {
       return win.document.referrer ? new URL(win.document.referrer).origin : undefined;
@@ -162,8 +168,10 @@ function originOfHost(win: Window): string {
       return undefined;
     }
   })();
-  const origin = ancestor ?? fromReferrer ?? win.location.origin;
-  return !origin || origin === 'null' ? '/' : origin;
+  if (known(fromReferrer)) return [fromReferrer as string];
+  const own = win.location.origin;
+  const configured = previewHostOrigins.filter((origin) => origin !== '*' && origin !== own);
+  return [...configured, '/'];
 }
 
 function parseRecord(text: string): Record<string, unknown> | undefined {

@@ -6,20 +6,27 @@ import { createWebTransport } from '../src/web';
 const HOST = 'http://127.0.0.1:8790';
 
 /** A page window inside a host frame, with the host's side of the messages observable. */
-function framedPage(fetchImpl?: typeof fetch) {
+function framedPage(
+  fetchImpl?: typeof fetch,
+  where: { ancestorOrigins?: string[]; origin?: string; previewHosts?: string[] } = {},
+) {
   const listeners: ((e: Partial<MessageEvent>) => void)[] = [];
   const host = { postMessage: vi.fn() };
   const page = {
     document,
     parent: host,
-    location: { ancestorOrigins: [HOST], origin: HOST, href: `${HOST}/www/page.html` },
+    location: {
+      ancestorOrigins: where.ancestorOrigins ?? [HOST],
+      origin: where.origin ?? HOST,
+      href: `${where.origin ?? HOST}/www/page.html`,
+    },
     console: { log: vi.fn(), warn: vi.fn(), error: vi.fn() },
     alert: vi.fn(),
     localStorage,
     fetch: fetchImpl ?? vi.fn(),
     addEventListener: (type: string, l: (e: Partial<MessageEvent>) => void) => type === 'message' && listeners.push(l),
   } as unknown as Window;
-  installBridge(page, createWebTransport(page));
+  installBridge(page, createWebTransport(page, where.previewHosts));
   const fromHost = (data: unknown, source: unknown = host, origin = HOST) =>
     listeners.forEach((l) => l({ data, source: source as MessageEventSource, origin }));
   const posted = () => host.postMessage.mock.calls.map(([message]) => message as { method: string });
@@ -35,6 +42,31 @@ describe('web preview bridge', () => {
       [{ method: 'variableGet', args: {}, source: '' }, HOST],
       [{ method: 'contextGet', args: {}, source: '' }, HOST],
     ]);
+  });
+
+  it('without ancestor origins or referrer, talks to the configured preview hosts and its own origin, never to all', () => {
+    const PREVIEW = 'http://preview.example';
+    const PAGES = 'http://pages.example';
+    const { host, fromHost, page } = framedPage(undefined, {
+      ancestorOrigins: [],
+      origin: PAGES,
+      previewHosts: [PREVIEW, '*'],
+    });
+    expect(
+      host.postMessage.mock.calls.map(([message, origin]) => [(message as { method: string }).method, origin]),
+    ).toEqual([
+      ['variableGet', PREVIEW],
+      ['variableGet', '/'],
+      ['contextGet', PREVIEW],
+      ['contextGet', '/'],
+    ]);
+    const ready = vi.fn();
+    document.addEventListener('ab-ready', ready);
+    fromHost('context:{"id":1}', host, 'http://evil.example');
+    fromHost('context:{"id":2}', host, PREVIEW);
+    document.removeEventListener('ab-ready', ready);
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(page.ABNavigation.getNavigationContext()).toBe('{"id":2}');
   });
 
   it('raises ab-ready on the first context message only and keeps the latest context', () => {
