@@ -63,7 +63,7 @@ export const modules: Record<string, ModuleScripts> = {
   },
   partners: { namespace: 'EntrepreneuerTeam', backendSettings: true, scripts: ['partners'], styles: ['partners'] },
   virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: ['virtualTour'], styles: ['virtualTour'] },
-  order_menu_type_3: { namespace: 'New', backendSettings: true, scripts: [], styles: [] },
+  order_menu_type_3: { namespace: 'New', backendSettings: true, scripts: ['productMenu'], styles: ['productMenu'] },
   feedback: { namespace: 'Feedback', backendSettings: true, scripts: [], styles: [] },
   gallery: {
     namespace: 'Gallery',
@@ -145,13 +145,21 @@ export const pages: PageRow[] = [
     built: true,
   },
   { id: 'feedback_main', module: 'feedback', file: 'feedback', screen: 'feedback', title: 'feedback' },
-  { id: 'order_menu_type_3_main', module: 'order_menu_type_3', file: 'index', screen: 'new', title: 'MenuType3' },
+  {
+    id: 'order_menu_type_3_main',
+    module: 'order_menu_type_3',
+    file: 'index',
+    screen: 'new',
+    title: 'MenuType3',
+    built: true,
+  },
   {
     id: 'order_menu_type_3_inner',
     module: 'order_menu_type_3',
     file: 'innerPage',
     screen: 'innerPage',
     title: 'MenuType3',
+    built: true,
   },
   {
     id: 'virtual_tour_virtualTour',
