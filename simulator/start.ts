@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildContent } from '../build/build';
 import { contentRoot } from '../build/paths';
 import { loadDeployment } from '../config/deployment';
+import { startProblem } from '../config/startProblem';
 import { startSimulator } from './server/server';
 
 interface Closable {
@@ -35,7 +36,7 @@ try {
   );
 } catch (error) {
   console.error(
-    `simulator: the development backend did not start: ${error instanceof Error ? error.message : String(error)}`,
+    `simulator: the development backend did not start: ${startProblem(error, deployment.backendPort, 'AMBIT_BACKEND_PORT')}`,
   );
 }
 
@@ -46,12 +47,7 @@ const simulator = await startSimulator({
   port: deployment.simulatorPort,
   logRequest: (line) => console.log(`shell http: ${line}`),
 }).catch((error: unknown) => {
-  const inUse = (error as { code?: string }).code === 'EADDRINUSE';
-  console.error(
-    inUse
-      ? `simulator: port ${deployment.simulatorPort} is in use; stop the other simulator or set AMBIT_SIMULATOR_PORT`
-      : `simulator: could not start: ${error instanceof Error ? error.message : String(error)}`,
-  );
+  console.error(`simulator: could not start: ${startProblem(error, deployment.simulatorPort, 'AMBIT_SIMULATOR_PORT')}`);
   void backend?.close();
   process.exit(1);
 });
