@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildContent } from '../build/build';
-import { contentRoot } from '../build/paths';
+import { distRoot } from '../build/paths';
 import { loadDeployment } from '../config/deployment';
 import { startProblem } from '../config/startProblem';
 import { startSimulator } from './server/server';
@@ -25,7 +25,9 @@ async function startBackendIfPresent(): Promise<(Closable & { apiUrl: string }) 
 
 const deployment = loadDeployment();
 const started = Date.now();
-await buildContent({ targets: ['sim'] });
+// Its own content root: `npm run build` rewrites dist/sim, which must not change what a running simulator serves.
+const servedRoot = path.join(distRoot, 'simulator');
+await buildContent({ targets: ['sim'], outRoot: servedRoot });
 console.log(`simulator: content built in ${Date.now() - started} ms`);
 
 let backend: Awaited<ReturnType<typeof startBackendIfPresent>>;
@@ -41,7 +43,7 @@ try {
 }
 
 const simulator = await startSimulator({
-  contentRoot: contentRoot('sim'),
+  contentRoot: path.join(servedRoot, 'sim', 'www'),
   deployment,
   host: process.env.AMBIT_SIMULATOR_HOST || '127.0.0.1',
   port: deployment.simulatorPort,
