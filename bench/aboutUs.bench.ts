@@ -21,7 +21,7 @@ const VIEWPORT = { width: 360, height: 640 };
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /** Every module's seeded translations as the table the language unit keeps in the variable store. */
-function storedTranslations(root: string): string {
+export function storedTranslations(root: string): string {
   const table: Record<string, Record<string, string>> = {};
   for (const folder of readdirSync(path.join(root, 'modules'))) {
     const file = path.join(root, 'modules', folder, 'lang.json');
