@@ -93,7 +93,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   await app.register(apiRoutes, { prefix: apiPrefix, origins });
   await app.register(adminRoutes, { prefix: '/admin' });
   await app.register(devRoutes);
-  await app.register(feedRoutes, { deployment, origins });
+  await app.register(feedRoutes, { prefix: '/feeds', deployment, origins });
 
   const address = await app.listen({ port: options.port ?? deployment.backendPort, host });
   const url = address.replace('://localhost', '://127.0.0.1');

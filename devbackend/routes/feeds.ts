@@ -11,7 +11,10 @@ export interface FeedOptions {
   origins: readonly string[];
 }
 
-/** Outside the API root: the recorded feeds, and the web preview's cross-origin road to a feed. */
+/**
+ * Outside the API root, below /feeds (its prefix keeps the preflight route of its cross-origin headers off every
+ * other address): the recorded feeds, and the web preview's cross-origin road to a feed.
+ */
 export async function feedRoutes(app: FastifyInstance, options: FeedOptions): Promise<void> {
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && options.origins.includes(origin)),
@@ -20,11 +23,11 @@ export async function feedRoutes(app: FastifyInstance, options: FeedOptions): Pr
     maxAge: 600,
   });
   app.get(
-    '/feeds/recorded/:name',
+    '/recorded/:name',
     handle((ctx) => recordedFeed((ctx.params as { name?: string }).name ?? '')),
   );
   app.get(
-    '/feeds/proxy',
+    '/proxy',
     { schema: { querystring: optional({ url: TEXT }) } },
     handle((ctx) => proxiedFeed(ctx, options.deployment)),
   );

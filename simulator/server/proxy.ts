@@ -46,8 +46,11 @@ export function proxyTarget(url: string, rules: ProxyRules): { target: URL } | {
   if (parsed.username || parsed.password) return { error: 'addresses with credentials are refused' };
   const forward = rules.forward?.[parsed.origin];
   if (forward) {
-    const base = new URL(forward);
-    return { target: new URL(parsed.pathname + parsed.search, base.origin) };
+    // Spliced after the origin, never resolved against it: a path of "//other-host/..." stays a path.
+    const origin = new URL(forward).origin;
+    const target = new URL(`${origin}${parsed.pathname}${parsed.search}`);
+    if (target.origin !== origin) return { error: 'the forwarded address leaves the backend' };
+    return { target };
   }
   if (!rules.allowed.includes(parsed.origin))
     return { error: `${parsed.origin} is not an allowed host (backend and outside services only)` };

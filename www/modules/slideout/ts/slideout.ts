@@ -2,11 +2,10 @@ import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { LogLevelNumber } from '../../appCore/nativeBridge/src/records';
 import { LogLevel } from '../../appCore/nativeBridge/src/records';
 import { isRecord } from '../../appCore/ts/stores';
-import { drawerEntries, filterMenus, isYes, sortMenus } from './entries';
+import { drawerEntries, entryContext, filterMenus, isYes, sortMenus } from './entries';
 import { readRedirect } from '../../appCore/ts/loginRedirect';
 import { appKey, type StoreKeyName } from '../../appCore/ts/storeKeys';
 import { writeUser } from '../../appCore/ts/userRecord';
-import { entryContext } from './redirect';
 import type { DrawerEntry, DrawerSettings, MenuEntry, SlideoutEvents, SlideoutModule } from './types';
 import {
   cartButton,
@@ -264,8 +263,7 @@ export function createSlideout(
 
     align() {
       const rightToLeft = ns().Language.get() === 'fa';
-      const body = doc.body;
-      const iOS = body.classList.contains('ios') || ns().Helpers.isMobile.iOS();
+      const iOS = ns().Helpers.isMobile.iOS();
       view().panel.classList.toggle('align-right', rightToLeft);
       view().panel.classList.toggle('full-width', rightToLeft && iOS);
     },
