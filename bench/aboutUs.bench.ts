@@ -1,9 +1,8 @@
-import { createServer, type Server } from 'node:http';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { buildContent } from '../build/build';
 import { composePage } from '../build/composePage';
 import { loadDeployment } from '../config/deployment';
@@ -12,26 +11,12 @@ import { startSimulator, type SimulatorServer } from '../simulator/server/server
 import type { HarnessConfig } from '../simulator/ui/harness';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
 import { pages } from '../www/pageTable';
+import { median, staticServer, storedTranslations, toBackend } from './pageTools';
 import type { BenchRow } from './run';
 
 const RUNS = 9;
 const PAGE = 'about_us_type2_aboutUsType2';
 const VIEWPORT = { width: 360, height: 640 };
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
-/** Every module's seeded translations as the table the language unit keeps in the variable store. */
-export function storedTranslations(root: string): string {
-  const table: Record<string, Record<string, string>> = {};
-  for (const folder of readdirSync(path.join(root, 'modules'))) {
-    const file = path.join(root, 'modules', folder, 'lang.json');
-    if (!existsSync(file)) continue;
-    const seed = JSON.parse(readFileSync(file, 'utf8')) as { keys?: Record<string, Record<string, string>>[] };
-    for (const entry of seed.keys ?? [])
-      for (const [key, texts] of Object.entries(entry)) table[key] ??= { inx: key, ...texts };
-  }
-  return JSON.stringify(table);
-}
 
 /**
  * Marks, in every frame, the moment the home screen's content is shown: its view is in the page and each
@@ -55,20 +40,6 @@ const markContentShown = `(() => {
   });
   watch.observe(document, { childList: true, subtree: true });
 })();`;
-
-/** Requests to the built API origin go to the loopback backend, for the app and the static copy alike. */
-async function toBackend(page: Page, backendUrl: string): Promise<void> {
-  const apiOrigin = new URL(loadDeployment().apiUrl).origin;
-  const base = new URL(backendUrl).origin;
-  await page.route(
-    (url) => url.origin === apiOrigin,
-    async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: base + url.pathname + url.search });
-      await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
-    },
-  );
-}
 
 async function appRuns(
   browser: Browser,
@@ -128,25 +99,6 @@ async function staticRuns(browser: Browser, url: string, backendUrl: string): Pr
     await context.close();
   }
   return times;
-}
-
-function staticServer(root: string): Promise<{ url: string; server: Server }> {
-  const types: Record<string, string> = { '.css': 'text/css', '.html': 'text/html', '.woff2': 'font/woff2' };
-  const server = createServer((req, res) => {
-    const file = path.join(root, path.normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
-    if (!file.startsWith(root) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server });
-    }),
-  );
 }
 
 function bytes(files: Buffer[]): { raw: number; gzip: number } {

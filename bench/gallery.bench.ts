@@ -1,5 +1,4 @@
-import { createServer, type Server } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -10,7 +9,7 @@ import { startSimulator, type SimulatorServer } from '../simulator/server/server
 import type { HarnessConfig } from '../simulator/ui/harness';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
 import { testBackend, type TestBackend } from '../tests/harness/contentBackend';
-import { storedTranslations } from './aboutUs.bench';
+import { median, staticServer, storedTranslations, toBackend } from './pageTools';
 import type { BenchRow } from './run';
 
 const RUNS = 3;
@@ -19,8 +18,6 @@ const PAGE = 'gallery_gallery';
 const VIEWPORT = { width: 360, height: 640 };
 /** Pixels scrolled per frame on the way to the end of the grid: a brisk flick, sustained. */
 const SCROLL_STEP = 60;
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /**
  * Marks, in every frame, when the first screenful of tiles is shown: the grid is in the page and each tile
@@ -98,24 +95,6 @@ async function measure(page: Page, frame: Frame): Promise<Measured> {
   };
 }
 
-/** Requests to the built API origin go to the loopback backend, for the app and the static grid alike. */
-async function toBackend(page: Page, backendUrl: string): Promise<void> {
-  const apiOrigin = new URL(loadDeployment().apiUrl).origin;
-  const base = new URL(backendUrl).origin;
-  await page.route(
-    (url) => url.origin === apiOrigin,
-    async (route) => {
-      const url = new URL(route.request().url());
-      // Pictures still on their way when a run closes its page have nobody left to answer.
-      const response = await route.fetch({ url: base + url.pathname + url.search }).catch(() => undefined);
-      if (!response) return route.abort().catch(() => undefined);
-      await route
-        .fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } })
-        .catch(() => undefined);
-    },
-  );
-}
-
 async function appRun(browser: Browser, sim: SimulatorServer, backend: TestBackend, translations: string, run: number) {
   const phone = `bench-gallery-${run}`;
   sim.phones.set(phone, { backend: backend.url });
@@ -157,25 +136,6 @@ async function staticRun(browser: Browser, url: string, backendUrl: string): Pro
   const result = await measure(page, frame);
   await context.close();
   return result;
-}
-
-function staticServer(root: string): Promise<{ url: string; server: Server }> {
-  const types: Record<string, string> = { '.css': 'text/css', '.html': 'text/html', '.woff2': 'font/woff2' };
-  const server = createServer((req, res) => {
-    const file = path.join(root, path.normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
-    if (!file.startsWith(root) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server });
-    }),
-  );
 }
 
 /** An album of 1,000 pictures, each a file of its own (so nothing is answered from the picture cache). */
