@@ -53,6 +53,7 @@ export function statusPopup(tools: PopupTools, isSuccess: boolean, message: stri
     fadeTo: 0,
   });
   handle.element.setAttribute('role', 'alert');
+  handle.element.setAttribute('aria-label', message);
 }
 
 /** Stays until its close button is tapped. */
@@ -68,6 +69,7 @@ export function congratsPopup(tools: PopupTools, points: number): PopupHandle {
       paragraph(doc, `${tools.label('membershipCard_points')}.`),
     ],
   });
+  handle.element.setAttribute('aria-label', tools.label('membership_congrats'));
   close.focus();
   return handle;
 }
@@ -110,6 +112,7 @@ export function confirmPopup(tools: PopupTools, points: number, name: string, us
       buttons,
     ],
   });
+  handle.element.setAttribute('aria-label', tools.label('membership_are_you_sure'));
   buttons.querySelector<HTMLButtonElement>('.membership-use')?.focus();
   return handle;
 }

@@ -46,7 +46,7 @@ export function cardView(tools: ViewTools): CardView {
   pointsSlot.setAttribute('aria-live', 'polite');
   top.append(labelled(tools, 'p', 'membership_scan_and_collect', 'membership-intro'), pointsSlot);
 
-  const products = doc.createElement('ul');
+  const products = doc.createElement('div');
   products.className = 'membership-products';
 
   const scan = doc.createElement('button');
@@ -76,6 +76,14 @@ export function pointsNotice(tools: ViewTools, key: string): HTMLElement {
   const notice = labelled(tools, 'p', key, 'membership-notice');
   notice.setAttribute('role', 'status');
   return notice;
+}
+
+/** The list the product tiles go in. */
+export function productList(doc: Document, tiles: HTMLElement[]): HTMLElement {
+  const list = doc.createElement('ul');
+  list.className = 'membership-product-list';
+  list.append(...tiles);
+  return list;
 }
 
 /** One tile per product; a product whose price is no number of points shows, but cannot be taken. */

@@ -13,6 +13,7 @@ import {
   cardView,
   pointsLine,
   pointsNotice,
+  productList,
   productName,
   productTile,
   type CardView,
@@ -217,13 +218,12 @@ export const membershipCard = ({
     }
     const tools = viewTools();
     const enabled = !!deviceAin();
-    view.products.replaceChildren(
-      ...list.map((product, index) => {
-        products.set(String(index), product);
-        if (priceOf(product.points) === undefined) log(`product ${text(product.id)} has no valid price`, 3);
-        return productTile(tools, product, index, enabled);
-      }),
-    );
+    const tiles = list.map((product, index) => {
+      products.set(String(index), product);
+      if (priceOf(product.points) === undefined) log(`product ${text(product.id)} has no valid price`, 3);
+      return productTile(tools, product, index, enabled);
+    });
+    view.products.replaceChildren(productList(doc, tiles));
   };
 
   return {
