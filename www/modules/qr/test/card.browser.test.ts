@@ -243,6 +243,12 @@ describe('the membership card with the real backend', () => {
     expect(opened.calls.some((c) => c.operation === 'scanBarCode')).toBe(false);
   });
 
+  it('says in the web preview that scanning needs the app on a phone', async () => {
+    const opened = await openCard(await issuedAin(), {}, { platform: 'web' });
+    await opened.page.click('.membership-scan');
+    expect(await status(opened)).toBe('The web preview has no scanner. Open the app on a phone to scan a code.');
+  });
+
   it('shows the no-information block for an empty product list while scanning still works', async () => {
     backend.setItems(LISTS.products, []);
     const ain = await issuedAin();
