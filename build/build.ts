@@ -8,6 +8,7 @@ import { pages } from '../www/pageTable';
 import { readAppDefinition } from './appDefinition';
 import { composePage } from './composePage';
 import { filesBelow } from './files';
+import { subsetIconSheet, usedIconClasses } from './iconSubset';
 import { contentSecurityPolicy } from './csp';
 import { pageHtml } from './pageHtml';
 import { contentRoot, platforms, repoRoot, wwwRoot, type Target } from './paths';
@@ -38,9 +39,17 @@ function copyStatic(out: string): void {
   });
   const fa = path.join(repoRoot, 'node_modules/@fortawesome/fontawesome-free');
   const lib = path.join(out, 'modules/appCore/lib/fontawesome');
-  cpSync(path.join(fa, 'css/all.min.css'), path.join(lib, 'css/all.min.css'));
+  mkdirSync(path.join(lib, 'css'), { recursive: true });
+  const sheet = readFileSync(path.join(fa, 'css/all.min.css'), 'utf8');
+  writeFileSync(path.join(lib, 'css/all.min.css'), subsetIconSheet(sheet, usedIconClasses(wwwRoot)));
   cpSync(path.join(fa, 'webfonts'), path.join(lib, 'webfonts'), { recursive: true });
   cpSync(path.join(fa, 'LICENSE.txt'), path.join(lib, 'LICENSE.txt'));
+  // The viewer's scripts are bundled into the module that uses them; its style sheets ship beside Font Awesome.
+  const swiper = path.join(repoRoot, 'node_modules/swiper');
+  const swiperLib = path.join(out, 'modules/appCore/lib/swiper');
+  cpSync(path.join(swiper, 'swiper.min.css'), path.join(swiperLib, 'swiper.min.css'));
+  cpSync(path.join(swiper, 'modules/zoom.min.css'), path.join(swiperLib, 'zoom.min.css'));
+  cpSync(path.join(swiper, 'LICENSE'), path.join(swiperLib, 'LICENSE'));
 }
 
 export function buildDate(now = new Date()): string {
@@ -68,6 +77,8 @@ export async function buildContent(options: BuildOptions = {}): Promise<void> {
       mapTilesUrl: deployment.mapTilesUrl,
       mapsDirectionsUrl: deployment.mapsDirectionsUrl,
       graphApiUrl: deployment.graphApiUrl,
+      feedProxyUrl: deployment.feedProxyUrl,
+      videoWatchUrl: deployment.videoWatchUrl,
       debugPushTokenAndroid: deployment.debugPushTokenAndroid,
       debugPushTokenIos: deployment.debugPushTokenIos,
       buildDate: buildDate(),

@@ -13,6 +13,11 @@ export interface ModuleScripts {
   scripts: string[];
   /** Style sheets under styles/, without extension. */
   styles: string[];
+  /**
+   * Style sheets from elsewhere under modules/, loaded before the module's own, without extension: a library
+   * the build ships in appCore/lib/, or the sheet of the module this one builds on ('gallery/styles/gallery').
+   */
+  sharedStyles?: string[];
 }
 
 export interface PageRow {
@@ -51,13 +56,25 @@ export const modules: Record<string, ModuleScripts> = {
   contacts_type1: { namespace: 'Contacts', backendSettings: true, scripts: ['contacts'], styles: [] },
   events: { namespace: 'Events', backendSettings: true, scripts: [], styles: [] },
   partners: { namespace: 'EntrepreneuerTeam', backendSettings: true, scripts: ['partners'], styles: ['partners'] },
-  virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: [], styles: [] },
+  virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: ['virtualTour'], styles: ['virtualTour'] },
   order_menu_type_3: { namespace: 'New', backendSettings: true, scripts: [], styles: [] },
   feedback: { namespace: 'Feedback', backendSettings: true, scripts: [], styles: [] },
-  gallery: { namespace: 'Gallery', backendSettings: true, scripts: [], styles: [] },
-  fb_gallery: { namespace: 'GalleryFB', backendSettings: true, scripts: [], styles: [] },
-  fb_news: { namespace: 'News', backendSettings: true, scripts: [], styles: [] },
-  youtube_lists: { namespace: 'Youtube', backendSettings: true, scripts: [], styles: [] },
+  gallery: {
+    namespace: 'Gallery',
+    backendSettings: true,
+    scripts: ['gallery'],
+    styles: ['gallery'],
+    sharedStyles: ['appCore/lib/swiper/swiper.min', 'appCore/lib/swiper/zoom.min'],
+  },
+  fb_gallery: {
+    namespace: 'GalleryFB',
+    backendSettings: true,
+    scripts: ['fbGallery'],
+    styles: ['fbGallery'],
+    sharedStyles: ['appCore/lib/swiper/swiper.min', 'appCore/lib/swiper/zoom.min', 'gallery/styles/gallery'],
+  },
+  fb_news: { namespace: 'News', backendSettings: true, scripts: ['news'], styles: ['news'] },
+  youtube_lists: { namespace: 'Youtube', backendSettings: true, scripts: ['youtube'], styles: ['videos'] },
 };
 
 export const pages: PageRow[] = [
@@ -109,6 +126,7 @@ export const pages: PageRow[] = [
     screen: 'albums',
     title: 'albums',
     uses: ['contacts_type1'],
+    built: true,
   },
   {
     id: 'gallery_gallery',
@@ -117,6 +135,7 @@ export const pages: PageRow[] = [
     screen: 'gallery',
     title: 'albums',
     uses: ['contacts_type1'],
+    built: true,
   },
   { id: 'feedback_main', module: 'feedback', file: 'feedback', screen: 'feedback', title: 'feedback' },
   { id: 'order_menu_type_3_main', module: 'order_menu_type_3', file: 'index', screen: 'new', title: 'MenuType3' },
@@ -133,6 +152,7 @@ export const pages: PageRow[] = [
     file: 'virtualTour',
     screen: 'virtualTour',
     title: 'virtualTour_header',
+    built: true,
   },
   {
     id: 'virtual_tour_virtualTourInner',
@@ -140,6 +160,7 @@ export const pages: PageRow[] = [
     file: 'virtualTourInner',
     screen: 'virtualTourInner',
     title: 'virtualTour_header',
+    built: true,
   },
   {
     id: 'qr_main',
@@ -192,6 +213,7 @@ export const pages: PageRow[] = [
     screen: 'albums',
     title: 'albums',
     uses: ['contacts_type1'],
+    built: true,
   },
   {
     id: 'fb_gallery_fbgallery',
@@ -200,6 +222,7 @@ export const pages: PageRow[] = [
     screen: 'gallery',
     title: 'albums',
     uses: ['contacts_type1'],
+    built: true,
   },
   {
     id: 'fb_news_news',
@@ -209,6 +232,14 @@ export const pages: PageRow[] = [
     title: 'fbnews',
     uses: ['contacts_type1'],
     transition: true,
+    built: true,
   },
-  { id: 'youtube_lists_videos', module: 'youtube_lists', file: 'videos', screen: 'videoContent', title: 'videos' },
+  {
+    id: 'youtube_lists_videos',
+    module: 'youtube_lists',
+    file: 'videos',
+    screen: 'videoContent',
+    title: 'videos',
+    built: true,
+  },
 ];

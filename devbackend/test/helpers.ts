@@ -165,6 +165,8 @@ export const baseModules: Files = {
           descriptions: { type: 'textarea', title: 'Text' },
           date: { type: 'datetime', title: 'Date' },
         },
+        // A list the app writes, as feedback is: it says so.
+        _securitySettings: { add: { access_trough_api: true }, delete: { access_trough_api: true } },
       },
     ],
   },

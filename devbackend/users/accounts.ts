@@ -7,7 +7,7 @@ import { formText, type FormRecord } from '../http/form';
 import { knownAin } from '../routes/installation';
 import type { RequestContext } from '../http/context';
 import { backendSettings } from '../settings';
-import { digest, hashPassword, newResetKey, verifyPassword } from './secrets';
+import { decoyHash, digest, hashPassword, newResetKey, verifyPassword } from './secrets';
 import { endAllTokens, issueToken, requestUser, userOfToken, type UserRef } from './sessions';
 
 export const USERS_SLUG = 'users';
@@ -123,11 +123,15 @@ export async function login(ctx: RequestContext, body: FormRecord): Promise<Item
   const fbToken = text(body, 'fb_token');
   const refused = userMessage('login_failed', 'eror_mail_or_pass');
   const creds = credentialsOf(db, list, email);
-  if (!creds) throw refused;
   let accepted = false;
-  if (password !== '' && creds.password_hash !== '') accepted = await verifyPassword(password, creds.password_hash);
-  else if (fbId !== '' && fbToken !== '' && creds.fb_id === fbId) accepted = creds.fb_token_hash === digest(fbToken);
-  if (!accepted) throw refused;
+  if (password !== '') {
+    // Unknown addresses and accounts without a password cost the same work as a wrong password.
+    const matches = await verifyPassword(password, creds?.password_hash || (await decoyHash()));
+    accepted = matches && !!creds?.password_hash;
+  } else if (fbId !== '' && fbToken !== '') {
+    accepted = creds?.fb_id === fbId && creds.fb_token_hash === digest(fbToken);
+  }
+  if (!creds || !accepted) throw refused;
   const ref: UserRef = { listId: list.id, userId: creds.user_id };
   const session = issueToken(db, ref);
   const item = saveItem(db, list, ref.userId, undefined, {

@@ -5,12 +5,14 @@ import type { AmbitNamespace } from '../types/ambit';
 import type { ApiException, ApiModule, ErrorCallback, RequestBody, RequestParams, SuccessCallback } from '../types/api';
 import { directRoute, externalRoute, isWrongToken, shellRoute, type Route } from './answers';
 import { paths, withParent } from './apiPaths';
+import { platformOf } from './platform';
 import { randomDeviceId } from './deviceId';
 import { FRAMEWORK_KEYS } from './storeKeys';
 import { apiException, failures, type Failure } from './exception';
 import { formEncode } from './formEncode';
 import { createLogger, type Logger } from './logger';
 import { directRequest, shellGetUrl, shellRequest, type DirectAnswer } from './requests';
+import { parseJson } from './json';
 
 const DEVICE_ID_KEY = FRAMEWORK_KEYS.deviceId;
 
@@ -72,8 +74,7 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
     });
   };
 
-  const viaShell = (): boolean =>
-    !win.document.body?.classList.contains('web') && typeof win.ABHttpRequest === 'function';
+  const viaShell = (): boolean => platformOf(win.document) !== 'web' && typeof win.ABHttpRequest === 'function';
 
   const query: ApiModule['query'] = (url, method, params, success, error) => {
     if (params instanceof FormData || !viaShell()) {
@@ -201,7 +202,7 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
         paths.tokens(),
         'PUT',
         {
-          os: win.document.body?.classList.contains('android') ? 'android' : 'ios',
+          os: platformOf(win.document) === 'android' ? 'android' : 'ios',
           token,
           device_id: getDeviceId(),
           app: ns().Config.AppHash,
@@ -253,9 +254,5 @@ const isSize = (n: unknown): n is number => typeof n === 'number' && Number.isFi
 function readByType(answer: DirectAnswer): { ok: true; value: unknown } | { ok: false } {
   if (!/json/i.test(answer.contentType)) return { ok: true, value: answer.body };
   if (answer.body === '') return { ok: true, value: '' };
-  try {
-    return { ok: true, value: JSON.parse(answer.body) as unknown };
-  } catch {
-    return { ok: false };
-  }
+  return parseJson(answer.body);
 }

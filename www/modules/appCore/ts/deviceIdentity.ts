@@ -7,6 +7,7 @@ import { showAin, showDeviceInfoLine } from './deviceInfoLine';
 import { deviceKeys, isAin, storedText } from './deviceKeys';
 import { platformOf } from './platform';
 import { createPushRegistration } from './pushRegistration';
+import { jsonValue } from './json';
 
 export interface DeviceCodeDeps {
   win: Window;
@@ -33,14 +34,7 @@ function identityOf(answer: unknown): Identity | undefined {
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
-  let parsed = value;
-  if (typeof value === 'string') {
-    try {
-      parsed = JSON.parse(value) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
+  const parsed = typeof value === 'string' ? jsonValue(value) : value;
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
     ? (parsed as Record<string, unknown>)
     : undefined;

@@ -1,6 +1,7 @@
 import type { LogLevelNumber } from '../nativeBridge/src/records';
 import { LogLevel } from '../nativeBridge/src/records';
 import { pageNavigation } from './navigation';
+import { parseJson } from './json';
 
 /**
  * `ab:` links: a tap on a link whose address holds `ab:` navigates to that page id with the link's
@@ -45,9 +46,7 @@ function dataValue(raw: string | undefined): { value?: unknown; malformed?: bool
   const trimmed = raw.trim();
   const looksJson = /^[[{"]/.test(trimmed) || /^(-?\d+(\.\d+)?([eE][+-]?\d+)?|true|false|null)$/.test(trimmed);
   if (!looksJson) return { value: raw };
-  try {
-    return { value: JSON.parse(trimmed) as unknown };
-  } catch {
-    return /^[[{]/.test(trimmed) ? { malformed: true } : { value: raw };
-  }
+  const parsed = parseJson(trimmed);
+  if (parsed.ok) return { value: parsed.value };
+  return /^[[{]/.test(trimmed) ? { malformed: true } : { value: raw };
 }

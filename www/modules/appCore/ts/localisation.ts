@@ -7,6 +7,7 @@ import { isRecord, readJson, readText } from './stores';
 import type { TranslationItem, TranslationTable } from './translate';
 import { translateElements } from './translatePage';
 import { appKey } from './storeKeys';
+import { platformOf } from './platform';
 
 /** A translations-list answer as a table; rows without a text key are skipped, later rows replace earlier ones. */
 function tableFromItems(items: unknown): TranslationTable {
@@ -120,6 +121,6 @@ export function markLanguage(doc: Document, lang: string): void {
 export function applyDirection(win: Window, language: LanguageModule): void {
   markLanguage(win.document, language.get());
   if (language.menuDirectionCheck()) return;
-  if (!win.document.body.classList.contains('web')) language.menuDirectionSet(true);
+  if (platformOf(win.document) !== 'web') language.menuDirectionSet(true);
   win.ABRuntime?.rightToLeftLayout(RIGHT_TO_LEFT.has(language.get()) ? 'right' : 'left');
 }

@@ -1,3 +1,4 @@
+import { platformOf } from './platform';
 const OPENABLE = new Set(['http', 'https', 'tel', 'mailto', 'maps']);
 
 /** The address's scheme in lower case, or "" when it has none. */
@@ -17,11 +18,7 @@ export function openAddress(win: Window, url: string): boolean {
   if (!isOpenable(url)) return false;
   const scheme = schemeOf(url);
   const external = win.ABExternal;
-  if (
-    (scheme === 'http' || scheme === 'https') &&
-    win.document.body?.classList.contains('ios') &&
-    external?.openUrlInSafari
-  ) {
+  if ((scheme === 'http' || scheme === 'https') && platformOf(win.document) === 'ios' && external?.openUrlInSafari) {
     external.openUrlInSafari(url);
     return true;
   }

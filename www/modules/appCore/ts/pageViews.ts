@@ -2,16 +2,13 @@ import { LogLevel } from '../nativeBridge/src/records';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ApiException } from '../types/api';
 import type { AnalyticsConstructor, PageView, PageViewAnswer, PageViewCallback } from '../types/analytics';
+import { jsonValue } from './json';
 
 /** The record inside a page-view answer; a shell-style answer carries it as JSON text under `Body`. */
 function pageViewAnswer(answer: unknown): PageViewAnswer | undefined {
   let record: unknown = answer;
   if (record && typeof record === 'object' && 'Body' in record) {
-    try {
-      record = JSON.parse(String((record as { Body: unknown }).Body)) as unknown;
-    } catch {
-      return undefined;
-    }
+    record = jsonValue(String((record as { Body: unknown }).Body));
   }
   if (!record || typeof record !== 'object') return undefined;
   const { Status, Data } = record as Partial<PageViewAnswer>;

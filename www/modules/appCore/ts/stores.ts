@@ -1,14 +1,10 @@
 import type { StorageFacade } from '../nativeBridge/src/facades';
+import { jsonValue } from './json';
 
 /** A store value parsed as JSON; undefined when absent, empty or not JSON, so damaged stores read as "nothing stored". */
 export function readJson(store: StorageFacade | undefined, key: string): unknown {
   const text = readText(store, key);
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+  return text === '' ? undefined : jsonValue(text);
 }
 
 /** A store value as text, "" when absent. */

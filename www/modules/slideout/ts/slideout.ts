@@ -264,8 +264,7 @@ export function createSlideout(
 
     align() {
       const rightToLeft = ns().Language.get() === 'fa';
-      const body = doc.body;
-      const iOS = body.classList.contains('ios') || ns().Helpers.isMobile.iOS();
+      const iOS = ns().Helpers.isMobile.iOS();
       view().panel.classList.toggle('align-right', rightToLeft);
       view().panel.classList.toggle('full-width', rightToLeft && iOS);
     },

@@ -4,6 +4,7 @@ import { LogLevel } from './records';
 import { createRegistry, errorMessage, type AnyCallback } from './registry';
 import type { OperationShape, ServiceName } from './services';
 import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
+import { jsonValue } from '../../ts/json';
 
 type ShellObject = Record<string, ((...args: unknown[]) => unknown) | undefined>;
 
@@ -111,10 +112,5 @@ export function createAndroidTransport(win: Window): Transport {
 }
 
 function parseJson(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value) as unknown;
-  } catch {
-    return undefined;
-  }
+  return typeof value === 'string' ? jsonValue(value) : value;
 }

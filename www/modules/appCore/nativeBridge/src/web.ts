@@ -4,6 +4,7 @@ import { LogLevel } from './records';
 import { createRegistry, errorMessage } from './registry';
 import type { OperationShape, ServiceName } from './services';
 import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
+import { jsonValue } from '../../ts/json';
 
 /**
  * Web preview: the page sits in a frame of a host window and talks to it with window messages. The host is
@@ -82,7 +83,7 @@ export function createWebTransport(win: Window): Transport {
   function receive(data: unknown): void {
     if (typeof data === 'string' && data.startsWith('context:')) {
       vars.navigationContext = data.slice('context:'.length);
-      if (vars.navigationContext && parseJson(vars.navigationContext) === undefined)
+      if (vars.navigationContext && jsonValue(vars.navigationContext) === undefined)
         log('bridge: the navigation context from the host is not JSON; kept as text', LogLevel.warn);
       if (!vars.triggered) {
         vars.triggered = true;
@@ -165,16 +166,8 @@ function originOfHost(win: Window): string {
   return !origin || origin === 'null' ? '/' : origin;
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 function parseRecord(text: string): Record<string, unknown> | undefined {
-  const value = parseJson(text);
+  const value = jsonValue(text);
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 
