@@ -1,9 +1,9 @@
 /** Records shared by the shell stand-in, the simulator's UI, its server and the test harness. */
 
-export type Platform = 'android' | 'ios' | 'web';
-export const platformNames: readonly Platform[] = ['android', 'ios', 'web'];
+import type { LogLevelNumber, Platform } from '../../www/modules/appCore/nativeBridge/src/records';
 
-export type LogLevelNumber = 1 | 2 | 3 | 4 | 5;
+export type { LogLevelNumber, Platform } from '../../www/modules/appCore/nativeBridge/src/records';
+export const platformNames: readonly Platform[] = ['android', 'ios', 'web'];
 export const logLevelNames: Record<LogLevelNumber, string> = { 1: 'log', 2: 'error', 3: 'warn', 4: 'info', 5: 'debug' };
 
 export type StoreMap = Record<string, string>;
@@ -107,6 +107,18 @@ export interface OpenedAddress {
   title?: string;
 }
 
+/** A calendar entry a page made through `ABCalendarEvents.createEvent`. */
+export interface CalendarEntry {
+  title: string;
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  durationMinutes: number;
+}
+
 export interface PageEvent {
   page: string;
   frame: 'screen' | 'drawer';
@@ -121,6 +133,7 @@ export type ShellReport =
   | { kind: 'log'; entry: LogEntry }
   | { kind: 'navigation'; stack: NavigationEntry[]; loading: boolean }
   | { kind: 'opened'; address: OpenedAddress }
+  | { kind: 'calendar'; entry: CalendarEntry }
   | { kind: 'event'; event: PageEvent }
   | { kind: 'stores'; stores: Stores }
   | { kind: 'diagnosis'; page: string; missing: string };

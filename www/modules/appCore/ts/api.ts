@@ -3,7 +3,7 @@ import { LogLevel } from '../nativeBridge/src/records';
 import { errorMessage } from '../nativeBridge/src/registry';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ApiException, ApiModule, ErrorCallback, RequestBody, RequestParams, SuccessCallback } from '../types/api';
-import { directRoute, externalRoute, isWrongToken, shellRoute, type Route } from './answers';
+import { directRoute, externalRoute, isWrongToken, shellRoute, type Route } from './apiAnswers';
 import { paths, withParent } from './apiPaths';
 import { platformOf } from './platform';
 import { randomDeviceId } from './deviceId';
