@@ -17,7 +17,9 @@ interface FieldShape {
 
 const SHAPES: Record<MessageField, FieldShape> = {
   name: { tag: 'input', type: 'text', autocomplete: 'name' },
-  email: { tag: 'input', type: 'email', autocomplete: 'email', inputMode: 'email' },
+  // Text with the e-mail keyboard: an e-mail field would drop blanks the user typed, and nothing here checks
+  // the address's form.
+  email: { tag: 'input', type: 'text', autocomplete: 'email', inputMode: 'email' },
   phone: { tag: 'input', type: 'tel', autocomplete: 'tel', inputMode: 'tel' },
   text: { tag: 'textarea', autocomplete: 'off' },
 };
