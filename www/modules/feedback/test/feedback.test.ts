@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeScreenCore, type ListAnswer } from '../../appCore/test/fakeScreenCore';
-import { SESSION_EXPIRED_EVENT } from '../../appCore/ts/answers';
+import { SESSION_EXPIRED_EVENT } from '../../appCore/ts/apiAnswers';
 import { defineScreenModule } from '../../appCore/ts/screenModule';
 import { feedback } from '../ts/feedback';
 

@@ -1,4 +1,4 @@
-import { SESSION_EXPIRED_EVENT } from '../../appCore/ts/answers';
+import { SESSION_EXPIRED_EVENT } from '../../appCore/ts/apiAnswers';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
 import { reportPageView } from '../../appCore/ts/screenContent';
 import { isRecord } from '../../appCore/ts/stores';

@@ -31,6 +31,7 @@ export function youtube({ doc, ns, self }: ScreenTools<YoutubeModule>): ScreenOp
         const { rows, skipped } = playlistRows(answer, self.Config.watchUrl);
         if (skipped > 0) ns().Helpers.log(`videos: ${skipped} entries of ${playlistId} have no video or picture`, 4);
         if (rows.length === 0) {
+          ns().Helpers.log(`videos: the answer for ${playlistId} holds no video`, 3);
           noInformation(container);
           return;
         }

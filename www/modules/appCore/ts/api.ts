@@ -4,7 +4,7 @@ import { errorMessage } from '../nativeBridge/src/registry';
 import { raise } from '../nativeBridge/src/transport';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ApiException, ApiModule, ErrorCallback, RequestBody, RequestParams, SuccessCallback } from '../types/api';
-import { directRoute, externalRoute, isWrongToken, SESSION_EXPIRED_EVENT, shellRoute, type Route } from './answers';
+import { directRoute, externalRoute, isWrongToken, SESSION_EXPIRED_EVENT, shellRoute, type Route } from './apiAnswers';
 import { paths, withParent } from './apiPaths';
 import { platformOf } from './platform';
 import { randomDeviceId } from './deviceId';
