@@ -64,7 +64,7 @@ export const modules: Record<string, ModuleScripts> = {
   partners: { namespace: 'EntrepreneuerTeam', backendSettings: true, scripts: ['partners'], styles: ['partners'] },
   virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: ['virtualTour'], styles: ['virtualTour'] },
   order_menu_type_3: { namespace: 'New', backendSettings: true, scripts: ['productMenu'], styles: ['productMenu'] },
-  feedback: { namespace: 'Feedback', backendSettings: true, scripts: [], styles: [] },
+  feedback: { namespace: 'Feedback', backendSettings: true, scripts: ['feedback'], styles: ['feedback'] },
   gallery: {
     namespace: 'Gallery',
     backendSettings: true,
@@ -144,7 +144,14 @@ export const pages: PageRow[] = [
     uses: ['contacts_type1'],
     built: true,
   },
-  { id: 'feedback_main', module: 'feedback', file: 'feedback', screen: 'feedback', title: 'feedback' },
+  {
+    id: 'feedback_main',
+    module: 'feedback',
+    file: 'feedback',
+    screen: 'feedback',
+    title: 'feedback',
+    built: true,
+  },
   {
     id: 'order_menu_type_3_main',
     module: 'order_menu_type_3',
