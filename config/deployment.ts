@@ -109,13 +109,15 @@ function checkDeployment(d: Deployment): void {
   if (problems.length) throw new Error(`deployment settings: ${problems.join('; ')}`);
 }
 
-/** Origins the app's pages may connect to: the backend plus the outside services. */
+/**
+ * Origins the app's pages may connect to: the backend plus the outside services. The maps directions service is
+ * not one: its pages are only ever opened, so nothing of it may load inside a page.
+ */
 export function allowedOrigins(d: Deployment): string[] {
   const origins = [
     d.apiUrl,
     d.graphApiUrl,
     d.mapTilesUrl.replace(/\{[a-z]\}/g, '0'),
-    d.mapsDirectionsUrl,
     d.feedProxyUrl,
     ...d.outsideHosts,
     ...d.feedHosts,
