@@ -28,6 +28,19 @@ function scriptEntries(): string[] {
   });
 }
 
+/**
+ * Style sheets of the libraries that module scripts bundle (node_modules path, path under appCore/lib/),
+ * with their licences. Pages name them in the page table (`sharedStyles`) or, for the map, load them on demand.
+ */
+const LIBRARY_FILES: [string, string][] = [
+  ['leaflet/dist/leaflet.css', 'leaflet/leaflet.css'],
+  ['leaflet/LICENSE', 'leaflet/LICENSE'],
+  ['swiper/swiper.min.css', 'swiper/swiper.min.css'],
+  ['swiper/modules/pagination.min.css', 'swiper/pagination.min.css'],
+  ['swiper/modules/zoom.min.css', 'swiper/zoom.min.css'],
+  ['swiper/LICENSE', 'swiper/LICENSE'],
+];
+
 /** Everything in www/ that ships as it is: styles, images, manifests, seed and demo files. */
 function copyStatic(out: string): void {
   cpSync(wwwRoot, out, {
@@ -37,6 +50,9 @@ function copyStatic(out: string): void {
       return !src.endsWith('.ts') && !(src.endsWith('.html') && src.includes(`${path.sep}modules${path.sep}`));
     },
   });
+  for (const [from, to] of LIBRARY_FILES) {
+    cpSync(path.join(repoRoot, 'node_modules', from), path.join(out, 'modules/appCore/lib', to));
+  }
   const fa = path.join(repoRoot, 'node_modules/@fortawesome/fontawesome-free');
   const lib = path.join(out, 'modules/appCore/lib/fontawesome');
   mkdirSync(path.join(lib, 'css'), { recursive: true });
@@ -44,12 +60,6 @@ function copyStatic(out: string): void {
   writeFileSync(path.join(lib, 'css/all.min.css'), subsetIconSheet(sheet, usedIconClasses(wwwRoot)));
   cpSync(path.join(fa, 'webfonts'), path.join(lib, 'webfonts'), { recursive: true });
   cpSync(path.join(fa, 'LICENSE.txt'), path.join(lib, 'LICENSE.txt'));
-  // The viewer's scripts are bundled into the module that uses them; its style sheets ship beside Font Awesome.
-  const swiper = path.join(repoRoot, 'node_modules/swiper');
-  const swiperLib = path.join(out, 'modules/appCore/lib/swiper');
-  cpSync(path.join(swiper, 'swiper.min.css'), path.join(swiperLib, 'swiper.min.css'));
-  cpSync(path.join(swiper, 'modules/zoom.min.css'), path.join(swiperLib, 'zoom.min.css'));
-  cpSync(path.join(swiper, 'LICENSE'), path.join(swiperLib, 'LICENSE'));
 }
 
 export function buildDate(now = new Date()): string {
