@@ -2,8 +2,10 @@ import { createServer, type Server } from 'node:http';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildContent } from '../build/build';
+import { composePage } from '../build/composePage';
 import { loadDeployment } from '../config/deployment';
 import { startSimulator, type SimulatorServer } from '../simulator/server/server';
 import type { HarnessConfig } from '../simulator/ui/harness';
@@ -70,6 +72,31 @@ export function staticServer(root: string): Promise<{ url: string; server: Serve
   );
 }
 
+/**
+ * A page script that marks, as `window.__contentShownAt` (ms since navigation), the moment the element that
+ * `root` (a script expression) finds is in the page and every picture in it matching `pictures` has loaded
+ * or failed. Kept as text: the page runs it as it is, without the helpers a compiled function would call.
+ */
+export function markPicturesShown(root: string, pictures = 'img'): string {
+  return `(() => {
+  const watch = new MutationObserver(() => {
+    const view = ${root};
+    if (!view) return;
+    watch.disconnect();
+    const waiting = Array.from(view.querySelectorAll(${JSON.stringify(pictures)})).filter((img) => !img.complete);
+    let left = waiting.length;
+    const shown = () => { window.__contentShownAt = performance.now(); };
+    if (left === 0) shown();
+    for (const img of waiting) {
+      const done = () => { left -= 1; if (left === 0) shown(); };
+      img.addEventListener('load', done, { once: true });
+      img.addEventListener('error', done, { once: true });
+    }
+  });
+  watch.observe(document, { childList: true, subtree: true });
+})();`;
+}
+
 export interface ScreenBench {
   area: string;
   page: string;
@@ -89,8 +116,9 @@ async function appRuns(
   bench: ScreenBench,
   platform: HarnessConfig['platform'],
   translations: string,
-): Promise<{ times: number[]; markup: string }> {
+): Promise<{ times: number[]; initialized: number[]; markup: string }> {
   const times: number[] = [];
+  const initialized: number[] = [];
   let markup = '';
   for (let i = 0; i < RUNS; i += 1) {
     const phone = `bench-${bench.page}-${platform}-${i}`;
@@ -117,10 +145,11 @@ async function appRuns(
     await frame.waitForFunction(() => (window as { __contentShownAt?: number }).__contentShownAt !== undefined);
     times.push(await frame.evaluate(() => (window as unknown as { __contentShownAt: number }).__contentShownAt));
     if (!markup) markup = await frame.evaluate(() => document.documentElement.outerHTML);
+    initialized.push(await frame.evaluate(() => performance.getEntriesByName('ab-initialized')[0]?.startTime ?? NaN));
     await context.close();
     sim.phones.delete(phone);
   }
-  return { times, markup };
+  return { times, initialized, markup };
 }
 
 /** The rendered markup and pictures with no scripts: navigation start to its load event (pictures in). */
@@ -142,10 +171,33 @@ async function staticRuns(browser: Browser, url: string, backendUrl: string): Pr
   return times;
 }
 
+function bytes(files: Buffer[]): { raw: number; gzip: number } {
+  return {
+    raw: files.reduce((n, b) => n + b.length, 0) / 1024,
+    gzip: files.reduce((n, b) => n + gzipSync(b).length, 0) / 1024,
+  };
+}
+
+/** The script and style bytes the page loads as it starts (the Android bridge standing for the three). */
+function pageBytes(area: string, pageDir: string, row: (typeof pages)[number]): BenchRow[] {
+  const composition = composePage(row);
+  const read = (rel: string): Buffer =>
+    readFileSync(path.normalize(path.join(pageDir, rel.replace('native_bridge.js', 'native_bridge.android.js'))));
+  const scripts = bytes(composition.scripts.map(read));
+  const styles = bytes(composition.styles.map(read));
+  return [
+    { area, measure: `script bytes (${composition.scripts.length} files), raw`, value: scripts.raw, unit: 'KiB' },
+    { area, measure: 'script bytes, gzip', value: scripts.gzip, unit: 'KiB' },
+    { area, measure: `style bytes (${composition.styles.length} files), raw`, value: styles.raw, unit: 'KiB' },
+    { area, measure: 'style bytes, gzip', value: styles.gzip, unit: 'KiB' },
+  ];
+}
+
 /**
  * A screen in the simulator (stored translations, loopback backend) on every platform, against a static
  * copy of the markup it drew: the copy has no script, so the ratio is what the app's start-up and
- * rendering add to loading the same markup and pictures.
+ * rendering add to loading the same markup and pictures. Also reports where the time goes (start-up to
+ * `ab-initialized`) and the bytes the page loads.
  */
 export async function compareWithStaticCopy(bench: ScreenBench): Promise<BenchRow[]> {
   const outRoot = mkdtempSync(path.join(tmpdir(), 'ambit-bench-screen-'));
@@ -154,6 +206,7 @@ export async function compareWithStaticCopy(bench: ScreenBench): Promise<BenchRo
   const root = path.join(outRoot, 'sim', 'www');
   const row = pages.find((p) => p.id === bench.page);
   if (!row) throw new Error(`no page ${bench.page}`);
+  const pageDir = path.join(root, 'modules', row.module);
   const backend = await testBackend();
   bench.content?.(backend);
   const sim = await startSimulator({ contentRoot: root, deployment, port: 0 });
@@ -164,21 +217,32 @@ export async function compareWithStaticCopy(bench: ScreenBench): Promise<BenchRo
     const results = [];
     for (const platform of ['android', 'ios', 'web'] as const)
       results.push({ platform, ...(await appRuns(browser, sim, backend.url, bench, platform, translations)) });
+    // The static copy: what the app drew, without a single script (and without the loader and popups).
     const markup = (results[0]?.markup ?? '')
       .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
       .replace(/<div id="loader"[\s\S]*$/, '</body></html>');
-    writeFileSync(path.join(root, 'modules', row.module, 'static-copy.html'), `<!DOCTYPE html>\n${markup}`);
+    writeFileSync(path.join(pageDir, 'static-copy.html'), `<!DOCTYPE html>\n${markup}`);
     const baseline = median(
       await staticRuns(browser, `${files.url}/modules/${row.module}/static-copy.html`, backend.url),
     );
-    return results.map(({ platform, times }) => ({
-      area: bench.area,
-      measure: `${platform}: ${bench.measure}`,
-      value: median(times),
-      baseline,
-      unit: 'ms',
-      target: 1.5,
-    }));
+    const rows: BenchRow[] = results.flatMap(({ platform, times, initialized }) => [
+      {
+        area: bench.area,
+        measure: `${platform}: ${bench.measure}`,
+        value: median(times),
+        baseline,
+        unit: 'ms',
+        target: 1.5,
+      },
+      // Where the time goes: the page start-up before the screen may render at all.
+      {
+        area: bench.area,
+        measure: `${platform}: of which start-up to ab-initialized`,
+        value: median(initialized),
+        unit: 'ms',
+      },
+    ]);
+    return [...rows, ...pageBytes(bench.area, pageDir, row)];
   } finally {
     await browser.close();
     await sim.close();
