@@ -9,13 +9,12 @@ import { startSimulator, type SimulatorServer } from '../simulator/server/server
 import type { HarnessConfig } from '../simulator/ui/harness';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
 import { testBackend, type TestBackend } from '../tests/harness/contentBackend';
-import { median, staticServer, storedTranslations, toBackend } from './pageTools';
+import { median, staticServer, storedTranslations, toBackend, VIEWPORT } from './screenBench';
 import type { BenchRow } from './run';
 
 const RUNS = 3;
 const PICTURES = 1000;
 const PAGE = 'gallery_gallery';
-const VIEWPORT = { width: 360, height: 640 };
 /** Pixels scrolled per frame on the way to the end of the grid: a brisk flick, sustained. */
 const SCROLL_STEP = 60;
 
