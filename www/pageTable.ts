@@ -51,7 +51,7 @@ export const modules: Record<string, ModuleScripts> = {
   notifications: { namespace: 'Notifications', backendSettings: false, scripts: [], styles: [] },
   slideout: { namespace: 'Slideout', backendSettings: true, scripts: ['slideout'], styles: ['slideout'] },
   login: { namespace: 'Login', backendSettings: true, scripts: ['login'], styles: ['login'] },
-  qr: { namespace: 'membershipCard', backendSettings: true, scripts: [], styles: [] },
+  qr: { namespace: 'membershipCard', backendSettings: true, scripts: ['membershipCard'], styles: ['membershipCard'] },
   about_us_type2: { namespace: 'AboutUs', backendSettings: true, scripts: ['aboutUs'], styles: ['aboutUs'] },
   contacts_type1: { namespace: 'Contacts', backendSettings: true, scripts: ['contacts'], styles: ['contacts'] },
   events: {
@@ -184,7 +184,14 @@ export const pages: PageRow[] = [
     title: 'virtualTour_header',
     built: true,
   },
-  { id: 'qr_main', module: 'qr', file: 'membershipCard', screen: 'membershipCard', title: 'membershipCardType2' },
+  {
+    id: 'qr_main',
+    module: 'qr',
+    file: 'membershipCard',
+    screen: 'membershipCard',
+    title: 'membershipCardType2',
+    built: true,
+  },
   {
     id: 'events_events',
     module: 'events',
