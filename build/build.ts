@@ -89,7 +89,7 @@ export async function buildContent(options: BuildOptions = {}): Promise<void> {
       graphApiUrl: deployment.graphApiUrl,
       feedProxyUrl: deployment.feedProxyUrl,
       videoWatchUrl: deployment.videoWatchUrl,
-      previewHostOrigins: deployment.previewHostOrigins,
+      previewHosts: deployment.previewHosts,
       debugPushTokenAndroid: deployment.debugPushTokenAndroid,
       debugPushTokenIos: deployment.debugPushTokenIos,
       buildDate: buildDate(),

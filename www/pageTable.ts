@@ -51,7 +51,7 @@ export const modules: Record<string, ModuleScripts> = {
   notifications: { namespace: 'Notifications', backendSettings: false, scripts: [], styles: [] },
   slideout: { namespace: 'Slideout', backendSettings: true, scripts: ['slideout'], styles: ['slideout'] },
   login: { namespace: 'Login', backendSettings: true, scripts: ['login'], styles: ['login'] },
-  qr: { namespace: 'membershipCard', backendSettings: true, scripts: [], styles: [] },
+  qr: { namespace: 'membershipCard', backendSettings: true, scripts: ['membershipCard'], styles: ['membershipCard'] },
   about_us_type2: { namespace: 'AboutUs', backendSettings: true, scripts: ['aboutUs'], styles: ['aboutUs'] },
   contacts_type1: { namespace: 'Contacts', backendSettings: true, scripts: ['contacts'], styles: ['contacts'] },
   events: {
@@ -64,7 +64,7 @@ export const modules: Record<string, ModuleScripts> = {
   partners: { namespace: 'EntrepreneuerTeam', backendSettings: true, scripts: ['partners'], styles: ['partners'] },
   virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: ['virtualTour'], styles: ['virtualTour'] },
   order_menu_type_3: { namespace: 'New', backendSettings: true, scripts: ['productMenu'], styles: ['productMenu'] },
-  feedback: { namespace: 'Feedback', backendSettings: true, scripts: [], styles: [] },
+  feedback: { namespace: 'Feedback', backendSettings: true, scripts: ['feedback'], styles: ['feedback'] },
   gallery: {
     namespace: 'Gallery',
     backendSettings: true,
@@ -144,7 +144,14 @@ export const pages: PageRow[] = [
     uses: ['contacts_type1'],
     built: true,
   },
-  { id: 'feedback_main', module: 'feedback', file: 'feedback', screen: 'feedback', title: 'feedback' },
+  {
+    id: 'feedback_main',
+    module: 'feedback',
+    file: 'feedback',
+    screen: 'feedback',
+    title: 'feedback',
+    built: true,
+  },
   {
     id: 'order_menu_type_3_main',
     module: 'order_menu_type_3',
@@ -177,7 +184,14 @@ export const pages: PageRow[] = [
     title: 'virtualTour_header',
     built: true,
   },
-  { id: 'qr_main', module: 'qr', file: 'membershipCard', screen: 'membershipCard', title: 'membershipCardType2' },
+  {
+    id: 'qr_main',
+    module: 'qr',
+    file: 'membershipCard',
+    screen: 'membershipCard',
+    title: 'membershipCardType2',
+    built: true,
+  },
   {
     id: 'events_events',
     module: 'events',

@@ -26,7 +26,6 @@ const SETTINGS_BUILD_DEFINE = {
     graphApiUrl: '',
     feedProxyUrl: '',
     videoWatchUrl: '',
-    previewHostOrigins: [],
     buildDate: '',
     pageIds: [],
   }),

@@ -1,5 +1,5 @@
-import { deployment } from '../ts/deployment';
 import { createWebTransport } from './src/web';
 import { installBridge } from './src/install';
+import { deployment } from '../ts/deployment';
 
-installBridge(window, createWebTransport(window, deployment.previewHostOrigins));
+installBridge(window, createWebTransport(window, deployment.previewHosts));

@@ -4,8 +4,9 @@ import { loadDeployment } from '../../../../config/deployment';
 import { openApp, withApp, type App } from '../../../../tests/harness/app';
 import { useDevBackend } from '../../../../tests/harness/backend';
 
-// A page whose screen the core units carry alone, so its own reads do not mix into what is measured here.
-const PAGE = 'feedback_main';
+// A page that reads nothing of its own and, opened without a product, shows the core's no-information block,
+// so only the core's requests and texts are measured here.
+const PAGE = 'order_menu_type_3_inner';
 const API_ROOT = loadDeployment().apiUrl;
 
 /** The core message texts as the backend is seeded with them. */
@@ -178,6 +179,21 @@ describe('helpers in the browser', () => {
     ['an event handler', '<img src="a.png" onerror="window.hit=1">', '<img src="a.png">'],
     ['a javascript link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a frame', '<iframe src="http://evil.test"></iframe><b>b</b>', '<b>b</b>'],
+    [
+      'an image map, whose areas are links past the router',
+      '<img src="a.png" usemap="#m"><map name="m"><area href="https://evil.test" coords="0,0,9,9"></map>',
+      '<img src="a.png">',
+    ],
+    [
+      'the address of an SVG link, which would navigate the web view',
+      '<svg><a xlink:href="https://evil.test" href="https://evil.test"><text>x</text></a></svg>',
+      '<svg><a><text>x</text></a></svg>',
+    ],
+    [
+      'a style that lays content over the page',
+      '<p style="position:fixed;inset:0;z-index:9999">cover</p>',
+      '<p>cover</p>',
+    ],
     [
       'nothing of the formatting',
       '<p><strong>Open</strong> <em>daily</em><br><a href="tel:+359">call</a></p>',

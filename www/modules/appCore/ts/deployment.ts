@@ -11,8 +11,8 @@ export interface BuiltDeployment {
   graphApiUrl: string;
   feedProxyUrl: string;
   videoWatchUrl: string;
-  /** Web preview hosts a page talks to when it cannot find its host's origin itself. */
-  previewHostOrigins: string[];
+  /** Origins of the web preview hosts the web bridge talks to, beside the page's own. */
+  previewHosts: string[];
   debugPushTokenAndroid: string;
   debugPushTokenIos: string;
   buildDate: string;

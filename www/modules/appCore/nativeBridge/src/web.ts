@@ -8,16 +8,20 @@ import { jsonValue } from '../../ts/json';
 
 /**
  * Web preview: the page sits in a frame of a host window and talks to it with window messages. The host is
- * the only party it talks to: messages go to the host's origin and only the parent window is listened to.
- * Where the browser does not tell the host's origin, the configured preview hosts (and the page's own origin)
- * stand in for it: a message posted to an origin that is not the host's is dropped by the browser.
+ * the only party it talks to, and only when its origin is one of `previewHosts` or the page's own: messages go
+ * to that origin alone and only the parent window at that origin is listened to. A page framed by any other
+ * origin hears nothing and tells nothing, so it never starts there.
  */
-export function createWebTransport(win: Window, previewHostOrigins: readonly string[] = []): Transport {
+export function createWebTransport(win: Window, previewHosts: readonly string[] = []): Transport {
   const doc = win.document;
-  const vars: WebVars = { navigationContext: '', variable: {}, triggered: false };
+  const vars: WebVars = { navigationContext: '', variable: emptyVariables(), triggered: false };
   win.ABVars = vars;
   const host = win.parent;
-  const hostOrigins = originsOfHost(win, previewHostOrigins);
+  const trusted = new Set([win.location.origin, ...previewHosts].filter((o) => o && o !== 'null'));
+  const seen = originOfHost(win);
+  // Where the browser cannot tell the host's origin, every trusted origin is tried: the browser delivers a
+  // message only to the one the host really has.
+  const hostOrigins = seen === undefined ? [...trusted] : trusted.has(seen) ? [seen] : [];
 
   const post = (message: HostBoundMessage): void => {
     if (host === win) return;
@@ -76,8 +80,7 @@ export function createWebTransport(win: Window, previewHostOrigins: readonly str
   };
 
   win.addEventListener('message', (event: MessageEvent) => {
-    if (event.source !== host || host === win) return;
-    if (!hostOrigins.some((origin) => event.origin === (origin === '/' ? win.location.origin : origin))) return;
+    if (event.source !== host || host === win || !hostOrigins.includes(event.origin)) return;
     receive(event.data);
   });
 
@@ -94,7 +97,7 @@ export function createWebTransport(win: Window, previewHostOrigins: readonly str
     }
     if (typeof data === 'string' && data.startsWith('variable:')) {
       const parsed = parseRecord(data.slice('variable:'.length));
-      if (parsed) vars.variable = parsed;
+      if (parsed) vars.variable = Object.assign(emptyVariables(), parsed);
       else log('bridge: host sent a variable store that is not a JSON object; ignored', LogLevel.warn);
       return;
     }
@@ -154,25 +157,16 @@ export function createWebTransport(win: Window, previewHostOrigins: readonly str
 }
 
 /**
- * The host's origin as the browser tells it (ancestor origins, then the referrer); otherwise the configured
- * preview hosts and the page's own origin ('/'). Never every origin.
+ * The host's origin as the browser tells it, or undefined. The referrer is no witness: after a page-to-page
+ * navigation inside the frame it names the previous page, not the host.
  */
-function originsOfHost(win: Window, previewHostOrigins: readonly string[]): string[] {
-  const known = (origin: string | undefined): boolean => !!origin && origin !== 'null';
-  const ancestor = win.location.ancestorOrigins?.[0];
-  if (known(ancestor)) return [ancestor as string];
-  const fromReferrer = ((): string | undefined => {
-    try {
-      return win.document.referrer ? new URL(win.document.referrer).origin : undefined;
-    } catch {
-      return undefined;
-    }
-  })();
-  if (known(fromReferrer)) return [fromReferrer as string];
-  const own = win.location.origin;
-  const configured = previewHostOrigins.filter((origin) => origin !== '*' && origin !== own);
-  return [...configured, '/'];
+function originOfHost(win: Window): string | undefined {
+  const origin = win.location.ancestorOrigins?.[0];
+  return !origin || origin === 'null' ? undefined : origin;
 }
+
+/** The variable map has no prototype: a host key such as "__proto__" is a key like any other. */
+const emptyVariables = (): Record<string, unknown> => Object.create(null) as Record<string, unknown>;
 
 function parseRecord(text: string): Record<string, unknown> | undefined {
   const value = jsonValue(text);
