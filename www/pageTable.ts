@@ -50,12 +50,17 @@ export const coreUnits: string[] = [
 ];
 
 /** Core units that only some pages load, switched on once they are part of the build. */
-export const optionalCoreUnits = { transition: true, geoPush: true, version: false };
+export const optionalCoreUnits = { transition: true, geoPush: true, version: true };
 
 export const modules: Record<string, ModuleScripts> = {
   appCore: { namespace: 'AppCore', backendSettings: true, scripts: [], styles: ['baseline', 'core'] },
   header_page: { backendSettings: false, scripts: [], styles: ['header_page'] },
-  notifications: { namespace: 'Notifications', backendSettings: false, scripts: [], styles: [] },
+  notifications: {
+    namespace: 'Notifications',
+    backendSettings: false,
+    scripts: ['notifications'],
+    styles: ['notifications'],
+  },
   slideout: { namespace: 'Slideout', backendSettings: true, scripts: ['slideout'], styles: ['slideout'] },
   login: { namespace: 'Login', backendSettings: true, scripts: ['login'], styles: ['login'] },
   qr: { namespace: 'membershipCard', backendSettings: true, scripts: [], styles: [] },
@@ -88,6 +93,7 @@ export const pages: PageRow[] = [
     file: 'notifications',
     screen: 'notifications',
     title: 'notifications',
+    built: true,
   },
   {
     id: 'notifications_settings',
@@ -95,6 +101,7 @@ export const pages: PageRow[] = [
     file: 'notificationsSettings',
     screen: 'notificationsSettings',
     title: 'notifications_settings',
+    built: true,
   },
   {
     id: 'about_us_type2_aboutUsType2',

@@ -25,6 +25,7 @@ const SETTINGS_BUILD_DEFINE = {
     mapsDirectionsUrl: '',
     graphApiUrl: '',
     buildDate: '',
+    appVersion: '',
     pageIds: [],
   }),
 };

@@ -6,5 +6,6 @@
   mapsDirectionsUrl: 'https://maps.example.com',
   graphApiUrl: 'http://backend.test/graph/',
   buildDate: '23.12.2026, 08:00',
+  appVersion: '1.0.3',
   pageIds: [],
 };
