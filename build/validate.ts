@@ -14,6 +14,11 @@ export interface Problem {
 
 const rel = (file: string): string => path.relative(path.dirname(wwwRoot), file);
 
+/** Every shown text has a real text in each of these languages. */
+const TEXT_LANGUAGES = ['bg', 'en', 'de', 'fa'];
+/** Nothing but blanks, dots or ellipses: a text still to be written. */
+const PLACEHOLDER = /^[\s.…]*$/;
+
 /** Translation keys seeded by every module's lang.json, with the problems found reading them. */
 export function seededKeys(root = wwwRoot): { keys: Set<string>; problems: Problem[] } {
   const keys = new Set<string>();
@@ -42,13 +47,24 @@ export function seededKeys(root = wwwRoot): { keys: Set<string>; problems: Probl
         return;
       }
       for (const [key, texts] of Object.entries(entry as Record<string, unknown>)) {
-        if (!texts || typeof texts !== 'object' || Object.values(texts).some((t) => typeof t !== 'string'))
+        keys.add(key);
+        if (!texts || typeof texts !== 'object' || Object.values(texts).some((t) => typeof t !== 'string')) {
           problems.push({
             file: rel(file),
             element: `keys[${i}].${key}`,
             message: 'texts must map language codes to text',
           });
-        keys.add(key);
+          continue;
+        }
+        for (const language of TEXT_LANGUAGES) {
+          const text = (texts as Record<string, string | undefined>)[language];
+          if (text === undefined || PLACEHOLDER.test(text))
+            problems.push({
+              file: rel(file),
+              element: key,
+              message: `${language}: ${text ? 'a placeholder' : 'no text'}`,
+            });
+        }
       }
     });
   }

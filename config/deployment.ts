@@ -18,6 +18,11 @@ export interface Deployment {
   graphApiUrl: string;
   /** Access token for the social page reads; never committed, only from the environment. */
   facebookAccessToken: string;
+  /**
+   * Where the backend's Graph forwarding endpoint sends its requests, ending in "/"; empty: the
+   * development backend's own Graph stand-in.
+   */
+  graphUpstreamUrl: string;
   /** Further origins that pages may reach (feeds, embedded tours). */
   outsideHosts: string[];
   /** Push tokens registered instead of the device's when pages run from a web host (debug); empty: none. */
@@ -35,6 +40,7 @@ const ENV: Record<keyof Deployment, string> = {
   mapsDirectionsUrl: 'AMBIT_MAPS_DIRECTIONS_URL',
   graphApiUrl: 'AMBIT_GRAPH_API_URL',
   facebookAccessToken: 'AMBIT_FACEBOOK_TOKEN',
+  graphUpstreamUrl: 'AMBIT_GRAPH_UPSTREAM_URL',
   outsideHosts: 'AMBIT_OUTSIDE_HOSTS',
   debugPushTokenAndroid: 'AMBIT_DEBUG_PUSH_TOKEN_ANDROID',
   debugPushTokenIos: 'AMBIT_DEBUG_PUSH_TOKEN_IOS',
@@ -69,6 +75,8 @@ function checkDeployment(d: Deployment): void {
     if (!Number.isInteger(port) || port <= 0 || port > 65535) problems.push(`invalid port ${port}`);
   }
   if (!d.graphApiUrl.endsWith('/')) problems.push('graphApiUrl must end in /');
+  if (d.graphUpstreamUrl !== '' && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(d.graphUpstreamUrl))
+    problems.push('graphUpstreamUrl must be empty or an http(s) address ending in /');
   if (problems.length) throw new Error(`deployment settings: ${problems.join('; ')}`);
 }
 

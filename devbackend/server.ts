@@ -11,7 +11,7 @@ import { ApiError, failure, forbidden, MethodNotAllowed, notFound, success, succ
 import type { Router } from './http/router';
 import { apiRouter } from './routes/api';
 import type { Handler } from './routes/handler';
-import { graphAnswer } from './services/graph';
+import { graphAnswer, standInBase } from './services/graph';
 import { tileAnswer } from './services/tiles';
 import { backendSettings } from './settings';
 
@@ -21,6 +21,8 @@ export interface BackendOptions {
   host?: string;
   dataDir?: string;
   contentRoot?: string;
+  /** Upstream of the Graph forwarding endpoint. Default: the deployment's graphUpstreamUrl. */
+  graphUpstream?: string;
 }
 
 export interface RunningBackend {
@@ -77,7 +79,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const db = openDatabase(dataDir);
   const filesDir = path.join(dataDir, 'files');
   const seed = seedModules(db, contentRoot, filesDir);
-  const state: BackendState = { db, appId: seed.appId, appHash: deployment.appHash, filesDir };
+  const state: BackendState = {
+    db,
+    appId: seed.appId,
+    appHash: deployment.appHash,
+    filesDir,
+    apiPath: apiPrefix,
+    graph: { upstream: options.graphUpstream ?? deployment.graphUpstreamUrl, token: deployment.facebookAccessToken },
+  };
   const api = apiRouter();
   const admin = adminRouter();
 
@@ -104,7 +113,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return routed(api, method, pathname.slice(apiPrefix.length));
     }
     if (pathname.startsWith('/graph/') && method === 'GET') {
-      return () => graphAnswer(pathname.slice('/graph/'.length), new URLSearchParams(query));
+      return (ctx) => graphAnswer(pathname.slice('/graph/'.length), new URLSearchParams(query), standInBase(ctx));
     }
     if (pathname.startsWith('/tiles/') && method === 'GET') return () => tileAnswer(pathname.slice('/tiles/'.length));
     if (pathname === '/admin' || pathname.startsWith('/admin/'))

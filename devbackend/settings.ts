@@ -12,8 +12,8 @@ export const backendSettings = {
   conditionMaxChars: 2000,
   /** Upper bound of `items_limit` of the notifications list. */
   notificationsLimitMax: 100,
-  /** Largest side of a thumbnail. */
-  thumbnailMaxSide: 2048,
+  /** Largest side of a thumbnail: three page widths of a wide tablet (the gallery viewer asks 3 x width). */
+  thumbnailMaxSide: 4800,
   /** Days a login token stays valid. */
   tokenLifetimeDays: 30,
   /** Minutes a password reset key stays valid. */

@@ -40,6 +40,18 @@ describe('validate', () => {
       'keys[0].hello',
       /texts/,
     ],
+    [
+      'a placeholder text',
+      '{"languageTableField": "inx", "keys": [{"hello": {"bg": "Здравей", "en": "Hello", "de": "...", "fa": "سلام"}}]}',
+      'hello',
+      /^de: a placeholder$/,
+    ],
+    [
+      'a language without text',
+      '{"languageTableField": "inx", "keys": [{"hello": {"bg": "Здравей", "en": "Hello", "de": "Hallo"}}]}',
+      'hello',
+      /^fa: no text$/,
+    ],
   ])('reports %s with file and element', (_name, text, element, message) => {
     const { problems } = seededKeys(tree({ 'lang.json': text }));
     expect(problems).toEqual([

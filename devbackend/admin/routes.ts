@@ -71,7 +71,7 @@ ${field('Latest version', 'current_version', version?.current_version ?? '')}${f
 
 function listPage(ctx: RequestContext): Answer {
   const list = findList(ctx.state.db, ctx.state.appId, parseId(ctx.params.list ?? '', 'list id'));
-  const items = listItems(ctx.state.db, list).map((i) => (isUsersList(list) ? publicUser(i) : i));
+  const items = listItems(ctx.state.db, list, 'whole').map((i) => (isUsersList(list) ? publicUser(i) : i));
   const columns = [...new Set(items.flatMap((i) => Object.keys(i)))];
   const head = columns.map((c) => `<th>${esc(c)}</th>`).join('');
   const body = items
@@ -87,7 +87,7 @@ function listPage(ctx: RequestContext): Answer {
 
 function itemPage(ctx: RequestContext): Answer {
   const list = findList(ctx.state.db, ctx.state.appId, parseId(ctx.params.list ?? '', 'list id'));
-  const item = requireItem(ctx.state.db, list, parseId(ctx.params.item ?? ''));
+  const item = requireItem(ctx.state.db, list, parseId(ctx.params.item ?? ''), 'whole');
   const shown = isUsersList(list) ? publicUser(item) : item;
   const inputs = Object.entries(shown)
     .filter(([name]) => !['id', 'parent', 'token_created', 'token_expired', 'email'].includes(name))

@@ -77,18 +77,35 @@ export function withAllFields(list: ListRecord, data: Record<string, unknown>): 
   return { ...blank, ...data };
 }
 
-function toItem(list: ListRecord, row: ItemRow): ItemRecord {
+/**
+ * Fields the backend keeps for itself (an outside service's secret): stored and editable in the admin
+ * pages, but never in an API answer nor usable in a condition.
+ */
+function serverOnlyFields(list: ListRecord): string[] {
+  return Object.entries(list.structure)
+    .filter(([, def]) => def.serverOnly === true)
+    .map(([name]) => name);
+}
+
+/** Who reads: `api` answers leave the server-only fields out; `whole` is for the backend's own use. */
+export type Reader = 'api' | 'whole';
+
+function toItem(list: ListRecord, row: ItemRow, reader: Reader): ItemRecord {
   const item: ItemRecord = { id: row.id, ...withAllFields(list, JSON.parse(row.data) as Record<string, unknown>) };
   item.id = row.id;
   if (row.parent !== '') item.parent = row.parent;
+  if (reader === 'api') for (const name of serverOnlyFields(list)) delete item[name];
   return item;
 }
 
 /**
  * The JSON text of a list of items, spliced from the stored texts: large lists are answered without
- * parsing and re-serialising every item.
+ * parsing and re-serialising every item (lists with server-only fields are the exception).
  */
-function itemsJson(rows: ItemRow[]): string {
+function itemsJson(list: ListRecord, rows: ItemRow[], reader: Reader): string {
+  if (reader === 'api' && serverOnlyFields(list).length > 0) {
+    return JSON.stringify(rows.map((r) => toItem(list, r, reader)));
+  }
   const parts = rows.map((r) => {
     const head = r.parent === '' ? `{"id":${r.id}` : `{"id":${r.id},"parent":${JSON.stringify(r.parent)}`;
     return r.data === '{}' ? `${head}}` : `${head},${r.data.slice(1)}`;
@@ -97,41 +114,42 @@ function itemsJson(rows: ItemRow[]): string {
 }
 
 /** The list's items (or one parent's children) in list order, as JSON text. */
-export function listItemsJson(db: Db, list: ListRecord, parent?: string): string {
+export function listItemsJson(db: Db, list: ListRecord, parent?: string, reader: Reader = 'api'): string {
   const rows =
     parent === undefined
       ? db.prepare('SELECT id, parent, data FROM items WHERE list_id = ? ORDER BY id').all(list.id)
       : db
           .prepare('SELECT id, parent, data FROM items WHERE list_id = ? AND parent = ? ORDER BY id')
           .all(list.id, parent);
-  return itemsJson(rows as ItemRow[]);
+  return itemsJson(list, rows as ItemRow[], reader);
 }
 
-export const listItems = (db: Db, list: ListRecord): ItemRecord[] =>
-  JSON.parse(listItemsJson(db, list)) as ItemRecord[];
+export const listItems = (db: Db, list: ListRecord, reader: Reader = 'api'): ItemRecord[] =>
+  JSON.parse(listItemsJson(db, list, undefined, reader)) as ItemRecord[];
 
-export function findItem(db: Db, list: ListRecord, id: number): ItemRecord | undefined {
+export function findItem(db: Db, list: ListRecord, id: number, reader: Reader = 'api'): ItemRecord | undefined {
   const row = db.prepare('SELECT id, parent, data FROM items WHERE list_id = ? AND id = ?').get(list.id, id) as
     ItemRow | undefined;
-  return row ? toItem(list, row) : undefined;
+  return row ? toItem(list, row, reader) : undefined;
 }
 
-export function requireItem(db: Db, list: ListRecord, id: number): ItemRecord {
-  const item = findItem(db, list, id);
+export function requireItem(db: Db, list: ListRecord, id: number, reader: Reader = 'api'): ItemRecord {
+  const item = findItem(db, list, id, reader);
   if (!item) throw notFound('unknown_item', `List ${list.id} has no item ${id}`);
   return item;
 }
 
 /** The items that meet the condition, in list order, as JSON text. */
 export function whereItemsJson(db: Db, list: ListRecord, comparisons: Comparison[], parent?: string): string {
-  const condition = conditionToSql(comparisons, fieldNames(list));
+  const hidden = new Set(serverOnlyFields(list));
+  const condition = conditionToSql(comparisons, new Set([...fieldNames(list)].filter((n) => !hidden.has(n))));
   let sql = `SELECT id, parent, data FROM items WHERE list_id = ? AND (${condition.sql})`;
   const params: (string | number)[] = [list.id, ...condition.params];
   if (parent !== undefined) {
     sql += ' AND parent = ?';
     params.push(parent);
   }
-  return itemsJson(db.prepare(`${sql} ORDER BY id`).all(...params) as ItemRow[]);
+  return itemsJson(list, db.prepare(`${sql} ORDER BY id`).all(...params) as ItemRow[], 'api');
 }
 
 export function parseId(text: string, what = 'item id'): number {

@@ -6,6 +6,8 @@ export interface FieldDefinition {
   description?: string;
   comment?: string;
   rules?: unknown;
+  /** Kept by the backend for itself (a secret): never answered through the API. */
+  serverOnly?: boolean;
 }
 
 export type ListOperation = 'getAll' | 'getOne' | 'add' | 'update' | 'delete';

@@ -28,6 +28,8 @@ export async function makeThumbnail(bytes: Buffer, request: ThumbnailRequest): P
       width: request.width,
       height: request.height,
       fit: request.crop && request.width && request.height ? 'cover' : 'inside',
+      // A box larger than the picture gets the picture as it is: scaling up only adds bytes.
+      withoutEnlargement: !(request.crop && request.width && request.height),
     });
   }
   if (meta.format === 'jpeg') return { body: await image.jpeg({ quality: 82 }).toBuffer(), type: 'image/jpeg' };

@@ -9,6 +9,10 @@ export interface BackendState {
   appId: number;
   appHash: string;
   filesDir: string;
+  /** Path of the API root without its last slash, as in "/v1". */
+  apiPath: string;
+  /** The Graph forwarding endpoint's upstream (empty: the own stand-in) and its server-side token. */
+  graph: { upstream: string; token: string };
 }
 
 /** A handler's answer: an envelope payload (`data`, or `json` when it is JSON text already) or a raw body. */

@@ -2,6 +2,7 @@ import { ok } from '../http/context';
 import { Router } from '../http/router';
 import { catalogueRoutes } from './catalogue';
 import { fileRoutes } from './files';
+import { graphRoutes } from './graph';
 import type { Handler } from './handler';
 import { installationRoutes } from './installation';
 import { listRoutes } from './lists';
@@ -22,6 +23,7 @@ export function apiRouter(): Router<Handler> {
     reportingRoutes,
     fileRoutes,
     outsideRoutes,
+    graphRoutes,
   ]) {
     add(router);
   }

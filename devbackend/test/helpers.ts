@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadDeployment } from '../../config/deployment';
 import { databaseFile } from '../db/open';
-import { startBackend, type RunningBackend } from '../server';
+import { startBackend, type BackendOptions, type RunningBackend } from '../server';
 
 export const APP = 3145;
 export const appHash = loadDeployment().appHash;
@@ -208,7 +208,7 @@ export interface ApiAnswer {
   text: string;
 }
 
-export async function startTestBackend(extra: Files = {}): Promise<TestBackend> {
+export async function startTestBackend(extra: Files = {}, options: BackendOptions = {}): Promise<TestBackend> {
   const root = mkdtempSync(path.join(tmpdir(), 'ambit-backend-'));
   const contentRoot = path.join(root, 'www');
   const dataDir = path.join(root, 'data');
@@ -220,7 +220,7 @@ export async function startTestBackend(extra: Files = {}): Promise<TestBackend> 
     mkdirSync(path.dirname(path.join(contentRoot, to)), { recursive: true });
     copyFileSync(fixtureFile(from), path.join(contentRoot, to));
   }
-  const backend = await startBackend({ port: 0, dataDir, contentRoot });
+  const backend = await startBackend({ ...options, port: 0, dataDir, contentRoot });
   const reader = new Database(databaseFile(dataDir), { readonly: true });
   return {
     backend,

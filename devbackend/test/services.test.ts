@@ -44,6 +44,7 @@ describe('files and thumbnails', () => {
     ['width and height, cropped', '&w=100&h=50&zc=1', 100, 50],
     ['a fractional width alone, keeping the aspect', '&w=64.4', 64, 64],
     ['height alone', '&h=32', 32, 32],
+    ['three widths of a wide screen, never scaling up', '&w=4320', 256, 256],
   ])('scales a picture to %s', async (_, size, width, height) => {
     const src = `${t.backend.apiUrl}${picture}`;
     const res = await fetch(`${t.backend.apiUrl}/helper/timthumb.php?src=${src}${size}`);
@@ -144,19 +145,29 @@ describe('outside-service stand-ins', () => {
     ['/graph/me?fields=email,name&access_token=x', 'graph/me-with-email.json', 'email'],
     ['/graph/v2.6/me?fields=email,name&access_token=x', 'graph/me-with-email.json', 'email'],
     ['/graph/12345/feed?access_token=x', 'graph/page-feed-attachments-p1.json', 'data'],
-    ['/graph/12345/albums', 'graph/page-albums-p1.json', 'paging'],
-    ['/graph/12345/albums?after=MjEyMTAwODkzMTQ0NzU5MwZDZD', 'graph/page-albums-p2-last.json', 'paging'],
-    ['/graph/777/photos', 'graph/photos-p1-cursors.json', 'data'],
+    ['/graph/12345/albums?access_token=x', 'graph/page-albums-p1.json', 'paging'],
+    ['/graph/12345/albums?access_token=x&after=MjEyMTAwODkzMTQ0NzU5MwZDZD', 'graph/page-albums-p2-last.json', 'paging'],
   ])('answers %s from its recording', async (path, recording, member) => {
     const res = await fetch(t.backend.url + path);
     expect(res.headers.get('x-ambit-recorded-answer')).toBe(recording);
     expect(await res.json()).toHaveProperty(member);
   });
 
-  it('answers an unknown Graph edge with a Graph error', async () => {
-    const res = await fetch(`${t.backend.url}/graph/1/friends`);
+  it('moves the recorded paging addresses onto itself, and ends after the recorded pages', async () => {
+    const first = (await (await fetch(`${t.backend.url}/graph/12345/feed?access_token=x`)).json()) as {
+      paging: { next: string };
+    };
+    expect(first.paging.next.startsWith(`${t.backend.url}/graph/`)).toBe(true);
+    expect(await (await fetch(first.paging.next)).json()).toEqual({ data: [] });
+  });
+
+  it.each([
+    ['an unknown edge', '/graph/1/friends?access_token=x', 'GraphMethodException'],
+    ['a request without a token', '/graph/12345/feed', 'OAuthException'],
+  ])('answers %s with a Graph error', async (_, path, type) => {
+    const res = await fetch(t.backend.url + path);
     expect(res.status).toBe(400);
-    expect(await res.json()).toHaveProperty('error.message');
+    expect(await res.json()).toHaveProperty('error.type', type);
   });
 
   it('answers map tiles as 256-pixel pictures and refuses tiles outside the zoom level', async () => {

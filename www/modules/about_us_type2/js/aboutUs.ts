@@ -1,5 +1,5 @@
 import { ambit } from '../../appCore/ts/namespace';
-import { installAboutUs } from '../ts/aboutUs';
+import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { aboutUs } from '../ts/aboutUs';
 
-const aboutUs = installAboutUs(window, ambit);
-document.addEventListener('ab-initialized', () => aboutUs.events());
+defineScreenModule(window, ambit, 'AboutUs', aboutUs);

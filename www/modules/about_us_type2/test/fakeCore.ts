@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
-import { installAboutUs } from '../ts/aboutUs';
+import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { aboutUs } from '../ts/aboutUs';
 
 export const ROOT = 'https://backend.test/v1/';
 export const LIST = { aboutUs: '20083', layout: '20097' };
@@ -59,7 +60,7 @@ export function fakeCore(lists: Partial<Record<keyof typeof LIST, Answer>>, lang
     AboutUs: { Config: { tables: { aboutUs: LIST.aboutUs, aboutUsLayoutOptions: LIST.layout } } },
     API: { url: (path: string) => (path.includes('http') ? path : ROOT + path) },
     Helpers: helpers,
-    Language: { get: () => language, translate: (key: string) => `[${key}]` },
+    Language: { get: () => language, translate: (key: string) => `[${key}]`, label: (key: string) => `[${key}]` },
     Caching,
     Analytics: class {
       constructor(id: string, title: string) {
@@ -70,7 +71,7 @@ export function fakeCore(lists: Partial<Record<keyof typeof LIST, Answer>>, lang
       }
     },
   } as unknown as AmbitNamespace;
-  const module = installAboutUs(window, () => ns);
+  const module = defineScreenModule(window, () => ns, 'AboutUs', aboutUs);
   const container = document.createElement('div');
   container.className = 'content';
   document.body.replaceChildren(container);

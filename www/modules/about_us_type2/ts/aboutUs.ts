@@ -1,5 +1,6 @@
 import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
+import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
 import { isRecord } from '../../appCore/ts/stores';
 import type {} from '../../appCore/types/analytics';
 import { fieldText } from './fields';
@@ -10,14 +11,9 @@ import { aboutUsView, type ViewTools } from './views';
 /** Pictures are asked for at three times the page width so they stay sharp on dense screens. */
 const PICTURE_SCALE = 3;
 
-/**
- * Adds the module's operations to `Ambit.AboutUs` (made by the settings files). The core units they use
- * are read when they run, so the module script may load before the core has finished its start-up.
- */
-export function installAboutUs(win: Window, ns: () => AmbitNamespace): AboutUsModule {
-  const doc = win.document;
-  const logic = ns().AboutUs;
-  const tables = (): AboutUsModule['Config']['tables'] => logic.Config.tables;
+/** The home screen's operations, installed on `Ambit.AboutUs` by `defineScreenModule`. */
+export function aboutUs({ win, doc, ns, self }: ScreenTools<AboutUsModule>): ScreenOperations<AboutUsModule> {
+  const tables = (): AboutUsModule['Config']['tables'] => self.Config.tables;
 
   const tools = (): ViewTools => {
     const { API, Helpers, Language } = ns();
@@ -32,7 +28,7 @@ export function installAboutUs(win: Window, ns: () => AmbitNamespace): AboutUsMo
         return typeof thumb === 'string' ? thumb : '';
       },
       markup: (html) => Helpers.sanitizeHtml(html),
-      label: (key) => Language.translate(key) ?? key,
+      label: (key) => Language.label(key),
     };
   };
 
@@ -55,11 +51,8 @@ export function installAboutUs(win: Window, ns: () => AmbitNamespace): AboutUsMo
     if (typeof Analytics === 'function') new Analytics('about_us', 'About Us').set(() => undefined);
   };
 
-  Object.assign(logic, {
-    init: true,
-    events() {
-      if (!logic.init) return;
-      logic.init = false;
+  return {
+    bind() {
       // Social links and links in the description lead out of the app; the core decides how they open.
       doc.addEventListener('click', (event) => {
         const link = (event.target as Element | null)?.closest?.('.about_us_media a[href], .about-us__text a[href]');
@@ -76,7 +69,7 @@ export function installAboutUs(win: Window, ns: () => AmbitNamespace): AboutUsMo
     AboutPage: {
       loadContent(container: HTMLElement) {
         reportPageView();
-        logic.layouts((layout) => {
+        self.layouts((layout) => {
           new (ns().Caching)<AboutUsItem>(tables().aboutUs, 'aboutUs', 0, false).getAll((items) => {
             const { Helpers } = ns();
             // Each item's view replaces the one before, so only the last is ever seen: build just that one.
@@ -93,6 +86,5 @@ export function installAboutUs(win: Window, ns: () => AmbitNamespace): AboutUsMo
         });
       },
     },
-  } satisfies Omit<AboutUsModule, 'Config'>);
-  return logic;
+  };
 }

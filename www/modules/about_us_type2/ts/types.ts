@@ -1,5 +1,6 @@
 import type { ModuleConfig } from '../../appCore/types/ambit';
 import type { ListItem } from '../../appCore/types/api';
+import type { ScreenModule } from '../../appCore/ts/screenModule';
 
 export const BOX_LAYOUT = 'box_layout';
 export const GRID_LAYOUT = 'no_box_grid_layer_layout';
@@ -30,12 +31,7 @@ export interface AboutPageScreen {
   loadContent(container: HTMLElement): void;
 }
 
-export interface AboutUsModule {
-  Config: AboutUsConfig;
-  /** True until `events` has run on this page. */
-  init: boolean;
-  /** The screen reacts to no tap but its social links, which carry their own handler. */
-  events(): void;
+export interface AboutUsModule extends ScreenModule<AboutUsConfig> {
   /** Calls `answer` with the configured layout value, `box_layout` when there is none. */
   layouts(answer: (layout: string) => void): void;
   AboutPage: AboutPageScreen;

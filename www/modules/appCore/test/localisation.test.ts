@@ -147,19 +147,39 @@ describe('choosing a language and the text direction', () => {
     expect(document.querySelector('h1')?.textContent).toBe('Title');
   });
 
-  it('a stored "fa" turns the page right-to-left once per app run in the shell', () => {
-    const core = startCore({
+  it('a stored "fa" marks every page right-to-left; the shell layout is asked for once per app run', () => {
+    const stores = { '3145_language': '"fa"', '3145_language_variables': JSON.stringify(table) };
+    const first = startCore({ markers: ['ios'], variable: stores });
+    first.ns.Language.init();
+    applyDirection(window, first.ns.Language);
+    expect(first.directions).toEqual(['right']);
+    expect(first.variable.data.get('3145_menu_direction')).toBe('true');
+
+    // The next page of the same run: a fresh document, the store says the shell already has its layout.
+    document.body.className = '';
+    document.documentElement.removeAttribute('dir');
+    const next = startCore({
       markers: ['ios'],
-      variable: { '3145_language': '"fa"', '3145_language_variables': JSON.stringify(table) },
+      variable: { ...stores, '3145_menu_direction': 'true' },
     });
-    core.ns.Language.init();
-    applyDirection(window, core.ns.Language);
+    next.ns.Language.init();
+    applyDirection(window, next.ns.Language);
+    expect(next.directions).toEqual([]);
     expect(document.body.classList.contains('fa-lang-rtl')).toBe(true);
-    expect(core.directions).toEqual(['right']);
-    expect(core.variable.data.get('3145_menu_direction')).toBe('true');
-    document.body.classList.remove('fa-lang-rtl');
-    applyDirection(window, core.ns.Language);
-    expect(core.directions).toEqual(['right']);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['fa', 'rtl']);
+  });
+
+  it.each([
+    ['en', 'ltr'],
+    ['bg', 'ltr'],
+  ])('a page in %s says so in <html lang> and is laid out %s', (lang, dir) => {
+    const core = startCore({
+      variable: { '3145_language': JSON.stringify(lang), '3145_language_variables': JSON.stringify(table) },
+    });
+    document.body.classList.add('fa-lang-rtl');
+    core.ns.Language.init();
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
+    expect(document.body.classList.contains('fa-lang-rtl')).toBe(false);
   });
 
   it('the web preview applies the direction on every page and stores nothing', () => {

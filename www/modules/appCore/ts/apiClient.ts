@@ -5,12 +5,13 @@ import type { ApiException, ApiModule, ErrorCallback, RequestBody, RequestParams
 import { directRoute, externalRoute, isWrongToken, shellRoute, type Route } from './answers';
 import { paths, withParent } from './apiPaths';
 import { randomDeviceId } from './deviceId';
+import { FRAMEWORK_KEYS } from './storeKeys';
 import { apiException, failures, type Failure } from './exception';
 import { formEncode } from './formEncode';
 import { createLogger, type Logger } from './logger';
 import { directRequest, shellGetUrl, shellRequest, type DirectAnswer } from './requests';
 
-const DEVICE_ID_KEY = 'device_id';
+const DEVICE_ID_KEY = FRAMEWORK_KEYS.deviceId;
 
 export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
   const fallbackLog = createLogger(win);

@@ -1,19 +1,18 @@
 import type { StorageFacade } from '../nativeBridge/src/facades';
+import { appKey, FRAMEWORK_KEYS } from './storeKeys';
 
 /** Persistent store keys of the installation's identity and push registration. */
 export function deviceKeys(app: number | string) {
   return {
-    firstStart: `${app}_getAIN`,
-    /** When a page asked for the identity and has no answer yet: the drawer and the first screen start together. */
-    pending: `${app}_getAIN_pending`,
-    code: `${app}_device_code`,
-    ain: `${app}_device_ain`,
-    appId: 'app_id',
-    appHashUrl: 'app_hash_url',
-    /** Where the iOS bridge leaves the shell's answer to `getToken`. */
-    shellToken: `${app}_token`,
-    registeredToken: `${app}_device_token`,
-    registeredFlag: `${app}_device_token_saved`,
+    firstStart: appKey(app, 'firstStart'),
+    pending: appKey(app, 'identityPending'),
+    code: appKey(app, 'deviceCode'),
+    ain: appKey(app, 'deviceAin'),
+    appId: FRAMEWORK_KEYS.appId,
+    appHashUrl: FRAMEWORK_KEYS.appHashUrl,
+    shellToken: appKey(app, 'shellToken'),
+    registeredToken: appKey(app, 'registeredToken'),
+    registeredFlag: appKey(app, 'registeredFlag'),
   } as const;
 }
 

@@ -27,7 +27,7 @@ export function createHelpers(win: Window, ns: () => AmbitNamespace): HelpersMod
   const doc = win.document;
   const log = createLogger(win);
   const app = (): number => ns().Config.app;
-  const translate = (key: string): string => ns().Language?.translate(key) ?? key;
+  const translate = (key: string): string => ns().Language.label(key);
   let monthNames: string[] | undefined;
 
   const helpers: HelpersModule = {

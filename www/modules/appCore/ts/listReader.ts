@@ -7,7 +7,7 @@ import { isRecord } from './stores';
 type Pick = 'all' | 'first' | 'last';
 
 export function createCaching(win: Window, ns: () => AmbitNamespace): CachingConstructor {
-  const translate = (key: string): string => ns().Language?.translate(key) ?? key;
+  const translate = (key: string): string => ns().Language.label(key);
 
   class Caching implements ListReader<unknown> {
     list_id: ListRef;

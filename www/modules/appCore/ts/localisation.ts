@@ -5,6 +5,7 @@ import type { StoreValue } from '../nativeBridge/src/facades';
 import { isRecord, readJson, readText } from './stores';
 import type { TranslationItem, TranslationTable } from './translate';
 import { translateElements } from './translatePage';
+import { appKey } from './storeKeys';
 
 /** A translations-list answer as a table; rows without a text key are skipped, later rows replace earlier ones. */
 function tableFromItems(items: unknown): TranslationTable {
@@ -43,10 +44,11 @@ export function extendLanguage(win: Window, ns: () => AmbitNamespace): LanguageM
     'init' | 'set' | 'refresh' | 'translatePage' | 'menuDirectionCheck' | 'menuDirectionSet'
   > = {
     init() {
-      const chosen = readJson(store(), `${app()}_language`);
+      const chosen = readJson(store(), appKey(app(), 'language'));
       if (typeof chosen === 'string' && chosen !== '') language.current = chosen;
+      markLanguage(doc, language.current);
 
-      const stored = storedTable(readJson(store(), `${app()}_language_variables`));
+      const stored = storedTable(readJson(store(), appKey(app(), 'languageVariables')));
       if (stored) {
         language.variables = stored;
         language.translatePage();
@@ -58,7 +60,7 @@ export function extendLanguage(win: Window, ns: () => AmbitNamespace): LanguageM
         const table = tableFromItems(items);
         if (Object.keys(table).length > 0) {
           language.variables = table;
-          store().writeValue(`${app()}_language_variables`, JSON.stringify(table));
+          store().writeValue(appKey(app(), 'languageVariables'), JSON.stringify(table));
         } else {
           // Nothing is stored, so the next page asks the backend again instead of showing bare keys all run.
           ns().Helpers?.log('language: the translations could not be read; keys are shown on this page', 3);
@@ -70,7 +72,8 @@ export function extendLanguage(win: Window, ns: () => AmbitNamespace): LanguageM
     set(lang) {
       if (!language.languages.includes(lang) || lang === language.current) return;
       language.current = lang;
-      store().writeValue(`${app()}_language`, JSON.stringify(lang));
+      store().writeValue(appKey(app(), 'language'), JSON.stringify(lang));
+      markLanguage(doc, lang);
       language.refresh();
     },
     refresh() {
@@ -81,29 +84,41 @@ export function extendLanguage(win: Window, ns: () => AmbitNamespace): LanguageM
       return true;
     },
     menuDirectionCheck() {
-      const text = readText(store(), `${app()}_menu_direction`);
+      const text = readText(store(), appKey(app(), 'menuDirection'));
       if (text === '') return false;
-      const parsed = readJson(store(), `${app()}_menu_direction`);
+      const parsed = readJson(store(), appKey(app(), 'menuDirection'));
       return parsed === undefined ? text : parsed;
     },
     menuDirectionSet(v) {
       const value: StoreValue =
         typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : JSON.stringify(v);
-      store().writeValue(`${app()}_menu_direction`, value);
+      store().writeValue(appKey(app(), 'menuDirection'), value);
     },
   };
   return Object.assign(language, operations);
 }
 
-/** The text direction, once per app run in the shell (on every page in the web preview, where nothing is kept). */
+/** Languages written right to left. */
+const RIGHT_TO_LEFT = new Set(['fa']);
+
+/**
+ * Marks the page for its language on every page: `<html lang dir>` for screen readers, hyphenation and the
+ * layout, and the `fa-lang-rtl` class the style sheets mirror on.
+ */
+export function markLanguage(doc: Document, lang: string): void {
+  const rightToLeft = RIGHT_TO_LEFT.has(lang);
+  doc.documentElement.lang = lang;
+  doc.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
+  doc.body?.classList.toggle('fa-lang-rtl', rightToLeft);
+}
+
+/**
+ * The shell's own layout direction, once per app run (on every page in the web preview, where nothing is
+ * kept). The page itself is marked by `markLanguage` on every page.
+ */
 export function applyDirection(win: Window, language: LanguageModule): void {
+  markLanguage(win.document, language.get());
   if (language.menuDirectionCheck()) return;
-  const screen = win.document.body;
-  if (!screen.classList.contains('web')) language.menuDirectionSet(true);
-  if (language.get() === 'fa') {
-    screen.classList.add('fa-lang-rtl');
-    win.ABRuntime?.rightToLeftLayout('right');
-  } else {
-    win.ABRuntime?.rightToLeftLayout('left');
-  }
+  if (!win.document.body.classList.contains('web')) language.menuDirectionSet(true);
+  win.ABRuntime?.rightToLeftLayout(RIGHT_TO_LEFT.has(language.get()) ? 'right' : 'left');
 }

@@ -8,7 +8,7 @@ const OFFLINE_NOTICE = 'offline-notice';
 
 export function createOffline(win: Window, ns: () => AmbitNamespace): OfflineModule {
   const doc = win.document;
-  const translate = (key: string): string => ns().Language?.translate(key) ?? key;
+  const translate = (key: string): string => ns().Language.label(key);
   const log = (message: string): void => ns().Helpers?.log(message, 4);
 
   const warningIcon = (): string =>

@@ -13,6 +13,11 @@ export interface LanguageLookup {
   variables: TranslationTable;
   get(): string;
   translate(inx: string): string | undefined;
+  /**
+   * The text to show for a key: its translation in the current language, else `fallback`, else the key itself
+   * (so a missing text is visible and findable rather than blank).
+   */
+  label(inx: string, fallback?: string): string;
 }
 
 /** The translation table and its two lookups; loading and page translation build on this. */
@@ -26,6 +31,10 @@ export function createLanguageLookup(current: string, languages: string[]): Lang
       if (!Object.prototype.hasOwnProperty.call(lookup.variables, inx)) return inx;
       const text = lookup.variables[inx]?.[lookup.current];
       return text === undefined || text === null ? undefined : String(text);
+    },
+    label(inx, fallback) {
+      const text = lookup.translate(inx);
+      return text === undefined || text === '' || text === inx ? (fallback ?? inx) : text;
     },
   };
   return lookup;

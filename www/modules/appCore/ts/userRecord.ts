@@ -1,11 +1,17 @@
 import type { UserRecord } from '../types/helpers';
 import { formComponent } from './formEncode';
 import { isRecord, readJson } from './stores';
+import { appKey } from './storeKeys';
 
 /** The logged-in user's record under `<app>_userData`, or "" when nobody is logged in or the text is no record. */
 export function readUser(win: Window, app: number | string): UserRecord | '' {
-  const value = readJson(win.ABPersistentStorage, `${app}_userData`);
+  const value = readJson(win.ABPersistentStorage, appKey(app, 'userData'));
   return isRecord(value) ? (value as UserRecord) : '';
+}
+
+/** Stores the logged-in user's record, or "" for nobody: the one writer of the key. */
+export function writeUser(win: Window, app: number | string, record: UserRecord | ''): void {
+  win.ABPersistentStorage.writeValue(appKey(app, 'userData'), record === '' ? '' : JSON.stringify(record));
 }
 
 export function readUserToken(win: Window, app: number | string): string {

@@ -1,5 +1,6 @@
 import type { ModuleConfig } from '../../appCore/types/ambit';
 import type { ListItem } from '../../appCore/types/api';
+import type { ScreenModule } from '../../appCore/ts/screenModule';
 
 /** One place of the business in the `contacts` list; `addres_<language>` is spelt with one "s". */
 export interface ContactItem extends ListItem {
@@ -31,12 +32,7 @@ export interface ContactsConfig extends ModuleConfig {
   facebookButton: boolean;
 }
 
-export interface ContactsModule {
-  Config: ContactsConfig;
-  /** True until `events` has bound the contacts screen's handlers on this page. */
-  init: boolean;
-  events(): void;
-}
+export type ContactsModule = ScreenModule<ContactsConfig>;
 
 declare module '../../appCore/types/ambit' {
   interface AmbitNamespace {

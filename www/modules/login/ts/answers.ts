@@ -1,6 +1,6 @@
 /** How the account screens read what the backend client hands back. */
-import { ambit } from '../../appCore/ts/namespace';
 import { isRecord } from '../../appCore/ts/stores';
+import { ns } from './core';
 
 export type AccountAnswer =
   /** The request failed (transport, or an error without a message for the user). */
@@ -10,7 +10,7 @@ export type AccountAnswer =
   | { kind: 'accepted'; data: unknown };
 
 export function readAnswer(answer: unknown): AccountAnswer {
-  if (ambit().isException(answer)) return { kind: 'failed' };
+  if (ns().isException(answer)) return { kind: 'failed' };
   if (isRecord(answer) && answer.Status === 'Error') {
     const key = answer.message_long;
     return typeof key === 'string' && key.trim() !== '' ? { kind: 'refused', messageKey: key } : { kind: 'failed' };

@@ -1,32 +1,46 @@
-/** The core services the account screens use, in one place. */
-import { ambit } from '../../appCore/ts/namespace';
+/** The core services the account screens use, in one place: the window and namespace the entry handed in. */
+import type { AmbitNamespace } from '../../appCore/types/ambit';
+import { appKey as storeKey, type StoreKeyName } from '../../appCore/ts/storeKeys';
 import type { LoginConfig } from './types';
 
-export const config = (): LoginConfig => ambit().Login.Config;
+let tools: { win: Window; ns: () => AmbitNamespace } | undefined;
 
-/** A label: the translation of `key`, or the key itself when the table has no text for it. */
-export function t(key: string): string {
-  return ambit().Language.translate(key) || key;
+/** Called by the module's make function before any screen runs. */
+export function useLoginCore(win: Window, ambit: () => AmbitNamespace): void {
+  tools = { win, ns: ambit };
 }
 
+function given(): { win: Window; ns: () => AmbitNamespace } {
+  if (!tools) throw new Error('login: the module was used before it was installed');
+  return tools;
+}
+
+export const win = (): Window => given().win;
+export const ns = (): AmbitNamespace => given().ns();
+
+export const config = (): LoginConfig => ns().Login.Config;
+
+/** A label: the translation of `key`, or the key itself when the table has no text for it. */
+export const t = (key: string): string => ns().Language.label(key);
+
 /** Store key of an app-owned value. */
-export const appKey = (name: string): string => `${ambit().Config.app}_${name}`;
+export const appKey = (name: StoreKeyName): string => storeKey(ns().Config.app, name);
 
 /** The installation's AIN, 0 while it has none. */
 export function deviceAin(): string | number {
-  return ambit().DeviceCode.getDeviceAin() || 0;
+  return ns().DeviceCode.getDeviceAin() || 0;
 }
 
 /** The registered push token, "" while there is none. */
 export function devicePushToken(): string {
-  return ambit().DeviceCode.getDeviceToken() || '';
+  return ns().DeviceCode.getDeviceToken() || '';
 }
 
 export function reportPageView(pageId: string, pageTitle: string): void {
-  new (ambit().Analytics)(pageId, pageTitle).set(() => undefined);
+  new (ns().Analytics)(pageId, pageTitle).set(() => undefined);
 }
 
 /** Replaces the top-level screen, as the drawer does. */
 export function menuNavigate(page: string, context = ''): void {
-  window.ABMenuNavigation.navigate(page, context);
+  win().ABMenuNavigation.navigate(page, context);
 }

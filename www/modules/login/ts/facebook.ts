@@ -1,8 +1,7 @@
 /** Login with Facebook: the shell's social login, the Graph record of the user, then registration and login. */
-import { ambit } from '../../appCore/ts/namespace';
 import type { FacebookLoginResult } from '../../appCore/nativeBridge/src/records';
 import { beginRequest, endRequest, showEmailProblem } from './activeForm';
-import { config, t } from './core';
+import { config, ns, t, win } from './core';
 import { sendRegistration } from './session';
 
 /** The part of the Graph API's user record that the login uses. */
@@ -12,7 +11,7 @@ export interface GraphUser {
   email?: unknown;
 }
 
-export const facebookAvailable = (): boolean => typeof window.ABFacebook?.login === 'function';
+export const facebookAvailable = (): boolean => typeof win().ABFacebook?.login === 'function';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -33,10 +32,10 @@ function withGraphUser(token: string, answer: GraphUser): void {
 }
 
 function onShellAnswer(result: FacebookLoginResult | undefined): void {
-  const helpers = ambit().Helpers;
+  const helpers = ns().Helpers;
   if (result?.status === 'success' && result.token) {
     const token = result.token;
-    ambit().API.external<GraphUser>(
+    ns().API.external<GraphUser>(
       graphAddress(token),
       'GET',
       undefined,
@@ -50,10 +49,10 @@ function onShellAnswer(result: FacebookLoginResult | undefined): void {
     return;
   }
   endRequest();
-  if (result?.status === 'error') window.alert(text(result.message));
+  if (result?.status === 'error') win().alert(text(result.message));
 }
 
 export function startFacebookLogin(event: Event): void {
   if (!facebookAvailable() || !beginRequest(event.currentTarget as HTMLElement)) return;
-  window.ABFacebook?.login('email', onShellAnswer);
+  win().ABFacebook?.login('email', onShellAnswer);
 }

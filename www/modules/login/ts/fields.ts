@@ -1,5 +1,5 @@
 /** Building blocks of the account forms: labelled fields with their error lines, buttons and links. */
-import { t } from './core';
+import { t, win } from './core';
 
 export interface FieldOptions {
   id: string;
@@ -28,7 +28,7 @@ export function labelled<K extends keyof HTMLElementTagNameMap>(
   key: string,
   className?: string,
 ): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
+  const el = win().document.createElement(tag);
   el.dataset.lang = key;
   el.textContent = t(key);
   if (className) el.className = className;
@@ -37,7 +37,7 @@ export function labelled<K extends keyof HTMLElementTagNameMap>(
 
 /** The line under a field that says what is wrong; announced when it appears. */
 export function errorLine(id: string, initialKey?: string): ErrorLine {
-  const element = initialKey ? labelled('p', initialKey) : document.createElement('p');
+  const element = initialKey ? labelled('p', initialKey) : win().document.createElement('p');
   element.className = 'login-error';
   element.id = id;
   element.setAttribute('role', 'alert');
@@ -59,11 +59,11 @@ export function errorLine(id: string, initialKey?: string): ErrorLine {
 }
 
 export function field(options: FieldOptions, error: ErrorLine): Field {
-  const row = document.createElement('div');
+  const row = win().document.createElement('div');
   row.className = 'login-field';
   const label = labelled('label', options.labelKey, 'login-label');
   label.htmlFor = options.id;
-  const input = document.createElement('input');
+  const input = win().document.createElement('input');
   input.id = options.id;
   input.name = options.id;
   input.type = options.type;
@@ -103,7 +103,7 @@ export function pageLink(key: string, page: string, navigate: (page: string) => 
 
 /** A form that never leaves the page: its submit (button or Enter key) runs `onSubmit`. */
 export function accountForm(id: string, onSubmit: () => void): HTMLFormElement {
-  const form = document.createElement('form');
+  const form = win().document.createElement('form');
   form.id = id;
   form.className = 'login-form';
   form.noValidate = true;

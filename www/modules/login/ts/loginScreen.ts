@@ -1,7 +1,6 @@
 /** The login screen: e-mail and password, optional Facebook button, links to the reset and registration. */
-import { ambit } from '../../appCore/ts/namespace';
 import { credentialFields } from './credentials';
-import { config, menuNavigate, reportPageView, t } from './core';
+import { config, menuNavigate, ns, reportPageView, t, win } from './core';
 import { accountForm, labelled, pageLink, shake } from './fields';
 import { facebookAvailable, startFacebookLogin } from './facebook';
 import { checkPassword } from './passwordCheck';
@@ -11,23 +10,23 @@ import { isValidEmail } from './validation';
 
 /** The home-page start-up hands `{"hide": true}` when the login screen replaces it. */
 function hideSplashIfAsked(): void {
-  const context = window.ABNavigation.getNavigationContext();
+  const context = win().ABNavigation.getNavigationContext();
   if (!context) return;
   try {
     const parsed = JSON.parse(context) as unknown;
     if (typeof parsed === 'object' && parsed !== null && (parsed as { hide?: unknown }).hide === true)
-      document.querySelector('.ip-header')?.remove();
+      win().document.querySelector('.ip-header')?.remove();
   } catch {
     // Any other context is meant for the page after the login.
   }
 }
 
 function logo(): HTMLElement {
-  const wrap = document.createElement('div');
+  const wrap = win().document.createElement('div');
   wrap.className = 'login-logo';
-  const img = document.createElement('img');
+  const img = win().document.createElement('img');
   img.src = 'images/logo.svg';
-  img.alt = ambit().Config.applicationName;
+  img.alt = ns().Config.applicationName;
   wrap.appendChild(img);
   return wrap;
 }
@@ -52,7 +51,7 @@ function build(container: HTMLElement, settings: LoginSettings): void {
 
   const parts: HTMLElement[] = [logo(), form];
   if (settings.show_fb_login === 'yes' && facebookAvailable()) {
-    const fb = document.createElement('button');
+    const fb = win().document.createElement('button');
     fb.className = 'login-button login-facebook';
     fb.type = 'button';
     fb.id = 'login-facebook';
@@ -60,9 +59,9 @@ function build(container: HTMLElement, settings: LoginSettings): void {
     fb.addEventListener('click', startFacebookLogin);
     parts.push(fb);
   }
-  const links = document.createElement('nav');
+  const links = win().document.createElement('nav');
   links.className = 'login-links';
-  const separator = document.createElement('hr');
+  const separator = win().document.createElement('hr');
   separator.className = 'login-separator';
   links.append(
     pageLink('forgottenPassword', config().pages.forgotPassword, (page) => menuNavigate(page)),
@@ -74,7 +73,7 @@ function build(container: HTMLElement, settings: LoginSettings): void {
 }
 
 function fbIcon(): HTMLElement {
-  const icon = document.createElement('i');
+  const icon = win().document.createElement('i');
   icon.className = 'fa-brands fa-facebook';
   icon.setAttribute('aria-hidden', 'true');
   return icon;
@@ -82,8 +81,8 @@ function fbIcon(): HTMLElement {
 
 export function loadLoginScreen(container: HTMLElement): void {
   hideSplashIfAsked();
-  const ns = ambit();
-  const reader = new ns.Caching<LoginSettings & { id: string | number }>(
+  const core = ns();
+  const reader = new core.Caching<LoginSettings & { id: string | number }>(
     config().tables.login_settings,
     'login_settings',
     0,
@@ -91,7 +90,7 @@ export function loadLoginScreen(container: HTMLElement): void {
   );
   reader.getFirst((item) => {
     build(container, Array.isArray(item) ? {} : item);
-    ns.Helpers.hideLoader();
+    core.Helpers.hideLoader();
     reportPageView('login', 'Login');
   });
 }

@@ -1,14 +1,13 @@
 /** The short-lived status message of the reset screen: one at a time, fading out over four seconds. */
-import { ambit } from '../../appCore/ts/namespace';
-import { t } from './core';
+import { ns, t, win } from './core';
 
 export function popupStatus(textKey: string, success: boolean): void {
-  const icon = document.createElement('i');
+  const icon = win().document.createElement('i');
   icon.className = success
     ? 'fa-solid fa-circle-check login-status-icon login-status-ok'
     : 'fa-solid fa-circle-xmark login-status-icon login-status-failed';
   icon.setAttribute('aria-hidden', 'true');
-  ambit().Helpers.popup({
+  ns().Helpers.popup({
     text: t(textKey),
     content: [icon],
     className: 'login-status',

@@ -3,36 +3,15 @@
  * clears the drawer's key before the user record is stored, so the drawer never sees a login together with a
  * pending redirect, and the login screen makes the one navigation that follows.
  */
-import { appKey } from './core';
-
-export interface PageTarget {
-  page: string;
-  context: string;
-}
-
-const KEY = 'login_redirect_page';
-
-function parseTarget(text: string): PageTarget | undefined {
-  try {
-    const value = JSON.parse(text) as unknown;
-    if (typeof value !== 'object' || value === null) return undefined;
-    const { page, context } = value as { page?: unknown; context?: unknown };
-    if (typeof page !== 'string' || page === '') return undefined;
-    const contextText =
-      typeof context === 'string' ? context : context === undefined || context === null ? '' : JSON.stringify(context);
-    return { page, context: contextText };
-  } catch {
-    return undefined;
-  }
-}
+import { readRedirect, type RedirectRecord } from '../../appCore/ts/loginRedirect';
+import { appKey, win } from './core';
 
 /** The pending redirect, if any; the key is left empty either way. */
-export function takeLoginRedirect(): PageTarget | undefined {
-  const store = window.ABPersistentStorage;
-  const key = appKey(KEY);
+export function takeLoginRedirect(): RedirectRecord | undefined {
+  const store = win().ABPersistentStorage;
+  const key = appKey('loginRedirectPage');
   if (!store.valueExists(key)) return undefined;
-  const text = store.readValue(key) ?? '';
-  if (text === '') return undefined;
+  const { record } = readRedirect(store.readValue(key));
   store.writeValue(key, '');
-  return parseTarget(text);
+  return record;
 }

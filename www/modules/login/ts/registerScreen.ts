@@ -1,7 +1,6 @@
 /** The registration screen: e-mail, password, the terms box with its link, and the register button. */
-import { ambit } from '../../appCore/ts/namespace';
 import { credentialFields } from './credentials';
-import { config, reportPageView } from './core';
+import { config, ns, reportPageView, win } from './core';
 import { accountForm, labelled, pageLink, shake } from './fields';
 import { checkPassword } from './passwordCheck';
 import { registerSaveData } from './session';
@@ -9,17 +8,17 @@ import { registerSaveData } from './session';
 export function loadRegisterScreen(container: HTMLElement): void {
   const { email, password, submit } = credentialFields('register', 'new-password');
 
-  const terms = document.createElement('div');
+  const terms = win().document.createElement('div');
   terms.className = 'login-terms';
-  const box = document.createElement('input');
+  const box = win().document.createElement('input');
   box.type = 'checkbox';
   box.id = 'register-terms';
   const boxLabel = labelled('label', 'register_accept_terms', 'login-terms-label');
   boxLabel.htmlFor = box.id;
   const termsLink = pageLink('register_terms', config().pages.registerTerms, (page) =>
-    window.ABNavigation.navigate(page, ''),
+    win().ABNavigation.navigate(page, ''),
   );
-  terms.append(box, boxLabel, document.createElement('br'), termsLink);
+  terms.append(box, boxLabel, win().document.createElement('br'), termsLink);
   box.addEventListener('change', () => {
     if (!box.checked) return;
     boxLabel.classList.remove('login-terms-refused');
@@ -42,6 +41,6 @@ export function loadRegisterScreen(container: HTMLElement): void {
   });
   form.append(email.row, password.row, terms, submit);
   container.replaceChildren(form);
-  ambit().Helpers.hideLoader();
+  ns().Helpers.hideLoader();
   reportPageView('register', 'Register');
 }

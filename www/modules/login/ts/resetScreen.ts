@@ -2,9 +2,8 @@
  * The password reset: first the key request (the backend mails a key), then the form that sets a new
  * password with that key. One form shows at a time.
  */
-import { ambit } from '../../appCore/ts/namespace';
 import { readAnswer } from './answers';
-import { config, menuNavigate, t } from './core';
+import { config, menuNavigate, ns, t } from './core';
 import { accountForm, errorLine, field, labelled, submitButton, type ErrorLine } from './fields';
 import { popupStatus } from './popupStatus';
 import { isValidEmail, newPasswordProblems, resetKeyMissing } from './validation';
@@ -45,9 +44,9 @@ function keyRequestForm(onSent: () => void): HTMLFormElement {
       return;
     }
     email.setInvalid(false);
-    const helpers = ambit().Helpers;
+    const helpers = ns().Helpers;
     helpers.showLoader();
-    ambit().API.User.getKey(
+    ns().API.User.getKey(
       {
         email: address,
         email_sender: t('sender_email_reset'),
@@ -103,9 +102,9 @@ function resetForm(): { form: HTMLFormElement; key: HTMLInputElement } {
       done();
       return;
     }
-    const helpers = ambit().Helpers;
+    const helpers = ns().Helpers;
     helpers.showLoader();
-    ambit().API.User.resetPasswaord(
+    ns().API.User.resetPasswaord(
       key.input.value,
       { resetPasswordKey: key.input.value, password: password.input.value, repeatNewPass: repeat.input.value },
       (raw) => {
@@ -139,5 +138,5 @@ export function loadResetScreen(container: HTMLElement): void {
     reset.key.focus();
   });
   container.replaceChildren(request, reset.form);
-  ambit().Helpers.hideLoader();
+  ns().Helpers.hideLoader();
 }

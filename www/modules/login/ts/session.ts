@@ -1,14 +1,13 @@
 /** Logging in, registering and the user record that a login leaves behind. */
-import { ambit } from '../../appCore/ts/namespace';
 import type { RequestParams } from '../../appCore/types/api';
 import type { UserRecord } from '../../appCore/types/helpers';
 import { activeForm, beginRequest, endRequest, showEmailProblem } from './activeForm';
 import { asUserRecord, readAnswer, type AccountAnswer } from './answers';
-import { appKey, config, deviceAin, devicePushToken, menuNavigate, t } from './core';
-import { takeLoginRedirect, type PageTarget } from './redirect';
+import { config, deviceAin, devicePushToken, menuNavigate, ns, t, win } from './core';
+import { writeUser } from '../../appCore/ts/userRecord';
+import type { RedirectRecord } from '../../appCore/ts/loginRedirect';
+import { takeLoginRedirect } from './redirect';
 import type { Credentials } from './types';
-
-const USER_DATA = 'userData';
 
 /** Hours east of UTC, as the backend keeps them (2, 3, 5.5). */
 export function timezoneHours(now = new Date()): number {
@@ -28,7 +27,7 @@ function hideEmailProblem(): void {
 
 export function updateTimezoneAin(record: UserRecord, callback: (answer: unknown) => void): void {
   const update = { ...record, ain: deviceAin(), timezone: timezoneHours() } as RequestParams;
-  ambit().API.User.update(update, record.id ?? '', record.token ?? '', callback);
+  ns().API.User.update(update, record.id ?? '', record.token ?? '', callback);
 }
 
 /** Sends the login; on success stores the record and opens the next page, exactly once. */
@@ -38,10 +37,10 @@ export function startLogin(data: Credentials): void {
 }
 
 function sendLogin(data: Credentials): void {
-  const helpers = ambit().Helpers;
+  const helpers = ns().Helpers;
   const request: Credentials = { ...data, app_token: devicePushToken() };
   helpers.showLoader();
-  ambit().API.User.Login(request as unknown as RequestParams, (raw) => {
+  ns().API.User.Login(request as unknown as RequestParams, (raw) => {
     const answer = readAnswer(raw);
     const record = answer.kind === 'accepted' ? asUserRecord(answer.data) : undefined;
     if (!record) {
@@ -52,8 +51,8 @@ function sendLogin(data: Credentials): void {
       return;
     }
     hideEmailProblem();
-    const target: PageTarget = takeLoginRedirect() ?? { page: config().navigatePageAfterLogin, context: '' };
-    window.ABPersistentStorage.writeValue(appKey(USER_DATA), JSON.stringify(record));
+    const target: RedirectRecord = takeLoginRedirect() ?? { page: config().navigatePageAfterLogin, context: '' };
+    writeUser(win(), ns().Config.app, record);
     helpers.log(`login: user ${record.id} logged in; opening ${target.page}`, 4);
     updateTimezoneAin(record, () => menuNavigate(target.page, target.context));
   });
@@ -66,11 +65,11 @@ export function registerSaveData(data: Credentials): void {
 
 /** The registration of a request already under way (the Facebook login's). */
 export function sendRegistration(data: Credentials): void {
-  const helpers = ambit().Helpers;
+  const helpers = ns().Helpers;
   const token = devicePushToken();
   const request: Credentials = token ? { ...data, device_indentifier: token } : { ...data };
   helpers.showLoader();
-  ambit().API.User.register(request as unknown as RequestParams, (raw) => {
+  ns().API.User.register(request as unknown as RequestParams, (raw) => {
     const answer = readAnswer(raw);
     if (answer.kind !== 'accepted') {
       helpers.hideLoader();

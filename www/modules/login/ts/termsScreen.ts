@@ -1,19 +1,18 @@
 /** The terms of use: the app's terms from the translations, and a button back to the registration. */
-import { ambit } from '../../appCore/ts/namespace';
-import { reportPageView } from './core';
+import { ns, reportPageView, win } from './core';
 import { labelled } from './fields';
 
 export function loadTermsScreen(container: HTMLElement): void {
-  const article = document.createElement('article');
+  const article = win().document.createElement('article');
   article.className = 'login-terms-text';
   const heading = labelled('h1', 'register_terms');
   const body = labelled('p', 'register_terms_text');
   const back = labelled('button', 'back', 'login-button');
   back.type = 'button';
   back.id = 'terms-back';
-  back.addEventListener('click', () => window.ABNavigation.navigateBack(''));
+  back.addEventListener('click', () => win().ABNavigation.navigateBack(''));
   article.append(heading, body, back);
   container.replaceChildren(article);
-  ambit().Helpers.hideLoader();
+  ns().Helpers.hideLoader();
   reportPageView('registerTerms', 'RegisterTerms');
 }

@@ -1,6 +1,7 @@
 /** The `Login` module: the account screens and the user record they leave in the persistent store. */
 import type { UserRecord } from '../../appCore/types/helpers';
 import type { ModuleConfig } from '../../appCore/types/ambit';
+import type { ScreenModule } from '../../appCore/ts/screenModule';
 
 export interface LoginConfig extends ModuleConfig {
   tables: {
@@ -41,17 +42,14 @@ export interface LoginSettings {
   show_fb_login?: string;
 }
 
-export interface ScreenModule {
+export interface AccountScreen {
   loadContent(container: HTMLElement): void;
 }
 
-export interface LoginModule {
-  Config: LoginConfig;
-  /** Set once the page-wide handlers are bound. */
-  init: boolean;
-  loginPage: ScreenModule;
-  registerPage: ScreenModule & { events(): void };
-  registerTermsPage: ScreenModule;
+export interface LoginModule extends ScreenModule<LoginConfig> {
+  loginPage: AccountScreen;
+  registerPage: AccountScreen & { events(): void };
+  registerTermsPage: AccountScreen;
   ressetPassword(container: HTMLElement): void;
   /** True when the password passes; otherwise shows why on the current form and gives nothing. */
   checkPassword(password: string): true | undefined;
@@ -60,7 +58,6 @@ export interface LoginModule {
   startLogin(data: Credentials): void;
   updateTimezoneAin(record: UserRecord, callback: (answer: unknown) => void): void;
   popupStatus(textKey: string, success: boolean): void;
-  events(): void;
 }
 
 declare module '../../appCore/types/ambit' {

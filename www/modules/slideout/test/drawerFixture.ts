@@ -71,6 +71,7 @@ export function openDrawer(options: DrawerOptions = {}) {
       if (languages.includes(l) && l !== language.current) language.current = l;
     }),
     translate: (k: string) => ({ logOut: 'Logout', cart: 'Cart' })[k] ?? k,
+    label: (k: string) => ({ logOut: 'Logout', cart: 'Cart' })[k] ?? k,
   };
   const getUserData = () => {
     const raw = persistent.get(`${APP}_userData`);

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { drawerEntries, entryLabel, filterMenus, sortMenus } from '../ts/entries';
-import { readRedirect } from '../ts/redirect';
 import type { MenuEntry } from '../ts/types';
 
 const known = new Set(['about_us_type2_aboutUsType2', 'contacts_type1_contacts', 'events_events', 'login_login']);
@@ -92,25 +91,5 @@ describe('drawerEntries', () => {
     ['text members only', { title_en: 5, title_de: 'Über uns' }, 'en', 'Über uns'],
   ])('the label is the title in %s', (_name, titles, language, expected) => {
     expect(entryLabel(titles, language, 'bg')).toBe(expected);
-  });
-});
-
-describe('readRedirect', () => {
-  it.each([
-    [undefined, undefined, false],
-    ['', undefined, false],
-    [
-      '{"page":"events_events","context":"{\\"hide\\":true}"}',
-      { page: 'events_events', context: '{"hide":true}' },
-      false,
-    ],
-    ['{"page":"events_events"}', { page: 'events_events', context: '' }, false],
-    ['{"page":"events_events","context":{"a":1}}', { page: 'events_events', context: '' }, false],
-    ['not json', undefined, true],
-    ['"events_events"', undefined, true],
-    ['{"page":""}', undefined, true],
-    ['{"context":""}', undefined, true],
-  ])('%j', (stored, record, malformed) => {
-    expect(readRedirect(stored)).toEqual(record ? { record, malformed } : { malformed });
   });
 });

@@ -2,7 +2,10 @@ import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { LogLevelNumber } from '../../appCore/nativeBridge/src/records';
 import { isRecord } from '../../appCore/ts/stores';
 import { drawerEntries, filterMenus, isYes, sortMenus } from './entries';
-import { entryContext, readRedirect } from './redirect';
+import { readRedirect } from '../../appCore/ts/loginRedirect';
+import { appKey, type StoreKeyName } from '../../appCore/ts/storeKeys';
+import { writeUser } from '../../appCore/ts/userRecord';
+import { entryContext } from './redirect';
 import type { DrawerEntry, DrawerSettings, MenuEntry, SlideoutEvents, SlideoutModule } from './types';
 import {
   cartButton,
@@ -39,9 +42,9 @@ export function createSlideout(
   const doc = win.document;
   const self = ambit().Slideout;
   const ns = (): AmbitNamespace & OptionalUnits => ambit() as AmbitNamespace & OptionalUnits;
-  const key = (name: string): string => `${ns().Config.app}_${name}`;
+  const key = (name: StoreKeyName): string => appKey(ns().Config.app, name);
   const log = (message: string, level: LogLevelNumber = 3): void => ns().Helpers.log(`slideout: ${message}`, level);
-  const label = (k: string): string => ns().Language.translate(k) ?? k;
+  const label = (k: string): string => ns().Language.label(k);
   const loggedIn = (): boolean => ns().Helpers.getUserData() !== '';
   const navigate = (page: string, context: string): void => win.ABMenuNavigation.navigate(page, context);
 
@@ -267,7 +270,7 @@ export function createSlideout(
 
     loginRedirectPage(page?: string) {
       const store = win.ABPersistentStorage;
-      const redirectKey = key('login_redirect_page');
+      const redirectKey = key('loginRedirectPage');
       if (page !== undefined) {
         store.writeValue(redirectKey, page);
         return;
@@ -296,11 +299,11 @@ export function createSlideout(
         loggingOut = false;
         view().menu.querySelector('.slideout-logout')?.remove();
         const store = win.ABPersistentStorage;
-        store.writeValue(key('login_redirect_page'), '');
+        store.writeValue(key('loginRedirectPage'), '');
         setHidden(itemsFor(LOGIN_PAGE), false);
         setHidden(itemsFor(PROFILE_PAGE), true);
         // The record goes before the watch restarts, so its first look sees nobody logged in.
-        store.writeValue(key('userData'), '');
+        writeUser(win, ns().Config.app, '');
         slideout.addLogout();
         slideout.redirectAfterLogout();
       };

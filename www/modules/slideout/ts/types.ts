@@ -29,12 +29,6 @@ export interface DrawerEntry {
   navigation_context: 'hide' | '';
 }
 
-/** The page to open once a user has logged in, stored as JSON text under `<app>_login_redirect_page`. */
-export interface RedirectRecord {
-  page: string;
-  context: string;
-}
-
 export interface SlideoutConfig extends ModuleConfig {
   BuildDate?: string;
   menus?: MenuEntry[];

@@ -2,6 +2,7 @@ import type { NavigationFacade, StorageFacade } from './facades';
 import type { HttpRequestFields, HttpResult, LogLevelNumber } from './records';
 import { createRegistry, errorMessage, type AnyCallback } from './registry';
 import type { OperationShape, ServiceName } from './services';
+import { appKey } from '../../ts/storeKeys';
 import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
 
 const NO_STORAGE_VALUE = 'no-storage-value';
@@ -93,7 +94,7 @@ export function createIosTransport(win: Window): Transport {
     const collector: AnyCallback = (value: unknown) => {
       if (answered && functionName === 'ABPushNotifications.getToken') {
         const app = (win as unknown as { Ambit?: { Config?: { app?: number } } }).Ambit?.Config?.app;
-        call('ABPersistentStorage.writeValue', [`${String(app)}_token`, storeText(value)]);
+        call('ABPersistentStorage.writeValue', [appKey(String(app), 'shellToken'), storeText(value)]);
       }
       answered = true;
       collected = value;

@@ -1,0 +1,152 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP, startTestBackend, type TestBackend } from './helpers';
+
+const CREDENTIALS = 20096;
+const SECRET = 'f00dfacef00dfacef00dfacef00dface';
+const ALBUM = '108824087345859';
+
+/** A module with the Facebook credentials list, the secret kept by the backend. */
+const social = {
+  'modules/social/js/backend_settings.ts': `const w = window as unknown as { Ambit?: Record<string, unknown> };
+w.Ambit = { ...w.Ambit, Social: { Config: { tables: { graphFacebook: '${CREDENTIALS}' } } } };`,
+  'modules/social/param.json': {
+    lists: [
+      {
+        slug: 'graphFacebook',
+        title: 'Graph',
+        structure: {
+          AppID: { type: 'text', title: 'App ID' },
+          AppSecret: { type: 'text', title: 'App Secret', serverOnly: true },
+          pageId: { type: 'text', title: 'Page ID' },
+        },
+      },
+    ],
+  },
+  'modules/social/demoContent/demo.json': [
+    { slug: 'graphFacebook', structure: [{ AppID: '4242', AppSecret: SECRET, pageId: '20531316728' }] },
+  ],
+};
+
+interface PhotosPage {
+  data: { id: string; source?: string }[];
+  paging?: { next?: string; previous?: string; cursors?: { after: string } };
+}
+
+let t: TestBackend;
+beforeAll(async () => {
+  t = await startTestBackend(social);
+});
+afterAll(() => t.close());
+
+const forward = (rest: string): Promise<Response> => fetch(`${t.backend.apiUrl}external/api/facebook/${rest}`);
+
+describe('Graph forwarding endpoint', () => {
+  it('pages through an album of 60 photos in pages of 25, each next address leading back to it', async () => {
+    const first = (await (await forward(`${ALBUM}/?fields=photos{source}`)).json()) as { photos: PhotosPage };
+    const pages = [first.photos];
+    let next = first.photos.paging?.next;
+    while (next) {
+      expect(next.startsWith(`${t.backend.apiUrl}external/api/facebook/`)).toBe(true);
+      const page = (await (await fetch(next)).json()) as PhotosPage;
+      pages.push(page);
+      next = page.paging?.next;
+    }
+    expect(pages.map((p) => p.data.length)).toEqual([25, 25, 10]);
+    const ids = pages.flatMap((p) => p.data.map((d) => d.id));
+    expect(new Set(ids).size).toBe(60);
+    // The recorded photos come first, with the ids Graph gave them.
+    expect(ids.slice(0, 2)).toEqual(['336596487901950', '200337158194551']);
+    const picture = await fetch(pages[2]?.data[9]?.source ?? '');
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+  });
+
+  it('never lets the secret out: not in paging addresses, list answers or condition queries', async () => {
+    const answer = await (await forward(`${ALBUM}/photos?fields=source&limit=5`)).text();
+    expect(answer).toContain('"next"');
+    expect(answer).not.toContain(SECRET);
+    expect(answer).not.toContain('access_token');
+    const list = await t.api(`project/id/${APP}/lists/${CREDENTIALS}/items/`);
+    expect(list.json.Data).toEqual([{ id: 1, AppID: '4242', pageId: '20531316728' }]);
+    const one = await t.api(`project/id/${APP}/lists/${CREDENTIALS}/items/1/`);
+    expect(one.text).not.toContain(SECRET);
+    const probe = await t.api(`project/id/${APP}/lists/${CREDENTIALS}/items/where/AppSecret="${SECRET}"/`);
+    expect(probe.json.ErrorCode).toBe('unknown_field');
+  });
+
+  it.each([
+    ['an album without photos has no photos member', '2121008931447593/?fields=photos{source}', 200, 'id'],
+    ['an unknown album answers a Graph error', '999/?fields=photos{source}', 400, 'error'],
+    ['a cursor Graph never gave answers a Graph error', `${ALBUM}/photos?after=bm9wZQ==`, 400, 'error'],
+    ['the last page has no next', `${ALBUM}/photos?limit=100`, 200, 'data'],
+  ])('%s', async (_, rest, status, member) => {
+    const res = await forward(rest);
+    const body = (await res.json()) as Record<string, unknown> & PhotosPage;
+    expect(res.status).toBe(status);
+    expect(body).toHaveProperty(member);
+    expect(body).not.toHaveProperty('photos');
+    expect(body.paging?.next).toBeUndefined();
+  });
+
+  it.each([
+    ['the user node', 'me?fields=email', 403, 'graph_path_not_open'],
+    ['an edge the app does not read', '20531316728/friends', 403, 'graph_path_not_open'],
+    ['a deeper path', `${ALBUM}/photos/more`, 403, 'graph_path_not_open'],
+    ['a node with a blank', '%20x/photos', 403, 'graph_path_not_open'],
+    ['a token of its own', `${ALBUM}/photos?access_token=mine`, 400, 'graph_token_not_accepted'],
+    ['an app secret proof', `${ALBUM}/photos?appsecret_proof=x`, 400, 'graph_token_not_accepted'],
+  ])('refuses %s', async (_, rest, status, code) => {
+    const res = await forward(rest);
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { ErrorCode: string }).ErrorCode).toBe(code);
+  });
+});
+
+describe('Graph forwarding to an outside Graph API', () => {
+  let upstream: Server;
+  let outside: TestBackend;
+  const asked: string[] = [];
+
+  beforeAll(async () => {
+    upstream = createServer((req, res) => {
+      asked.push(req.url ?? '');
+      const base = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/`;
+      res.setHeader('content-type', 'application/json');
+      if ((req.url ?? '').includes('/broken')) {
+        res.end('<html>');
+        return;
+      }
+      res.end(
+        JSON.stringify({
+          data: [{ id: '1', source: 'https://scontent.example/1.jpg' }],
+          paging: {
+            next: `${base}v11.0/77/photos?access_token=4242%7C${SECRET}&limit=1&after=QQ`,
+            previous: 'https://elsewhere.example/v11.0/77/photos?before=QQ',
+          },
+        }),
+      );
+    });
+    await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
+    const port = (upstream.address() as AddressInfo).port;
+    outside = await startTestBackend(social, { graphUpstream: `http://127.0.0.1:${port}/` });
+  });
+  afterAll(async () => {
+    await outside.close();
+    await new Promise((done) => upstream.close(done));
+  });
+
+  it('attaches the token on its side and answers paging addresses of its own, dropping foreign ones', async () => {
+    const res = await fetch(`${outside.backend.apiUrl}external/api/facebook/v11.0/77/photos?limit=1`);
+    const page = (await res.json()) as PhotosPage;
+    expect(new URLSearchParams(asked[0]?.split('?')[1]).get('access_token')).toBe(`4242|${SECRET}`);
+    expect(page.paging).toEqual({
+      next: `${outside.backend.apiUrl}external/api/facebook/v11.0/77/photos?limit=1&after=QQ`,
+    });
+  });
+
+  it('answers a bad gateway when the Graph API answers something other than JSON', async () => {
+    const res = await fetch(`${outside.backend.apiUrl}external/api/facebook/broken`);
+    expect(res.status).toBe(502);
+  });
+});
