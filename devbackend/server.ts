@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadDeployment } from '../config/deployment';
 import { adminRouter, outboxMails } from './admin/routes';
+import { seedDemoNotifications } from './content/demoNotifications';
 import { seedModules, type SeedReport } from './content/seed';
 import { openDatabase } from './db/open';
 import { RequestContext, type Answer, type BackendState } from './http/context';
@@ -23,6 +24,8 @@ export interface BackendOptions {
   contentRoot?: string;
   /** Upstream of the Graph forwarding endpoint. Default: the deployment's graphUpstreamUrl. */
   graphUpstream?: string;
+  /** Seeds the notification module's demo messages, addressed to every installation (the development server). */
+  demoNotifications?: boolean;
 }
 
 export interface RunningBackend {
@@ -79,6 +82,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const db = openDatabase(dataDir);
   const filesDir = path.join(dataDir, 'files');
   const seed = seedModules(db, contentRoot, filesDir);
+  if (options.demoNotifications) seedDemoNotifications(db, seed.appId, contentRoot, filesDir);
   const state: BackendState = {
     db,
     appId: seed.appId,

@@ -1,6 +1,6 @@
 import { startBackend } from './server';
 
-const backend = await startBackend();
+const backend = await startBackend({ demoNotifications: true });
 console.log(`devbackend: API at ${backend.apiUrl}, admin at ${backend.url}/admin, data in ${backend.dataDir}`);
 console.log(
   `devbackend: seeded ${backend.seed.listsCreated.length} new lists, ${backend.seed.itemsAdded} items, ${backend.seed.translationsAdded} translations`,

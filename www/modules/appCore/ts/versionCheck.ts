@@ -1,19 +1,18 @@
 /** The version check: an update popup when the app is behind the latest published version. */
 import type { AmbitNamespace } from '../types/ambit';
 import type { VersionOperations } from '../types/version';
-import { readJson, isRecord } from './stores';
+import { appKey } from './storeKeys';
+import { isRecord, readJson } from './stores';
 import { compareVersions, versionParts } from './versionCompare';
-
-export const versionKey = (app: number | string): string => `${app}_checkVersion`;
 
 export function createVersionCheck(win: Window, ns: () => AmbitNamespace): VersionOperations {
   const doc = win.document;
   const log = (message: string, level: 3 | 4 = 3): void => ns().Helpers.log(`version check: ${message}`, level);
-  const translate = (key: string): string => ns().Language.translate(key) ?? key;
+  const translate = (key: string): string => ns().Language.label(key);
 
   /** The version the user last closed the popup for; undefined when none was stored (or it does not read). */
   const dismissed = (): number[] | undefined => {
-    const stored = readJson(win.ABPersistentStorage, versionKey(ns().Config.app));
+    const stored = readJson(win.ABPersistentStorage, appKey(ns().Config.app, 'checkVersion'));
     return isRecord(stored) && stored.check === 'yes' ? versionParts(stored.version) : undefined;
   };
 
@@ -63,7 +62,7 @@ export function createVersionCheck(win: Window, ns: () => AmbitNamespace): Versi
               button: translate('version_later'),
               onClose: () =>
                 win.ABPersistentStorage.writeValue(
-                  versionKey(ns().Config.app),
+                  appKey(ns().Config.app, 'checkVersion'),
                   JSON.stringify({ version: closeButt, check: 'yes' }),
                 ),
             }

@@ -2,9 +2,9 @@
 import type { AmbitNamespace } from '../types/ambit';
 import type { ListItem } from '../types/api';
 import type { WelcomeOperations } from '../types/version';
+import { appKey } from './storeKeys';
 import { isRecord, readText } from './stores';
 
-export const welcomeKey = (app: number | string): string => `${app}_welcomeMessage`;
 export const SLIDE_MS = 300;
 
 interface WelcomeItem extends ListItem {
@@ -18,7 +18,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export function createWelcome(win: Window, ns: () => AmbitNamespace): WelcomeOperations {
   const doc = win.document;
   const app = (): number => ns().Config.app;
-  const closed = (): boolean => readText(win.ABPersistentStorage, welcomeKey(app())) === `${app()}_success`;
+  const closed = (): boolean =>
+    readText(win.ABPersistentStorage, appKey(app(), 'welcomeMessage')) === `${app()}_success`;
   let settled: boolean | undefined;
   const waiting: ((welcomed: boolean) => void)[] = [];
   const settle = (welcomed: boolean): void => {
@@ -35,13 +36,13 @@ export function createWelcome(win: Window, ns: () => AmbitNamespace): WelcomeOpe
     close.type = 'button';
     close.className = 'closeWelcome';
     close.dataset.id = String(item.id);
-    close.setAttribute('aria-label', Language.translate('welcome_close') ?? 'welcome_close');
+    close.setAttribute('aria-label', Language.label('welcome_close'));
     const icon = doc.createElement('i');
     icon.className = 'fa-solid fa-xmark';
     icon.setAttribute('aria-hidden', 'true');
     close.append(icon);
     close.addEventListener('click', () => {
-      win.ABPersistentStorage.writeValue(welcomeKey(app()), `${app()}_success`);
+      win.ABPersistentStorage.writeValue(appKey(app(), 'welcomeMessage'), `${app()}_success`);
       box.classList.add('welcome_box--leaving');
       win.setTimeout(() => (overlay.hidden = true), SLIDE_MS);
     });

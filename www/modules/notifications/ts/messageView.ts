@@ -34,7 +34,12 @@ export function messageIcon(tools: ViewTools, record: Notification, className: s
 }
 
 /** Title markup through the sanitizer; an empty title leaves an empty line, never the raw text. */
-export function messageTitle(tools: ViewTools, record: Notification, tag: 'h2' | 'span', className: string): HTMLElement {
+export function messageTitle(
+  tools: ViewTools,
+  record: Notification,
+  tag: 'h2' | 'span',
+  className: string,
+): HTMLElement {
   const title = el(tools.doc, tag, className);
   title.append(tools.markup(record.title));
   return title;

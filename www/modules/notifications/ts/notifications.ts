@@ -1,5 +1,6 @@
 /** The inbox, the start-up popup and the closing of messages; the settings live in settings.ts. */
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import { appKey } from '../../appCore/ts/storeKeys';
 import { readText } from '../../appCore/ts/stores';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type {} from '../../appCore/types/analytics';
@@ -8,7 +9,6 @@ import { dateLine, faIcon, messageIcon, messageTitle } from './messageView';
 import { isDue, readItems, seenIds, withSeen } from './records';
 import { requestNotifications } from './request';
 import { createSettings } from './settings';
-import { notificationKeys } from './storeKeys';
 import { isAppPage, viewTools } from './tools';
 import type { Notification, NotificationsModule } from './types';
 
@@ -29,13 +29,16 @@ export const notifications = ({
   self,
 }: ScreenTools<NotificationsModule>): ScreenOperations<NotificationsModule> => {
   const tools = () => viewTools(win, ns);
-  const keys = () => notificationKeys(ns().Config.app);
   const store = () => win.ABPersistentStorage;
   const popups: MessagePopup[] = [];
 
-  const isSeen = (id: number): boolean => seenIds(readText(store(), keys().seen)).includes(id);
+  const isSeen = (id: number): boolean =>
+    seenIds(readText(store(), appKey(ns().Config.app, 'seenNotifications'))).includes(id);
   const markSeen = (id: number): void => {
-    store().writeValue(keys().seen, withSeen(readText(store(), keys().seen), id));
+    store().writeValue(
+      appKey(ns().Config.app, 'seenNotifications'),
+      withSeen(readText(store(), appKey(ns().Config.app, 'seenNotifications')), id),
+    );
     doc.querySelectorAll(`.notifications-row[data-id="${id}"]`).forEach((row) => {
       row.classList.remove('notifications-row--unread');
     });
@@ -100,7 +103,7 @@ export const notifications = ({
   const welcomed = (done: (welcomed: boolean) => void): void => {
     const welcome = (ns() as unknown as { Welcome?: WelcomeState }).Welcome;
     if (typeof welcome?.whenSettled === 'function') welcome.whenSettled(done);
-    else done(readText(store(), keys().welcome) === `${ns().Config.app}_success`);
+    else done(readText(store(), appKey(ns().Config.app, 'welcomeMessage')) === `${ns().Config.app}_success`);
   };
 
   const inboxRow = (record: Notification, popup: MessagePopup): HTMLElement => {
@@ -137,7 +140,7 @@ export const notifications = ({
           const popup = addPopup(container, STARTUP_PLACEMENT);
           if (candidate && (!candidate.visible || isSeen(candidate.id))) return;
           if (!isWelcomed) return;
-          const settingsFlag = readText(store(), keys().settings);
+          const settingsFlag = readText(store(), appKey(ns().Config.app, 'notificationSettings'));
           if (settingsFlag !== `${ns().Config.app}_success_settings_popup`) {
             self.Settings.showSettingsPopup();
             return;

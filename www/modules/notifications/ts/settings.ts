@@ -1,15 +1,8 @@
 /** The push settings: the popup (categories only) and the screen (weekdays and categories). */
 import { isRecord } from '../../appCore/ts/stores';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
-import { notificationKeys } from './storeKeys';
-import {
-  ALL_DAYS,
-  dayOrder,
-  readCategories,
-  readSettings,
-  saveFields,
-  type ReadSettings,
-} from './settingsRecords';
+import { appKey } from '../../appCore/ts/storeKeys';
+import { ALL_DAYS, dayOrder, readCategories, readSettings, saveFields, type ReadSettings } from './settingsRecords';
 import { categoryList, closeButton, daysSection, saveButton } from './settingsViews';
 import { statusBanner } from './statusBanner';
 import type { Category, NotificationSettings } from './types';
@@ -38,7 +31,7 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
   const doc = win.document;
   const banner = statusBanner(win);
   const config = () => ns().Notifications.Config;
-  const flagKey = (): string => notificationKeys(ns().Config.app).settings;
+  const flagKey = (): string => appKey(ns().Config.app, 'notificationSettings');
   let popup: HTMLElement | undefined;
   /** Set from the moment a popup is asked for until it joins the page, so a second call makes no second one. */
   let popupPending = false;

@@ -5,10 +5,18 @@ import type { Category } from './types';
 /** A weekday label with a capital first letter, as the screen shows it. */
 export const capitalised = (text: string): string => text.charAt(0).toLocaleUpperCase() + text.slice(1);
 
+/** A check box; its type is set before its value, which a check box would otherwise read as "on". */
+function checkbox(doc: Document, className: string, value: string): HTMLInputElement {
+  const input = doc.createElement('input');
+  input.type = 'checkbox';
+  input.className = className;
+  input.value = value;
+  return input;
+}
+
 function toggle(doc: Document, base: string, on: boolean, input: HTMLInputElement): HTMLLabelElement {
   const row = doc.createElement('label');
   row.className = base;
-  input.type = 'checkbox';
   input.checked = on;
   row.classList.toggle(`${base}--on`, on);
   // The row's highlight follows its switch wherever the switch is shown.
@@ -21,10 +29,8 @@ export function categoryList(doc: Document, categories: Category[], subscribed: 
   const list = doc.createElement('div');
   list.className = 'notifications-categories';
   for (const category of categories) {
-    const input = doc.createElement('input');
-    input.className = 'notifications-category__switch';
+    const input = checkbox(doc, 'notifications-category__switch', category.id);
     input.setAttribute('role', 'switch');
-    input.value = category.id;
     const row = toggle(doc, 'notifications-category', subscribed.includes(category.id), input);
     const name = doc.createElement('span');
     name.className = 'notifications-category__name';
@@ -54,10 +60,8 @@ export function daysSection(
   const row = doc.createElement('div');
   row.className = 'notifications-days__row';
   for (const day of order) {
-    const input = doc.createElement('input');
-    input.className = 'notifications-day__switch';
+    const input = checkbox(doc, 'notifications-day__switch', String(day));
     input.name = `day${day}`;
-    input.value = String(day);
     const item = toggle(doc, 'notifications-day', isOn(day), input);
     const text = doc.createElement('span');
     text.className = 'notifications-day__label';

@@ -44,7 +44,12 @@ export function statusBanner(win: Window): StatusBanner {
       text.className = 'notifications-status__text';
       text.textContent = message;
       el.replaceChildren(
-        faIcon(doc, isSuccess ? 'fa-solid fa-circle-check notifications-status__icon' : 'fa-solid fa-circle-xmark notifications-status__icon'),
+        faIcon(
+          doc,
+          isSuccess
+            ? 'fa-solid fa-circle-check notifications-status__icon'
+            : 'fa-solid fa-circle-xmark notifications-status__icon',
+        ),
         text,
       );
       el.hidden = false;

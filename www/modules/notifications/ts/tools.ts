@@ -32,7 +32,7 @@ export function viewTools(win: Window, ns: () => AmbitNamespace): ViewTools {
   const { API, Helpers, Language } = ns();
   return {
     doc: win.document,
-    label: (key) => Language.translate(key) ?? key,
+    label: (key) => Language.label(key),
     markup: (html) => Helpers.sanitizeHtml(html),
     picture(path, width) {
       // A path on the backend, or a web address; nothing with another scheme becomes a picture.
