@@ -7,7 +7,7 @@ import { compareVersions, versionParts } from './versionCompare';
 
 export function createVersionCheck(win: Window, ns: () => AmbitNamespace): VersionOperations {
   const doc = win.document;
-  const log = (message: string, level: 3 | 4 = 3): void => ns().Helpers.log(`version check: ${message}`, level);
+  const log = (message: string, level: 3 | 4 | 5 = 3): void => ns().Helpers.log(`version check: ${message}`, level);
   const translate = (key: string): string => ns().Language.label(key);
 
   /** The version the user last closed the popup for; undefined when none was stored (or it does not read). */
@@ -24,14 +24,14 @@ export function createVersionCheck(win: Window, ns: () => AmbitNamespace): Versi
     const latest = versionParts(first.current_version);
     if (!mine) return log(`the app's own version ${JSON.stringify(ns().Version.Config.currentVersion)} does not read`);
     if (!latest) return log(`the latest version ${JSON.stringify(first.current_version)} does not read`);
-    if (compareVersions(mine, latest) >= 0) return;
+    if (compareVersions(mine, latest) >= 0) return log('the app is up to date', 5);
     const required = versionParts(first.required_version);
     if (!required && first.required_version !== undefined && first.required_version !== '') {
       log(`the required version ${JSON.stringify(first.required_version)} does not read; the update stays optional`);
     }
     if (required && compareVersions(mine, required) < 0) return operations.openPopup('version_versionsNoClose', '');
     const closed = dismissed();
-    if (closed && compareVersions(closed, latest) >= 0) return;
+    if (closed && compareVersions(closed, latest) >= 0) return log(`the popup was closed for ${latest.join('.')}`, 5);
     operations.openPopup('version_updateVersion', latest.join('.'));
   };
 
