@@ -1,4 +1,4 @@
-import { coreUnits, modules, optionalCoreUnits, type PageRow } from '../www/pageTable';
+import { modules, optionalCoreUnits, type PageRow } from '../www/pageTable';
 
 export interface Composition {
   styles: string[];
@@ -32,7 +32,8 @@ export function composePage(row: PageRow): Composition {
   styles.push(...uses.flatMap((u) => u.styles), ...own.styles, core('lib/fontawesome/css/all.min.css'));
 
   scripts.push(core('nativeBridge/native_bridge.js'), core('js/backend_settings.js'), core('js/options.js'));
-  scripts.push(...coreUnits.map((u) => core(`js/${u}.js`)));
+  // The core units, in start-up order, as one script (js/core.ts).
+  scripts.push(core('js/core.js'));
   if (row.transition && optionalCoreUnits.transition) scripts.push(core('js/transition.js'));
   if (row.geoPush && optionalCoreUnits.geoPush) scripts.push(core('js/geoPush.js'));
   if (!row.drawer && optionalCoreUnits.version) {

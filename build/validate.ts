@@ -114,7 +114,8 @@ function pageSources(row: PageRow): string {
 
 function sourcesImportedBy(file: string, seen = new Set<string>()): string {
   let out = '';
-  for (const m of readFileSync(file, 'utf8').matchAll(/from '(\.[^']+)'/g)) {
+  // `import './unit'` (a script made of units) as well as `... from './unit'`.
+  for (const m of readFileSync(file, 'utf8').matchAll(/(?:from|import) '(\.[^']+)'/g)) {
     const target = path.resolve(path.dirname(file), `${m[1]}.ts`);
     if (seen.has(target) || !existsSync(target)) continue;
     seen.add(target);
@@ -123,12 +124,13 @@ function sourcesImportedBy(file: string, seen = new Set<string>()): string {
   return out;
 }
 
-function checkPages(definition: AppDefinition, keys: Set<string>, problems: Problem[]): void {
+/** Data.xml against the page table: every page has its row, and every row its page, files and keys. */
+export function checkPages(definition: AppDefinition, keys: Set<string>, problems: Problem[], rows = pages): void {
   const dataXml = 'www/Data.xml';
-  const rows = new Map(pages.map((r) => [r.id, r]));
+  const byId = new Map(rows.map((r) => [r.id, r]));
   for (const page of definition.pages) {
     if (page.type !== 'html') continue;
-    const row = rows.get(page.id);
+    const row = byId.get(page.id);
     if (!row) {
       problems.push({ file: 'www/pageTable.ts', element: page.id, message: 'page of Data.xml has no row' });
       continue;
@@ -163,7 +165,7 @@ function checkPages(definition: AppDefinition, keys: Set<string>, problems: Prob
         });
     }
   }
-  for (const row of pages) {
+  for (const row of rows) {
     const where = `pages: ${row.id}`;
     if (!definition.pages.some((p) => p.id === row.id))
       problems.push({ file: 'www/pageTable.ts', element: where, message: 'not in Data.xml' });

@@ -1,9 +1,19 @@
 /** Limits and fixed values of the development backend; all in one place so tests and docs can name them. */
 export const backendSettings = {
-  /** Largest accepted request body for form and JSON requests. */
+  /** Largest accepted request body on every route but the picture upload. */
   bodyLimitBytes: 256 * 1024,
-  /** Largest accepted picture upload. */
+  /** Largest accepted picture upload (the upload route's own body limit). */
   uploadLimitBytes: 5 * 1024 * 1024,
+  /** Uploads buffered at once; further ones answer 503 until one ends. */
+  uploadsInFlightMax: 4,
+  /** Most pixels of a picture that is decoded (uploads, thumbnails): 25 megapixels. */
+  pictureMaxPixels: 25_000_000,
+  /** Bytes of made thumbnails kept in memory for the next ask of the same file and box. */
+  thumbnailCacheBytes: 32 * 1024 * 1024,
+  /** A connection that sends nothing for this long is closed (stalled uploads). */
+  idleTimeoutMs: 10_000,
+  /** A request must have arrived whole within this time. */
+  requestTimeoutMs: 30_000,
   /** Longest accepted text of one field value. */
   fieldValueMaxChars: 64 * 1024,
   /** Most form pairs in one body. */
@@ -25,6 +35,11 @@ export const backendSettings = {
   contentLanguages: ['bg', 'en', 'de', 'fa'],
   /** First id handed to a module list that its backend settings file does not name. */
   unnamedListIdStart: 90000,
-  /** First AIN issued to an installation. */
-  firstAin: 100001,
+  /** AINs are drawn at random from [ainMin, ainMin + 2^48): 15 digits that cannot be counted through. */
+  ainMin: 100_000_000_000_000,
+  /** Login, key request and reset attempts per caller and address within `attemptWindowMs`. */
+  loginAttemptsMax: 10,
+  keyRequestsMax: 5,
+  resetAttemptsMax: 10,
+  attemptWindowMs: 10 * 60_000,
 } as const;

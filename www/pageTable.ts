@@ -37,18 +37,6 @@ export interface PageRow {
   built?: boolean;
 }
 
-/** Core units every page loads after the core settings, in order (js/<unit>.js of appCore). */
-export const coreUnits: string[] = [
-  'runtime',
-  'api',
-  'helpers',
-  'language',
-  'caching',
-  'deviceCode',
-  'analytics',
-  'expiredToken',
-];
-
 /** Core units that only some pages load, switched on once they are part of the build. */
 export const optionalCoreUnits = { transition: true, geoPush: true, version: true };
 
@@ -67,7 +55,7 @@ export const modules: Record<string, ModuleScripts> = {
   about_us_type2: { namespace: 'AboutUs', backendSettings: true, scripts: ['aboutUs'], styles: ['aboutUs'] },
   contacts_type1: { namespace: 'Contacts', backendSettings: true, scripts: ['contacts'], styles: [] },
   events: { namespace: 'Events', backendSettings: true, scripts: [], styles: [] },
-  partners: { namespace: 'EntrepreneuerTeam', backendSettings: true, scripts: [], styles: [] },
+  partners: { namespace: 'EntrepreneuerTeam', backendSettings: true, scripts: ['partners'], styles: ['partners'] },
   virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: [], styles: [] },
   order_menu_type_3: { namespace: 'New', backendSettings: true, scripts: [], styles: [] },
   feedback: { namespace: 'Feedback', backendSettings: true, scripts: [], styles: [] },
@@ -187,6 +175,7 @@ export const pages: PageRow[] = [
     file: 'entrepreneurTeam',
     screen: 'entrepreneurTeam',
     title: 'entrepreneurTeam_header',
+    built: true,
   },
   {
     id: 'partners_detailsPage',
@@ -194,6 +183,7 @@ export const pages: PageRow[] = [
     file: 'detailsPage',
     screen: 'entrepreneurTeam',
     title: 'entrepreneurTeam_header',
+    built: true,
   },
   {
     id: 'fb_gallery_fbalbums',

@@ -2,7 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkManifest, seededKeys, validate, type Problem } from '../validate';
+import { pages, type PageRow } from '../../www/pageTable';
+import { readAppDefinition } from '../appDefinition';
+import { wwwRoot } from '../paths';
+import { checkManifest, checkPages, seededKeys, validate, type Problem } from '../validate';
 
 let root: string | undefined;
 afterEach(() => root && rmSync(root, { recursive: true, force: true }));
@@ -74,5 +77,41 @@ describe('validate', () => {
     checkManifest('demo', problems, tree({ 'param.json': text }));
     expect(problems.map((p) => p.element)).toEqual([element]);
     expect(problems[0]?.file).toMatch(/demo[/\\]param\.json$/);
+  });
+});
+
+describe('Data.xml against the page table', () => {
+  const definition = readAppDefinition(path.join(wwwRoot, 'Data.xml'));
+  const { keys } = seededKeys();
+  const home = pages.find((p) => p.id === 'about_us_type2_aboutUsType2') as PageRow;
+
+  it.each([
+    [
+      'a page of Data.xml without a row',
+      pages.filter((p) => p !== home),
+      { file: 'www/pageTable.ts', element: home.id, message: 'page of Data.xml has no row' },
+    ],
+    [
+      'a row whose start-up script is missing',
+      pages.map((p) => (p.id === 'login_login' ? { ...p, file: 'loginGone' } : p)),
+      {
+        file: 'www/pageTable.ts',
+        element: 'pages: login_login',
+        message: 'loads js/loginGone.page.js, which does not exist',
+      },
+    ],
+    [
+      'a title key in no lang.json',
+      pages.map((p) => (p === home ? { ...home, title: 'no_such_title' } : p)),
+      {
+        file: 'www/pageTable.ts',
+        element: `pages: ${home.id}`,
+        message: 'title key "no_such_title" is in no lang.json',
+      },
+    ],
+  ])('reports %s', (_name, rows, problem) => {
+    const problems: Problem[] = [];
+    checkPages(definition, keys, problems, rows);
+    expect(problems).toContainEqual(problem);
   });
 });

@@ -1,11 +1,13 @@
-import { allLists, checkPut, findList, listItems, parseId, requireItem, saveItem } from '../content/listStore';
+import { allLists, checkPut, findList, listItems, requireItem, saveItem } from '../content/listStore';
 import { nowText } from '../db/open';
+import type { FastifyInstance } from 'fastify';
+import { appBodies } from '../http/bodies';
 import type { Answer, RequestContext } from '../http/context';
+import { handle, type Handler } from '../http/route';
+import { ID, required } from '../http/schemas';
 import { badRequest, forbidden } from '../http/envelope';
 import { formText, type FormRecord } from '../http/form';
-import { Router } from '../http/router';
 import { ADMIN_LOCKED_FIELDS, isUsersList, publicUser } from '../users/accounts';
-import type { Handler } from '../routes/handler';
 import { esc, field, page } from './html';
 
 const html = (body: string): Answer => ({ body, type: 'text/html; charset=utf-8' });
@@ -53,7 +55,7 @@ function overview(ctx: RequestContext): Answer {
       `<h2>Content lists</h2><table><tr><th>List id</th><th>Module</th><th>Key</th><th>Title</th><th>Items</th></tr>${rows}</table>
 <h2>Add a notification</h2>
 <form class="inline" method="post" action="/admin/notifications">
-${field('AIN', 'ain')}${field('or user id', 'user_id')}${field('Title', 'phone_title')}${field('Text', 'phone_text', '', 'textarea')}
+${field('AIN (none: every installation)', 'ain')}${field('or user id', 'user_id')}${field('Title', 'phone_title')}${field('Text', 'phone_text', '', 'textarea')}
 ${field('Picture path', 'phone_image')}${field('Icon address', 'phone_icon')}${field('Facebook address', 'phone_facebook')}
 ${field('Link option (show_button / direct_page)', 'link_to_page_options')}${field('Link page id', 'link_to_page_app_link')}
 ${field('Link button text', 'link_to_page_btn_text')}${field('Scheduled (0 / 1)', 'shedule', '0')}${field('Scheduled time', 'shedule_time')}
@@ -70,7 +72,7 @@ ${field('Latest version', 'current_version', version?.current_version ?? '')}${f
 }
 
 function listPage(ctx: RequestContext): Answer {
-  const list = findList(ctx.state.db, ctx.state.appId, parseId(ctx.params.list ?? '', 'list id'));
+  const list = findList(ctx.state.db, ctx.state.appId, Number(ctx.params.list));
   const items = listItems(ctx.state.db, list, 'whole').map((i) => (isUsersList(list) ? publicUser(i) : i));
   const columns = [...new Set(items.flatMap((i) => Object.keys(i)))];
   const head = columns.map((c) => `<th>${esc(c)}</th>`).join('');
@@ -86,8 +88,8 @@ function listPage(ctx: RequestContext): Answer {
 }
 
 function itemPage(ctx: RequestContext): Answer {
-  const list = findList(ctx.state.db, ctx.state.appId, parseId(ctx.params.list ?? '', 'list id'));
-  const item = requireItem(ctx.state.db, list, parseId(ctx.params.item ?? ''), 'whole');
+  const list = findList(ctx.state.db, ctx.state.appId, Number(ctx.params.list));
+  const item = requireItem(ctx.state.db, list, Number(ctx.params.item), 'whole');
   const shown = isUsersList(list) ? publicUser(item) : item;
   const inputs = Object.entries(shown)
     .filter(([name]) => !['id', 'parent', 'token_created', 'token_expired', 'email'].includes(name))
@@ -102,8 +104,8 @@ function itemPage(ctx: RequestContext): Answer {
 }
 
 function saveItemForm(ctx: RequestContext): Answer {
-  const list = findList(ctx.state.db, ctx.state.appId, parseId(ctx.params.list ?? '', 'list id'));
-  const id = parseId(ctx.params.item ?? '');
+  const list = findList(ctx.state.db, ctx.state.appId, Number(ctx.params.list));
+  const id = Number(ctx.params.item);
   requireItem(ctx.state.db, list, id);
   const { fields } = checkPut(list, ctx.form(), { ignored: ADMIN_LOCKED_FIELDS });
   saveItem(ctx.state.db, list, id, undefined, fields);
@@ -114,8 +116,9 @@ function addNotification(ctx: RequestContext): Answer {
   const form = ctx.form();
   const ain = text(form, 'ain', 20);
   const userId = text(form, 'user_id', 20);
-  if (!/^\d*$/.test(ain) || !/^\d*$/.test(userId) || (ain === '') === (userId === '')) {
-    throw badRequest('invalid_value', 'Give either an AIN or a user id');
+  // Neither an AIN nor a user id: a message to every installation.
+  if (!/^\d*$/.test(ain) || !/^\d*$/.test(userId) || (ain !== '' && userId !== '')) {
+    throw badRequest('invalid_value', 'Give an AIN, a user id, or neither for every installation');
   }
   const shedule = text(form, 'shedule', 1) || '0';
   const data = {
@@ -178,19 +181,23 @@ export function outboxMails(ctx: RequestContext): OutboxMail[] {
   return ctx.state.db.prepare('SELECT * FROM outbox ORDER BY id DESC').all() as OutboxMail[];
 }
 
-export function adminRouter(): Router<Handler> {
+const LIST = { params: required({ list: ID }) };
+const ITEM = { params: required({ list: ID, item: ID }) };
+
+/** The admin pages below /admin: lists and items, notifications, the latest version, the outbox. */
+export async function adminRoutes(app: FastifyInstance): Promise<void> {
   const guarded =
     (handler: Handler): Handler =>
     (ctx) => {
       sameOrigin(ctx);
       return handler(ctx);
     };
-  return new Router<Handler>()
-    .add('GET', '', overview)
-    .add('GET', 'outbox', outboxPage)
-    .add('GET', 'lists/:list', listPage)
-    .add('GET', 'lists/:list/items/:item', itemPage)
-    .add('POST', 'lists/:list/items/:item', guarded(saveItemForm))
-    .add('POST', 'notifications', guarded(addNotification))
-    .add('POST', 'version', guarded(publishVersion));
+  await appBodies(app);
+  app.get('/', handle(overview));
+  app.get('/outbox', handle(outboxPage));
+  app.get('/lists/:list', { schema: LIST }, handle(listPage));
+  app.get('/lists/:list/items/:item', { schema: ITEM }, handle(itemPage));
+  app.post('/lists/:list/items/:item', { schema: ITEM }, handle(guarded(saveItemForm)));
+  app.post('/notifications', handle(guarded(addNotification)));
+  app.post('/version', handle(guarded(publishVersion)));
 }

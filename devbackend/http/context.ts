@@ -1,6 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
-import { backendSettings } from '../settings';
-import { ApiError, badRequest } from './envelope';
+import { badRequest } from './envelope';
 import { parseForm, queryValues, type FormRecord } from './form';
 
 /** What every handler may use of the running backend. */
@@ -15,6 +15,13 @@ export interface BackendState {
   graph: { upstream: string; token: string };
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The running backend's database and fixed values, for every route plugin. */
+    backend: BackendState;
+  }
+}
+
 /** A handler's answer: an envelope payload (`data`, or `json` when it is JSON text already) or a raw body. */
 export interface Answer {
   status?: number;
@@ -27,49 +34,43 @@ export interface Answer {
 
 export const ok = (data: unknown): Answer => ({ data });
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
+/** One request as the handlers see it: the body as the route's parser left it, the query as sent. */
 export class RequestContext {
-  private parsedBody: FormRecord | undefined;
   private parsedQuery: FormRecord | undefined;
+  readonly state: BackendState;
+  readonly method: string;
+  readonly params: Record<string, string>;
+  /** The query text as sent (tokens may travel twice, so it is read here rather than from Fastify's record). */
+  readonly query: string;
+  readonly ip: string;
 
-  constructor(
-    readonly state: BackendState,
-    readonly method: string,
-    readonly params: Record<string, string>,
-    readonly query: string,
-    readonly body: Buffer,
-    readonly contentType: string,
-    readonly ip: string,
-    private readonly headers: Record<string, string | string[] | undefined>,
-  ) {}
+  constructor(readonly request: FastifyRequest) {
+    this.state = request.server.backend;
+    this.method = request.method;
+    this.params = (request.params ?? {}) as Record<string, string>;
+    const raw = request.raw.url ?? '';
+    const q = raw.indexOf('?');
+    this.query = q < 0 ? '' : raw.slice(q + 1);
+    this.ip = request.ip;
+  }
 
   header(name: string): string | undefined {
-    const value = this.headers[name.toLowerCase()];
+    const value = this.request.headers[name.toLowerCase()];
     return Array.isArray(value) ? value[0] : value;
   }
 
-  bodyText(): string {
-    if (this.body.length > backendSettings.bodyLimitBytes) {
-      throw new ApiError(413, 'body_too_large', 'The request body is too large');
-    }
-    try {
-      return utf8.decode(this.body);
-    } catch {
-      throw badRequest('invalid_body', 'The request body is not UTF-8 text');
-    }
+  /** The body as named values; the route's content type parsers made it one (or there was none). */
+  form(): FormRecord {
+    const body = this.request.body;
+    if (body === undefined || body === null) return {};
+    if (typeof body === 'object' && !Buffer.isBuffer(body)) return body as FormRecord;
+    throw badRequest('invalid_body', 'The request body is not a form');
   }
 
-  /**
-   * The body as named values: JSON when it says so, else form encoding whatever the content type
-   * (some transports label form bodies text/plain).
-   */
-  form(): FormRecord {
-    if (this.parsedBody) return this.parsedBody;
-    const text = this.bodyText();
-    if (/^application\/json\b/i.test(this.contentType)) this.parsedBody = jsonRecord(text);
-    else this.parsedBody = parseForm(text);
-    return this.parsedBody;
+  /** The body as text, on routes whose parser keeps it so. */
+  bodyText(): string {
+    const body = this.request.body;
+    return typeof body === 'string' ? body : '';
   }
 
   queryRecord(): FormRecord {

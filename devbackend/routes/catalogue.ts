@@ -1,73 +1,100 @@
+import type { FastifyInstance } from 'fastify';
 import { checkAccess } from '../content/access';
-import { findList, parseId, requireItem } from '../content/listStore';
-import { ok, jsonRecord } from '../http/context';
-import { badRequest, notFound } from '../http/envelope';
+import { findList, requireItem } from '../content/listStore';
+import { textBodies } from '../http/bodies';
+import { jsonRecord, ok } from '../http/context';
+import { notFound } from '../http/envelope';
+import { handle } from '../http/route';
+import { APP_PARAMS, ID, required, TEXT } from '../http/schemas';
 import { isUsersList } from '../users/accounts';
-import { checkApp, type ApiRouter } from './handler';
+import { checkApp } from './app';
 
-function relationField(value: unknown, what: string): number {
-  if (typeof value !== 'string') throw badRequest('invalid_value', `Missing ${what}`);
-  return parseId(value, what);
-}
+const RELATION = {
+  params: required({ ...APP_PARAMS, list: ID, item: ID }),
+  body: required({ relation_id: ID, list_id_2: ID, item_id_2: ID }),
+};
 
-export function catalogueRoutes(router: ApiRouter): void {
-  router.add('GET', 'project/id/:app/options/option/:key', (ctx) => {
-    const app = checkApp(ctx);
-    const row = ctx.state.db
-      .prepare('SELECT value FROM options WHERE app_id = ? AND key = ?')
-      .get(app, ctx.params.key) as { value: string } | undefined;
-    if (!row) throw notFound('unknown_option', 'There is no such option');
-    return ok(row.value);
+/** Options, relations between items, and stored queries. */
+export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/project/id/:app/options/option/:key',
+    { schema: { params: required({ ...APP_PARAMS, key: TEXT }) } },
+    handle((ctx) => {
+      const appId = checkApp(ctx);
+      const row = ctx.state.db
+        .prepare('SELECT value FROM options WHERE app_id = ? AND key = ?')
+        .get(appId, ctx.params.key) as { value: string } | undefined;
+      if (!row) throw notFound('unknown_option', 'There is no such option');
+      return ok(row.value);
+    }),
+  );
+
+  app.get(
+    '/project/id/:app/relations/relationid/:rel/listid/:list/itemid/:item',
+    { schema: { params: required({ ...APP_PARAMS, rel: ID, list: ID, item: ID }) } },
+    handle((ctx) => {
+      const appId = checkApp(ctx);
+      const list = findList(ctx.state.db, appId, Number(ctx.params.list));
+      const item = Number(ctx.params.item);
+      checkAccess(ctx, list, 'getOne');
+      requireItem(ctx.state.db, list, item);
+      const rows = ctx.state.db
+        .prepare(
+          'SELECT list2, item2 FROM relations WHERE relation_id = ? AND list1 = ? AND item1 = ? ORDER BY list2, item2',
+        )
+        .all(Number(ctx.params.rel), list.id, item) as { list2: number; item2: number }[];
+      const related = rows.flatMap((r) => {
+        const other = findList(ctx.state.db, appId, r.list2);
+        if (isUsersList(other)) return [];
+        checkAccess(ctx, other, 'getOne');
+        return [{ list_id: r.list2, ...requireItem(ctx.state.db, other, r.item2) }];
+      });
+      return ok(related);
+    }),
+  );
+
+  app.route({
+    method: ['POST', 'DELETE'],
+    url: '/project/id/:app/relation/listid/:list/itemid/:item',
+    schema: RELATION,
+    handler: handle((ctx) => {
+      const appId = checkApp(ctx);
+      const list = findList(ctx.state.db, appId, Number(ctx.params.list));
+      const item = Number(ctx.params.item);
+      const body = ctx.form() as Record<string, string>;
+      const rel = Number(body.relation_id);
+      const other = findList(ctx.state.db, appId, Number(body.list_id_2));
+      const otherItem = Number(body.item_id_2);
+      checkAccess(ctx, list, 'update');
+      requireItem(ctx.state.db, list, item);
+      requireItem(ctx.state.db, other, otherItem);
+      const args = [rel, list.id, item, other.id, otherItem];
+      if (ctx.method === 'POST') {
+        ctx.state.db.prepare('INSERT OR IGNORE INTO relations VALUES (?, ?, ?, ?, ?)').run(...args);
+      } else {
+        const gone = ctx.state.db
+          .prepare(
+            'DELETE FROM relations WHERE relation_id = ? AND list1 = ? AND item1 = ? AND list2 = ? AND item2 = ?',
+          )
+          .run(...args);
+        if (gone.changes === 0) throw notFound('unknown_relation', 'There is no such relation');
+      }
+      return ok({ relation_id: rel, list_id: list.id, item_id: item, list_id_2: other.id, item_id_2: otherItem });
+    }),
   });
 
-  router.add('GET', 'project/id/:app/relations/relationid/:rel/listid/:list/itemid/:item', (ctx) => {
-    const app = checkApp(ctx);
-    const rel = parseId(ctx.params.rel ?? '', 'relation id');
-    const list = findList(ctx.state.db, app, parseId(ctx.params.list ?? '', 'list id'));
-    const item = parseId(ctx.params.item ?? '');
-    checkAccess(ctx, list, 'getOne');
-    requireItem(ctx.state.db, list, item);
-    const rows = ctx.state.db
-      .prepare(
-        'SELECT list2, item2 FROM relations WHERE relation_id = ? AND list1 = ? AND item1 = ? ORDER BY list2, item2',
-      )
-      .all(rel, list.id, item) as { list2: number; item2: number }[];
-    const related = rows.flatMap((r) => {
-      const other = findList(ctx.state.db, app, r.list2);
-      if (isUsersList(other)) return [];
-      checkAccess(ctx, other, 'getOne');
-      return [{ list_id: r.list2, ...requireItem(ctx.state.db, other, r.item2) }];
-    });
-    return ok(related);
-  });
-
-  router.add(['POST', 'DELETE'], 'project/id/:app/relation/listid/:list/itemid/:item', (ctx) => {
-    const app = checkApp(ctx);
-    const list = findList(ctx.state.db, app, parseId(ctx.params.list ?? '', 'list id'));
-    const item = parseId(ctx.params.item ?? '');
-    const body = ctx.form();
-    const rel = relationField(body.relation_id, 'relation id');
-    const other = findList(ctx.state.db, app, relationField(body.list_id_2, 'list id'));
-    const otherItem = relationField(body.item_id_2, 'item id');
-    checkAccess(ctx, list, 'update');
-    requireItem(ctx.state.db, list, item);
-    requireItem(ctx.state.db, other, otherItem);
-    const args = [rel, list.id, item, other.id, otherItem];
-    if (ctx.method === 'POST') {
-      ctx.state.db.prepare('INSERT OR IGNORE INTO relations VALUES (?, ?, ?, ?, ?)').run(...args);
-    } else {
-      const gone = ctx.state.db
-        .prepare('DELETE FROM relations WHERE relation_id = ? AND list1 = ? AND item1 = ? AND list2 = ? AND item2 = ?')
-        .run(...args);
-      if (gone.changes === 0) throw notFound('unknown_relation', 'There is no such relation');
-    }
-    return ok({ relation_id: rel, list_id: list.id, item_id: item, list_id_2: other.id, item_id_2: otherItem });
-  });
-
-  router.add('POST', 'project/id/:app/customsql/:id', (ctx) => {
-    checkApp(ctx);
-    jsonRecord(ctx.bodyText() || '{}');
-    // No screen of this app runs a stored query, so this backend keeps none: raw SQL never comes from a request.
-    throw notFound('unknown_query', 'There is no such custom query');
+  // No screen of this app runs a stored query, so this backend keeps none: raw SQL never comes from a request.
+  await app.register(async (scope) => {
+    // The parameters arrive as JSON text under the form content type.
+    textBodies(scope);
+    scope.post(
+      '/project/id/:app/customsql/:id',
+      { schema: { params: required({ ...APP_PARAMS, id: ID }) } },
+      handle((ctx) => {
+        checkApp(ctx);
+        jsonRecord(ctx.bodyText() || '{}');
+        throw notFound('unknown_query', 'There is no such custom query');
+      }),
+    );
   });
 }

@@ -1,11 +1,18 @@
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
 import { checkAccess } from '../content/access';
-import { contentTypeOf, readStoredFile, resolveStoredFile, storeUpload } from '../content/files';
-import { findList, parseId, requireItem, saveItem } from '../content/listStore';
+import { readStoredFile, resolveStoredFile, storeUpload } from '../content/files';
+import { findList, requireItem, saveItem } from '../content/listStore';
 import { makeThumbnail, parseSide } from '../content/thumbnails';
 import { ok, type RequestContext } from '../http/context';
 import { ApiError, badRequest } from '../http/envelope';
+import { handle } from '../http/route';
+import { APP_PARAMS, ID, required, text, TEXT } from '../http/schemas';
+import { backendSettings } from '../settings';
 import { isUsersList, publicUser, requireOwner } from '../users/accounts';
-import { checkApp, type ApiRouter } from './handler';
+import { checkApp } from './app';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -32,66 +39,103 @@ function sourcePath(src: string, ownHost: string | undefined): string {
 
 /** The picture bytes of an upload: a multipart file part, a raw picture body, or Base64 text of one. */
 async function uploadedBytes(ctx: RequestContext): Promise<Buffer> {
-  if (/^multipart\/form-data/i.test(ctx.contentType)) {
-    let form: FormData;
-    try {
-      form = await new Response(new Uint8Array(ctx.body), { headers: { 'content-type': ctx.contentType } }).formData();
-    } catch {
-      throw badRequest('invalid_body', 'Malformed multipart body');
-    }
-    const file = [...form.values()].find((v): v is File => typeof v !== 'string');
+  if (ctx.request.isMultipart()) {
+    const file = await ctx.request.file();
     if (!file) throw badRequest('invalid_body', 'The multipart body holds no file');
-    return Buffer.from(await file.arrayBuffer());
+    return file.toBuffer();
   }
-  const text = ctx.body.subarray(0, 64).toString('latin1');
+  const body = Buffer.isBuffer(ctx.request.body) ? ctx.request.body : Buffer.alloc(0);
+  const start = body.subarray(0, 64).toString('latin1');
   const base64 = /^(data:image\/[a-z+]+;base64,)?[A-Za-z0-9+/\r\n]+=*\s*$/;
-  if (/^(data:image\/|[A-Za-z0-9+/]{16})/.test(text)) {
-    const whole = ctx.body.toString('latin1');
+  if (/^(data:image\/|[A-Za-z0-9+/]{16})/.test(start)) {
+    const whole = body.toString('latin1');
     if (base64.test(whole)) return Buffer.from(whole.replace(/^data:image\/[a-z+]+;base64,/, ''), 'base64');
   }
-  return ctx.body;
+  return body;
 }
 
-export function fileRoutes(router: ApiRouter): void {
-  router.add('GET', 'files/*path', (ctx) => {
-    const file = resolveStoredFile(ctx.state.filesDir, ctx.params.path ?? '');
-    return {
-      body: readStoredFile(file),
-      type: contentTypeOf(file),
-      headers: { 'cache-control': 'public, max-age=300' },
-    };
+const FILE_HEADERS = {
+  'cache-control': 'public, max-age=300',
+  // Stored files are shown as pictures, never run: a demo SVG opened on its own gets no script.
+  'content-security-policy':
+    "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox; frame-ancestors 'none'",
+};
+
+/** Each upload may buffer up to the upload limit, so only a few may be in flight at once. */
+function uploadSlots(scope: FastifyInstance): void {
+  let inFlight = 0;
+  scope.addHook('onRequest', async (_request, reply) => {
+    if (inFlight >= backendSettings.uploadsInFlightMax) {
+      throw new ApiError(503, 'busy', 'Too many uploads at once; try again shortly');
+    }
+    inFlight++;
+    reply.raw.once('close', () => {
+      inFlight--;
+    });
+  });
+}
+
+/** Picture uploads into an item's field: the one place that takes bodies up to the upload limit. */
+async function uploadRoutes(scope: FastifyInstance): Promise<void> {
+  uploadSlots(scope);
+  scope.removeAllContentTypeParsers();
+  await scope.register(multipart, { limits: { fileSize: backendSettings.uploadLimitBytes, files: 1, fields: 20 } });
+  scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  scope.post(
+    '/project/id/:app/lists/:list/item/:item/columnname/:field',
+    {
+      bodyLimit: backendSettings.uploadLimitBytes,
+      schema: { params: required({ ...APP_PARAMS, list: ID, item: ID, field: TEXT }) },
+    },
+    handle(async (ctx) => {
+      const list = findList(ctx.state.db, checkApp(ctx), Number(ctx.params.list));
+      const id = Number(ctx.params.item);
+      const field = ctx.params.field ?? '';
+      if (list.structure[field]?.type !== 'image' || list.localized.includes(field)) {
+        throw badRequest('unknown_field', `The list has no picture field "${field}"`);
+      }
+      checkAccess(ctx, list, 'update');
+      if (isUsersList(list)) requireOwner(ctx, list, id);
+      requireItem(ctx.state.db, list, id);
+      const stored = await storeUpload(ctx.state.filesDir, await uploadedBytes(ctx));
+      const item = saveItem(ctx.state.db, list, id, undefined, { [field]: stored });
+      return ok(isUsersList(list) ? publicUser(item) : item);
+    }),
+  );
+}
+
+/** Stored files, thumbnails of pictures, and picture uploads into an item's field. */
+export async function fileRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, { root: app.backend.filesDir, serve: false });
+
+  app.get('/files/*', async (request, reply) => {
+    const file = resolveStoredFile(app.backend.filesDir, (request.params as { '*'?: string })['*'] ?? '');
+    return reply
+      .headers(FILE_HEADERS)
+      .sendFile(path.basename(file), path.dirname(file), { cacheControl: false, dotfiles: 'deny' });
   });
 
-  router.add('GET', 'helper/timthumb.php', async (ctx) => {
-    const src = ctx.queryValue('src');
-    if (!src) throw badRequest('invalid_source', 'A thumbnail needs a src');
-    const file = resolveStoredFile(ctx.state.filesDir, sourcePath(src, ctx.header('host')));
-    const request = {
-      width: parseSide(ctx.queryValue('w')),
-      height: parseSide(ctx.queryValue('h')),
-      crop: ctx.queryValue('zc') !== '0',
-    };
-    let thumb;
-    try {
-      thumb = await makeThumbnail(readStoredFile(file), request);
-    } catch {
-      throw new ApiError(415, 'not_a_picture', 'The source file is not a picture');
-    }
-    return { body: thumb.body, type: thumb.type, headers: { 'cache-control': 'public, max-age=300' } };
-  });
+  app.get(
+    '/helper/timthumb.php',
+    { schema: { querystring: required({ src: text(4000) }) } },
+    handle(async (ctx) => {
+      const src = ctx.queryValue('src');
+      if (!src) throw badRequest('invalid_source', 'A thumbnail needs a src');
+      const file = resolveStoredFile(ctx.state.filesDir, sourcePath(src, ctx.header('host')));
+      const request = {
+        width: parseSide(ctx.queryValue('w')),
+        height: parseSide(ctx.queryValue('h')),
+        crop: ctx.queryValue('zc') !== '0',
+      };
+      let thumb;
+      try {
+        thumb = await makeThumbnail(readStoredFile(file), request);
+      } catch {
+        throw new ApiError(415, 'not_a_picture', 'The source file is not a picture');
+      }
+      return { body: thumb.body, type: thumb.type, headers: FILE_HEADERS };
+    }),
+  );
 
-  router.add('POST', 'project/id/:app/lists/:list/item/:item/columnname/:field', async (ctx) => {
-    const list = findList(ctx.state.db, checkApp(ctx), parseId(ctx.params.list ?? '', 'list id'));
-    const id = parseId(ctx.params.item ?? '');
-    const field = ctx.params.field ?? '';
-    if (list.structure[field]?.type !== 'image' || list.localized.includes(field)) {
-      throw badRequest('unknown_field', `The list has no picture field "${field}"`);
-    }
-    checkAccess(ctx, list, 'update');
-    if (isUsersList(list)) requireOwner(ctx, list, id);
-    requireItem(ctx.state.db, list, id);
-    const stored = await storeUpload(ctx.state.filesDir, await uploadedBytes(ctx));
-    const item = saveItem(ctx.state.db, list, id, undefined, { [field]: stored });
-    return ok(isUsersList(list) ? publicUser(item) : item);
-  });
+  await app.register(uploadRoutes);
 }

@@ -1,7 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import { handle } from '../http/route';
 import { forwardGraph, GRAPH_FORWARD_PATH } from '../services/graphForward';
-import type { ApiRouter } from './handler';
 
 /** The Graph forwarding endpoint: pages read the social page through the backend, which holds the token. */
-export function graphRoutes(router: ApiRouter): void {
-  router.add('GET', `${GRAPH_FORWARD_PATH}*path`, forwardGraph);
+export async function graphRoutes(app: FastifyInstance): Promise<void> {
+  app.get(`/${GRAPH_FORWARD_PATH}*`, handle(forwardGraph));
 }

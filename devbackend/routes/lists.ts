@@ -5,7 +5,6 @@ import {
   deleteItem,
   findList,
   listItemsJson,
-  parseId,
   parseParent,
   requireItem,
   saveItem,
@@ -15,10 +14,30 @@ import type { ListRecord } from '../content/records';
 import { ok, type RequestContext } from '../http/context';
 import { badRequest, forbidden, notFound } from '../http/envelope';
 import { isUsersList, publicUser, register, requireOwner, updateUser, userByToken } from '../users/accounts';
-import { checkApp, type ApiRouter } from './handler';
+import type { FastifyInstance } from 'fastify';
+import { handle } from '../http/route';
+import { APP_PARAMS, ID, required } from '../http/schemas';
+import { checkApp } from './app';
 
 function listOf(ctx: RequestContext): ListRecord {
-  return findList(ctx.state.db, checkApp(ctx), parseId(ctx.params.list ?? '', 'list id'));
+  return findList(ctx.state.db, checkApp(ctx), Number(ctx.params.list));
+}
+
+const LIST = { params: required({ ...APP_PARAMS, list: ID }) };
+const ITEM = { params: required({ ...APP_PARAMS, list: ID, item: ID }) };
+
+/**
+ * The condition as written after ".../where/", slashes included: the router's slash handling must not
+ * touch a value such as an address inside quotes.
+ */
+function conditionText(ctx: RequestContext): string {
+  const path = (ctx.request.raw.url ?? '').split('?')[0] ?? '';
+  const at = path.indexOf('/where/');
+  try {
+    return decodeURIComponent(path.slice(at + '/where/'.length).replace(/\/+$/, ''));
+  } catch {
+    throw badRequest('invalid_path', 'Malformed percent-encoding in the path');
+  }
 }
 
 /** `parent` may come in the query (GET through the shell) or the body. */
@@ -26,64 +45,85 @@ function parentOf(ctx: RequestContext): string | undefined {
   return parseParent(ctx.queryRecord().parent);
 }
 
-export function listRoutes(router: ApiRouter): void {
-  router.add('GET', 'project/id/:app/lists/:list/items', (ctx) => {
-    const list = listOf(ctx);
-    if (isUsersList(list)) throw forbidden('operation_not_open', 'The users list cannot be read whole');
-    checkAccess(ctx, list, 'getAll');
-    return { json: listItemsJson(ctx.state.db, list, parentOf(ctx)) };
-  });
+/** Content lists: read, search, add, change and delete items. */
+export async function listRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/project/id/:app/lists/:list/items',
+    { schema: LIST },
+    handle((ctx) => {
+      const list = listOf(ctx);
+      if (isUsersList(list)) throw forbidden('operation_not_open', 'The users list cannot be read whole');
+      checkAccess(ctx, list, 'getAll');
+      return { json: listItemsJson(ctx.state.db, list, parentOf(ctx)) };
+    }),
+  );
 
-  router.add('GET', 'project/id/:app/lists/:list/items/where/*condition', (ctx) => {
-    const list = listOf(ctx);
-    const comparisons = parseCondition(ctx.params.condition ?? '');
-    if (isUsersList(list)) {
-      const [only] = comparisons;
-      if (comparisons.length !== 1 || only?.field !== 'token' || only.operator !== '=') {
-        throw forbidden('operation_not_open', 'The users list answers only its token condition');
+  app.get(
+    '/project/id/:app/lists/:list/items/where/*',
+    { schema: LIST },
+    handle((ctx) => {
+      const list = listOf(ctx);
+      const comparisons = parseCondition(conditionText(ctx));
+      if (isUsersList(list)) {
+        const [only] = comparisons;
+        if (comparisons.length !== 1 || only?.field !== 'token' || only.operator !== '=') {
+          throw forbidden('operation_not_open', 'The users list answers only its token condition');
+        }
+        return ok(userByToken(ctx, list, only.value));
       }
-      return ok(userByToken(ctx, list, only.value));
-    }
-    checkAccess(ctx, list, 'getAll');
-    return { json: whereItemsJson(ctx.state.db, list, comparisons, parentOf(ctx)) };
-  });
+      checkAccess(ctx, list, 'getAll');
+      return { json: whereItemsJson(ctx.state.db, list, comparisons, parentOf(ctx)) };
+    }),
+  );
 
-  router.add('GET', 'project/id/:app/lists/:list/items/:item', (ctx) => {
-    const list = listOf(ctx);
-    const id = parseId(ctx.params.item ?? '');
-    checkAccess(ctx, list, 'getOne');
-    if (isUsersList(list)) {
-      requireOwner(ctx, list, id);
-      return ok(publicUser(requireItem(ctx.state.db, list, id)));
-    }
-    const item = requireItem(ctx.state.db, list, id);
-    const parent = parentOf(ctx);
-    if (parent !== undefined && (item.parent ?? '') !== parent)
-      throw notFound('unknown_item', 'No such item under that parent');
-    return ok(item);
-  });
+  app.get(
+    '/project/id/:app/lists/:list/items/:item',
+    { schema: ITEM },
+    handle((ctx) => {
+      const list = listOf(ctx);
+      const id = Number(ctx.params.item);
+      checkAccess(ctx, list, 'getOne');
+      if (isUsersList(list)) {
+        requireOwner(ctx, list, id);
+        return ok(publicUser(requireItem(ctx.state.db, list, id)));
+      }
+      const item = requireItem(ctx.state.db, list, id);
+      const parent = parentOf(ctx);
+      if (parent !== undefined && (item.parent ?? '') !== parent)
+        throw notFound('unknown_item', 'No such item under that parent');
+      return ok(item);
+    }),
+  );
 
-  router.add('PUT', 'project/id/:app/lists/:list/items', async (ctx) => {
-    const list = listOf(ctx);
-    const body = ctx.form();
-    if (isUsersList(list)) {
-      const { id } = checkPut(list, { id: body.id ?? '' });
+  app.put(
+    '/project/id/:app/lists/:list/items',
+    { schema: LIST },
+    handle(async (ctx) => {
+      const list = listOf(ctx);
+      const body = ctx.form();
+      if (isUsersList(list)) {
+        const { id } = checkPut(list, { id: body.id ?? '' });
+        checkAccess(ctx, list, id === undefined ? 'add' : 'update');
+        return ok(id === undefined ? await register(ctx, list, body) : updateUser(ctx, list, id, body));
+      }
+      const { id, parent, fields } = checkPut(list, body);
+      if (id === undefined && Object.keys(fields).length === 0)
+        throw badRequest('empty_item', 'An item needs at least one field');
       checkAccess(ctx, list, id === undefined ? 'add' : 'update');
-      return ok(id === undefined ? await register(ctx, list, body) : updateUser(ctx, list, id, body));
-    }
-    const { id, parent, fields } = checkPut(list, body);
-    if (id === undefined && Object.keys(fields).length === 0)
-      throw badRequest('empty_item', 'An item needs at least one field');
-    checkAccess(ctx, list, id === undefined ? 'add' : 'update');
-    return ok(saveItem(ctx.state.db, list, id, parent, fields));
-  });
+      return ok(saveItem(ctx.state.db, list, id, parent, fields));
+    }),
+  );
 
-  router.add('DELETE', 'project/id/:app/list/:list/item/:item', (ctx) => {
-    const list = listOf(ctx);
-    const id = parseId(ctx.params.item ?? '');
-    checkAccess(ctx, list, 'delete');
-    if (isUsersList(list)) requireOwner(ctx, list, id);
-    deleteItem(ctx.state.db, list, id);
-    return ok({ id });
-  });
+  app.delete(
+    '/project/id/:app/list/:list/item/:item',
+    { schema: ITEM },
+    handle((ctx) => {
+      const list = listOf(ctx);
+      const id = Number(ctx.params.item);
+      checkAccess(ctx, list, 'delete');
+      if (isUsersList(list)) requireOwner(ctx, list, id);
+      deleteItem(ctx.state.db, list, id);
+      return ok({ id });
+    }),
+  );
 }

@@ -6,7 +6,10 @@ import { findList, parseId, requireItem } from '../content/listStore';
 import type { RequestContext } from '../http/context';
 import { badRequest } from '../http/envelope';
 import { isUsersList } from '../users/accounts';
-import { checkApp, type ApiRouter } from './handler';
+import type { FastifyInstance } from 'fastify';
+import { handle } from '../http/route';
+import { ID, required, TEXT } from '../http/schemas';
+import { checkApp } from './app';
 
 export const RECORDED_HEADER = 'x-ambit-recorded-answer';
 
@@ -50,26 +53,31 @@ function calendar(ctx: RequestContext) {
   };
 }
 
-export function outsideRoutes(router: ApiRouter): void {
-  router.add('GET', 'ics', calendar);
+/** The calendar file of an event, and the forwarding endpoint to the video service. */
+export async function outsideRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/ics', { schema: { querystring: required({ app_id: TEXT, list_id: ID, item_id: ID }) } }, handle(calendar));
 
   // Stands in for the forwarding endpoint to the video service: answers recorded playlist pages.
-  router.add('GET', 'external/api/google', (ctx) => {
-    const playlistId = ctx.queryValue('playlistId') ?? '';
-    if (ctx.queryValue('part') !== 'snippet' || playlistId === '') {
-      throw badRequest('invalid_request', 'A playlist request needs part=snippet and a playlistId');
-    }
-    const first = JSON.parse(fixture('youtube/playlist_items_paged_1.json').toString('utf8')) as {
-      nextPageToken?: string;
-    };
-    const name =
-      ctx.queryValue('pageToken') === first.nextPageToken
-        ? 'playlist_items_paged_2.json'
-        : 'playlist_items_paged_1.json';
-    return {
-      body: fixture(`youtube/${name}`),
-      type: 'application/json; charset=utf-8',
-      headers: { [RECORDED_HEADER]: `youtube/${name}` },
-    };
-  });
+  app.get(
+    '/external/api/google',
+    { schema: { querystring: required({ part: TEXT, playlistId: TEXT }) } },
+    handle((ctx) => {
+      const playlistId = ctx.queryValue('playlistId') ?? '';
+      if (ctx.queryValue('part') !== 'snippet' || playlistId === '') {
+        throw badRequest('invalid_request', 'A playlist request needs part=snippet and a playlistId');
+      }
+      const first = JSON.parse(fixture('youtube/playlist_items_paged_1.json').toString('utf8')) as {
+        nextPageToken?: string;
+      };
+      const name =
+        ctx.queryValue('pageToken') === first.nextPageToken
+          ? 'playlist_items_paged_2.json'
+          : 'playlist_items_paged_1.json';
+      return {
+        body: fixture(`youtube/${name}`),
+        type: 'application/json; charset=utf-8',
+        headers: { [RECORDED_HEADER]: `youtube/${name}` },
+      };
+    }),
+  );
 }

@@ -4,7 +4,10 @@ import type { FormValue } from '../http/form';
 import { backendSettings } from '../settings';
 import { USERS_SLUG } from '../users/accounts';
 import { requestUser } from '../users/sessions';
-import { checkApp, type ApiRouter } from './handler';
+import type { FastifyInstance } from 'fastify';
+import { handle } from '../http/route';
+import { AIN, APP_PARAMS, optional, required, text, TEXT } from '../http/schemas';
+import { checkApp } from './app';
 import { knownAin } from './installation';
 
 interface SettingsRow {
@@ -41,78 +44,109 @@ function checkCategories(ctx: RequestContext, value: FormValue | undefined): str
   return subscribed.join(',');
 }
 
+const SETTINGS = { params: required({ ...APP_PARAMS, ain: AIN }) };
+const SETTINGS_BODY = optional({
+  ain: TEXT,
+  project_id: TEXT,
+  days: TEXT,
+  categories: { type: 'array', items: required({ id: TEXT, subscribed: TEXT }) },
+  geo_push_notifications: TEXT,
+  push_notifications: TEXT,
+});
+
 function flag01(value: FormValue | undefined): number {
   if (value === undefined || value === '') return 1;
   if (value !== '0' && value !== '1') throw badRequest('invalid_value', 'A switch is 1 or 0');
   return Number(value);
 }
 
-export function pushRoutes(router: ApiRouter): void {
-  router.add('GET', 'project/id/:app/push/categories', (ctx) => {
-    const app = checkApp(ctx);
-    return ok(ctx.state.db.prepare('SELECT id, name FROM push_categories WHERE app_id = ? ORDER BY id').all(app));
-  });
+/** Push categories, an installation's push settings, and its notifications. */
+export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/project/id/:app/push/categories',
+    { schema: { params: required(APP_PARAMS) } },
+    handle((ctx) => {
+      const app = checkApp(ctx);
+      return ok(ctx.state.db.prepare('SELECT id, name FROM push_categories WHERE app_id = ? ORDER BY id').all(app));
+    }),
+  );
 
-  router.add('GET', 'project/id/:app/ain/:ain/push/settings', (ctx) => {
-    const app = checkApp(ctx);
-    // The app reads this before a device has its AIN (it asks with 0): that device simply has no settings.
-    if (ctx.params.ain === '0') return ok([]);
-    const ain = knownAin(ctx, ctx.params.ain ?? '');
-    requestUser(ctx);
-    return ok(
-      ctx.state.db.prepare('SELECT id, days, categories FROM push_settings WHERE app_id = ? AND ain = ?').all(app, ain),
-    );
-  });
+  app.get(
+    '/project/id/:app/ain/:ain/push/settings',
+    { schema: SETTINGS },
+    handle((ctx) => {
+      const app = checkApp(ctx);
+      // The app reads this before a device has its AIN (it asks with 0): that device simply has no settings.
+      if (ctx.params.ain === '0') return ok([]);
+      const ain = knownAin(ctx, ctx.params.ain ?? '');
+      requestUser(ctx);
+      return ok(
+        ctx.state.db
+          .prepare('SELECT id, days, categories FROM push_settings WHERE app_id = ? AND ain = ?')
+          .all(app, ain),
+      );
+    }),
+  );
 
-  router.add('PUT', 'project/id/:app/ain/:ain/push/settings', (ctx) => {
-    const app = checkApp(ctx);
-    const ain = knownAin(ctx, ctx.params.ain ?? '');
-    requestUser(ctx);
-    const body = ctx.form();
-    if (body.ain !== undefined && body.ain !== String(ain))
-      throw badRequest('invalid_ain', 'The AIN of the body differs');
-    if (body.project_id !== undefined && body.project_id !== String(app)) {
-      throw badRequest('invalid_value', 'The app id of the body differs');
-    }
-    const days = checkDays(body.days);
-    const categories = checkCategories(ctx, body.categories);
-    const geo = flag01(body.geo_push_notifications);
-    const push = flag01(body.push_notifications);
-    ctx.state.db
-      .prepare(
-        `INSERT INTO push_settings (app_id, ain, days, categories, geo_push, push) VALUES (?, ?, ?, ?, ?, ?)
+  app.put(
+    '/project/id/:app/ain/:ain/push/settings',
+    { schema: { ...SETTINGS, body: SETTINGS_BODY } },
+    handle((ctx) => {
+      const app = checkApp(ctx);
+      const ain = knownAin(ctx, ctx.params.ain ?? '');
+      requestUser(ctx);
+      const body = ctx.form();
+      if (body.ain !== undefined && body.ain !== String(ain))
+        throw badRequest('invalid_ain', 'The AIN of the body differs');
+      if (body.project_id !== undefined && body.project_id !== String(app)) {
+        throw badRequest('invalid_value', 'The app id of the body differs');
+      }
+      const days = checkDays(body.days);
+      const categories = checkCategories(ctx, body.categories);
+      const geo = flag01(body.geo_push_notifications);
+      const push = flag01(body.push_notifications);
+      ctx.state.db
+        .prepare(
+          `INSERT INTO push_settings (app_id, ain, days, categories, geo_push, push) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (app_id, ain) DO UPDATE SET days = excluded.days, categories = excluded.categories,
            geo_push = excluded.geo_push, push = excluded.push`,
-      )
-      .run(app, ain, days, categories, geo, push);
-    return ok(
-      ctx.state.db
-        .prepare('SELECT id, days, categories FROM push_settings WHERE app_id = ? AND ain = ?')
-        .get(app, ain) as SettingsRow,
-    );
-  });
+        )
+        .run(app, ain, days, categories, geo, push);
+      return ok(
+        ctx.state.db
+          .prepare('SELECT id, days, categories FROM push_settings WHERE app_id = ? AND ain = ?')
+          .get(app, ain) as SettingsRow,
+      );
+    }),
+  );
 
-  router.add('GET', 'notifications', (ctx) => {
-    checkApp(ctx, ctx.queryValue('app_id'));
-    const ainText = ctx.queryValue('ain') ?? '0';
-    if (!/^\d{1,15}$/.test(ainText)) throw badRequest('invalid_ain', 'Invalid AIN');
-    const limitText = ctx.queryValue('items_limit') ?? '10';
-    if (!/^\d{1,4}$/.test(limitText) || Number(limitText) < 1) throw badRequest('invalid_value', 'Invalid items_limit');
-    const limit = Math.min(Number(limitText), backendSettings.notificationsLimitMax);
-    const userText = ctx.queryValue('user_id') ?? '';
-    if (!/^\d{0,15}$/.test(userText)) throw badRequest('invalid_value', 'Invalid user_id');
-    const ain = Number(ainText);
-    // The request carries no token, so a user's own messages go only to the device that user last logged in on.
-    const userId = userText !== '' && ain > 0 && userLastAin(ctx, Number(userText)) === ainText ? Number(userText) : -1;
-    const rows = ctx.state.db
-      .prepare(
-        `SELECT id, data FROM notifications WHERE app_id = ? AND ((ain IS NOT NULL AND ain = ?) OR (user_id IS NOT NULL AND user_id = ?)
+  app.get(
+    '/notifications',
+    { schema: { querystring: optional({ ain: AIN, items_limit: text(4), user_id: text(15) }) } },
+    handle((ctx) => {
+      checkApp(ctx, ctx.queryValue('app_id'));
+      const ainText = ctx.queryValue('ain') ?? '0';
+      if (!/^\d{1,15}$/.test(ainText)) throw badRequest('invalid_ain', 'Invalid AIN');
+      const limitText = ctx.queryValue('items_limit') ?? '10';
+      if (!/^\d{1,4}$/.test(limitText) || Number(limitText) < 1)
+        throw badRequest('invalid_value', 'Invalid items_limit');
+      const limit = Math.min(Number(limitText), backendSettings.notificationsLimitMax);
+      const userText = ctx.queryValue('user_id') ?? '';
+      if (!/^\d{0,15}$/.test(userText)) throw badRequest('invalid_value', 'Invalid user_id');
+      const ain = Number(ainText);
+      // The request carries no token, so a user's own messages go only to the device that user last logged in on.
+      const userId =
+        userText !== '' && ain > 0 && userLastAin(ctx, Number(userText)) === ainText ? Number(userText) : -1;
+      const rows = ctx.state.db
+        .prepare(
+          `SELECT id, data FROM notifications WHERE app_id = ? AND ((ain IS NOT NULL AND ain = ?) OR (user_id IS NOT NULL AND user_id = ?)
            OR (ain IS NULL AND user_id IS NULL))
          ORDER BY id DESC LIMIT ?`,
-      )
-      .all(ctx.state.appId, ain, userId, limit) as { id: number; data: string }[];
-    return ok({ items: rows.map((r) => ({ ...(JSON.parse(r.data) as object), id: r.id })) });
-  });
+        )
+        .all(ctx.state.appId, ain, userId, limit) as { id: number; data: string }[];
+      return ok({ items: rows.map((r) => ({ ...(JSON.parse(r.data) as object), id: r.id })) });
+    }),
+  );
 }
 
 function userLastAin(ctx: RequestContext, userId: number): string | undefined {

@@ -1,28 +1,60 @@
+import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/context';
 import { wrongToken } from '../http/envelope';
+import { handle } from '../http/route';
+import { APP_PARAMS, optional, required, TEXT } from '../http/schemas';
 import { login, requestResetKey, resetPassword } from '../users/accounts';
 import { endToken } from '../users/sessions';
-import { checkApp, type ApiRouter } from './handler';
+import { checkApp } from './app';
 
-export function userRoutes(router: ApiRouter): void {
-  router.add('POST', 'project/id/:app/appuser/login', async (ctx) => {
-    checkApp(ctx);
-    return ok(await login(ctx, ctx.form()));
-  });
+const PLAIN = { email: TEXT, password: TEXT, fb_id: TEXT, fb_token: TEXT };
 
-  router.add('POST', 'project/id/:app/appuser/logout/token/:token', (ctx) => {
-    checkApp(ctx);
-    if (!endToken(ctx.state.db, ctx.params.token ?? '')) throw wrongToken();
-    return ok({ loggedOut: true });
-  });
+/** Login, logout, the reset key mail and the password reset. */
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  app.post(
+    '/project/id/:app/appuser/login',
+    { schema: { params: required(APP_PARAMS), body: optional(PLAIN) } },
+    handle(async (ctx) => {
+      checkApp(ctx);
+      return ok(await login(ctx, ctx.form()));
+    }),
+  );
 
-  router.add('POST', 'project/id/:app/appuser/generate', (ctx) => {
-    checkApp(ctx);
-    return ok(requestResetKey(ctx, ctx.form()));
-  });
+  app.post(
+    '/project/id/:app/appuser/logout/token/:token',
+    { schema: { params: required({ ...APP_PARAMS, token: TEXT }) } },
+    handle((ctx) => {
+      checkApp(ctx);
+      if (!endToken(ctx.state.db, ctx.params.token ?? '')) throw wrongToken();
+      return ok({ loggedOut: true });
+    }),
+  );
 
-  router.add('POST', 'project/id/:app/appuser/reset/key/:key', async (ctx) => {
-    checkApp(ctx);
-    return ok(await resetPassword(ctx, ctx.params.key ?? '', ctx.form()));
-  });
+  app.post(
+    '/project/id/:app/appuser/generate',
+    {
+      schema: {
+        params: required(APP_PARAMS),
+        body: optional({ email: TEXT, email_sender: TEXT, email_subject: TEXT, email_body: TEXT }),
+      },
+    },
+    handle((ctx) => {
+      checkApp(ctx);
+      return ok(requestResetKey(ctx, ctx.form()));
+    }),
+  );
+
+  app.post(
+    '/project/id/:app/appuser/reset/key/:key',
+    {
+      schema: {
+        params: required({ ...APP_PARAMS, key: TEXT }),
+        body: optional({ password: TEXT, repeatNewPass: TEXT }),
+      },
+    },
+    handle(async (ctx) => {
+      checkApp(ctx);
+      return ok(await resetPassword(ctx, ctx.params.key ?? '', ctx.form()));
+    }),
+  );
 }

@@ -123,7 +123,7 @@ async function askUpstream(ctx: RequestContext, path: string, query: URLSearchPa
  * that only the backend holds and answers Graph's JSON, its paging addresses leading back here.
  */
 export async function forwardGraph(ctx: RequestContext): Promise<Answer> {
-  const path = checkedPath(ctx.params.path ?? '');
+  const path = checkedPath(ctx.params['*'] ?? '');
   const query = checkedQuery(ctx.query);
   const token = forwardingToken(ctx);
   if (token === '') throw new ApiError(503, 'graph_not_configured', 'No Facebook application is configured');

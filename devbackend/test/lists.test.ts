@@ -160,7 +160,8 @@ describe('writing lists', () => {
 describe('cross-origin access', () => {
   it.each([
     ['http://127.0.0.1:8790', true],
-    ['http://localhost:5173', true],
+    ['http://localhost:8790', true],
+    ['http://localhost:5173', false],
     ['null', true],
     ['https://example.com', false],
     ['http://127.0.0.1.example.com', false],

@@ -267,7 +267,7 @@ describe('taps, markup and statistics', () => {
       await shown(app.page);
       await app.until('the page view', () => backend.pageViews().length > before);
       expect(backend.pageViews().slice(before)).toEqual([
-        { device_id: 'DC-ABOUT', page_id: 'about_us', page_title: 'About Us' },
+        { device_id: 'DC-SCREEN', page_id: 'about_us', page_title: 'About Us' },
       ]);
     } finally {
       await app.close();

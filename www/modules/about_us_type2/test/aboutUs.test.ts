@@ -37,7 +37,7 @@ describe('layouts', () => {
     core.module.layouts((value) => answers.push(value));
     core.flush();
     expect(answers).toEqual([expected]);
-    expect(core.readers).toEqual([{ list: LIST.layout, inx: 'layouts', args: [0, false] }]);
+    expect(core.readers).toEqual([{ list: LIST.layout, name: 'layouts', args: [0, false] }]);
   });
 });
 
@@ -46,11 +46,11 @@ describe('loadContent', () => {
     const core = fakeCore({ layout: [{ id: 1, layout: 'box_layout' }], aboutUs: [item()] });
     core.module.AboutPage.loadContent(core.container);
     expect(core.pageViews).toEqual([['about_us', 'About Us']]);
-    expect(core.readers.map((r) => r.inx)).toEqual(['layouts']);
+    expect(core.readers.map((r) => r.name)).toEqual(['layouts']);
     core.step();
     expect(core.readers).toEqual([
-      { list: LIST.layout, inx: 'layouts', args: [0, false] },
-      { list: LIST.aboutUs, inx: 'aboutUs', args: [0, false] },
+      { list: LIST.layout, name: 'layouts', args: [0, false] },
+      { list: LIST.aboutUs, name: 'aboutUs', args: [0, false] },
     ]);
     expect(core.container.children).toHaveLength(0);
     core.step();
@@ -62,7 +62,7 @@ describe('loadContent', () => {
     const root = fakeCore({ layout: [{ id: 1, layout }], aboutUs: [item()] }).render();
     const banner = root.querySelector<HTMLImageElement>('.about-us--box .about-us__banner img');
     expect(banner?.getAttribute('src')).toBe(
-      `${ROOT}/helper/timthumb.php?src=${ROOT}files/logo.jpg&w=${3 * innerWidth}`,
+      `${ROOT}helper/timthumb.php?src=${ROOT}files/logo.jpg&w=${3 * innerWidth}`,
     );
     // The box layout has no place for the two extra pictures.
     expect(root.querySelectorAll('img')).toHaveLength(1);

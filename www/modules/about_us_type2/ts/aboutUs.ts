@@ -1,9 +1,7 @@
 import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
 import { isRecord } from '../../appCore/ts/stores';
-import type {} from '../../appCore/types/analytics';
-import { fieldText } from './fields';
+import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
 import { gridDescriptionHeight, outerHeight } from './gridSizing';
 import { BOX_LAYOUT, GRID_LAYOUT, type AboutUsItem, type AboutUsModule, type LayoutOptionsItem } from './types';
 import { aboutUsView, type ViewTools } from './views';
@@ -45,12 +43,6 @@ export function aboutUs({ win, doc, ns, self }: ScreenTools<AboutUsModule>): Scr
     })}px`;
   };
 
-  const reportPageView = (): void => {
-    // A page built without the statistics unit simply reports nothing.
-    const { Analytics } = ns() as Partial<Pick<AmbitNamespace, 'Analytics'>>;
-    if (typeof Analytics === 'function') new Analytics('about_us', 'About Us').set(() => undefined);
-  };
-
   return {
     bind() {
       // Social links and links in the description lead out of the app; the core decides how they open.
@@ -68,7 +60,7 @@ export function aboutUs({ win, doc, ns, self }: ScreenTools<AboutUsModule>): Scr
     },
     AboutPage: {
       loadContent(container: HTMLElement) {
-        reportPageView();
+        reportPageView(ns(), 'about_us', 'About Us');
         self.layouts((layout) => {
           new (ns().Caching)<AboutUsItem>(tables().aboutUs, 'aboutUs', 0, false).getAll((items) => {
             const { Helpers } = ns();

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError } from './envelope';
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+function hostnameOf(host: string | undefined): string | undefined {
+  if (!host) return undefined;
+  try {
+    return new URL(`http://${host}`).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Every request must name this backend's own host: a page whose name was rebound to the loopback address
+ * sends its own name and is refused before any route runs.
+ */
+export function ownHostOnly(app: FastifyInstance, listenHost: string): void {
+  const names = new Set([...LOOPBACK_NAMES, hostnameOf(listenHost) ?? listenHost]);
+  app.addHook('onRequest', async (request) => {
+    const name = hostnameOf(request.headers.host);
+    if (name === undefined || !names.has(name)) {
+      throw new ApiError(421, 'unknown_host', 'This server answers only to its own address');
+    }
+  });
+}
+
+/** No answer may be framed or have its type guessed by a browser. */
+export function safeAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', "frame-ancestors 'none'");
+  });
+}

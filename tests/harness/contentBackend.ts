@@ -1,0 +1,61 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { openDatabase } from '../../devbackend/db/open';
+import { startBackend, type RunningBackend } from '../../devbackend/server';
+
+export interface TestBackend extends RunningBackend {
+  /** Replaces every item of a list (ids 1, 2, ...), as the business would in the CMS. */
+  setItems(listId: number, items: Record<string, unknown>[]): void;
+  /** The items of a list as stored, oldest first (what the app has sent). */
+  items(listId: number): Record<string, unknown>[];
+  /** Puts a file where the backend serves `files/<name>` from. */
+  addFile(name: string, content: Buffer): void;
+  /** Page views the backend has recorded. */
+  pageViews(): { device_id: string; page_id: string; page_title: string }[];
+}
+
+/** The real development backend on a free port, seeded from the modules' demo content, in its own folder. */
+export async function testBackend(): Promise<TestBackend> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'ambit-content-'));
+  const backend = await startBackend({ port: 0, dataDir });
+  const db = openDatabase(dataDir);
+  return {
+    ...backend,
+    setItems(listId, items) {
+      const now = new Date().toISOString();
+      db.transaction(() => {
+        db.prepare('DELETE FROM items WHERE list_id = ?').run(listId);
+        const insert = db.prepare(
+          'INSERT INTO items (list_id, id, parent, data, created, updated) VALUES (?, ?, ?, ?, ?, ?)',
+        );
+        items.forEach((item, i) => insert.run(listId, i + 1, '', JSON.stringify(item), now, now));
+      })();
+    },
+    items(listId) {
+      return (
+        db.prepare('SELECT id, data FROM items WHERE list_id = ? ORDER BY id').all(listId) as {
+          id: number;
+          data: string;
+        }[]
+      ).map((row) => ({ id: row.id, ...(JSON.parse(row.data) as Record<string, unknown>) }));
+    },
+    addFile(name, content) {
+      const file = path.join(dataDir, 'files', name);
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, content);
+    },
+    pageViews() {
+      return db.prepare('SELECT device_id, page_id, page_title FROM page_views ORDER BY id').all() as {
+        device_id: string;
+        page_id: string;
+        page_title: string;
+      }[];
+    },
+    async close() {
+      db.close();
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

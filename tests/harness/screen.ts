@@ -1,0 +1,111 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Frame } from 'playwright-core';
+import { openApp, type App, type OpenAppOptions } from './app';
+
+/** The two phone sizes every screen is checked at. */
+export const PHONE = { width: 360, height: 640 };
+export const SMALL_PHONE = { width: 320, height: 568 };
+
+/** An installation that already has its device code, so page views go out on the first screen. */
+const installed = { '3145_device_code': 'DC-SCREEN', '3145_device_ain': '4242' };
+
+/** Opens a screen of the app against a test backend, in the given language (stored as the app stores it). */
+export async function openScreen(
+  backend: { url: string },
+  page: string,
+  options: Partial<OpenAppOptions> & { language?: string } = {},
+): Promise<App> {
+  const { language, ...rest } = options;
+  return openApp({
+    platform: 'android',
+    page,
+    backend: backend.url,
+    viewport: PHONE,
+    persistent: installed,
+    ...(language ? { variable: { '3145_language': JSON.stringify(language) } } : {}),
+    ...rest,
+  });
+}
+
+/**
+ * Resolves once the connectivity probe has answered, with its offline notice (if any) closed by its
+ * button, so that taps reach the screen below.
+ */
+export async function probed(app: App): Promise<void> {
+  await app.until('the connectivity probe', () => app.log.some((l) => /internet connection/.test(l.message)));
+  const notice = app.page.locator('.offline-notice button');
+  if (await notice.count()) await notice.click();
+  await app.page.waitForFunction(() => !document.querySelector('.offline-notice'));
+}
+
+/** Resolves once every picture of the content has loaded or failed. */
+export async function picturesSettled(page: Frame): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('.content img')).every((i) => i.complete),
+  );
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  nodes: { target: string[] }[];
+}
+
+/** The serious and critical accessibility faults axe-core finds in the page. */
+export async function seriousViolations(page: Frame): Promise<{ id: string; nodes: string[] }[]> {
+  // Evaluated scripts are not subject to the page's content security policy.
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: AxeViolation[] }> } }).axe;
+    return (await axe.run(document)).violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(({ id, nodes }) => ({ id, nodes }));
+}
+
+/** Whether the elements matching `selector` stay inside the window's width (nothing sticks out sideways). */
+export async function overflowing(page: Frame, selector = '.content *'): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const width = document.documentElement.clientWidth;
+    return Array.from(document.querySelectorAll(sel))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.right > width + 0.5 || r.left < -0.5);
+      })
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
+  }, selector);
+}
+
+/** Tappable elements of the selector smaller than 44 by 44 pixels. */
+export async function smallTargets(page: Frame, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    return Array.from(document.querySelectorAll(sel))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.width < 44 || r.height < 44);
+      })
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
+  }, selector);
+}
+
+const screensDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../docs/screens');
+
+/**
+ * Writes the phone's screenshot to docs/screens/<name>.png, only when UPDATE_SCREENS=1, so a test run leaves
+ * the tree as it was.
+ */
+export async function saveScreen(app: App, name: string): Promise<void> {
+  if (process.env.UPDATE_SCREENS !== '1') return;
+  await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await app.host.screenshot({ path: path.join(screensDir, `${name}.png`) });
+}
