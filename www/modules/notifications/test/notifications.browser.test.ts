@@ -32,7 +32,9 @@ describe('messages', () => {
       expect(await popupTitle(app)).toBe('Flu vaccines');
       expect(await app.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
       expect(await app.page.locator('.notifications-row--unread').count()).toBe(1);
-      expect(await app.page.locator('.notifications-row .notifications-date').textContent()).toMatch(/^today, \d\d:\d\d$/);
+      expect(await app.page.locator('.notifications-row .notifications-date').textContent()).toMatch(
+        /^today, \d\d:\d\d$/,
+      );
 
       await app.page.click('.notifications-popup:not([hidden]) .notifications-popup__close');
       await app.page.waitForFunction(() => !document.querySelector('.notifications-popup:not([hidden])'));
@@ -64,7 +66,9 @@ describe('messages', () => {
       await app.page.waitForSelector('.notifications-popup:not([hidden]) .notifications-popup__facebook');
       await probed(app);
       await app.page.click('.notifications-popup:not([hidden]) .notifications-popup__facebook');
-      await app.until('the Facebook page to open', () => app.opened.find((o) => o.url === 'https://www.facebook.com/medicavita'));
+      await app.until('the Facebook page to open', () =>
+        app.opened.find((o) => o.url === 'https://www.facebook.com/medicavita'),
+      );
       await app.host.clock.runFor(1000);
       await app.page.waitForFunction(() => !document.querySelector('.notifications-popup:not([hidden])'));
       expect((await app.stores()).persistent[SEEN]).toMatch(/^\d+$/);
@@ -101,7 +105,10 @@ describe('messages', () => {
 describe('the first starts of an installation', () => {
   it('the welcome message once, then the settings popup once, then the message', async () => {
     await backend.addNotification({ phone_title: 'Welcome offer' });
-    const fresh = { '3145_device_code': INSTALLED['3145_device_code'], '3145_device_ain': INSTALLED['3145_device_ain'] };
+    const fresh = {
+      '3145_device_code': INSTALLED['3145_device_code'],
+      '3145_device_ain': INSTALLED['3145_device_ain'],
+    };
     const app = await openPage(backend, 'about_us_type2_aboutUsType2', {
       welcomed: false,
       persistent: { ...fresh, [SETTINGS_FLAG]: '' },
@@ -148,7 +155,10 @@ describe('settings', () => {
       await app.restart();
       await app.page.waitForSelector('.notifications-category__switch');
       const shown = await app.page.evaluate(() => ({
-        days: Array.from(document.querySelectorAll<HTMLInputElement>('.notifications-day__switch:checked'), (i) => i.value),
+        days: Array.from(
+          document.querySelectorAll<HTMLInputElement>('.notifications-day__switch:checked'),
+          (i) => i.value,
+        ),
         categories: Array.from(
           document.querySelectorAll('.notifications-category--on .notifications-category__name'),
           (n) => n.textContent,

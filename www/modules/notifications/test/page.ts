@@ -25,7 +25,9 @@ export interface PushBackend extends TestBackend {
 export async function pushBackend(): Promise<PushBackend> {
   const test = await startTestBackend();
   test.db
-    .prepare("INSERT INTO devices (ain, code, app_id, os, created) VALUES (?, 'DC-NOTIFY', 3145, 'android', '2026-12-23 08:00:00')")
+    .prepare(
+      "INSERT INTO devices (ain, code, app_id, os, created) VALUES (?, 'DC-NOTIFY', 3145, 'android', '2026-12-23 08:00:00')",
+    )
     .run(Number(AIN));
   const post = async (path: string, fields: Record<string, string>): Promise<void> => {
     const response = await fetch(`${test.backend.url}/admin/${path}`, {
@@ -44,8 +46,7 @@ export async function pushBackend(): Promise<PushBackend> {
     publishVersion: (current, required) => post('version', { current_version: current, required_version: required }),
     settings: () =>
       test.db.prepare('SELECT days, categories FROM push_settings WHERE ain = ?').get(Number(AIN)) as
-        | { days: string; categories: string }
-        | undefined,
+        { days: string; categories: string } | undefined,
   };
 }
 
