@@ -101,7 +101,7 @@ export function openPage(phone: PhoneState, platform: PlatformName, options: { d
   page.ns = {
     Config: { app: APP, ApiURL: API_ROOT, AppHash: APP_HASH, currentLanguage: 'bg', languages: ['bg', 'en'] },
     debug: options.debug === true,
-    Version: { Config: { moduleName: 'Version', imagesRelPath: '', currentVersion: '1.0.3' } },
+    Version: { Config: { moduleName: 'Version', imagesRelPath: '', currentVersion: '1.0.1' } },
     GeoPush: {
       Config: {
         fencesUrl: `${API_ROOT}/fences/project/id/`,
