@@ -89,8 +89,11 @@ describe('messages', () => {
       link_to_page_options: 'direct_page',
       link_to_page_app_link: 'contacts_type1_contacts',
     });
-    const app = await openPage(backend, 'notifications_main');
+    // The clock holds the 100 ms step before leaving, so the test sees the first screen before it goes.
+    const app = await openPage(backend, 'notifications_main', { clock: true });
     try {
+      await app.page.waitForFunction((key) => window.ABPersistentStorage.readValue(key), SEEN);
+      await app.host.clock.runFor(100);
       await app.waitForNavigation();
       expect(app.navigation.at(-1)?.page).toBe('contacts_type1_contacts');
       await app.restart();

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
 import { startTestBackend, type TestBackend } from '../../appCore/test/testBackend';
 
@@ -17,6 +19,8 @@ export interface PushBackend extends TestBackend {
   addNotification(fields: Record<string, string>): Promise<number>;
   /** Publishes a version through the admin view's form. */
   publishVersion(current: string, required: string): Promise<void>;
+  /** Puts a file where the backend serves `files/<name>` from. */
+  addFile(name: string, content: Buffer): void;
   /** The stored settings of the test installation. */
   settings(): { days: string; categories: string } | undefined;
 }
@@ -42,6 +46,11 @@ export async function pushBackend(): Promise<PushBackend> {
     async addNotification(fields) {
       await post('notifications', { ain: AIN, ...fields });
       return (test.db.prepare('SELECT max(id) AS id FROM notifications').get() as { id: number }).id;
+    },
+    addFile(name, content) {
+      const file = path.join(test.backend.dataDir, 'files', name);
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, content);
     },
     publishVersion: (current, required) => post('version', { current_version: current, required_version: required }),
     settings: () =>

@@ -124,8 +124,8 @@ describe('the drawer in the simulator', () => {
       const enforced = demoMenu.find((m) => m.navigation_id === page)?.enforce_login_on_click === 'yes';
       expect(stack).toEqual([{ page: enforced ? 'login_login' : page, context: index === 0 ? '{"hide":true}' : '' }]);
       await opened.waitForEvent('ab-initialized');
-      const text = await opened.page.evaluate(() => document.body.innerText.trim());
-      expect(text.length, `${page} shows something`).toBeGreaterThan(0);
+      // A screen may draw after a request of its own: wait for its text rather than reading it once.
+      await opened.page.waitForFunction(() => document.body.innerText.trim().length > 0);
     }
     expect(errors).toEqual([]);
     expect(opened.diagnoses).toEqual([]);
