@@ -8,6 +8,7 @@ import { pages } from '../www/pageTable';
 import { readAppDefinition } from './appDefinition';
 import { composePage } from './composePage';
 import { filesBelow } from './files';
+import { subsetIconSheet, usedIconClasses } from './iconSubset';
 import { contentSecurityPolicy } from './csp';
 import { pageHtml } from './pageHtml';
 import { contentRoot, platforms, repoRoot, wwwRoot, type Target } from './paths';
@@ -27,6 +28,19 @@ function scriptEntries(): string[] {
   });
 }
 
+/**
+ * Style sheets of the libraries that module scripts bundle (node_modules path, path under appCore/lib/),
+ * with their licences. Pages name them in the page table (`sharedStyles`) or, for the map, load them on demand.
+ */
+const LIBRARY_FILES: [string, string][] = [
+  ['leaflet/dist/leaflet.css', 'leaflet/leaflet.css'],
+  ['leaflet/LICENSE', 'leaflet/LICENSE'],
+  ['swiper/swiper.min.css', 'swiper/swiper.min.css'],
+  ['swiper/modules/pagination.min.css', 'swiper/pagination.min.css'],
+  ['swiper/modules/zoom.min.css', 'swiper/zoom.min.css'],
+  ['swiper/LICENSE', 'swiper/LICENSE'],
+];
+
 /** Everything in www/ that ships as it is: styles, images, manifests, seed and demo files. */
 function copyStatic(out: string): void {
   cpSync(wwwRoot, out, {
@@ -36,9 +50,14 @@ function copyStatic(out: string): void {
       return !src.endsWith('.ts') && !(src.endsWith('.html') && src.includes(`${path.sep}modules${path.sep}`));
     },
   });
+  for (const [from, to] of LIBRARY_FILES) {
+    cpSync(path.join(repoRoot, 'node_modules', from), path.join(out, 'modules/appCore/lib', to));
+  }
   const fa = path.join(repoRoot, 'node_modules/@fortawesome/fontawesome-free');
   const lib = path.join(out, 'modules/appCore/lib/fontawesome');
-  cpSync(path.join(fa, 'css/all.min.css'), path.join(lib, 'css/all.min.css'));
+  mkdirSync(path.join(lib, 'css'), { recursive: true });
+  const sheet = readFileSync(path.join(fa, 'css/all.min.css'), 'utf8');
+  writeFileSync(path.join(lib, 'css/all.min.css'), subsetIconSheet(sheet, usedIconClasses(wwwRoot)));
   cpSync(path.join(fa, 'webfonts'), path.join(lib, 'webfonts'), { recursive: true });
   cpSync(path.join(fa, 'LICENSE.txt'), path.join(lib, 'LICENSE.txt'));
 }
@@ -77,6 +96,8 @@ export async function buildContent(options: BuildOptions = {}): Promise<void> {
       mapTilesUrl: deployment.mapTilesUrl,
       mapsDirectionsUrl: deployment.mapsDirectionsUrl,
       graphApiUrl: deployment.graphApiUrl,
+      feedProxyUrl: deployment.feedProxyUrl,
+      videoWatchUrl: deployment.videoWatchUrl,
       debugPushTokenAndroid: deployment.debugPushTokenAndroid,
       debugPushTokenIos: deployment.debugPushTokenIos,
       buildDate: buildDate(),

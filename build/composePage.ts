@@ -15,7 +15,8 @@ function moduleFiles(folder: string, own: boolean): Composition {
   if (mod.backendSettings) scripts.push(`${prefix}js/backend_settings.js`);
   if (mod.namespace) scripts.push(`${prefix}js/options.js`);
   scripts.push(...mod.scripts.map((s) => `${prefix}js/${s}.js`));
-  return { styles: mod.styles.map((s) => `${prefix}styles/${s}.css`), scripts };
+  const shared = (mod.sharedStyles ?? []).map((s) => `../${s}.css`);
+  return { styles: [...shared, ...mod.styles.map((s) => `${prefix}styles/${s}.css`)], scripts };
 }
 
 /**

@@ -20,7 +20,7 @@ export function contentSecurityPolicy(deployment: Deployment): string {
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${origins}`,
+    `img-src 'self' data: blob: ${[...new Set([...allowedOrigins(deployment), ...deployment.pictureHosts])].join(' ')}`,
     "font-src 'self' data:",
     `connect-src 'self' ${origins}`,
     `media-src 'self' ${origins}`,

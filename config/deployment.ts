@@ -25,6 +25,17 @@ export interface Deployment {
   graphUpstreamUrl: string;
   /** Further origins that pages may reach (feeds, embedded tours). */
   outsideHosts: string[];
+  /** Cross-origin address the web preview puts in front of a feed address (URI-encoded); phones do not use it. */
+  feedProxyUrl: string;
+  /** Origins whose feeds the development backend's feed proxy fetches; its recorded feeds need none. */
+  feedHosts: string[];
+  /**
+   * Origins whose pictures pages may show beside the backend's: the video site's thumbnails, the picture
+   * host of the configured feed. A feed picture from any other host leaves its place empty.
+   */
+  pictureHosts: string[];
+  /** The video site's watch address; the video id follows it. */
+  videoWatchUrl: string;
   /** Push tokens registered instead of the device's when pages run from a web host (debug); empty: none. */
   debugPushTokenAndroid: string;
   debugPushTokenIos: string;
@@ -42,6 +53,10 @@ const ENV: Record<keyof Deployment, string> = {
   facebookAccessToken: 'AMBIT_FACEBOOK_TOKEN',
   graphUpstreamUrl: 'AMBIT_GRAPH_UPSTREAM_URL',
   outsideHosts: 'AMBIT_OUTSIDE_HOSTS',
+  feedProxyUrl: 'AMBIT_FEED_PROXY_URL',
+  feedHosts: 'AMBIT_FEED_HOSTS',
+  pictureHosts: 'AMBIT_PICTURE_HOSTS',
+  videoWatchUrl: 'AMBIT_VIDEO_WATCH_URL',
   debugPushTokenAndroid: 'AMBIT_DEBUG_PUSH_TOKEN_ANDROID',
   debugPushTokenIos: 'AMBIT_DEBUG_PUSH_TOKEN_IOS',
 };
@@ -55,7 +70,7 @@ export function loadDeployment(env: NodeJS.ProcessEnv = process.env): Deployment
     const raw = env[name];
     if (raw === undefined || raw === '') continue;
     if (key === 'backendPort' || key === 'simulatorPort') merged[key] = Number(raw);
-    else if (key === 'outsideHosts')
+    else if (key === 'outsideHosts' || key === 'feedHosts' || key === 'pictureHosts')
       merged[key] = raw
         .split(',')
         .map((h) => h.trim())
@@ -75,6 +90,20 @@ function checkDeployment(d: Deployment): void {
     if (!Number.isInteger(port) || port <= 0 || port > 65535) problems.push(`invalid port ${port}`);
   }
   if (!d.graphApiUrl.endsWith('/')) problems.push('graphApiUrl must end in /');
+  for (const [name, address] of [
+    ['feedProxyUrl', d.feedProxyUrl],
+    ['videoWatchUrl', d.videoWatchUrl],
+  ] as const) {
+    if (!/^https?:\/\/[^/]+\//.test(address)) problems.push(`${name} must be an http(s) address (got ${address})`);
+  }
+  for (const [name, hosts] of [
+    ['feedHosts', d.feedHosts],
+    ['pictureHosts', d.pictureHosts],
+  ] as const) {
+    for (const host of hosts) {
+      if (!/^https?:\/\/[^/*]+$/.test(host)) problems.push(`${name} holds origins only (got ${host})`);
+    }
+  }
   if (d.graphUpstreamUrl !== '' && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(d.graphUpstreamUrl))
     problems.push('graphUpstreamUrl must be empty or an http(s) address ending in /');
   if (problems.length) throw new Error(`deployment settings: ${problems.join('; ')}`);
@@ -87,7 +116,9 @@ export function allowedOrigins(d: Deployment): string[] {
     d.graphApiUrl,
     d.mapTilesUrl.replace(/\{[a-z]\}/g, '0'),
     d.mapsDirectionsUrl,
+    d.feedProxyUrl,
     ...d.outsideHosts,
+    ...d.feedHosts,
   ].map((u) => new URL(u).origin);
   return [...new Set(origins)];
 }

@@ -12,6 +12,7 @@ import type { BackendState } from './http/context';
 import { envelopeErrors, frameworkErrors } from './http/errors';
 import { ownHostOnly, safeAnswers } from './http/guards';
 import { apiRoutes } from './routes/api';
+import { feedRoutes } from './routes/feeds';
 import { backendSettings } from './settings';
 
 export interface BackendOptions {
@@ -82,6 +83,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     appHash: deployment.appHash,
     filesDir,
     apiPath: apiPrefix,
+    publicOrigin: new URL(deployment.apiUrl).origin,
     graph: { upstream: options.graphUpstream ?? deployment.graphUpstreamUrl, token: deployment.facebookAccessToken },
   };
 
@@ -91,9 +93,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   safeAnswers(app);
   envelopeErrors(app);
   await app.register(rateLimit, { global: false });
-  await app.register(apiRoutes, { prefix: apiPrefix, origins: options.origins ?? defaultOrigins(deployment) });
+  const origins = options.origins ?? defaultOrigins(deployment);
+  await app.register(apiRoutes, { prefix: apiPrefix, origins });
   await app.register(adminRoutes, { prefix: '/admin' });
   await app.register(devRoutes);
+  await app.register(feedRoutes, { prefix: '/feeds', deployment, origins });
 
   const address = await app.listen({ port: options.port ?? deployment.backendPort, host });
   const url = address.replace('://localhost', '://127.0.0.1');

@@ -13,6 +13,11 @@ export interface ModuleScripts {
   scripts: string[];
   /** Style sheets under styles/, without extension. */
   styles: string[];
+  /**
+   * Style sheets from elsewhere under modules/, loaded before the module's own, without extension: a library
+   * the build ships in appCore/lib/, or the sheet of the module this one builds on ('gallery/styles/gallery').
+   */
+  sharedStyles?: string[];
 }
 
 export interface PageRow {
@@ -53,16 +58,34 @@ export const modules: Record<string, ModuleScripts> = {
   login: { namespace: 'Login', backendSettings: true, scripts: ['login'], styles: ['login'] },
   qr: { namespace: 'membershipCard', backendSettings: true, scripts: [], styles: [] },
   about_us_type2: { namespace: 'AboutUs', backendSettings: true, scripts: ['aboutUs'], styles: ['aboutUs'] },
-  contacts_type1: { namespace: 'Contacts', backendSettings: true, scripts: ['contacts'], styles: [] },
-  events: { namespace: 'Events', backendSettings: true, scripts: [], styles: [] },
+  contacts_type1: { namespace: 'Contacts', backendSettings: true, scripts: ['contacts'], styles: ['contacts'] },
+  events: {
+    namespace: 'Events',
+    backendSettings: true,
+    scripts: ['events'],
+    styles: ['events'],
+    sharedStyles: ['appCore/lib/swiper/swiper.min', 'appCore/lib/swiper/pagination.min'],
+  },
   partners: { namespace: 'EntrepreneuerTeam', backendSettings: true, scripts: ['partners'], styles: ['partners'] },
-  virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: [], styles: [] },
+  virtual_tour: { namespace: 'VirtualTour', backendSettings: true, scripts: ['virtualTour'], styles: ['virtualTour'] },
   order_menu_type_3: { namespace: 'New', backendSettings: true, scripts: [], styles: [] },
   feedback: { namespace: 'Feedback', backendSettings: true, scripts: [], styles: [] },
-  gallery: { namespace: 'Gallery', backendSettings: true, scripts: [], styles: [] },
-  fb_gallery: { namespace: 'GalleryFB', backendSettings: true, scripts: [], styles: [] },
-  fb_news: { namespace: 'News', backendSettings: true, scripts: [], styles: [] },
-  youtube_lists: { namespace: 'Youtube', backendSettings: true, scripts: [], styles: [] },
+  gallery: {
+    namespace: 'Gallery',
+    backendSettings: true,
+    scripts: ['gallery'],
+    styles: ['gallery'],
+    sharedStyles: ['appCore/lib/swiper/swiper.min', 'appCore/lib/swiper/zoom.min'],
+  },
+  fb_gallery: {
+    namespace: 'GalleryFB',
+    backendSettings: true,
+    scripts: ['fbGallery'],
+    styles: ['fbGallery'],
+    sharedStyles: ['appCore/lib/swiper/swiper.min', 'appCore/lib/swiper/zoom.min', 'gallery/styles/gallery'],
+  },
+  fb_news: { namespace: 'News', backendSettings: true, scripts: ['news'], styles: ['news'] },
+  youtube_lists: { namespace: 'Youtube', backendSettings: true, scripts: ['youtube'], styles: ['videos'] },
 };
 
 export const pages: PageRow[] = [
@@ -108,6 +131,7 @@ export const pages: PageRow[] = [
     screen: 'contacts',
     title: 'contacts',
     transition: true,
+    built: true,
   },
   {
     id: 'gallery_albums',
@@ -116,6 +140,7 @@ export const pages: PageRow[] = [
     screen: 'albums',
     title: 'albums',
     uses: ['contacts_type1'],
+    built: true,
   },
   {
     id: 'gallery_gallery',
@@ -124,6 +149,7 @@ export const pages: PageRow[] = [
     screen: 'gallery',
     title: 'albums',
     uses: ['contacts_type1'],
+    built: true,
   },
   { id: 'feedback_main', module: 'feedback', file: 'feedback', screen: 'feedback', title: 'feedback' },
   { id: 'order_menu_type_3_main', module: 'order_menu_type_3', file: 'index', screen: 'new', title: 'MenuType3' },
@@ -140,6 +166,7 @@ export const pages: PageRow[] = [
     file: 'virtualTour',
     screen: 'virtualTour',
     title: 'virtualTour_header',
+    built: true,
   },
   {
     id: 'virtual_tour_virtualTourInner',
@@ -147,12 +174,22 @@ export const pages: PageRow[] = [
     file: 'virtualTourInner',
     screen: 'virtualTourInner',
     title: 'virtualTour_header',
+    built: true,
   },
   { id: 'qr_main', module: 'qr', file: 'membershipCard', screen: 'membershipCard', title: 'membershipCardType2' },
-  { id: 'events_events', module: 'events', file: 'events', screen: 'events', title: 'events', transition: true },
+  {
+    id: 'events_events',
+    module: 'events',
+    file: 'events',
+    screen: 'events',
+    title: 'events',
+    uses: ['contacts_type1'],
+    transition: true,
+    built: true,
+  },
   { id: 'login_login', module: 'login', file: 'login', screen: 'login', title: '', built: true },
   { id: 'login_register', module: 'login', file: 'register', screen: 'register', title: 'register', built: true },
-  { id: 'login_profil', module: 'login', file: 'profile', screen: 'profile', title: 'profile' },
+  { id: 'login_profil', module: 'login', file: 'profile', screen: 'profile', title: 'profile', built: true },
   {
     id: 'login_forgotPassword',
     module: 'login',
@@ -192,6 +229,7 @@ export const pages: PageRow[] = [
     screen: 'albums',
     title: 'albums',
     uses: ['contacts_type1'],
+    built: true,
   },
   {
     id: 'fb_gallery_fbgallery',
@@ -200,6 +238,7 @@ export const pages: PageRow[] = [
     screen: 'gallery',
     title: 'albums',
     uses: ['contacts_type1'],
+    built: true,
   },
   {
     id: 'fb_news_news',
@@ -209,6 +248,14 @@ export const pages: PageRow[] = [
     title: 'fbnews',
     uses: ['contacts_type1'],
     transition: true,
+    built: true,
   },
-  { id: 'youtube_lists_videos', module: 'youtube_lists', file: 'videos', screen: 'videoContent', title: 'videos' },
+  {
+    id: 'youtube_lists_videos',
+    module: 'youtube_lists',
+    file: 'videos',
+    screen: 'videoContent',
+    title: 'videos',
+    built: true,
+  },
 ];

@@ -19,13 +19,16 @@ function flag(value: unknown, fallback: boolean): boolean {
 
 const isLoopback = (ip: string): boolean => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 
+const READS: ReadonlySet<ListOperation> = new Set(['getAll', 'getOne']);
+
 /**
  * Applies the list's `_securitySettings` for one operation and answers the requesting user, if any.
- * Operations without settings are open, as lists in the content backend are by default.
+ * What a list does not say is readable by all and writable only in the admin pages: a list that the app
+ * writes (users, feedback, scans) says so in its settings.
  */
 export function checkAccess(ctx: RequestContext, list: ListRecord, operation: ListOperation): UserRef | null {
   const settings = list.security[operation] ?? {};
-  if (!flag(settings.access_trough_api, true)) {
+  if (!flag(settings.access_trough_api, READS.has(operation))) {
     throw forbidden('operation_not_open', `List ${list.id} does not offer "${operation}" through the API`);
   }
   const ips = Array.isArray(settings.limit_ip_address)

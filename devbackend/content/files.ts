@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { ApiError, badRequest, notFound } from '../http/envelope';
+import { backendSettings } from '../settings';
+import { pictureSize } from './thumbnails';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -41,15 +43,20 @@ export function resolveStoredFile(root: string, relative: string): string {
 
 const PICTURE_FORMATS: Record<string, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif' };
 
-/** The picture's file extension, or a refusal when the bytes are no picture this backend keeps. */
+/** The picture's file extension, or a refusal when the bytes are no picture this backend keeps or decodes. */
 async function pictureExtension(bytes: Buffer): Promise<string> {
+  let format: string | undefined;
   try {
-    const meta = await sharp(bytes).metadata();
-    const ext = meta.format ? PICTURE_FORMATS[meta.format] : undefined;
-    if (ext && meta.width && meta.height) return ext;
-  } catch {
-    // Unreadable bytes are refused below like any other non-picture.
+    format = (await pictureSize(bytes)).format;
+    // The header alone passes a cut-off file; decoding every pixel does not, so no half picture is kept.
+    await sharp(bytes, { failOn: 'truncated', limitInputPixels: backendSettings.pictureMaxPixels }).stats();
+  } catch (error) {
+    // A picture over the pixel limit says so; unreadable bytes are refused below like any other non-picture.
+    if (error instanceof ApiError && error.code === 'picture_too_large') throw error;
+    format = undefined;
   }
+  const ext = format ? PICTURE_FORMATS[format] : undefined;
+  if (ext) return ext;
   throw new ApiError(415, 'not_a_picture', 'The upload is not a JPEG, PNG, WebP or GIF picture');
 }
 
@@ -62,5 +69,3 @@ export async function storeUpload(filesDir: string, bytes: Buffer): Promise<stri
   writeFileSync(path.join(dir, name), bytes);
   return `files/uploads/${name}`;
 }
-
-export const readStoredFile = (file: string): Buffer => readFileSync(file);

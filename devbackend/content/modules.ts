@@ -24,6 +24,8 @@ const SETTINGS_BUILD_DEFINE = {
     mapTilesUrl: '',
     mapsDirectionsUrl: '',
     graphApiUrl: '',
+    feedProxyUrl: '',
+    videoWatchUrl: '',
     buildDate: '',
     appVersion: '',
     pageIds: [],

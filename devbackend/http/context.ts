@@ -11,6 +11,8 @@ export interface BackendState {
   filesDir: string;
   /** Path of the API root without its last slash, as in "/v1". */
   apiPath: string;
+  /** The backend's address as pages reach it (the origin of the deployment's API root). */
+  publicOrigin: string;
   /** The Graph forwarding endpoint's upstream (empty: the own stand-in) and its server-side token. */
   graph: { upstream: string; token: string };
 }

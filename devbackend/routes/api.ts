@@ -11,7 +11,9 @@ import { listRoutes } from './lists';
 import { outsideRoutes } from './outside';
 import { pushRoutes } from './push';
 import { reportingRoutes } from './reporting';
+import { tourRoutes } from './tours';
 import { userRoutes } from './users';
+import { videoRoutes } from './videos';
 
 /** One plugin per area; a module that needs requests of its own adds its file here. */
 const AREAS = [
@@ -24,6 +26,8 @@ const AREAS = [
   fileRoutes,
   outsideRoutes,
   graphRoutes,
+  tourRoutes,
+  videoRoutes,
 ];
 
 export interface ApiOptions {

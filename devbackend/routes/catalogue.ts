@@ -2,17 +2,33 @@ import type { FastifyInstance } from 'fastify';
 import { checkAccess } from '../content/access';
 import { findList, requireItem } from '../content/listStore';
 import { textBodies } from '../http/bodies';
-import { jsonRecord, ok } from '../http/context';
+import type { ListRecord } from '../content/records';
+import { jsonRecord, ok, type RequestContext } from '../http/context';
 import { notFound } from '../http/envelope';
 import { handle } from '../http/route';
 import { APP_PARAMS, ID, required, TEXT } from '../http/schemas';
 import { isUsersList } from '../users/accounts';
+import { requestUser } from '../users/sessions';
 import { checkApp } from './app';
 
 const RELATION = {
   params: required({ ...APP_PARAMS, list: ID, item: ID }),
   body: required({ relation_id: ID, list_id_2: ID, item_id_2: ID }),
 };
+
+/**
+ * A user record takes part in a relation only by its own user's hand; to anyone else it reads as missing,
+ * so a relation request cannot tell whether a user id exists.
+ */
+function requireRelated(ctx: RequestContext, list: ListRecord, id: number): void {
+  if (isUsersList(list)) {
+    const user = requestUser(ctx);
+    if (!user || user.listId !== list.id || user.userId !== id) {
+      throw notFound('unknown_item', `List ${list.id} has no item ${id}`);
+    }
+  }
+  requireItem(ctx.state.db, list, id);
+}
 
 /** Options, relations between items, and stored queries. */
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
@@ -37,7 +53,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       const list = findList(ctx.state.db, appId, Number(ctx.params.list));
       const item = Number(ctx.params.item);
       checkAccess(ctx, list, 'getOne');
-      requireItem(ctx.state.db, list, item);
+      requireRelated(ctx, list, item);
       const rows = ctx.state.db
         .prepare(
           'SELECT list2, item2 FROM relations WHERE relation_id = ? AND list1 = ? AND item1 = ? ORDER BY list2, item2',
@@ -66,8 +82,8 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       const other = findList(ctx.state.db, appId, Number(body.list_id_2));
       const otherItem = Number(body.item_id_2);
       checkAccess(ctx, list, 'update');
-      requireItem(ctx.state.db, list, item);
-      requireItem(ctx.state.db, other, otherItem);
+      requireRelated(ctx, list, item);
+      requireRelated(ctx, other, otherItem);
       const args = [rel, list.id, item, other.id, otherItem];
       if (ctx.method === 'POST') {
         ctx.state.db.prepare('INSERT OR IGNORE INTO relations VALUES (?, ?, ?, ?, ?)').run(...args);

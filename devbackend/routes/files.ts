@@ -3,9 +3,9 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { checkAccess } from '../content/access';
-import { readStoredFile, resolveStoredFile, storeUpload } from '../content/files';
+import { resolveStoredFile, storeUpload } from '../content/files';
 import { findList, requireItem, saveItem } from '../content/listStore';
-import { makeThumbnail, parseSide } from '../content/thumbnails';
+import { parseSide, thumbnailOf } from '../content/thumbnails';
 import { ok, type RequestContext } from '../http/context';
 import { ApiError, badRequest } from '../http/envelope';
 import { handle } from '../http/route';
@@ -53,6 +53,9 @@ async function uploadedBytes(ctx: RequestContext): Promise<Buffer> {
   }
   return body;
 }
+
+/** Says whether a thumbnail was made for this request or answered from memory. */
+export const THUMBNAIL_HEADER = 'x-ambit-thumbnail';
 
 const FILE_HEADERS = {
   'cache-control': 'public, max-age=300',
@@ -127,13 +130,12 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         height: parseSide(ctx.queryValue('h')),
         crop: ctx.queryValue('zc') !== '0',
       };
-      let thumb;
-      try {
-        thumb = await makeThumbnail(readStoredFile(file), request);
-      } catch {
-        throw new ApiError(415, 'not_a_picture', 'The source file is not a picture');
-      }
-      return { body: thumb.body, type: thumb.type, headers: FILE_HEADERS };
+      const thumb = await thumbnailOf(file, request);
+      return {
+        body: thumb.body,
+        type: thumb.type,
+        headers: { ...FILE_HEADERS, [THUMBNAIL_HEADER]: thumb.cached ? 'cached' : 'made' },
+      };
     }),
   );
 

@@ -53,31 +53,7 @@ function calendar(ctx: RequestContext) {
   };
 }
 
-/** The calendar file of an event, and the forwarding endpoint to the video service. */
+/** The calendar file of an event. */
 export async function outsideRoutes(app: FastifyInstance): Promise<void> {
   app.get('/ics', { schema: { querystring: required({ app_id: TEXT, list_id: ID, item_id: ID }) } }, handle(calendar));
-
-  // Stands in for the forwarding endpoint to the video service: answers recorded playlist pages.
-  app.get(
-    '/external/api/google',
-    { schema: { querystring: required({ part: TEXT, playlistId: TEXT }) } },
-    handle((ctx) => {
-      const playlistId = ctx.queryValue('playlistId') ?? '';
-      if (ctx.queryValue('part') !== 'snippet' || playlistId === '') {
-        throw badRequest('invalid_request', 'A playlist request needs part=snippet and a playlistId');
-      }
-      const first = JSON.parse(fixture('youtube/playlist_items_paged_1.json').toString('utf8')) as {
-        nextPageToken?: string;
-      };
-      const name =
-        ctx.queryValue('pageToken') === first.nextPageToken
-          ? 'playlist_items_paged_2.json'
-          : 'playlist_items_paged_1.json';
-      return {
-        body: fixture(`youtube/${name}`),
-        type: 'application/json; charset=utf-8',
-        headers: { [RECORDED_HEADER]: `youtube/${name}` },
-      };
-    }),
-  );
 }

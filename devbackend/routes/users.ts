@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { attempts } from '../http/attempts';
 import { ok } from '../http/context';
 import { wrongToken } from '../http/envelope';
 import { handle } from '../http/route';
 import { APP_PARAMS, optional, required, TEXT } from '../http/schemas';
+import { backendSettings } from '../settings';
 import { login, requestResetKey, resetPassword } from '../users/accounts';
 import { endToken } from '../users/sessions';
 import { checkApp } from './app';
@@ -13,7 +15,10 @@ const PLAIN = { email: TEXT, password: TEXT, fb_id: TEXT, fb_token: TEXT };
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/project/id/:app/appuser/login',
-    { schema: { params: required(APP_PARAMS), body: optional(PLAIN) } },
+    {
+      config: attempts(backendSettings.loginAttemptsMax, true),
+      schema: { params: required(APP_PARAMS), body: optional(PLAIN) },
+    },
     handle(async (ctx) => {
       checkApp(ctx);
       return ok(await login(ctx, ctx.form()));
@@ -33,6 +38,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/project/id/:app/appuser/generate',
     {
+      config: attempts(backendSettings.keyRequestsMax, true),
       schema: {
         params: required(APP_PARAMS),
         body: optional({ email: TEXT, email_sender: TEXT, email_subject: TEXT, email_body: TEXT }),
@@ -47,6 +53,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/project/id/:app/appuser/reset/key/:key',
     {
+      config: attempts(backendSettings.resetAttemptsMax, false),
       schema: {
         params: required({ ...APP_PARAMS, key: TEXT }),
         body: optional({ password: TEXT, repeatNewPass: TEXT }),

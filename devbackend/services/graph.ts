@@ -1,8 +1,8 @@
 import { fixture, RECORDED_HEADER } from '../routes/outside';
 import type { Answer, RequestContext } from '../http/context';
-import { badRequest } from '../http/envelope';
 import { albumName, albumPhotos, type StandInPhoto } from './graphPhotos';
 import { photoPicture } from './graphPictures';
+import { pagePosts } from './graphPosts';
 
 /** Recorded Graph API answers by the last path step; the page id itself does not matter here. */
 const EDGES: Record<string, string> = {
@@ -143,7 +143,8 @@ function albumAnswer(steps: string[], query: URLSearchParams, base: string, vers
 
 /**
  * Stands in for the Facebook Graph API below `base` (its own address, ending in "/graph/"):
- * `[vX.Y/]me`, `[vX.Y/]<page>/feed|posts|albums` from recorded answers, an album node with
+ * `[vX.Y/]me`, `[vX.Y/]<page>/feed|posts|albums` from recorded answers, a page node with `fields=posts…`
+ * (the recorded posts), an album node with
  * `fields=photos{…}`, its `photos` edge with cursors, and `cdn/<photo>.jpg` for the photos' pictures.
  */
 export async function graphAnswer(path: string, query: URLSearchParams, base: string): Promise<Answer> {
@@ -171,19 +172,18 @@ export async function graphAnswer(path: string, query: URLSearchParams, base: st
     // Past the recorded pages Graph answers an empty last page.
     return { body: JSON.stringify({ data: [] }), type: JSON_TYPE };
   }
+  const posts = steps[1] === undefined ? pagePosts(steps[0] as string, query.get('fields') ?? '') : undefined;
+  if (posts === 'invalid') return graphError(400, '(#100) The limit of the posts edge must be from 1 to 100');
+  if (posts) return { body: posts, type: JSON_TYPE };
   if (steps[1] === undefined || steps[1] === 'photos') return albumAnswer(steps, query, base, version);
   return graphError(400, 'Unsupported get request.');
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** This backend's address as the caller reached it, with the stand-in's path: paging addresses lead back here. */
+/**
+ * The stand-in's address as pages know it: on the origin of the deployment's API root, which is the
+ * backend's public address (a request's own Host may be a proxy's view of it). Paging addresses and
+ * photo sources lead back here.
+ */
 export function standInBase(ctx: RequestContext): string {
-  return `${requestOrigin(ctx)}/graph/`;
-}
-
-export function requestOrigin(ctx: RequestContext): string {
-  const host = ctx.header('host') ?? '';
-  if (!HOST.test(host)) throw badRequest('invalid_host', 'The request names no readable host');
-  return `http://${host}`;
+  return `${ctx.state.publicOrigin}/graph/`;
 }

@@ -1,7 +1,7 @@
 import { allLists, listItems } from '../content/listStore';
 import type { Answer, RequestContext } from '../http/context';
 import { ApiError, badRequest, forbidden } from '../http/envelope';
-import { graphAnswer, requestOrigin, standInBase } from './graph';
+import { graphAnswer, standInBase } from './graph';
 
 /** Path of the forwarding endpoint below the API root; the page puts the Graph path and query after it. */
 export const GRAPH_FORWARD_PATH = 'external/api/facebook/';
@@ -136,7 +136,7 @@ export async function forwardGraph(ctx: RequestContext): Promise<Answer> {
     throw new ApiError(502, 'graph_invalid_answer', 'The Graph API answered something other than JSON');
   }
   const upstream = ctx.state.graph.upstream || standInBase(ctx);
-  rewritePaging(value, upstream, `${requestOrigin(ctx)}${ctx.state.apiPath}/${GRAPH_FORWARD_PATH}`);
+  rewritePaging(value, upstream, `${ctx.state.publicOrigin}${ctx.state.apiPath}/${GRAPH_FORWARD_PATH}`);
   const text = JSON.stringify(value);
   if (secretOf(ctx, token).some((secret) => text.includes(secret))) {
     throw new ApiError(502, 'graph_invalid_answer', 'The Graph answer repeated the token and was withheld');

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadDeployment } from '../../config/deployment';
 import { APP, startTestBackend, type TestBackend } from './helpers';
 
 const CREDENTIALS = 20096;
@@ -42,14 +43,19 @@ afterAll(() => t.close());
 
 const forward = (rest: string): Promise<Response> => fetch(`${t.backend.apiUrl}external/api/facebook/${rest}`);
 
+/** Addresses the backend writes for pages name its public address (the deployment's); this one runs elsewhere. */
+const publicApi = loadDeployment().apiUrl;
+const local = (address: string | undefined, backend: TestBackend = t): string =>
+  (address ?? '').replace(new URL(publicApi).origin, backend.backend.url);
+
 describe('Graph forwarding endpoint', () => {
   it('pages through an album of 60 photos in pages of 25, each next address leading back to it', async () => {
     const first = (await (await forward(`${ALBUM}/?fields=photos{source}`)).json()) as { photos: PhotosPage };
     const pages = [first.photos];
     let next = first.photos.paging?.next;
     while (next) {
-      expect(next.startsWith(`${t.backend.apiUrl}external/api/facebook/`)).toBe(true);
-      const page = (await (await fetch(next)).json()) as PhotosPage;
+      expect(next.startsWith(`${publicApi}external/api/facebook/`)).toBe(true);
+      const page = (await (await fetch(local(next))).json()) as PhotosPage;
       pages.push(page);
       next = page.paging?.next;
     }
@@ -58,7 +64,7 @@ describe('Graph forwarding endpoint', () => {
     expect(new Set(ids).size).toBe(60);
     // The recorded photos come first, with the ids Graph gave them.
     expect(ids.slice(0, 2)).toEqual(['336596487901950', '200337158194551']);
-    const picture = await fetch(pages[2]?.data[9]?.source ?? '');
+    const picture = await fetch(local(pages[2]?.data[9]?.source));
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   });
 
@@ -141,7 +147,7 @@ describe('Graph forwarding to an outside Graph API', () => {
     const page = (await res.json()) as PhotosPage;
     expect(new URLSearchParams(asked[0]?.split('?')[1]).get('access_token')).toBe(`4242|${SECRET}`);
     expect(page.paging).toEqual({
-      next: `${outside.backend.apiUrl}external/api/facebook/v11.0/77/photos?limit=1&after=QQ`,
+      next: `${publicApi}external/api/facebook/v11.0/77/photos?limit=1&after=QQ`,
     });
   });
 

@@ -96,6 +96,9 @@ export const baseModules: Files = {
             'fb_token',
             'device_identifier',
             'profile_name',
+            'category_id',
+            'scope',
+            'email_verified',
           ]
             .map((f) => [f, text(f)])
             .concat([['avatar', { type: 'image', title: 'Avatar' }]]),
@@ -162,6 +165,8 @@ export const baseModules: Files = {
           descriptions: { type: 'textarea', title: 'Text' },
           date: { type: 'datetime', title: 'Date' },
         },
+        // A list the app writes, as feedback is: it says so.
+        _securitySettings: { add: { access_trough_api: true }, delete: { access_trough_api: true } },
       },
     ],
   },

@@ -62,6 +62,9 @@ describe('reading lists', () => {
 });
 
 describe('writing lists', () => {
+  let login: Promise<{ token: string }> | undefined;
+  const writer = () => (login ??= loginUser(t, 'bodies@example.com'));
+
   it('adds an item with PUT and changes it with its id, keeping the other fields', async () => {
     const added = await t.api(products, putForm({ name_en: 'Juice', points: '3', kind: 'a', parent: '2' }));
     const item = added.json.Data as { id: number };
@@ -122,7 +125,7 @@ describe('writing lists', () => {
       'body_too_large',
     ],
   ])('refuses %s and changes nothing', async (_, body, type, status, code) => {
-    const user = await loginUser(t, 'bodies@example.com');
+    const user = await writer();
     const before = snapshot(t);
     const res = await t.api(`${products}?token=${user.token}`, {
       method: 'PUT',

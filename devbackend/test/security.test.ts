@@ -1,5 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { APP, LISTS, loginUser, postForm, putForm, snapshot, startTestBackend, type TestBackend } from './helpers';
+import {
+  APP,
+  appHash,
+  LISTS,
+  loginUser,
+  postForm,
+  putForm,
+  snapshot,
+  startTestBackend,
+  type TestBackend,
+} from './helpers';
 
 let t: TestBackend;
 beforeAll(async () => {
@@ -9,6 +19,12 @@ afterAll(() => t.close());
 
 const items = (list: number) => `project/id/${APP}/lists/${list}/items/`;
 const users = items(LISTS.users);
+
+/** An AIN this backend issued to an installation. */
+async function issuedAin(): Promise<string> {
+  const query = new URLSearchParams({ os: 'android', project_id: String(APP), project_hash: appHash, debug: 'false' });
+  return ((await t.api(`get_device_id/?${query}`)).json.Data as { ain: string }).ain;
+}
 
 describe('list security settings', () => {
   it.each([
@@ -229,12 +245,34 @@ describe('the users list', () => {
     expect(again.json.message_long).toBe('eror_mail_or_pass');
   });
 
+  it.each([
+    ['category_id', '7'],
+    ['scope', 'admin'],
+    ['email_verified', '1'],
+    ['ain', '999999'],
+    ['ain', '0'],
+  ])("refuses a user's own change of %s to %s and changes nothing", async (field, value) => {
+    const user = await loginUser(t, `locked-${field}-${value}@example.com`);
+    const before = snapshot(t);
+    const res = await t.api(
+      `${users}?token=${user.token}`,
+      putForm({ id: String(user.id), first_name: 'Ana', [field]: value }),
+    );
+    expect(res.json.Status).toBe('Error');
+    expect(res.json.ErrorCode).toBe(field === 'ain' ? 'unknown_ain' : 'field_locked');
+    expect(snapshot(t)).toBe(before);
+    // Sent back unchanged, as the whole-record update does, the same fields pass.
+    const same = Object.fromEntries(Object.entries(user).map(([k, v]) => [k, String(v ?? '')]));
+    expect((await t.api(`${users}?token=${user.token}`, putForm(same))).json.Status).toBe('Success');
+  });
+
   it('lets the owner update the record sent back whole, without touching e-mail, password or token', async () => {
     const user = await loginUser(t, 'update@example.com');
-    const record = { ...user, ain: '100001', timezone: '2', password: 'hijack', email: 'evil@example.com' };
+    const ain = await issuedAin();
+    const record = { ...user, ain, timezone: '2', password: 'hijack', email: 'evil@example.com' };
     const form = Object.fromEntries(Object.entries(record).map(([k, v]) => [k, String(v)]));
     const res = await t.api(`${users}?token=${user.token}`, putForm(form));
-    expect(res.json.Data).toMatchObject({ id: user.id, ain: '100001', timezone: '2', email: 'update@example.com' });
+    expect(res.json.Data).toMatchObject({ id: user.id, ain, timezone: '2', email: 'update@example.com' });
     const relogin = await t.api(
       `project/id/${APP}/appuser/login/`,
       postForm({ email: 'update@example.com', password: 'secret1' }),

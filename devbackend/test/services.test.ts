@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { loadDeployment } from '../../config/deployment';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP, LISTS, loginUser, postForm, putForm, startTestBackend, type TestBackend } from './helpers';
 
@@ -127,20 +128,6 @@ describe('calendar file', () => {
 });
 
 describe('outside-service stand-ins', () => {
-  it('answers the video playlist request from the recording and says so', async () => {
-    const query = 'part=snippet&key=k&playlistId=PL1&maxResults=10';
-    const first = await fetch(`${t.backend.apiUrl}external/api/google?${query}`);
-    expect(first.headers.get('x-ambit-recorded-answer')).toBe('youtube/playlist_items_paged_1.json');
-    const page = (await first.json()) as {
-      nextPageToken: string;
-      items: { snippet: { resourceId: { videoId: string } } }[];
-    };
-    expect(page.items.length).toBe(10);
-    const second = await fetch(`${t.backend.apiUrl}external/api/google?${query}&pageToken=${page.nextPageToken}`);
-    expect(second.headers.get('x-ambit-recorded-answer')).toBe('youtube/playlist_items_paged_2.json');
-    expect((await fetch(`${t.backend.apiUrl}external/api/google?part=snippet`)).status).toBe(400);
-  });
-
   it.each([
     ['/graph/me?fields=email,name&access_token=x', 'graph/me-with-email.json', 'email'],
     ['/graph/v2.6/me?fields=email,name&access_token=x', 'graph/me-with-email.json', 'email'],
@@ -157,8 +144,10 @@ describe('outside-service stand-ins', () => {
     const first = (await (await fetch(`${t.backend.url}/graph/12345/feed?access_token=x`)).json()) as {
       paging: { next: string };
     };
-    expect(first.paging.next.startsWith(`${t.backend.url}/graph/`)).toBe(true);
-    expect(await (await fetch(first.paging.next)).json()).toEqual({ data: [] });
+    // Pages know the backend by the deployment's address; this one runs on a port of its own.
+    const publicOrigin = new URL(loadDeployment().apiUrl).origin;
+    expect(first.paging.next.startsWith(`${publicOrigin}/graph/`)).toBe(true);
+    expect(await (await fetch(first.paging.next.replace(publicOrigin, t.backend.url))).json()).toEqual({ data: [] });
   });
 
   it.each([

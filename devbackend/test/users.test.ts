@@ -185,6 +185,13 @@ describe('picture upload into a user field', () => {
       'unknown_field',
     ],
     ['an upload over the size limit', () => Buffer.alloc(6 * 1024 * 1024, 1), 'avatar', 413, 'body_too_large'],
+    [
+      'a JPEG cut off in the middle',
+      () => readFileSync(fixtureFile('hopper-exif-orientation-6.jpg')).subarray(0, 3000),
+      'avatar',
+      415,
+      'not_a_picture',
+    ],
   ])('refuses %s and changes nothing', async (_, body, field, status, code) => {
     const user = await loginUser(t, `bad-${field}-${status}@example.com`);
     const before = snapshot(t);

@@ -4,9 +4,10 @@ import { checkPut, findItem, findList, requireItem, saveItem } from '../content/
 import type { ItemRecord, ListRecord } from '../content/records';
 import { ApiError, forbidden, notFound, wrongToken } from '../http/envelope';
 import { formText, type FormRecord } from '../http/form';
+import { knownAin } from '../routes/installation';
 import type { RequestContext } from '../http/context';
 import { backendSettings } from '../settings';
-import { digest, hashPassword, newResetKey, verifyPassword } from './secrets';
+import { decoyHash, digest, hashPassword, newResetKey, verifyPassword } from './secrets';
 import { endAllTokens, issueToken, requestUser, userOfToken, type UserRef } from './sessions';
 
 export const USERS_SLUG = 'users';
@@ -122,11 +123,15 @@ export async function login(ctx: RequestContext, body: FormRecord): Promise<Item
   const fbToken = text(body, 'fb_token');
   const refused = userMessage('login_failed', 'eror_mail_or_pass');
   const creds = credentialsOf(db, list, email);
-  if (!creds) throw refused;
   let accepted = false;
-  if (password !== '' && creds.password_hash !== '') accepted = await verifyPassword(password, creds.password_hash);
-  else if (fbId !== '' && fbToken !== '' && creds.fb_id === fbId) accepted = creds.fb_token_hash === digest(fbToken);
-  if (!accepted) throw refused;
+  if (password !== '') {
+    // Unknown addresses and accounts without a password cost the same work as a wrong password.
+    const matches = await verifyPassword(password, creds?.password_hash || (await decoyHash()));
+    accepted = matches && !!creds?.password_hash;
+  } else if (fbId !== '' && fbToken !== '') {
+    accepted = creds?.fb_id === fbId && creds.fb_token_hash === digest(fbToken);
+  }
+  if (!creds || !accepted) throw refused;
   const ref: UserRef = { listId: list.id, userId: creds.user_id };
   const session = issueToken(db, ref);
   const item = saveItem(db, list, ref.userId, undefined, {
@@ -170,8 +175,26 @@ function pictureRemoval(list: ListRecord, body: FormRecord): FormRecord {
   return rest;
 }
 
+/** Set by the backend or the business; a user's own update may send them back unchanged, never change them. */
+const LOCKED_FOR_USERS = ['category_id', 'scope', 'email_verified'];
+
+/**
+ * Refuses a user's change of a field they do not own. The AIN is the one exception the login needs: it may
+ * move to an installation this backend issued, never to a made-up number.
+ */
+function checkLockedFields(ctx: RequestContext, item: ItemRecord, body: FormRecord): void {
+  const changed = (name: string): boolean => {
+    const sent = body[name];
+    return sent !== undefined && String(sent) !== String(item[name] ?? '');
+  };
+  const locked = LOCKED_FOR_USERS.find(changed);
+  if (locked) throw forbidden('field_locked', `A user cannot change "${locked}"`);
+  if (changed('ain')) knownAin(ctx, formText(body, 'ain'));
+}
+
 export function updateUser(ctx: RequestContext, list: ListRecord, id: number, body: FormRecord): ItemRecord {
   requireOwner(ctx, list, id);
+  checkLockedFields(ctx, requireItem(ctx.state.db, list, id), body);
   const { fields } = checkPut(list, pictureRemoval(list, body), { ignored: SERVER_FIELDS });
   return publicUser(saveItem(ctx.state.db, list, id, undefined, fields));
 }

@@ -23,6 +23,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+let decoy: Promise<string> | undefined;
+
+/** A hash of no one's password: a login for an unknown address checks against it, so it costs the same work. */
+export const decoyHash = (): Promise<string> => (decoy ??= hashPassword(randomBytes(16).toString('hex')));
+
 /** 32 random bytes as 64 hexadecimal digits. */
 export const newToken = (): string => randomBytes(32).toString('hex');
 

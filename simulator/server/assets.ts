@@ -33,6 +33,8 @@ export async function buildAssets(): Promise<Map<string, Asset>> {
     write: false,
     sourcemap: 'inline',
     logLevel: 'warning',
+    // The camera's sample pictures travel inside the script as Base64 text.
+    loader: { '.jpg': 'base64', '.png': 'base64' },
   });
   for (const file of result.outputFiles) {
     assets.set(path.basename(file.path), { body: file.text, type: 'text/javascript; charset=utf-8' });

@@ -1,3 +1,5 @@
+import { decodeDeclared } from '../../www/modules/appCore/ts/charset';
+
 /**
  * The shell's HTTP service: performs a page's request from the server, as a phone does (no browser
  * cross-origin limits), but only towards the allowed origins, so the simulator is never an open proxy.
@@ -44,8 +46,11 @@ export function proxyTarget(url: string, rules: ProxyRules): { target: URL } | {
   if (parsed.username || parsed.password) return { error: 'addresses with credentials are refused' };
   const forward = rules.forward?.[parsed.origin];
   if (forward) {
-    const base = new URL(forward);
-    return { target: new URL(parsed.pathname + parsed.search, base.origin) };
+    // Spliced after the origin, never resolved against it: a path of "//other-host/..." stays a path.
+    const origin = new URL(forward).origin;
+    const target = new URL(`${origin}${parsed.pathname}${parsed.search}`);
+    if (target.origin !== origin) return { error: 'the forwarded address leaves the backend' };
+    return { target };
   }
   if (!rules.allowed.includes(parsed.origin))
     return { error: `${parsed.origin} is not an allowed host (backend and outside services only)` };
@@ -82,7 +87,9 @@ export async function performRequest(request: ProxyRequest, rules: ProxyRules): 
       redirect: 'manual',
       signal: AbortSignal.timeout(rules.timeoutMs ?? 30_000),
     });
-    return { Code: response.status, Body: await response.text() };
+    // The shell hands pages text: decoded by the document's own declaration, as a phone's HTTP stack does.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { Code: response.status, Body: decodeDeclared(bytes, response.headers.get('content-type') ?? '') };
   } catch (error) {
     const reason = error instanceof Error && error.name === 'TimeoutError' ? 'timed out' : 'could not connect';
     return { Code: 0, Body: '', error: `${resolved.target.origin}: ${reason}` };

@@ -41,6 +41,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const allowed = allowedOrigins(options.deployment);
   const apiOrigin = new URL(options.deployment.apiUrl).origin;
 
+  // Phone pages and the simulator's own pages are framed only by the simulator: another site that frames a
+  // web preview page could otherwise act as its host.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('content-security-policy', "frame-ancestors 'self'").header('x-frame-options', 'SAMEORIGIN');
+  });
+
   const noStore = (reply: FastifyReply): FastifyReply => reply.header('cache-control', 'no-store');
   const sendAsset = (reply: FastifyReply, name: string): FastifyReply => {
     const asset = assets.get(name);

@@ -1,6 +1,6 @@
 import type { PageRef, Shell } from './shell';
 import type { StoreName } from './stores';
-import type { FacebookAnswer, LogLevelNumber, OpenedAddress } from './types';
+import type { CalendarEntry, FacebookAnswer, LogLevelNumber, OpenedAddress } from './types';
 
 export interface HandlerContext {
   shell: Shell;
@@ -74,6 +74,28 @@ function addressKind(url: string): OpenedAddress['kind'] {
   if (scheme === 'maps' || scheme === 'geo' || /\/\/maps\.|\/maps\?/.test(url)) return 'maps';
   if (scheme === 'http' || scheme === 'https') return 'web';
   return 'other';
+}
+
+const whole = (value: unknown, min: number, max: number): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
+
+/** The entry createEvent(title, year, month, day, hour, minute, minutes) describes, or what is wrong with it. */
+function calendarEntry(args: unknown[]): CalendarEntry | string {
+  const [title, year, month, day, hour, minute, minutes] = args;
+  if (typeof title !== 'string' || title.trim() === '') return 'the title must be a non-empty text';
+  const parts = {
+    year: whole(year, 1970, 9999),
+    month: whole(month, 1, 12),
+    day: whole(day, 1, 31),
+    hour: whole(hour, 0, 23),
+    minute: whole(minute, 0, 59),
+    durationMinutes: whole(minutes, 1, 60 * 24 * 365),
+  };
+  const wrong = Object.entries(parts).find(([, v]) => v === undefined);
+  if (wrong) return `${wrong[0]} must be a whole number in range`;
+  const { year: y, month: m, day: d } = parts as Record<keyof typeof parts, number>;
+  if (new Date(y, m - 1, d).getDate() !== d) return `there is no day ${d} in month ${m} of ${y}`;
+  return { title, ...(parts as Omit<CalendarEntry, 'title'>) };
 }
 
 export const handlers: Record<string, Handler> = {
@@ -165,9 +187,15 @@ export const handlers: Record<string, Handler> = {
   },
   'ABLocation.getCurrentPosition': ({ shell }) => [shell.script.position ?? { lat: 42.6977, long: 23.3219 }],
 
-  'ABCalendarEvents.createEvent': ({ shell, args }) => {
+  'ABCalendarEvents.createEvent': ({ shell, ref, args }) => {
+    const entry = calendarEntry(args);
+    if (typeof entry === 'string') {
+      // A phone's calendar refuses an entry it cannot place; the page hears "not added".
+      shell.fault(ref, `ABCalendarEvents.createEvent: ${entry}`);
+      return [false];
+    }
     const ok = shell.script.calendar ?? true;
-    if (ok) shell.calendar.push(args);
+    if (ok) shell.addCalendarEntry(entry);
     return [ok];
   },
 

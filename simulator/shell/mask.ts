@@ -1,20 +1,12 @@
-/**
+import { isSecretName, MASK, maskSecrets } from '../../www/modules/appCore/ts/mask';
+
+/*
  * Hides secret values before anything reaches the inspector, the device log or a console: tokens,
  * passwords and credentials in records, in form and query text, and in JSON text carried inside arguments.
+ * What counts as a secret is the core's one list, so the inspector and the device log agree.
  */
-export const MASK = '***';
 
-const SECRET_NAME = /pass(word)?|token|secret|authori[sz]ation|api[_-]?key|session|cookie|credential/i;
-
-export function isSecretName(name: string): boolean {
-  return SECRET_NAME.test(name);
-}
-
-/** `name=value` pairs in form bodies, query strings and log lines; `"name":"value"` pairs in JSON text. */
-const PAIR = /([A-Za-z0-9_.\-[\]]+)=([^&\s"']*)/g;
-const JSON_PAIR = /"([^"\\]+)"\s*:\s*"((?:[^"\\]|\\.)*)"/g;
-const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
-
+/** Text as the inspector may show it: JSON text masked member by member, anything else by the core's rules. */
 export function maskText(text: string): string {
   const trimmed = text.trim();
   if ((trimmed.startsWith('{') || trimmed.startsWith('[')) && trimmed.length > 1) {
@@ -24,10 +16,7 @@ export function maskText(text: string): string {
       // not JSON after all: mask it as plain text below
     }
   }
-  return text
-    .replace(JSON_PAIR, (all, name: string) => (isSecretName(name) ? `"${name}":"${MASK}"` : all))
-    .replace(PAIR, (all, name: string, value: string) => (isSecretName(name) && value ? `${name}=${MASK}` : all))
-    .replace(BEARER, (_all, scheme: string) => `${scheme} ${MASK}`);
+  return maskSecrets(text);
 }
 
 export function maskValue(value: unknown, depth = 0): unknown {

@@ -2,6 +2,7 @@ import { handlers, type HandlerResult } from './answers';
 import { maskCallAnswer, maskCallArgs, maskText } from './mask';
 import { ShellStores } from './stores';
 import type {
+  CalendarEntry,
   CallRecord,
   FacebookAnswer,
   LogLevelNumber,
@@ -89,7 +90,7 @@ export class Shell {
   readonly prompter: Prompter | undefined;
   readonly fences = new Map<string, Record<string, unknown>>();
   readonly pictures = new Map<string, string>();
-  readonly calendar: unknown[][] = [];
+  readonly calendar: CalendarEntry[] = [];
   readonly opened: OpenedAddress[] = [];
   fencingUrl = '';
   private seq = 0;
@@ -177,6 +178,11 @@ export class Shell {
     const masked = { ...address, url: maskText(address.url) };
     this.opened.push(masked);
     this.host.report({ kind: 'opened', address: masked });
+  }
+
+  addCalendarEntry(entry: CalendarEntry): void {
+    this.calendar.push(entry);
+    this.host.report({ kind: 'calendar', entry: { ...entry } });
   }
 
   /** `loading`: a new screen is loading on top (not so after a step back). */

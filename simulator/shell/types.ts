@@ -107,6 +107,18 @@ export interface OpenedAddress {
   title?: string;
 }
 
+/** A calendar entry a page made through `ABCalendarEvents.createEvent`. */
+export interface CalendarEntry {
+  title: string;
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  durationMinutes: number;
+}
+
 export interface PageEvent {
   page: string;
   frame: 'screen' | 'drawer';
@@ -121,6 +133,7 @@ export type ShellReport =
   | { kind: 'log'; entry: LogEntry }
   | { kind: 'navigation'; stack: NavigationEntry[]; loading: boolean }
   | { kind: 'opened'; address: OpenedAddress }
+  | { kind: 'calendar'; entry: CalendarEntry }
   | { kind: 'event'; event: PageEvent }
   | { kind: 'stores'; stores: Stores }
   | { kind: 'diagnosis'; page: string; missing: string };

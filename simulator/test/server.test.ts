@@ -89,6 +89,14 @@ describe('content serving', () => {
     expect((await raw('/phone/a/ios/www/Data.xml')).body).not.toContain('preload');
   });
 
+  it('lets only its own pages frame its pages and itself', async () => {
+    for (const address of ['/', '/harness', '/phone/a/web/www/modules/about_us_type2/aboutUs.html']) {
+      const res = await fetch(sim.url + address);
+      expect([address, res.headers.get('content-security-policy')]).toEqual([address, "frame-ancestors 'self'"]);
+      expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    }
+  });
+
   it('refuses an unknown platform or phone id', async () => {
     expect((await raw('/phone/a/windows/www/Data.xml')).status).toBe(404);
     expect((await raw('/phone/a%20b/android/www/Data.xml')).status).toBe(404);
@@ -129,5 +137,13 @@ describe('the shell HTTP service', () => {
       body: 'password=hunter2',
     });
     expect(logged.join('\n')).not.toMatch(/sekret|hunter2/);
+  });
+
+  it('keeps a forwarded path that names another host on the backend, so it is no open proxy', async () => {
+    sim.phones.set('fw2', { backend: echo.url });
+    const apiOrigin = new URL(loadDeployment().apiUrl).origin;
+    const answer = await post('fw2', { Method: 'GET', Url: `${apiOrigin}//example.com/steal?x=1` });
+    expect(JSON.parse(answer.body)).toMatchObject({ Code: 200 });
+    expect(echo.seen.at(-1)?.url).toBe('//example.com/steal?x=1');
   });
 });

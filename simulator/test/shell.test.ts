@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { splitCallbackId } from '../shell/android';
 import { parseHeaderFunction, runHeaderFunction } from '../shell/headerFunction';
 import { parseCommand } from '../shell/ios';
+import { maskSecrets } from '../../www/modules/appCore/ts/mask';
 import { maskCallAnswer, maskCallArgs, maskText, maskValue } from '../shell/mask';
 
 describe('masking secrets', () => {
@@ -106,5 +107,24 @@ describe('masking whole calls', () => {
     const masked = maskCallArgs(service, [...args]);
     expect(masked).toEqual(shownArgs);
     if (answer) expect(maskCallAnswer(service, operation, masked, [...answer])).toEqual(shownAnswer);
+  });
+});
+
+// The device log and the inspector hide the same things: a secret masked by one and shown by the other leaks.
+describe('the device log and the inspector mask alike', () => {
+  it.each([
+    ['a logout address with a token', 'GET https://api.test/v1/project/id/3145/appuser/logout/?token=abc123'],
+    ['a token path segment', 'https://api.test/v1/project/id/3145/tokens/token/abc123/'],
+    ['a bearer header', 'Authorization: Bearer abc.def.ghi'],
+    ['a password in a form body', 'email=a%40b.c&password=hunter2'],
+    ['a JSON member', '{"user":"ana","token":"abc123"}'],
+    ['an access token in a query', 'https://graph.test/v2.6/me?fields=email&access_token=EAAB123'],
+  ])('%s', (_name, text) => {
+    const device = maskSecrets(text);
+    const inspector = maskText(text);
+    for (const secret of ['abc123', 'abc.def.ghi', 'hunter2', 'EAAB123']) {
+      expect(device).not.toContain(secret);
+      expect(inspector).not.toContain(secret);
+    }
   });
 });

@@ -355,13 +355,22 @@ describe('device services and opened addresses', () => {
         window.ABLocation.removeFence('clinic');
         window.ABLocation.setFencingUrl?.('http://127.0.0.1:8787/v1/fences/log');
         const after = (await get()).map((f) => f.id);
-        const created = await new Promise<boolean>((resolve) =>
-          window.ABCalendarEvents?.createEvent('Checkup', 2027, 1, 15, 9, 30, 45, resolve),
-        );
+        const create = (...args: [string, number, number, number, number, number, number]): Promise<boolean> =>
+          new Promise((resolve) => window.ABCalendarEvents?.createEvent(...args, resolve));
+        const created = await create('Checkup', 2027, 1, 15, 9, 30, 45);
+        // A phone's calendar cannot place these: month 13, 30 February, no title.
+        const refused = [
+          await create('Bad month', 2027, 13, 1, 9, 0, 45),
+          await create('Bad day', 2027, 2, 30, 9, 0, 45),
+          await create('', 2027, 1, 15, 9, 0, 45),
+        ];
         window.ABExternal?.showExternalContent('Tour', 'https://tour.example/pano');
-        return { before, after, created };
+        return { before, after, created, refused };
       });
-      expect(fences).toEqual({ before: ['clinic'], after: ['lab'], created: true });
+      expect(fences).toEqual({ before: ['clinic'], after: ['lab'], created: true, refused: [false, false, false] });
+      expect(app.calendar).toEqual([
+        { title: 'Checkup', year: 2027, month: 1, day: 15, hour: 9, minute: 30, durationMinutes: 45 },
+      ]);
       await app.until('the external content', () => app.opened.find((o) => o.kind === 'external'));
       expect(app.opened).toContainEqual({ kind: 'external', title: 'Tour', url: 'https://tour.example/pano' });
     }),

@@ -12,6 +12,7 @@ import {
 import { h, short } from './dom';
 
 const MAX_ROWS = 1000;
+const two = (n: number): string => String(n).padStart(2, '0');
 
 /** What one phone reported, kept for the inspector. */
 export class PhoneHistory {
@@ -248,7 +249,15 @@ export class Inspector {
         ...history.opened.map((o) => h('li', { text: `${o.kind}: ${o.title ? `${o.title} – ` : ''}${o.url}` })),
       ),
       h('h4', { text: 'Calendar entries' }),
-      h('ul', {}, ...shell.calendar.map((entry) => h('li', { text: short(entry) }))),
+      h(
+        'ul',
+        {},
+        ...shell.calendar.map((e) =>
+          h('li', {
+            text: `${e.title}: ${e.year}-${two(e.month)}-${two(e.day)} ${two(e.hour)}:${two(e.minute)}, ${e.durationMinutes} min`,
+          }),
+        ),
+      ),
       h('h4', { text: `Geofences${shell.fencingUrl ? ` (crossings reported to ${shell.fencingUrl})` : ''}` }),
       h('ul', {}, ...[...shell.fences.values()].map((f) => h('li', { text: short(f) }))),
       h('h4', { text: 'Not-ready diagnoses' }),

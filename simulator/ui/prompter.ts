@@ -1,6 +1,7 @@
 import type { Prompter } from '../shell/shell';
 import type { FacebookAnswer, PictureFile, UnknownAnswer } from '../shell/types';
 import { h, short } from './dom';
+import { samplePictures } from './samplePictures';
 
 /** Answers asked of a person, as modal sheets over the phone's screen. */
 export function createPrompter(screen: () => HTMLElement, presetCodes: () => string[]): Prompter {
@@ -80,7 +81,14 @@ export function createPrompter(screen: () => HTMLElement, presetCodes: () => str
           const chosen = file.files?.[0];
           if (chosen) void readPicture(chosen).then(done);
         });
-        body.append(file, buttons(h('button', { text: 'Cancel', onclick: () => done(undefined) })));
+        const samples = samplePictures.map((sample) =>
+          h('button', { text: sample.label, onclick: () => void sample.take().then(done) }),
+        );
+        body.append(
+          file,
+          h('div', { class: 'presets' }, ...samples),
+          buttons(h('button', { text: 'Cancel', onclick: () => done(undefined) })),
+        );
       }),
 
     unknown: (service, operation, args) =>

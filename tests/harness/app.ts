@@ -6,6 +6,7 @@ import { loadDeployment } from '../../config/deployment';
 import { readAppInfo } from '../../simulator/server/appInfo';
 import type { SimulatorServer } from '../../simulator/server/server';
 import type {
+  CalendarEntry,
   CallRecord,
   LogEntry,
   NavigationEntry,
@@ -20,7 +21,7 @@ import type { HarnessConfig } from '../../simulator/ui/harness';
 import { sharedBrowser } from './browser';
 import { sharedFileRoot, sharedSimulator } from './simulator';
 
-export type { CallRecord, LogEntry, NavigationEntry, OpenedAddress, PageEvent, ShellScript, Stores };
+export type { CalendarEntry, CallRecord, LogEntry, NavigationEntry, OpenedAddress, PageEvent, ShellScript, Stores };
 
 /** The welcome flag of this build's app (3145) as the welcome message leaves it once closed. */
 const WELCOMED = { '3145_welcomeMessage': '3145_success' };
@@ -71,6 +72,8 @@ export interface App {
   readonly calls: CallRecord[];
   readonly navigation: NavigationEntry[];
   readonly opened: OpenedAddress[];
+  /** Calendar entries the shell accepted. */
+  readonly calendar: CalendarEntry[];
   readonly log: LogEntry[];
   readonly events: PageEvent[];
   /** Diagnoses of pages that never became ready. */
@@ -175,6 +178,7 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
     calls: state.calls,
     navigation: state.stack,
     opened: state.opened,
+    calendar: state.calendar,
     log: state.log,
     events: state.events,
     diagnoses: state.diagnoses,
@@ -268,6 +272,7 @@ class Reports {
   readonly calls: CallRecord[] = [];
   readonly stack: NavigationEntry[] = [];
   readonly opened: OpenedAddress[] = [];
+  readonly calendar: CalendarEntry[] = [];
   readonly log: LogEntry[] = [];
   readonly events: PageEvent[] = [];
   readonly diagnoses: { page: string; missing: string }[] = [];
@@ -322,6 +327,9 @@ class Reports {
       }
       case 'opened':
         this.opened.push(report.address);
+        break;
+      case 'calendar':
+        this.calendar.push(report.entry);
         break;
       case 'event':
         this.events.push(report.event);

@@ -206,7 +206,7 @@ describe('helpers in the browser', () => {
       await app.until('the call', () => app.opened.find((o) => o.kind === 'tel'));
       expect(app.opened.map((o) => o.url)).toEqual([
         `maps://${new URL(loadDeployment().mapsDirectionsUrl).host}/maps?daddr=42.69,23.32`,
-        'tel: +359 2 000 0000',
+        'tel:+35920000000',
       ]);
     });
   });

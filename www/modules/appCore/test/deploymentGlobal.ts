@@ -5,6 +5,8 @@
   mapTilesUrl: 'http://backend.test/tiles/{z}/{x}/{y}.png',
   mapsDirectionsUrl: 'https://maps.example.com',
   graphApiUrl: 'http://backend.test/graph/',
+  feedProxyUrl: 'http://backend.test/feeds/proxy?url=',
+  videoWatchUrl: 'https://videos.example.com/watch?v=',
   buildDate: '23.12.2026, 08:00',
   appVersion: '1.0.3',
   pageIds: [],

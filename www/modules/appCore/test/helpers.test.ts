@@ -144,12 +144,13 @@ describe('opening addresses', () => {
   it('phoneCall dials a given number at once', () => {
     const core = startCore({ markers: ['android'] });
     core.ns.Helpers.phoneCall('0888 123');
-    expect(core.opened).toEqual(['tel: 0888 123']);
+    expect(core.opened).toEqual(['tel:0888123']);
     expect(document.getElementById('loader')?.style.display).toBe('none');
   });
 
   it.each([
-    ['the option', ok('+359 2 123'), ['tel: +359 2 123']],
+    ['the option', ok('+359 2 123'), ['tel:+3592123']],
+    ['nothing when the option holds no digit', ok('call us'), []],
     ['nothing when the option cannot be read', { status: 500 } as const, []],
   ])('phoneCall without a number dials %s and hides the loader', async (_name, reply, dialled) => {
     const core = startCore({ markers: ['web'], reply: () => reply });

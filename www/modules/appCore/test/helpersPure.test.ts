@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { thumbnailAddress } from '../ts/apiClient';
 import { dateDBFormat, toMysqlFormat, twoDigits } from '../ts/dates';
 import { randomDeviceId } from '../ts/deviceId';
-import { maskSecrets } from '../ts/logger';
-import { directionsAddress, isOpenable } from '../ts/openUrl';
+import { maskSecrets } from '../ts/mask';
+import { dialAddress, directionsAddress, isOpenable } from '../ts/openUrl';
 import { cutText } from '../ts/text';
 import { attachToken } from '../ts/userRecord';
 
@@ -127,6 +127,18 @@ describe('opening addresses', () => {
     ['intent://x', false],
     ['/relative/path', false],
   ])('%s openable: %s', (url, ok) => expect(isOpenable(url)).toBe(ok));
+
+  it.each([
+    ['blanks and dashes', '0888 12-34', 'tel:08881234'],
+    ['a leading plus stays', ' +359 62 600 100', 'tel:+35962600100'],
+    ['a plus inside is dropped', '0888+12', 'tel:088812'],
+    ['words and brackets', 'reception (0)62 600', 'tel:062600'],
+    ['Persian digits', '۰۸۸۸ ۱۲۳', 'tel:0888123'],
+    ['a number', 359888, 'tel:359888'],
+    ['no digit', 'call us', ''],
+    ['nothing', undefined, ''],
+    ['a record', { phone: '1' }, ''],
+  ])('dial address: %s', (_name, phone, expected) => expect(dialAddress(phone)).toBe(expected));
 
   it.each([
     ['web', false, 'https://maps.example.com/maps?daddr=42.69,23.32'],

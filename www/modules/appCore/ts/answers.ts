@@ -3,6 +3,7 @@
  * failure with a code and message, or nothing at all) without touching the page.
  */
 import type { HttpResult } from '../nativeBridge/src/records';
+import { parseJson } from './json';
 import { failures, type Failure } from './exception';
 import { isRecord } from './stores';
 
@@ -11,16 +12,6 @@ export type Route =
   | { to: 'failure'; failure: Failure }
   /** A rejected token: the expired-token view opens; `silent` means the caller hears nothing. */
   | { to: 'expired'; silent: true };
-
-type Parsed = { ok: true; value: unknown } | { ok: false };
-
-function parseJson(text: string): Parsed {
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
-}
 
 /** Empty JSON: null, false, zero or empty text. */
 const isEmptyValue = (v: unknown): boolean => v === null || v === false || v === 0 || v === '';

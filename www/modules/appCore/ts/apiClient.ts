@@ -1,15 +1,18 @@
 /** The backend client: request paths, token attachment, the two transports and the failure table. */
+import { LogLevel } from '../nativeBridge/src/records';
 import { errorMessage } from '../nativeBridge/src/registry';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ApiException, ApiModule, ErrorCallback, RequestBody, RequestParams, SuccessCallback } from '../types/api';
 import { directRoute, externalRoute, isWrongToken, shellRoute, type Route } from './answers';
 import { paths, withParent } from './apiPaths';
+import { platformOf } from './platform';
 import { randomDeviceId } from './deviceId';
 import { FRAMEWORK_KEYS } from './storeKeys';
 import { apiException, failures, type Failure } from './exception';
 import { formEncode } from './formEncode';
 import { createLogger, type Logger } from './logger';
 import { directRequest, shellGetUrl, shellRequest, type DirectAnswer } from './requests';
+import { parseJson } from './json';
 
 const DEVICE_ID_KEY = FRAMEWORK_KEYS.deviceId;
 
@@ -28,12 +31,12 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
     try {
       callback(value);
     } catch (error) {
-      log(`api: a request callback failed: ${errorMessage(error)}`, 2);
+      log(`api: a request callback failed: ${errorMessage(error)}`, LogLevel.error);
     }
   };
 
   const fail = (failure: Failure, path: string, success: SuccessCallback<never>, error?: ErrorCallback): void => {
-    log(`api: ${path} failed: ${failure.code}`, 3);
+    log(`api: ${path} failed: ${failure.code}`, LogLevel.warn);
     const exception: ApiException = apiException(failure);
     if (typeof error === 'function') safely(error, exception);
     else safely(success as SuccessCallback<unknown>, exception);
@@ -42,13 +45,13 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
   const deliver = (route: Route, path: string, success: SuccessCallback<never>, error?: ErrorCallback): void => {
     if (route.to === 'success') safely(success as SuccessCallback<unknown>, route.value);
     else if (route.to === 'failure') fail(route.failure, path, success, error);
-    else log(`api: ${path} was refused for an ended session`, 3);
+    else log(`api: ${path} was refused for an ended session`, LogLevel.warn);
   };
 
   const openExpiredToken = (): void => {
     const view = ns().View?.ExpiredToken;
     if (typeof view === 'function') view();
-    else log('api: the session has ended but no expired-token view is loaded', 3);
+    else log('api: the session has ended but no expired-token view is loaded', LogLevel.warn);
   };
 
   /** Steps shared by `query` (web preview), `queryForLogin` and `queryForRelations`. */
@@ -71,8 +74,7 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
     });
   };
 
-  const viaShell = (): boolean =>
-    !win.document.body?.classList.contains('web') && typeof win.ABHttpRequest === 'function';
+  const viaShell = (): boolean => platformOf(win.document) !== 'web' && typeof win.ABHttpRequest === 'function';
 
   const query: ApiModule['query'] = (url, method, params, success, error) => {
     if (params instanceof FormData || !viaShell()) {
@@ -88,7 +90,7 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
         deliver(shellRoute(result), path, success as SuccessCallback<never>, error),
       );
     } catch (cause) {
-      log(`api: the shell could not take ${path}: ${errorMessage(cause)}`, 2);
+      log(`api: the shell could not take ${path}: ${errorMessage(cause)}`, LogLevel.error);
       fail(failures.unreachable, path, success as SuccessCallback<never>, error);
     }
   };
@@ -114,14 +116,14 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
       } catch {
         // Nothing left to show it with; the log below still has it.
       }
-      log(`api: ${label}`, 2);
+      log(`api: ${label}`, LogLevel.error);
     }
   };
 
   const external: ApiModule['external'] = (url, method, params, success, error) => {
     const onError = typeof error === 'function' ? error : reportExternalFailure;
     const failWith = (failure: Failure): void => {
-      log(`api: ${url} failed: ${failure.code}`, 3);
+      log(`api: ${url} failed: ${failure.code}`, LogLevel.warn);
       safely(onError, apiException(failure));
     };
     void directRequest(win, url, method, params).then((answer) => {
@@ -158,7 +160,7 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
         void directRequest(win, root() + path, 'POST', undefined, JSON.stringify(params ?? null)).then((answer) => {
           const read = answer.ok ? readByType(answer) : undefined;
           if (read?.ok) safely(callback as (v: unknown) => void, read.value);
-          else log(`api: ${path} failed`, 3);
+          else log(`api: ${path} failed`, LogLevel.warn);
         });
       },
     },
@@ -200,7 +202,7 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
         paths.tokens(),
         'PUT',
         {
-          os: win.document.body?.classList.contains('android') ? 'android' : 'ios',
+          os: platformOf(win.document) === 'android' ? 'android' : 'ios',
           token,
           device_id: getDeviceId(),
           app: ns().Config.AppHash,
@@ -252,9 +254,5 @@ const isSize = (n: unknown): n is number => typeof n === 'number' && Number.isFi
 function readByType(answer: DirectAnswer): { ok: true; value: unknown } | { ok: false } {
   if (!/json/i.test(answer.contentType)) return { ok: true, value: answer.body };
   if (answer.body === '') return { ok: true, value: '' };
-  try {
-    return { ok: true, value: JSON.parse(answer.body) as unknown };
-  } catch {
-    return { ok: false };
-  }
+  return parseJson(answer.body);
 }

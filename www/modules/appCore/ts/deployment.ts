@@ -9,6 +9,8 @@ export interface BuiltDeployment {
   mapTilesUrl: string;
   mapsDirectionsUrl: string;
   graphApiUrl: string;
+  feedProxyUrl: string;
+  videoWatchUrl: string;
   debugPushTokenAndroid: string;
   debugPushTokenIos: string;
   buildDate: string;

@@ -1,4 +1,5 @@
 import type { LogLevelNumber } from '../nativeBridge/src/records';
+import { LogLevel } from '../nativeBridge/src/records';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ApiException } from '../types/api';
 import type { DebugPushTokens, DeviceCodeModule, StoredOrZero } from '../types/deviceCode';
@@ -6,6 +7,7 @@ import { showAin, showDeviceInfoLine } from './deviceInfoLine';
 import { deviceKeys, isAin, storedText } from './deviceKeys';
 import { platformOf } from './platform';
 import { createPushRegistration } from './pushRegistration';
+import { jsonValue } from './json';
 
 export interface DeviceCodeDeps {
   win: Window;
@@ -32,14 +34,7 @@ function identityOf(answer: unknown): Identity | undefined {
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
-  let parsed = value;
-  if (typeof value === 'string') {
-    try {
-      parsed = JSON.parse(value) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
+  const parsed = typeof value === 'string' ? jsonValue(value) : value;
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
     ? (parsed as Record<string, unknown>)
     : undefined;
@@ -97,7 +92,7 @@ export function createDeviceCode(deps: DeviceCodeDeps): DeviceCodeModule {
     device.device_code = identity.code;
     device.device_ain = identity.ain;
     showAin(win.document, identity.ain);
-    log('device code and AIN stored', 4);
+    log('device code and AIN stored', LogLevel.info);
     onIdentity?.(identity.ain);
   };
 
@@ -128,12 +123,12 @@ export function createDeviceCode(deps: DeviceCodeDeps): DeviceCodeModule {
 
     set() {
       if (requested) {
-        log('requested already on this page', 5);
+        log('requested already on this page', LogLevel.debug);
         return;
       }
       requested = true;
       if (otherPageAsking()) {
-        log('another page is asking for the identity; this page leaves it to that one', 4);
+        log('another page is asking for the identity; this page leaves it to that one', LogLevel.info);
         return;
       }
       claimed = true;
@@ -152,11 +147,15 @@ export function createDeviceCode(deps: DeviceCodeDeps): DeviceCodeModule {
           release();
           const identity = identityOf(answer);
           if (identity) keep(identity);
-          else log('the answer lacks a usable device code or AIN; nothing stored, asked again on the next start', 3);
+          else
+            log(
+              'the answer lacks a usable device code or AIN; nothing stored, asked again on the next start',
+              LogLevel.warn,
+            );
         },
         (error: ApiException) => {
           release();
-          log(`request failed (${error.code}); asked again on the next start`, 3);
+          log(`request failed (${error.code}); asked again on the next start`, LogLevel.warn);
         },
       );
     },

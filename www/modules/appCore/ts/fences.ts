@@ -1,4 +1,5 @@
 import type { GeoFence } from '../nativeBridge/src/records';
+import { LogLevel } from '../nativeBridge/src/records';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ApiException } from '../types/api';
 import type { BackendFence, GeoPushModule, GeoPushOperations } from '../types/geoPush';
@@ -45,9 +46,9 @@ export function installGeoPush(win: Window, ambit: () => AmbitNamespace): GeoPus
         (answer) => {
           const { Status, Data } = (answer ?? {}) as { Status?: unknown; Data?: unknown };
           if (Status === 'Success' && Data !== undefined && Data !== null) geo().addRemoveFences(Data);
-          else log('the answer holds no fences; the installed ones stay', 4);
+          else log('the answer holds no fences; the installed ones stay', LogLevel.info);
         },
-        (error: ApiException) => log(`request failed (${error.code}); the installed fences stay`, 3),
+        (error: ApiException) => log(`request failed (${error.code}); the installed fences stay`, LogLevel.warn),
       );
     },
 
@@ -55,7 +56,7 @@ export function installGeoPush(win: Window, ambit: () => AmbitNamespace): GeoPus
       if (!Array.isArray(fences) || fences.length === 0) return;
       const usable = fences.map(shellFence).filter((f): f is GeoFence => f !== undefined);
       if (usable.length < fences.length)
-        log(`${fences.length - usable.length} fence(s) without a usable centre or radius skipped`, 3);
+        log(`${fences.length - usable.length} fence(s) without a usable centre or radius skipped`, LogLevel.warn);
       // A list with nothing usable must not wipe the fences the shell already watches.
       if (usable.length === 0) return;
       const location = win.ABLocation;

@@ -1,11 +1,13 @@
 /** The shared helpers every module uses (see types/helpers.ts). */
+import { LogLevel } from '../nativeBridge/src/records';
 import type { AmbitNamespace } from '../types/ambit';
 import type { HelpersModule } from '../types/helpers';
 import * as dates from './dates';
 import { hideLoader, showLoader } from './loader';
-import { createLogger, maskSecrets } from './logger';
+import { createLogger } from './logger';
+import { maskSecrets } from './mask';
 import { noInformationBlock } from './noInformation';
-import { directionsAddress, openAddress } from './openUrl';
+import { dialAddress, directionsAddress, openAddress } from './openUrl';
 import { createOsProbe } from './osProbe';
 import { closePopups, openPopup } from './popup';
 import { sanitizeHtml } from './sanitize';
@@ -73,7 +75,7 @@ export function createHelpers(win: Window, ns: () => AmbitNamespace): HelpersMod
 
     openUrl(url) {
       const opened = openAddress(win, String(url ?? ''));
-      if (!opened) log(`helpers: refused to open ${String(url)}`, 3);
+      if (!opened) log(`helpers: refused to open ${String(url)}`, LogLevel.warn);
       return opened;
     },
     navigateTo(coords) {
@@ -81,20 +83,22 @@ export function createHelpers(win: Window, ns: () => AmbitNamespace): HelpersMod
     },
     phoneCall(phone) {
       helpers.showLoader();
+      const dial = (number: unknown): void => {
+        const address = dialAddress(number);
+        if (address) helpers.openUrl(address);
+        else log('helpers: no number to dial', LogLevel.warn);
+      };
       if (phone) {
         helpers.hideLoader();
-        helpers.openUrl(`tel: ${phone}`);
+        dial(phone);
         return;
       }
       const config = ns().Config;
       ns().API.option.get(config.app, config.options.contactCallPhone, (answer) => {
         helpers.hideLoader();
-        if (typeof answer === 'string' || typeof answer === 'number') {
-          if (String(answer).trim()) helpers.openUrl(`tel: ${answer}`);
-          return;
-        }
-        // An exception or an envelope is no number: dialling "tel: [object Object]" would help nobody.
-        log('helpers: the phone option could not be read; nothing dialled', 3);
+        // An exception or an envelope is no number: dialling "tel:[object Object]" would help nobody.
+        if (typeof answer === 'string' || typeof answer === 'number') dial(answer);
+        else log('helpers: the phone option could not be read; nothing dialled', LogLevel.warn);
       });
     },
 

@@ -1,5 +1,7 @@
 import type { LogLevelNumber } from '../nativeBridge/src/records';
+import { LogLevel } from '../nativeBridge/src/records';
 import { pageNavigation } from './navigation';
+import { parseJson } from './json';
 
 /**
  * `ab:` links: a tap on a link whose address holds `ab:` navigates to that page id with the link's
@@ -17,17 +19,17 @@ export function installAbLinks(
     event.preventDefault();
     const page = href.replace('ab:', '');
     if (knownPages.size > 0 && !knownPages.has(page)) {
-      log(`ab: link to unknown page ${page}; not followed`, 3);
+      log(`ab: link to unknown page ${page}; not followed`, LogLevel.warn);
       return;
     }
     const context = dataValue(link.dataset.context);
     const storage = dataValue(link.dataset.storage);
     if (context.malformed || storage.malformed) {
-      log(`ab: link to ${page} has a malformed data value; not followed`, 3);
+      log(`ab: link to ${page} has a malformed data value; not followed`, LogLevel.warn);
       return;
     }
     if (storage.value !== undefined && (typeof storage.value !== 'object' || storage.value === null)) {
-      log(`ab: link to ${page} has a storage value that is not a record; not followed`, 3);
+      log(`ab: link to ${page} has a storage value that is not a record; not followed`, LogLevel.warn);
       return;
     }
     for (const [key, value] of Object.entries((storage.value ?? {}) as Record<string, unknown>)) {
@@ -44,9 +46,7 @@ function dataValue(raw: string | undefined): { value?: unknown; malformed?: bool
   const trimmed = raw.trim();
   const looksJson = /^[[{"]/.test(trimmed) || /^(-?\d+(\.\d+)?([eE][+-]?\d+)?|true|false|null)$/.test(trimmed);
   if (!looksJson) return { value: raw };
-  try {
-    return { value: JSON.parse(trimmed) as unknown };
-  } catch {
-    return /^[[{]/.test(trimmed) ? { malformed: true } : { value: raw };
-  }
+  const parsed = parseJson(trimmed);
+  if (parsed.ok) return { value: parsed.value };
+  return /^[[{]/.test(trimmed) ? { malformed: true } : { value: raw };
 }

@@ -1,4 +1,5 @@
 /** Loading of the translation table, the language choice and the text direction, added to `Ambit.Language`. */
+import { LogLevel } from '../nativeBridge/src/records';
 import type { AmbitNamespace } from '../types/ambit';
 import type { LanguageModule } from '../types/language';
 import type { StoreValue } from '../nativeBridge/src/facades';
@@ -6,6 +7,7 @@ import { isRecord, readJson, readText } from './stores';
 import type { TranslationItem, TranslationTable } from './translate';
 import { translateElements } from './translatePage';
 import { appKey } from './storeKeys';
+import { platformOf } from './platform';
 
 /** A translations-list answer as a table; rows without a text key are skipped, later rows replace earlier ones. */
 function tableFromItems(items: unknown): TranslationTable {
@@ -63,7 +65,7 @@ export function extendLanguage(win: Window, ns: () => AmbitNamespace): LanguageM
           store().writeValue(appKey(app(), 'languageVariables'), JSON.stringify(table));
         } else {
           // Nothing is stored, so the next page asks the backend again instead of showing bare keys all run.
-          ns().Helpers?.log('language: the translations could not be read; keys are shown on this page', 3);
+          ns().Helpers?.log('language: the translations could not be read; keys are shown on this page', LogLevel.warn);
         }
         language.translatePage();
         raiseInitialized();
@@ -119,6 +121,6 @@ export function markLanguage(doc: Document, lang: string): void {
 export function applyDirection(win: Window, language: LanguageModule): void {
   markLanguage(win.document, language.get());
   if (language.menuDirectionCheck()) return;
-  if (!win.document.body.classList.contains('web')) language.menuDirectionSet(true);
+  if (platformOf(win.document) !== 'web') language.menuDirectionSet(true);
   win.ABRuntime?.rightToLeftLayout(RIGHT_TO_LEFT.has(language.get()) ? 'right' : 'left');
 }

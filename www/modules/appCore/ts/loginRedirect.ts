@@ -1,3 +1,5 @@
+import { parseJson } from './json';
+
 /**
  * The page to open once a user has logged in, kept under the `loginRedirectPage` store key as JSON text of
  * `{ page, context }`. The drawer writes it and both the drawer and the login screen read it, so there is one
@@ -15,12 +17,9 @@ export function readRedirect(stored: unknown): { record?: RedirectRecord; malfor
     return { malformed: false };
   }
   if (typeof stored !== 'string') return { malformed: true };
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return { malformed: true };
-  }
+  const parsed = parseJson(stored);
+  if (!parsed.ok) return { malformed: true };
+  const { value } = parsed;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return { malformed: true };
   const { page, context } = value as { page?: unknown; context?: unknown };
   if (typeof page !== 'string' || page.trim() === '') return { malformed: true };

@@ -1,5 +1,6 @@
 import type { NavigationFacade } from '../nativeBridge/src/facades';
 import { isRecord } from './stores';
+import { jsonValue } from './json';
 
 /** The drawer opens pages in place of the top screen; every other page opens them on top of itself. */
 export function pageNavigation(win: Window): NavigationFacade {
@@ -18,10 +19,6 @@ export function navigationRecord(win: Window): Record<string, unknown> {
     return {};
   }
   if (typeof text !== 'string' || text.trim() === '') return {};
-  try {
-    const value = JSON.parse(text) as unknown;
-    return isRecord(value) ? value : {};
-  } catch {
-    return {};
-  }
+  const value = jsonValue(text);
+  return isRecord(value) ? value : {};
 }

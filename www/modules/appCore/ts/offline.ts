@@ -1,4 +1,5 @@
 /** Offline copies, the offline notice and the connectivity probe. */
+import { LogLevel } from '../nativeBridge/src/records';
 import type { AmbitNamespace } from '../types/ambit';
 import type { OfflineModule } from '../types/caching';
 import { closePopups, openPopup } from './popup';
@@ -9,7 +10,7 @@ const OFFLINE_NOTICE = 'offline-notice';
 export function createOffline(win: Window, ns: () => AmbitNamespace): OfflineModule {
   const doc = win.document;
   const translate = (key: string): string => ns().Language.label(key);
-  const log = (message: string): void => ns().Helpers?.log(message, 4);
+  const log = (message: string): void => ns().Helpers?.log(message, LogLevel.info);
 
   const warningIcon = (): string =>
     (win.location.pathname.includes('modules') ? '../' : '/modules/') + 'appCore/images/warning.png';

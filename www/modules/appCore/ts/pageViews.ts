@@ -1,16 +1,14 @@
+import { LogLevel } from '../nativeBridge/src/records';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ApiException } from '../types/api';
 import type { AnalyticsConstructor, PageView, PageViewAnswer, PageViewCallback } from '../types/analytics';
+import { jsonValue } from './json';
 
 /** The record inside a page-view answer; a shell-style answer carries it as JSON text under `Body`. */
 function pageViewAnswer(answer: unknown): PageViewAnswer | undefined {
   let record: unknown = answer;
   if (record && typeof record === 'object' && 'Body' in record) {
-    try {
-      record = JSON.parse(String((record as { Body: unknown }).Body)) as unknown;
-    } catch {
-      return undefined;
-    }
+    record = jsonValue(String((record as { Body: unknown }).Body));
   }
   if (!record || typeof record !== 'object') return undefined;
   const { Status, Data } = record as Partial<PageViewAnswer>;
@@ -45,7 +43,7 @@ export function createAnalytics(ambit: () => AmbitNamespace): AnalyticsConstruct
     set(callback?: PageViewCallback): boolean {
       const code = ambit().DeviceCode?.getDeviceCode() ?? 0;
       if (code === 0 || code === '' || code === 'undefined') {
-        log(`no device code yet; ${String(this.page_id)} not reported`, 5);
+        log(`no device code yet; ${String(this.page_id)} not reported`, LogLevel.debug);
         return false;
       }
       const key = JSON.stringify([this.page_id, this.page_title]);
@@ -71,7 +69,7 @@ export function createAnalytics(ambit: () => AmbitNamespace): AnalyticsConstruct
           const record = pageViewAnswer(answer);
           if (record && typeof callback === 'function') callback(record);
         },
-        (error: ApiException) => log(`record not accepted (${error.code})`, 3),
+        (error: ApiException) => log(`record not accepted (${error.code})`, LogLevel.warn),
       );
     }
   };

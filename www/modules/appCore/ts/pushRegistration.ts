@@ -1,4 +1,5 @@
 import type { LogLevelNumber, Platform } from '../nativeBridge/src/records';
+import { LogLevel } from '../nativeBridge/src/records';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ApiAnswer } from '../types/api';
 import type { DebugPushTokens } from '../types/deviceCode';
@@ -50,17 +51,17 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
 
   const sendToken = (token: string, ain: string): void => {
     if (alreadyRegistered(token)) {
-      log('registered already', 1);
+      log('registered already', LogLevel.log);
       return;
     }
     ambit().API.registerAppWithToken(token, ain, (answer) => {
       if (!accepted(answer)) {
-        log('the backend did not accept the registration; it is tried again on a later start', 3);
+        log('the backend did not accept the registration; it is tried again on a later start', LogLevel.warn);
         return;
       }
       store().writeValue(keys.registeredToken, token);
       if (deps.platform() === 'ios') store().writeValue(keys.registeredFlag, '1');
-      log('registered', 1);
+      log('registered', LogLevel.log);
     });
   };
 
@@ -93,7 +94,7 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
       }
       if (ticks >= POLL_MAX_TICKS) {
         tokenTimer = clear(tokenTimer);
-        log(`none arrived in ${POLL_MAX_TICKS} tries; asked again on a later start`, 3);
+        log(`none arrived in ${POLL_MAX_TICKS} tries; asked again on a later start`, LogLevel.warn);
       }
     }, POLL_TICK_MS);
   };
@@ -101,7 +102,7 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
   const startPermissionPoll = (ain: string): void => {
     const privacy = win.ABPrivacy;
     if (!privacy) {
-      log('no permission service on this page', 3);
+      log('no permission service on this page', LogLevel.warn);
       return;
     }
     let ticks = 0;
@@ -117,7 +118,7 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
       });
       if (ticks >= POLL_MAX_TICKS && permissionTimer !== undefined) {
         permissionTimer = clear(permissionTimer);
-        if (!granted) log(`notifications not permitted after ${POLL_MAX_TICKS} checks`, 3);
+        if (!granted) log(`notifications not permitted after ${POLL_MAX_TICKS} checks`, LogLevel.warn);
       }
     }, POLL_TICK_MS);
   };
@@ -126,7 +127,7 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
     register(ain) {
       if (started || stopped) return;
       if (!isAin(ain)) {
-        log('no AIN yet; nothing registered', 4);
+        log('no AIN yet; nothing registered', LogLevel.info);
         return;
       }
       started = true;
@@ -134,7 +135,7 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
       if (ambit().debug) {
         const debugToken = pushTokenText(deps.platform() === 'ios' ? deps.debugTokens.ios : deps.debugTokens.android);
         if (debugToken) ambit().API.registerAppWithToken(debugToken, ainText, () => {});
-        else log('debug mode without a debug token; nothing registered', 5);
+        else log('debug mode without a debug token; nothing registered', LogLevel.debug);
         return;
       }
       if (deps.platform() === 'ios') {
@@ -142,8 +143,8 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
         return;
       }
       const token = pushTokenText((win as TokenWindow).token);
-      if (token === undefined) log('the shell has given no token on this page', 4);
-      else if (token === ainText) log('the shell token repeats the AIN; not registered', 3);
+      if (token === undefined) log('the shell has given no token on this page', LogLevel.info);
+      else if (token === ainText) log('the shell token repeats the AIN; not registered', LogLevel.warn);
       else sendToken(token, ainText);
     },
     stop() {

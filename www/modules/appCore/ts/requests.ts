@@ -55,19 +55,20 @@ export function directRequest(
     .catch(() => ({ ok: false, status: 0, body: '', contentType: '' }));
 }
 
-/** Through the shell: the form-encoded record as the Android, iOS and web shells expect it. */
+/** Through the shell: the request record as the Android, iOS and web shells expect it (form-encoded by default). */
 export function shellRequest(
   win: Window,
   url: string,
   method: string,
   body: string,
   callback: (result: HttpResult | undefined) => void,
+  contentType = FORM_TYPE,
 ): void {
   const request = new win.ABHttpRequest();
   request.Method = method.toUpperCase();
   request.Url = url;
   if (request.Method !== 'GET') request.Body = body;
-  request.setRequestHeader('Content-Type', FORM_TYPE);
+  request.setRequestHeader('Content-Type', contentType);
   request.send(callback);
 }
 

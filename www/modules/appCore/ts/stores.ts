@@ -1,14 +1,10 @@
-import type { StorageFacade, StoreValue } from '../nativeBridge/src/facades';
+import type { StorageFacade } from '../nativeBridge/src/facades';
+import { jsonValue } from './json';
 
 /** A store value parsed as JSON; undefined when absent, empty or not JSON, so damaged stores read as "nothing stored". */
 export function readJson(store: StorageFacade | undefined, key: string): unknown {
   const text = readText(store, key);
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+  return text === '' ? undefined : jsonValue(text);
 }
 
 /** A store value as text, "" when absent. */
@@ -16,10 +12,6 @@ export function readText(store: StorageFacade | undefined, key: string): string 
   if (!store || !store.valueExists(key)) return '';
   const value = store.readValue(key);
   return value === undefined || value === null ? '' : String(value);
-}
-
-export function writeValue(store: StorageFacade | undefined, key: string, value: StoreValue): void {
-  store?.writeValue(key, value);
 }
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>

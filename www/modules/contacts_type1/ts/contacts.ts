@@ -1,11 +1,180 @@
+import { deployment } from '../../appCore/ts/deployment';
+import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
-import type { ContactsModule } from './types';
+import { isRecord } from '../../appCore/ts/stores';
+import { mapLoader } from './mapLoader';
+import { parseLocation } from './place';
+import type { ContactItem, ContactsModule, MapHandle } from './types';
+import { contactsScreen, PLACE_SELECT_ID } from './views';
 
-/*
- * Pages that show the business's places beside their own content (home screen, albums, news) load this
- * module for its configuration. Its handlers act only on the contacts screen's elements, so on those pages
- * binding them changes nothing.
+/** The map waits this long after each build before it is drawn, so the library has a moment to arrive. */
+const MAP_DELAY_MS = 1000;
+const MAP_ZOOM = 13;
+
+/**
+ * The contacts screen's operations, installed on `Ambit.Contacts`. Pages that show the business's places
+ * beside their own content (home, albums, news) load this script as well: its handlers only act on the
+ * contacts screen's elements, and the map library is only requested when that screen is built.
  */
-export function contacts(_tools: ScreenTools<ContactsModule>): ScreenOperations<ContactsModule> {
-  return {};
+export function contacts({ win, doc, ns, self }: ScreenTools<ContactsModule>): ScreenOperations<ContactsModule> {
+  const log = (message: string, level: 2 | 3 = 3): void => ns().Helpers.log(`contacts: ${message}`, level);
+  const loader = mapLoader(doc, (doc.currentScript as HTMLScriptElement | null)?.src ?? '', (m) => log(m, 2));
+  let map: MapHandle | undefined;
+  let mapTimer: ReturnType<Window['setTimeout']> | undefined;
+  const root = (): HTMLElement | null => doc.querySelector<HTMLElement>('.content > .contacts');
+  const outerHeight = (element: Element | null): number => element?.getBoundingClientRect().height ?? 0;
+
+  const removeMap = (): void => {
+    map?.remove();
+    map = undefined;
+  };
+
+  /** Opens or closes the details panel; the map is drawn again for its new size. */
+  const toggle = (view: HTMLElement): void => {
+    const bar = view.querySelector<HTMLElement>('.contacts__bar');
+    const panel = view.querySelector<HTMLElement>('.contacts__panel');
+    const overlay = view.querySelector<HTMLElement>('.contacts__address');
+    if (!bar || !panel) return;
+    const opening = bar.getAttribute('aria-expanded') !== 'true';
+    bar.setAttribute('aria-expanded', String(opening));
+    view.classList.toggle('contacts--open', opening);
+    panel.hidden = !opening;
+    if (overlay) overlay.hidden = opening || !overlay.textContent;
+    if (!opening) self.ContactsPage.locationHeight();
+    self.ContactsPage.constructMap();
+  };
+
+  const choose = (id: string): void => {
+    const found = self.contactsList.find((c) => String(c.id) === id);
+    if (!found) {
+      log(`no place with id ${id}`);
+      return;
+    }
+    self.currentSelectedContact = found;
+    self.ContactsPage.contactsView();
+    doc.getElementById(PLACE_SELECT_ID)?.focus();
+  };
+
+  return {
+    googleMapApiInit: true,
+    contactsList: [],
+    currentSelectedContact: undefined,
+
+    bind() {
+      doc.addEventListener('click', (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        const view = target?.closest<HTMLElement>('.contacts');
+        if (!target || !view) return;
+        if (target.closest('.contacts__bar')) toggle(view);
+        const directions = target.closest<HTMLElement>('.contacts__directions');
+        if (directions?.dataset.coords) ns().Helpers.navigateTo(directions.dataset.coords);
+        const phone = target.closest<HTMLElement>('.contacts__phone');
+        if (phone?.dataset.phone) self.ContactsPage.callUs(phone.dataset.phone);
+        const link = target.closest('a[href]');
+        if (link) {
+          event.preventDefault();
+          ns().Helpers.openUrl(link.getAttribute('href') ?? '');
+        }
+      });
+      // One listener for every build of the view: choosing a place never stacks handlers.
+      doc.addEventListener('change', (event) => {
+        const select = event.target instanceof HTMLSelectElement ? event.target : null;
+        if (select?.id === PLACE_SELECT_ID && select.closest('.contacts')) choose(select.value);
+      });
+    },
+
+    ContactsPage: {
+      loadContent(container) {
+        reportPageView(ns(), 'contacts', 'Contatacts');
+        new (ns().Caching)<ContactItem>(self.Config.tables.contacts, 'list_specials', 0, false).getAll((items) => {
+          const list = Array.isArray(items) ? items.filter(isRecord) : [];
+          if (Array.isArray(items) && list.length < items.length) log('items that are not records left out');
+          self.contactsList = list as ContactItem[];
+          self.currentSelectedContact = self.contactsList[0];
+          self.ContactsPage.contactsView(container);
+        });
+      },
+
+      contactsView(container) {
+        const { Helpers, Language } = ns();
+        const target = container ?? ns().Page.content();
+        const item = self.currentSelectedContact;
+        if (!item || self.contactsList.length === 0) {
+          Helpers.noInformation(target);
+          Helpers.hideLoader();
+          return;
+        }
+        removeMap();
+        const view = contactsScreen(
+          {
+            doc,
+            language: Language.get(),
+            label: (key) => Language.label(key),
+            facebookButton: self.Config.facebookButton !== false,
+          },
+          self.contactsList,
+          item,
+        );
+        target.replaceChildren(view);
+        if (self.googleMapApiInit) {
+          self.googleMapApiInit = false;
+          loader.request(() => {
+            if (map === undefined && root()) self.ContactsPage.constructMap();
+          });
+        }
+        self.ContactsPage.locationHeight();
+        if (mapTimer !== undefined) win.clearTimeout(mapTimer);
+        mapTimer = win.setTimeout(() => self.ContactsPage.constructMap(), MAP_DELAY_MS);
+        toggle(view);
+        Helpers.hideLoader();
+      },
+
+      constructMap() {
+        const view = root();
+        const area = view?.querySelector<HTMLElement>('.contacts__map');
+        const item = self.currentSelectedContact;
+        const centre = parseLocation(item?.location);
+        removeMap();
+        if (view && area && item && !centre && fieldText(item.location).trim())
+          log(`place ${String(item.id)} has an unreadable location; no map`);
+        const library = self.mapLibrary;
+        if (area && item && centre && library) {
+          const markers = self.contactsList.flatMap((c) => {
+            const at = parseLocation(c.location);
+            return at ? [{ at, selected: c === item, name: fieldText(c.name) }] : [];
+          });
+          map = library(area, {
+            centre,
+            zoom: MAP_ZOOM,
+            markers,
+            tiles: deployment.mapTilesUrl,
+            tileKey: fieldText(item.gmap_api_key).trim(),
+            style: String(self.Config.mapStyle ?? ''),
+            attribution: String(self.Config.mapAttribution ?? ''),
+            icons: {
+              selected: loader.asset('images/red_map_icon.png'),
+              other: loader.asset('images/gray_map_icon.png'),
+            },
+            // Every marker leads to the selected place: the list of places is how another one is chosen.
+            onMarker: () => ns().Helpers.navigateTo(`${centre.lat},${centre.lng}`),
+          });
+        }
+        ns().Helpers.hideLoader();
+      },
+
+      callUs(phone) {
+        const { Helpers } = ns();
+        const number = phone ?? fieldText(self.currentSelectedContact?.phone_one);
+        // Without a selected place (on a screen that shows none) the app's own phone option is dialled.
+        if (number.trim()) Helpers.phoneCall(number);
+        else Helpers.phoneCall();
+      },
+
+      locationHeight() {
+        const area = root()?.querySelector<HTMLElement>('.contacts__map-area');
+        if (area)
+          area.style.height = `${Math.max(0, win.innerHeight - outerHeight(doc.querySelector('.header_page')))}px`;
+      },
+    },
+  };
 }

@@ -4,35 +4,97 @@ import type { ScreenModule } from '../../appCore/ts/screenModule';
 
 /** One place of the business in the `contacts` list; `addres_<language>` is spelt with one "s". */
 export interface ContactItem extends ListItem {
-  name?: string;
-  work_time?: string;
-  phone_one?: string;
-  phone1_title?: string;
-  phone_two?: string;
-  phone2_title?: string;
-  phone_tree?: string;
-  phone3_title?: string;
-  phone_four?: string;
-  phone4_title?: string;
-  phone_five?: string;
-  phone5_title?: string;
-  email_one?: string;
-  email_two?: string;
-  email_tree?: string;
-  website?: string;
-  facebook?: string;
+  name?: unknown;
+  work_time?: unknown;
+  phone_one?: unknown;
+  phone1_title?: unknown;
+  phone_two?: unknown;
+  phone2_title?: unknown;
+  phone_tree?: unknown;
+  phone3_title?: unknown;
+  phone_four?: unknown;
+  phone4_title?: unknown;
+  phone_five?: unknown;
+  phone5_title?: unknown;
+  email_one?: unknown;
+  email_two?: unknown;
+  email_tree?: unknown;
+  website?: unknown;
+  facebook?: unknown;
   /** "latitude, longitude". */
-  location?: string;
-  gmap_api_key?: string;
-  [localised: `addres_${string}`]: string | undefined;
+  location?: unknown;
+  /** Key for the map's tile service; empty: the tile address as the deployment gives it. */
+  gmap_api_key?: unknown;
+  [localised: `addres_${string}`]: unknown;
 }
 
 export interface ContactsConfig extends ModuleConfig {
   tables: { contacts: string };
   facebookButton: boolean;
+  /** A CSS filter for the map tiles (for example "grayscale(1)"); empty: the tiles as served. */
+  mapStyle?: string;
+  /** Credit line of the tile service, shown in the map's corner; empty: none. */
+  mapAttribution?: string;
 }
 
-export type ContactsModule = ScreenModule<ContactsConfig>;
+export interface Coordinates {
+  lat: number;
+  lng: number;
+}
+
+export interface MapMarker {
+  at: Coordinates;
+  /** The selected place: the red marker. */
+  selected: boolean;
+  /** The place's name, the marker's text for screen readers. */
+  name: string;
+}
+
+/** Everything one map needs: it is built from scratch for every rebuild. */
+export interface MapSpec {
+  centre: Coordinates;
+  zoom: number;
+  markers: MapMarker[];
+  /** Tile address template with {z}/{x}/{y} (and {key}, when the service needs one). */
+  tiles: string;
+  tileKey: string;
+  style: string;
+  attribution: string;
+  icons: { selected: string; other: string };
+  onMarker(): void;
+}
+
+export interface MapHandle {
+  remove(): void;
+}
+
+/** What the map script installs once it has loaded: draws a map into an element. */
+export type MapLibrary = (area: HTMLElement, spec: MapSpec) => MapHandle;
+
+export interface ContactsPageScreen {
+  /** Reads the places and builds the screen into `container`. */
+  loadContent(container: HTMLElement): void;
+  /** Builds the screen for the selected place; without a container, into the page's content container. */
+  contactsView(container?: HTMLElement): void;
+  /** Builds (or rebuilds) the map for the selected place, when the map library has arrived. */
+  constructMap(): void;
+  /** Dials `phone`; without one the selected place's first number, or else the app's phone option. */
+  callUs(phone?: string): void;
+  /** Sizes the map area to the window below the header bar. */
+  locationHeight(): void;
+}
+
+export interface ContactsModule extends ScreenModule<ContactsConfig> {
+  /** True until the map library has been requested on this page. */
+  googleMapApiInit: boolean;
+  /** Every place, in list order. */
+  contactsList: ContactItem[];
+  /** The place whose details are shown: the first after loading. */
+  currentSelectedContact: ContactItem | undefined;
+  /** Installed by the map script once it has loaded. */
+  mapLibrary?: MapLibrary;
+  ContactsPage: ContactsPageScreen;
+}
 
 declare module '../../appCore/types/ambit' {
   interface AmbitNamespace {

@@ -1,5 +1,6 @@
 /** Login with Facebook: the shell's social login, the Graph record of the user, then registration and login. */
 import type { FacebookLoginResult } from '../../appCore/nativeBridge/src/records';
+import { LogLevel } from '../../appCore/nativeBridge/src/records';
 import { beginRequest, endRequest, showEmailProblem } from './activeForm';
 import { config, ns, t, win } from './core';
 import { sendRegistration } from './session';
@@ -42,7 +43,7 @@ function onShellAnswer(result: FacebookLoginResult | undefined): void {
       (answer) => withGraphUser(token, answer ?? {}),
       () => {
         endRequest();
-        helpers.log('login: the Graph API did not answer the user record', 3);
+        helpers.log('login: the Graph API did not answer the user record', LogLevel.warn);
         showEmailProblem(t('servers_unreachable'));
       },
     );

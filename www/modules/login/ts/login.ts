@@ -3,6 +3,7 @@ import { useLoginCore } from './core';
 import { loadLoginScreen } from './loginScreen';
 import { checkPassword } from './passwordCheck';
 import { popupStatus } from './popupStatus';
+import { profileScreen } from './profileScreen';
 import { loadRegisterScreen } from './registerScreen';
 import { loadResetScreen } from './resetScreen';
 import { registerSaveData, startLogin, updateTimezoneAin } from './session';
@@ -30,5 +31,6 @@ export function login({ win, doc, ns, self }: ScreenTools<LoginModule>): ScreenO
     startLogin,
     updateTimezoneAin,
     popupStatus,
+    ...profileScreen({ win, doc, ns }),
   };
 }

@@ -7,18 +7,12 @@ import { checkPassword } from './passwordCheck';
 import { startLogin } from './session';
 import type { LoginSettings } from './types';
 import { isValidEmail } from './validation';
+import { navigationRecord } from '../../appCore/ts/navigation';
 
 /** The home-page start-up hands `{"hide": true}` when the login screen replaces it. */
 function hideSplashIfAsked(): void {
-  const context = win().ABNavigation.getNavigationContext();
-  if (!context) return;
-  try {
-    const parsed = JSON.parse(context) as unknown;
-    if (typeof parsed === 'object' && parsed !== null && (parsed as { hide?: unknown }).hide === true)
-      win().document.querySelector('.ip-header')?.remove();
-  } catch {
-    // Any other context is meant for the page after the login.
-  }
+  // Any other context is meant for the page after the login.
+  if (navigationRecord(win()).hide === true) win().document.querySelector('.ip-header')?.remove();
 }
 
 function logo(): HTMLElement {

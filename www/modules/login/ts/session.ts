@@ -1,4 +1,5 @@
 /** Logging in, registering and the user record that a login leaves behind. */
+import { LogLevel } from '../../appCore/nativeBridge/src/records';
 import type { RequestParams } from '../../appCore/types/api';
 import type { UserRecord } from '../../appCore/types/helpers';
 import { activeForm, beginRequest, endRequest, showEmailProblem } from './activeForm';
@@ -47,13 +48,16 @@ function sendLogin(data: Credentials): void {
       helpers.hideLoader();
       endRequest();
       showEmailProblem(problemText(answer.kind === 'accepted' ? { kind: 'failed' } : answer));
-      helpers.log(`login: refused (${answer.kind === 'refused' ? answer.messageKey : 'request failed'})`, 3);
+      helpers.log(
+        `login: refused (${answer.kind === 'refused' ? answer.messageKey : 'request failed'})`,
+        LogLevel.warn,
+      );
       return;
     }
     hideEmailProblem();
     const target: RedirectRecord = takeLoginRedirect() ?? { page: config().navigatePageAfterLogin, context: '' };
     writeUser(win(), ns().Config.app, record);
-    helpers.log(`login: user ${record.id} logged in; opening ${target.page}`, 4);
+    helpers.log(`login: user ${record.id} logged in; opening ${target.page}`, LogLevel.info);
     updateTimezoneAin(record, () => menuNavigate(target.page, target.context));
   });
 }

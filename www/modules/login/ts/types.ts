@@ -2,6 +2,7 @@
 import type { UserRecord } from '../../appCore/types/helpers';
 import type { ModuleConfig } from '../../appCore/types/ambit';
 import type { ScreenModule } from '../../appCore/ts/screenModule';
+import type { ProfileOperations } from './profileScreen';
 
 export interface LoginConfig extends ModuleConfig {
   tables: {
@@ -58,6 +59,9 @@ export interface LoginModule extends ScreenModule<LoginConfig> {
   startLogin(data: Credentials): void;
   updateTimezoneAin(record: UserRecord, callback: (answer: unknown) => void): void;
   popupStatus(textKey: string, success: boolean): void;
+  /** The profile screen. */
+  profile: ProfileOperations['profile'];
+  getPermission: ProfileOperations['getPermission'];
 }
 
 declare module '../../appCore/types/ambit' {

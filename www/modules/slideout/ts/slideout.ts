@@ -1,5 +1,6 @@
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { LogLevelNumber } from '../../appCore/nativeBridge/src/records';
+import { LogLevel } from '../../appCore/nativeBridge/src/records';
 import { isRecord } from '../../appCore/ts/stores';
 import { drawerEntries, filterMenus, isYes, sortMenus } from './entries';
 import { readRedirect } from '../../appCore/ts/loginRedirect';
@@ -43,7 +44,8 @@ export function createSlideout(
   const self = ambit().Slideout;
   const ns = (): AmbitNamespace & OptionalUnits => ambit() as AmbitNamespace & OptionalUnits;
   const key = (name: StoreKeyName): string => appKey(ns().Config.app, name);
-  const log = (message: string, level: LogLevelNumber = 3): void => ns().Helpers.log(`slideout: ${message}`, level);
+  const log = (message: string, level: LogLevelNumber = LogLevel.warn): void =>
+    ns().Helpers.log(`slideout: ${message}`, level);
   const label = (k: string): string => ns().Language.label(k);
   const loggedIn = (): boolean => ns().Helpers.getUserData() !== '';
   const navigate = (page: string, context: string): void => win.ABMenuNavigation.navigate(page, context);
@@ -153,7 +155,7 @@ export function createSlideout(
       const timer = setInterval(() => {
         const device = ns().DeviceCode;
         if (!device) {
-          log('device identity is not on the drawer page; the AIN stays empty', 2);
+          log('device identity is not on the drawer page; the AIN stays empty', LogLevel.error);
           showAin('');
         } else if (device.device_ain === undefined) return;
         else showAin(device.device_ain);
@@ -229,7 +231,7 @@ export function createSlideout(
           cartShown = true;
         } else if (!cartMissingLogged) {
           cartMissingLogged = true;
-          log('the settings ask for the cart button, but the cart module is not part of this build', 4);
+          log('the settings ask for the cart button, but the cart module is not part of this build', LogLevel.info);
         }
       }
       const operatorShown = isYes(settings.show_vumo_footer_btn);
@@ -262,8 +264,7 @@ export function createSlideout(
 
     align() {
       const rightToLeft = ns().Language.get() === 'fa';
-      const body = doc.body;
-      const iOS = body.classList.contains('ios') || ns().Helpers.isMobile.iOS();
+      const iOS = ns().Helpers.isMobile.iOS();
       view().panel.classList.toggle('align-right', rightToLeft);
       view().panel.classList.toggle('full-width', rightToLeft && iOS);
     },

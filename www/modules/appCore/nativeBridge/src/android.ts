@@ -1,8 +1,10 @@
 import type { NavigationFacade, StorageFacade } from './facades';
 import type { HttpRequestFields, HttpResult, LogLevelNumber } from './records';
+import { LogLevel } from './records';
 import { createRegistry, errorMessage, type AnyCallback } from './registry';
 import type { OperationShape, ServiceName } from './services';
 import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
+import { jsonValue } from '../../ts/json';
 
 type ShellObject = Record<string, ((...args: unknown[]) => unknown) | undefined>;
 
@@ -24,7 +26,7 @@ export function createAndroidTransport(win: Window): Transport {
     if (typeof fn !== 'function') {
       if (!warned.has(objectName + method)) {
         warned.add(objectName + method);
-        log(`bridge: the shell offers no ${objectName}.${method}`, 3);
+        log(`bridge: the shell offers no ${objectName}.${method}`, LogLevel.warn);
       }
       return undefined;
     }
@@ -110,10 +112,5 @@ export function createAndroidTransport(win: Window): Transport {
 }
 
 function parseJson(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value) as unknown;
-  } catch {
-    return undefined;
-  }
+  return typeof value === 'string' ? jsonValue(value) : value;
 }

@@ -1,4 +1,5 @@
 import type { LogLevelNumber } from './records';
+import { LogLevel } from './records';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- shell answers carry whatever the operation returns
 export type AnyCallback = (...results: any[]) => void;
@@ -32,17 +33,18 @@ export function createRegistry(hooks: RegistryHooks): CallbackRegistry {
       const id = typeof callbackId === 'string' ? Number(callbackId) : callbackId;
       const callback = typeof id === 'number' && id > 0 ? registry.callbacks[id] : undefined;
       if (!callback) {
-        if (id !== 0) hooks.log(`NativeBridge: answer for unknown callback id ${String(callbackId)} ignored`, 3);
+        if (id !== 0)
+          hooks.log(`NativeBridge: answer for unknown callback id ${String(callbackId)} ignored`, LogLevel.warn);
         return;
       }
       if (!Array.isArray(resultArray)) {
-        hooks.log(`NativeBridge: answer for callback ${String(id)} is not a list; ignored`, 3);
+        hooks.log(`NativeBridge: answer for callback ${String(id)} is not a list; ignored`, LogLevel.warn);
         return;
       }
       try {
         callback(...resultArray);
       } catch (error) {
-        hooks.log(`NativeBridge.resultForCallback, ERROR: ${errorMessage(error)}`, 2);
+        hooks.log(`NativeBridge.resultForCallback, ERROR: ${errorMessage(error)}`, LogLevel.error);
         hooks.showCallbackError(error);
       }
     },

@@ -23,8 +23,8 @@ export interface ServiceShape {
   operations: Record<string, OperationShape>;
 }
 
-const cb: OperationShape = { callback: true };
-const plain: OperationShape = {};
+const cb = { callback: true } as const satisfies OperationShape;
+const plain = {} as const satisfies OperationShape;
 
 export const services = {
   ABPushNotifications: { platforms: 'I', operations: { getToken: plain } },
@@ -146,7 +146,7 @@ export const services = {
   },
   ABNativeComponent: { platforms: 'I', operations: { wirelessSettings: plain, vibratePhone: plain } },
   ABDocuments: { platforms: 'I', operations: { getAll: cb } },
-} satisfies Record<string, ServiceShape>;
+} as const satisfies Record<string, ServiceShape>;
 
 export type ServiceName = keyof typeof services;
 

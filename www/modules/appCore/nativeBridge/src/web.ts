@@ -1,8 +1,10 @@
 import type { NavigationFacade, StorageFacade, WebVars } from './facades';
 import type { HostBoundMessage, HostVariableWrite, HttpRequestFields, HttpResult, LogLevelNumber } from './records';
+import { LogLevel } from './records';
 import { createRegistry, errorMessage } from './registry';
 import type { OperationShape, ServiceName } from './services';
 import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
+import { jsonValue } from '../../ts/json';
 
 /**
  * Web preview: the page sits in a frame of a host window and talks to it with window messages. The host is
@@ -27,7 +29,7 @@ export function createWebTransport(win: Window): Transport {
   };
 
   const bridge = Object.assign(createRegistry({ log, showCallbackError: (error) => win.alert(errorMessage(error)) }), {
-    call: (): void => log('bridge: the web preview has no shell to call', 3),
+    call: (): void => log('bridge: the web preview has no shell to call', LogLevel.warn),
   });
 
   const localStore = ((): Storage | undefined => {
@@ -81,8 +83,8 @@ export function createWebTransport(win: Window): Transport {
   function receive(data: unknown): void {
     if (typeof data === 'string' && data.startsWith('context:')) {
       vars.navigationContext = data.slice('context:'.length);
-      if (vars.navigationContext && parseJson(vars.navigationContext) === undefined)
-        log('bridge: the navigation context from the host is not JSON; kept as text', 3);
+      if (vars.navigationContext && jsonValue(vars.navigationContext) === undefined)
+        log('bridge: the navigation context from the host is not JSON; kept as text', LogLevel.warn);
       if (!vars.triggered) {
         vars.triggered = true;
         raise(doc, 'ab-ready');
@@ -92,7 +94,7 @@ export function createWebTransport(win: Window): Transport {
     if (typeof data === 'string' && data.startsWith('variable:')) {
       const parsed = parseRecord(data.slice('variable:'.length));
       if (parsed) vars.variable = parsed;
-      else log('bridge: host sent a variable store that is not a JSON object; ignored', 3);
+      else log('bridge: host sent a variable store that is not a JSON object; ignored', LogLevel.warn);
       return;
     }
     if (isVariableWrite(data)) {
@@ -105,7 +107,7 @@ export function createWebTransport(win: Window): Transport {
         });
       return;
     }
-    log('bridge: message from the host not understood; ignored', 3);
+    log('bridge: message from the host not understood; ignored', LogLevel.warn);
   }
 
   const command = (service: ServiceName, operation: string, _shape: OperationShape, args: unknown[]): unknown => {
@@ -118,7 +120,7 @@ export function createWebTransport(win: Window): Transport {
 
   const http = (fields: HttpRequestFields, binary: boolean, callback: (result: HttpResult) => void): void => {
     if (binary) {
-      log('bridge: the web preview cannot send a local file', 3);
+      log('bridge: the web preview cannot send a local file', LogLevel.warn);
       callback({ Code: 0, Body: '' });
       return;
     }
@@ -164,16 +166,8 @@ function originOfHost(win: Window): string {
   return !origin || origin === 'null' ? '/' : origin;
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 function parseRecord(text: string): Record<string, unknown> | undefined {
-  const value = parseJson(text);
+  const value = jsonValue(text);
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 

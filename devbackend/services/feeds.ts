@@ -1,0 +1,74 @@
+import type { Deployment } from '../../config/deployment';
+import type { Answer, RequestContext } from '../http/context';
+import { ApiError, badRequest, forbidden, notFound } from '../http/envelope';
+import { fixture, RECORDED_HEADER } from '../routes/outside';
+
+/**
+ * The recorded feeds, served as a configured feed would be, with the content type their source sent: the
+ * Brazilian feed names its Latin-1 only in the header, the Mail Online one only in its XML prolog.
+ */
+const RECORDED: Record<string, string> = {
+  'rss2sample-no-title-item.xml': 'application/rss+xml',
+  'dailymail-media-enclosures.xml': 'application/rss+xml',
+  'uol-noticias-latin1-cdata.rss': 'application/rss+xml; charset=ISO-8859-1',
+  'gulp-releases.atom': 'application/atom+xml; charset=utf-8',
+  'sanitize-javascript-uri.xml': 'application/atom+xml',
+};
+
+const RECORDED_PATH = '/feeds/recorded/';
+
+/** Limits of the proxy: a feed is text of a modest size, fetched once. */
+export const feedProxyLimits = { bytes: 2 * 1024 * 1024, timeoutMs: 10_000 };
+
+export function recordedFeed(name: string): Answer {
+  const type = Object.hasOwn(RECORDED, name) ? RECORDED[name] : undefined;
+  if (!type) throw notFound('unknown_feed', 'There is no such recorded feed');
+  return { body: fixture(`rss/${name}`), type, headers: { [RECORDED_HEADER]: `rss/${name}` } };
+}
+
+/** The backend's own origins: the one the deployment names and the one the request came to. */
+function ownOrigins(ctx: RequestContext, deployment: Deployment): string[] {
+  const host = ctx.header('host');
+  return [new URL(deployment.apiUrl).origin, ...(host ? [`http://${host}`] : [])];
+}
+
+/**
+ * The web preview's cross-origin road to a feed: the backend's recorded feeds at once, other feeds only
+ * from the origins the deployment lists, without following redirects, within the limits above.
+ */
+export async function proxiedFeed(ctx: RequestContext, deployment: Deployment): Promise<Answer> {
+  const address = ctx.queryValue('url') ?? '';
+  let target: URL;
+  try {
+    target = new URL(address);
+  } catch {
+    throw badRequest('invalid_feed_address', 'url must be a feed address');
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw badRequest('invalid_feed_address', 'Only http and https feeds are fetched');
+  }
+  if (target.username || target.password)
+    throw badRequest('invalid_feed_address', 'Addresses with credentials are refused');
+  if (ownOrigins(ctx, deployment).includes(target.origin) && target.pathname.startsWith(RECORDED_PATH)) {
+    return recordedFeed(target.pathname.slice(RECORDED_PATH.length));
+  }
+  if (!deployment.feedHosts.includes(target.origin)) {
+    throw forbidden('feed_host_not_allowed', 'The feed proxy fetches only from the configured feed hosts');
+  }
+  let response: Response;
+  try {
+    response = await fetch(target, {
+      redirect: 'manual',
+      headers: { accept: 'application/rss+xml, application/atom+xml, application/xml, text/xml;q=0.9, */*;q=0.1' },
+      signal: AbortSignal.timeout(feedProxyLimits.timeoutMs),
+    });
+  } catch {
+    throw new ApiError(502, 'feed_unreachable', 'The feed could not be fetched');
+  }
+  const declared = Number(response.headers.get('content-length') ?? '0');
+  if (declared > feedProxyLimits.bytes) throw new ApiError(502, 'feed_too_large', 'The feed is too large');
+  const body = Buffer.from(await response.arrayBuffer());
+  if (body.length > feedProxyLimits.bytes) throw new ApiError(502, 'feed_too_large', 'The feed is too large');
+  // The feed's own content type travels along: its charset is what the page decodes by.
+  return { status: response.status, body, type: response.headers.get('content-type') ?? 'application/xml' };
+}

@@ -1,0 +1,259 @@
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { backendSettings } from '../settings';
+import { verifyPassword } from '../users/secrets';
+import { decompressionBomb, rawRequest } from './attackInputs';
+import {
+  APP,
+  appHash,
+  fixtureFile,
+  LISTS,
+  loginUser,
+  postForm,
+  putForm,
+  snapshot,
+  startTestBackend,
+  type TestBackend,
+} from './helpers';
+
+// Calls go through to the real check; the test only learns whether a password was checked at all.
+vi.mock('../users/secrets', async (original) => {
+  const real = await original<typeof import('../users/secrets')>();
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+});
+
+let t: TestBackend;
+beforeAll(async () => {
+  t = await startTestBackend({}, { idleTimeoutMs: 4000 });
+});
+afterAll(() => t.close());
+
+const items = (list: number) => `project/id/${APP}/lists/${list}/items/`;
+const login = (form: Record<string, string>) => t.api(`project/id/${APP}/appuser/login/`, postForm(form));
+
+describe('a page of another origin (a sandboxed frame sends origin "null")', () => {
+  it.each([
+    ['the outbox with reset keys', '/dev/outbox'],
+    ["the admin's users list", `/admin/lists/${LISTS.users}`],
+    ['the admin overview', '/admin'],
+  ])('cannot read %s', async (_, address) => {
+    for (const method of ['GET', 'OPTIONS']) {
+      const res = await fetch(t.backend.url + address, {
+        method,
+        headers: { origin: 'null', 'access-control-request-method': 'GET' },
+      });
+      expect([method, res.headers.get('access-control-allow-origin')]).toEqual([method, null]);
+    }
+  });
+
+  it('finds every answer refusing to be framed', async () => {
+    for (const address of ['/admin', `/v1/${items(LISTS.products)}`, '/v1/files/demo/shop/pic.png', '/dev/ping']) {
+      const res = await fetch(t.backend.url + address);
+      expect([address, res.headers.get('x-frame-options')]).toEqual([address, 'DENY']);
+      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    }
+  });
+});
+
+describe('a page whose name was rebound to the loopback address', () => {
+  it.each([
+    ['read the outbox', 'GET /dev/outbox HTTP/1.1', ''],
+    [
+      'publish a version from the admin page',
+      'POST /admin/version HTTP/1.1',
+      'current_version=9.9.9&required_version=9.9.9',
+    ],
+    ['read a list', `GET /v1/${items(LISTS.products)} HTTP/1.1`, ''],
+  ])('cannot %s: its Host is not the backend', async (_, line, body) => {
+    const before = snapshot(t);
+    const host = `rebound.example:${new URL(t.backend.url).port}`;
+    const head = [
+      line,
+      `Host: ${host}`,
+      `Origin: http://${host}`,
+      'Content-Type: application/x-www-form-urlencoded',
+      `Content-Length: ${body.length}`,
+      'Connection: close',
+    ].join('\r\n');
+    expect(await rawRequest(t.backend.url, head, body).status).toBe(421);
+    expect(snapshot(t)).toBe(before);
+  });
+});
+
+describe('lists that say nothing of writing', () => {
+  it.each([
+    ['add an item', 'PUT', items(LISTS.welcome), 'title_en=Defaced'],
+    ['change an item', 'PUT', items(LISTS.welcome), 'id=1&title_en=Defaced'],
+    ['delete an item', 'DELETE', `project/id/${APP}/list/${LISTS.welcome}/item/1/`, ''],
+  ])('are read by anyone, but nobody may %s through the API', async (_, method, address, body) => {
+    const before = snapshot(t);
+    const res = await t.api(address, {
+      method,
+      body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect([res.status, res.json.ErrorCode]).toEqual([403, 'operation_not_open']);
+    expect(snapshot(t)).toBe(before);
+    expect((await t.api(items(LISTS.welcome))).json.Status).toBe('Success');
+  });
+});
+
+describe('relations naming users', () => {
+  it("answer another user's record exactly as a missing one, and let only its owner relate it", async () => {
+    const a = await loginUser(t, 'relate-a@example.com');
+    const b = await loginUser(t, 'relate-b@example.com');
+    const relate = (token: string, list: number, item: number, form: Record<string, string>) =>
+      t.api(`project/id/${APP}/relation/listid/${list}/itemid/${item}/?token=${token}`, postForm(form));
+    const target = (id: number) => ({ relation_id: '3', list_id_2: String(LISTS.users), item_id_2: String(id) });
+    const other = await relate(a.token, LISTS.products, 1, target(b.id));
+    const missing = await relate(a.token, LISTS.products, 1, target(b.id + 1000));
+    const shape = (res: typeof other) => [res.status, res.text.replace(/\d+/g, '#')];
+    expect(shape(other)).toEqual(shape(missing));
+    expect(other.json.ErrorCode).toBe('unknown_item');
+    expect((await relate(a.token, LISTS.products, 1, target(a.id))).json.Status).toBe('Success');
+    const fromOther = await relate(a.token, LISTS.users, b.id, {
+      relation_id: '3',
+      list_id_2: String(LISTS.products),
+      item_id_2: '1',
+    });
+    expect(fromOther.json.Status).toBe('Error');
+  });
+});
+
+describe('installation numbers', () => {
+  it('cannot be counted through: each is drawn at random from a range too large to try', async () => {
+    const query = new URLSearchParams({ os: 'android', project_id: String(APP), project_hash: appHash }).toString();
+    const ains: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      ains.push(Number(((await t.api(`get_device_id/?${query}`)).json.Data as { ain: string }).ain));
+    }
+    ains.sort((x, y) => x - y);
+    expect(new Set(ains).size).toBe(20);
+    for (const ain of ains) expect(ain).toBeGreaterThanOrEqual(backendSettings.ainMin);
+    const gaps = ains.slice(1).map((ain, i) => ain - (ains[i] as number));
+    expect(Math.min(...gaps)).toBeGreaterThan(1_000_000);
+  });
+});
+
+describe('exhausting memory and time', () => {
+  const upload = (userId: number, token: string) =>
+    `/v1/project/id/${APP}/lists/${LISTS.users}/item/${userId}/columnname/avatar/?token=${token}`;
+
+  it('refuses a large body on any route but the upload as soon as its length is announced', async () => {
+    const head = [
+      `PUT /v1/${items(LISTS.products)} HTTP/1.1`,
+      'Host: 127.0.0.1',
+      'Content-Type: application/x-www-form-urlencoded',
+      `Content-Length: ${backendSettings.bodyLimitBytes + 1}`,
+    ].join('\r\n');
+    const request = rawRequest(t.backend.url, head);
+    expect(await request.status).toBe(413);
+    request.socket.destroy();
+  });
+
+  it('closes an upload that stalls, and takes only a few uploads at once', async () => {
+    const user = await loginUser(t, 'stall@example.com');
+    const head = [
+      `POST ${upload(user.id, user.token)} HTTP/1.1`,
+      'Host: 127.0.0.1',
+      'Content-Type: image/png',
+      `Content-Length: ${backendSettings.uploadLimitBytes}`,
+    ].join('\r\n');
+    const stalled = Array.from({ length: backendSettings.uploadsInFlightMax }, () =>
+      rawRequest(t.backend.url, head, 'x'.repeat(1000)),
+    );
+    const extra = () =>
+      t.api(upload(user.id, user.token).slice('/v1/'.length), {
+        method: 'POST',
+        body: 'x',
+        headers: { 'content-type': 'image/png' },
+      });
+    // The stalled uploads hold every slot once the server has read their headers.
+    await expect.poll(async () => (await extra()).json.ErrorCode, { interval: 20, timeout: 3000 }).toBe('busy');
+    await Promise.all(stalled.map((s) => s.closed));
+  });
+
+  it('refuses a picture of too many pixels as an upload and as a thumbnail source, without decoding it', async () => {
+    const bomb = await decompressionBomb();
+    const user = await loginUser(t, 'bomb@example.com');
+    const before = snapshot(t);
+    const res = await t.api(upload(user.id, user.token).slice('/v1/'.length), {
+      method: 'POST',
+      body: new Uint8Array(bomb),
+      headers: { 'content-type': 'image/png' },
+    });
+    expect([res.status, res.json.ErrorCode]).toEqual([413, 'picture_too_large']);
+    expect(snapshot(t)).toBe(before);
+    writeFileSync(path.join(t.dataDir, 'files/demo/bomb.png'), bomb);
+    const thumb = await t.api('helper/timthumb.php?src=files/demo/bomb.png&w=100');
+    expect([thumb.status, thumb.json.ErrorCode]).toEqual([413, 'picture_too_large']);
+  });
+
+  it('makes a thumbnail once per file and box, and again when the file changes', async () => {
+    const dir = path.join(t.dataDir, 'files/demo/cache');
+    mkdirSync(dir, { recursive: true });
+    copyFileSync(fixtureFile('alpha-gradient-256.png'), path.join(dir, 'p.png'));
+    const ask = async (box: string) =>
+      (await fetch(`${t.backend.apiUrl}helper/timthumb.php?src=files/demo/cache/p.png&${box}`)).headers.get(
+        'x-ambit-thumbnail',
+      );
+    expect([await ask('w=40'), await ask('w=40'), await ask('w=41')]).toEqual(['made', 'cached', 'made']);
+    copyFileSync(fixtureFile('wide-200x32.png'), path.join(dir, 'p.png'));
+    expect(await ask('w=40')).toBe('made');
+  });
+
+  it('serves uploaded files with their type fixed', async () => {
+    const user = await loginUser(t, 'sniff@example.com');
+    const png = readFileSync(fixtureFile('wide-200x32.png'));
+    await t.api(upload(user.id, user.token).slice('/v1/'.length), {
+      method: 'POST',
+      body: new Uint8Array(png),
+      headers: { 'content-type': 'image/png' },
+    });
+    const [name] = readdirSync(path.join(t.dataDir, 'files/uploads'));
+    const res = await fetch(`${t.backend.apiUrl}files/uploads/${name}`);
+    expect([res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual([
+      'image/png',
+      'nosniff',
+    ]);
+  });
+});
+
+describe('guessing logins', () => {
+  it('costs an unknown address the same password check as a known one', async () => {
+    await loginUser(t, 'known@example.com');
+    vi.mocked(verifyPassword).mockClear();
+    await login({ email: 'known@example.com', password: 'wrong' });
+    await login({ email: 'nobody-here@example.com', password: 'wrong' });
+    const checkedAgainst = vi.mocked(verifyPassword).mock.calls.map(([, hash]) => hash.split('$')[0]);
+    expect(checkedAgainst).toEqual(['scrypt', 'scrypt']);
+  });
+
+  it('stops answering guesses for one address after a few, while other addresses still log in', async () => {
+    await t.api(items(LISTS.users), putForm({ email: 'victim@example.com', password: 'abc' }));
+    const answers = [];
+    for (let i = 0; i < backendSettings.loginAttemptsMax; i++) {
+      answers.push((await login({ email: 'victim@example.com', password: `ab${i}` })).json.message_long);
+    }
+    expect(new Set(answers)).toEqual(new Set(['eror_mail_or_pass']));
+    const right = await login({ email: 'victim@example.com', password: 'abc' });
+    expect([right.status, right.json.message_long]).toEqual([200, 'too_many_attempts']);
+    expect((await loginUser(t, 'bystander@example.com')).token).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('limits key requests for one address and reset attempts by one caller', async () => {
+    await loginUser(t, 'keys@example.com');
+    const keyRequest = () =>
+      t.api(`project/id/${APP}/appuser/generate/`, postForm({ email: 'keys@example.com', email_body: 'Key' }));
+    for (let i = 0; i < backendSettings.keyRequestsMax; i++) expect((await keyRequest()).json.Status).toBe('Success');
+    expect((await keyRequest()).json.message_long).toBe('too_many_attempts');
+    const reset = (key: string) =>
+      t.api(`project/id/${APP}/appuser/reset/key/${key}/`, postForm({ password: 'new1', repeatNewPass: 'new1' }));
+    const answers = [];
+    for (let i = 0; i <= backendSettings.resetAttemptsMax; i++) {
+      answers.push((await reset(`GUESS${i}`.padEnd(12, 'A'))).json.message_long);
+    }
+    expect(answers.at(-1)).toBe('too_many_attempts');
+  });
+});

@@ -1,0 +1,159 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from './helpers';
+
+/** A feed host of the test's own: a windows-1251 feed, and a redirect the proxy must not follow. */
+let feedHost: Server;
+let feedOrigin = '';
+let t: TestBackend;
+
+beforeAll(async () => {
+  feedHost = createServer((req, res) => {
+    if (req.url === '/cyrillic.xml') {
+      const text =
+        '<?xml version="1.0" encoding="windows-1251"?><rss><channel><item><title>Новини</title></item></channel></rss>';
+      res.writeHead(200, { 'content-type': 'application/rss+xml' });
+      res.end(cp1251(text));
+    } else {
+      res.writeHead(302, { location: 'http://127.0.0.1:1/elsewhere.xml' });
+      res.end();
+    }
+  });
+  await new Promise<void>((resolve) => feedHost.listen(0, '127.0.0.1', resolve));
+  feedOrigin = `http://127.0.0.1:${(feedHost.address() as AddressInfo).port}`;
+  process.env.AMBIT_FEED_HOSTS = feedOrigin;
+  // The Graph forwarding needs a token of the backend's own to answer at all; any text does for the stand-in.
+  process.env.AMBIT_FACEBOOK_TOKEN = 'stand-in';
+  t = await startTestBackend();
+});
+afterAll(async () => {
+  delete process.env.AMBIT_FEED_HOSTS;
+  delete process.env.AMBIT_FACEBOOK_TOKEN;
+  await t?.close();
+  await new Promise((resolve) => feedHost.close(resolve));
+});
+
+/** windows-1251 bytes of a text of ASCII and the Cyrillic letters А..я. */
+function cp1251(text: string): Buffer {
+  return Buffer.from(
+    Array.from(text, (c) => {
+      const code = c.charCodeAt(0);
+      return code >= 0x410 && code <= 0x44f ? code - 0x410 + 0xc0 : code;
+    }),
+  );
+}
+
+const proxy = (address: string): string => `${t.backend.url}/feeds/proxy?url=${encodeURIComponent(address)}`;
+
+describe('recorded feeds', () => {
+  it.each([
+    ['uol-noticias-latin1-cdata.rss', 'application/rss+xml; charset=ISO-8859-1'],
+    ['dailymail-media-enclosures.xml', 'application/rss+xml'],
+    ['gulp-releases.atom', 'application/atom+xml; charset=utf-8'],
+  ])('serves %s unchanged with the type its source sent, also with format=xml', async (name, type) => {
+    const res = await fetch(`${t.backend.url}/feeds/recorded/${name}?format=xml`);
+    expect([res.status, res.headers.get('content-type'), res.headers.get('x-ambit-recorded-answer')]).toEqual([
+      200,
+      type,
+      `rss/${name}`,
+    ]);
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(2000);
+  });
+
+  it('answers 404 for a name it has not recorded, including paths that climb out', async () => {
+    for (const name of ['none.xml', '..%2Fgraph%2Fme-with-email.json', 'toString']) {
+      expect((await fetch(`${t.backend.url}/feeds/recorded/${name}`)).status).toBe(404);
+    }
+  });
+});
+
+describe('feed proxy of the web preview', () => {
+  it('answers the recorded feeds by their address on the backend, with their content type', async () => {
+    const res = await fetch(proxy(`${t.backend.url}/feeds/recorded/uol-noticias-latin1-cdata.rss?format=xml`));
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/rss+xml; charset=ISO-8859-1']);
+  });
+
+  it('fetches a feed of a configured host and passes its bytes through undecoded', async () => {
+    const res = await fetch(proxy(`${feedOrigin}/cyrillic.xml`));
+    expect(res.status).toBe(200);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(new TextDecoder('windows-1251').decode(bytes)).toContain('<title>Новини</title>');
+  });
+
+  it.each([
+    ['a host that is not configured', 'http://127.0.0.2:9/feed.xml', 403, 'feed_host_not_allowed'],
+    ['another scheme', 'file:///etc/passwd', 400, 'invalid_feed_address'],
+    ['credentials', `${'http://user:pw@127.0.0.1'}:1/feed.xml`, 400, 'invalid_feed_address'],
+    ['no address', '', 400, 'invalid_feed_address'],
+    ['a backend path that is not a recorded feed', 'http://127.0.0.1:8787/v1/', 403, 'feed_host_not_allowed'],
+  ])('refuses %s', async (_what, address, status, code) => {
+    const res = await fetch(proxy(address));
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { ErrorCode: string }).ErrorCode).toBe(code);
+  });
+
+  it('hands a redirect back instead of following it', async () => {
+    const res = await fetch(proxy(`${feedOrigin}/moved.xml`), { redirect: 'manual' });
+    expect(res.status).toBe(302);
+  });
+});
+
+describe('video forwarding per playlist', () => {
+  const videos = async (query: string): Promise<{ status: number; recorded: string | null; body: unknown }> => {
+    const res = await fetch(`${t.backend.apiUrl}external/api/google?${query}`);
+    return { status: res.status, recorded: res.headers.get('x-ambit-recorded-answer'), body: await res.json() };
+  };
+  const ids = (body: unknown): string[] =>
+    (body as { items: { snippet: { resourceId: { videoId: string } } }[] }).items.map(
+      (i) => i.snippet.resourceId.videoId,
+    );
+
+  it('answers each playlist with its own recording, pages by token and cuts to maxResults', async () => {
+    const first = await videos('part=snippet&playlistId=PLOU2XLYxmsIKpaV8h0AGE05so0fAwwfTw&maxResults=50');
+    expect([first.recorded, ids(first.body).length]).toEqual(['youtube/playlist_items_paged_1.json', 10]);
+    const token = (first.body as { nextPageToken: string }).nextPageToken;
+    const next = await videos(`part=snippet&playlistId=PLOU2XLYxmsIKpaV8h0AGE05so0fAwwfTw&pageToken=${token}`);
+    expect(next.recorded).toBe('youtube/playlist_items_paged_2.json');
+    const other = await videos('part=snippet&playlistId=PLrecordedLastPage&maxResults=2');
+    expect(ids(other.body)).toEqual(['6aSG8SdvkoU', 'ECGpZCFUL8s']);
+    const empty = await videos('part=snippet&playlistId=PLemptyPlaylist&maxResults=5');
+    expect([empty.status, (empty.body as { items: unknown[] }).items]).toEqual([200, []]);
+  });
+
+  it.each([
+    ['an unknown playlist', 'part=snippet&playlistId=PLnone', 200, 'playlistNotFound'],
+    ['a private playlist', 'part=snippet&playlistId=PLprivatePlaylist', 200, 'playlistItemsNotAccessible'],
+    ['a service key from the app', 'part=snippet&key=k&playlistId=PLrecordedLastPage', 400, 'key_not_accepted'],
+    ['maxResults over 50', 'part=snippet&playlistId=PLrecordedLastPage&maxResults=51', 400, 'invalid_max_results'],
+    ['maxResults not a number', 'part=snippet&playlistId=PLrecordedLastPage&maxResults=x', 400, 'invalid_max_results'],
+    ['no playlist', 'part=snippet', 400, 'invalid_request'],
+    ['a token of no page', 'part=snippet&playlistId=PLrecordedLastPage&pageToken=zz', 400, 'invalidPageToken'],
+  ])('refuses %s in the envelope the app reads', async (_what, query, status, code) => {
+    const answer = await videos(query);
+    expect([answer.status, (answer.body as { Status: string; ErrorCode: string }).ErrorCode]).toEqual([status, code]);
+  });
+});
+
+describe('page posts through the Graph forwarding', () => {
+  const posts = (fields: string): Promise<Response> =>
+    fetch(`${t.backend.apiUrl}external/api/facebook/v2.12/20531316728/?fields=${encodeURIComponent(fields)}`);
+
+  it('answers the page node with its recorded posts, cut to the limit and to the asked fields', async () => {
+    const res = await posts('posts.limit(2){attachments,message,updated_time}');
+    const body = (await res.json()) as { id: string; posts: { data: Record<string, unknown>[] } };
+    expect(res.status).toBe(200);
+    expect(body.id).toBe('20531316728');
+    expect(body.posts.data.map((p) => Object.keys(p).sort())).toEqual([
+      ['attachments', 'id', 'message', 'updated_time'],
+      ['attachments', 'id', 'message', 'updated_time'],
+    ]);
+    expect(body.posts.data[0]?.updated_time).toBe('2021-07-12T01:03:23+0000');
+  });
+
+  it.each(['posts.limit(0){message}', 'posts.limit(101){message}'])('refuses %s as Graph does', async (fields) => {
+    const res = await posts(fields);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toHaveProperty('error.message');
+  });
+});

@@ -1,0 +1,5 @@
+import { ambit } from '../../appCore/ts/namespace';
+import { leafletMap } from '../ts/leafletMap';
+
+// The map library, loaded by the contacts screen when it is first built.
+ambit().Contacts.mapLibrary = leafletMap;

@@ -1,0 +1,6 @@
+import { ambit } from '../../appCore/ts/namespace';
+
+ambit().Page.start({
+  title: 'events',
+  render: (content) => ambit().Events.loadContent(content),
+});

@@ -1,0 +1,21 @@
+import type { Frame } from 'playwright-core';
+import type { App } from '../../../../tests/harness/app';
+import { openWithPictures, type PicturesOptions } from '../../../../tests/harness/outside';
+import type { TestBackend } from '../../about_us_type2/test/backend';
+
+export const PAGE = 'fb_news_news';
+export const LIST = 20091;
+/** The recorded feeds as the development backend serves them, at the address the built pages know it by. */
+export const recordedFeed = (name: string): string => `http://127.0.0.1:8787/feeds/recorded/${name}`;
+
+export const openNews = (backend: TestBackend, options: PicturesOptions = {}): Promise<App> =>
+  openWithPictures(backend, PAGE, options);
+
+/** Resolves once the screen has drawn its posts, its feed list or its no-news block, and hidden the loader. */
+export async function shown(page: Frame): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !!document.querySelector('.content .news-post, .content .news-rss, .content .news-none') &&
+      document.getElementById('loader')?.style.display !== 'block',
+  );
+}

@@ -1,0 +1,11 @@
+/** An http(s) address made absolute against `base`, or "" for anything else (javascript:, data:, unreadable). */
+export function webAddress(text: string, base?: string): string {
+  const value = text.trim();
+  if (!value) return '';
+  try {
+    const url = base ? new URL(value, base) : new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,68 @@
+import type { Frame, Page } from 'playwright-core';
+import { openDatabase } from '../../../../devbackend/db/open';
+
+export const LISTS = { albums: 20080, pictures: 20098 } as const;
+export const ALBUMS_PAGE = 'gallery_albums';
+export const PICTURES_PAGE = 'gallery_gallery';
+
+/** Resolves once the screen has drawn its tiles (or its no-information block) and hidden the loader. */
+export async function shown(page: Frame): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !!document.querySelector(
+        '.content > .gallery-albums, .content > .gallery-grid > li, .content > .no-information',
+      ) && document.getElementById('loader')?.style.display !== 'block',
+  );
+}
+
+/** Resolves once the pictures of the tiles on the screen have loaded or failed. */
+export async function tilesSettled(page: Frame): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('.gallery-album img, .gallery-tile img'))
+      .filter((img) => img.getBoundingClientRect().top < innerHeight)
+      .every((img) => img.complete),
+  );
+}
+
+/**
+ * Has every page of the phone start with these options (and list ids) of a module, as a builder would set
+ * them in its options file; the settings files still run, the overrides win.
+ */
+export function withOptions(namespace: string, overrides: Record<string, unknown>) {
+  return (host: Page): Promise<unknown> =>
+    host.context().addInitScript(
+      ([name, options]: [string, Record<string, unknown>]) => {
+        const root: Record<string, unknown> = {};
+        let module: { Config?: Record<string, unknown> } | undefined;
+        Object.defineProperty(root, name, {
+          enumerable: true,
+          get: () => module,
+          set(value: { Config?: Record<string, unknown> }) {
+            module = value;
+            let config = value.Config;
+            Object.defineProperty(value, 'Config', {
+              enumerable: true,
+              get: () => config,
+              set(next: Record<string, unknown>) {
+                const tables = { ...(next.tables as object), ...(options.tables as object | undefined) };
+                config = { ...next, ...options, tables };
+              },
+            });
+          },
+        });
+        (window as unknown as { Ambit: unknown }).Ambit = root;
+      },
+      [namespace, overrides] as [string, Record<string, unknown>],
+    );
+}
+
+/** The id the backend gave a module's list that its settings file leaves unnamed. */
+export function seededListId(dataDir: string, module: string, slug: string): string {
+  const db = openDatabase(dataDir);
+  try {
+    const row = db.prepare('SELECT id FROM lists WHERE module = ? AND slug = ?').get(module, slug) as { id: number };
+    return String(row.id);
+  } finally {
+    db.close();
+  }
+}

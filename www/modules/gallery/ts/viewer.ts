@@ -1,0 +1,136 @@
+import Swiper from 'swiper';
+import { Keyboard, Zoom } from 'swiper/modules';
+
+/** How far a picture can be zoomed in, by pinch or double tap. */
+const MAX_ZOOM = 4;
+const OPEN_CLASS = 'gallery-viewer-open';
+
+/** The full-screen picture viewer: one slide per picture, swipe between them, pinch or double tap to zoom. */
+export interface PhotoViewer {
+  /** The layer; the screen appends it once. */
+  readonly element: HTMLElement;
+  /** Number of slides. */
+  readonly size: number;
+  /** Appends one slide per picture address, after the slides already there. */
+  add(addresses: readonly string[]): void;
+  /** Jumps, without animation, to the slide at `index` and shows the viewer; `opener` gets the focus back. */
+  open(index: number, opener?: HTMLElement): void;
+  close(): void;
+  /** The slide shown, counted from 0. */
+  current(): number;
+}
+
+export interface ViewerTexts {
+  close: string;
+  /** Accessible name of the slide at a position counted from 1. */
+  picture(position: number): string;
+}
+
+/**
+ * Builds the viewer closed. The slide show itself starts the first time it opens: a hidden layer has no
+ * size to measure, and a screen of pictures that nobody opens costs no slide show at all.
+ */
+export function createViewer(doc: Document, texts: ViewerTexts): PhotoViewer {
+  const layer = doc.createElement('div');
+  layer.className = 'gallery-viewer';
+  layer.hidden = true;
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', texts.picture(1));
+  const closeButton = doc.createElement('button');
+  closeButton.type = 'button';
+  closeButton.className = 'gallery-viewer__close';
+  closeButton.setAttribute('aria-label', texts.close);
+  const icon = doc.createElement('i');
+  icon.className = 'fa-solid fa-xmark';
+  icon.setAttribute('aria-hidden', 'true');
+  closeButton.append(icon);
+  const frame = doc.createElement('div');
+  frame.className = 'swiper gallery-viewer__slides';
+  const wrapper = doc.createElement('div');
+  wrapper.className = 'swiper-wrapper';
+  frame.append(wrapper);
+  layer.append(closeButton, frame);
+
+  let swiper: Swiper | undefined;
+  let opener: HTMLElement | undefined;
+  let size = 0;
+
+  const slide = (address: string): HTMLElement => {
+    size += 1;
+    const el = doc.createElement('div');
+    el.className = 'swiper-slide';
+    el.setAttribute('role', 'group');
+    el.setAttribute('aria-label', texts.picture(size));
+    const zoom = doc.createElement('div');
+    zoom.className = 'swiper-zoom-container';
+    const img = doc.createElement('img');
+    img.alt = '';
+    img.decoding = 'async';
+    // Slides away from the one shown wait until they come near; a closed viewer fetches nothing.
+    img.loading = 'lazy';
+    img.addEventListener('error', () => el.classList.add('gallery-viewer__slide--failed'), { once: true });
+    img.src = address;
+    zoom.append(img);
+    el.append(zoom);
+    return el;
+  };
+
+  const close = (): void => {
+    if (layer.hidden) return;
+    swiper?.zoom.out();
+    layer.hidden = true;
+    doc.documentElement.classList.remove(OPEN_CLASS);
+    opener?.focus();
+  };
+
+  const start = (index: number): Swiper =>
+    new Swiper(frame, {
+      modules: [Zoom, Keyboard],
+      initialSlide: index,
+      zoom: { maxRatio: MAX_ZOOM, toggle: true },
+      keyboard: { enabled: true },
+      centeredSlides: true,
+      on: {
+        // A tap beside the picture closes; one on the picture is left to zoom.
+        tap: (_s, event) => {
+          if (!(event.target instanceof Element) || event.target.tagName !== 'IMG') close();
+        },
+      },
+    });
+
+  // The strips above and below the slides are the layer itself.
+  layer.addEventListener('click', (event) => {
+    if (event.target === layer) close();
+  });
+  closeButton.addEventListener('click', close);
+  doc.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') close();
+  });
+
+  return {
+    element: layer,
+    get size() {
+      return size;
+    },
+    add(addresses) {
+      wrapper.append(...addresses.map(slide));
+      swiper?.update();
+    },
+    open(index, from) {
+      if (size === 0) return;
+      const target = Math.max(0, Math.min(size - 1, index));
+      opener = from;
+      layer.hidden = false;
+      doc.documentElement.classList.add(OPEN_CLASS);
+      if (!swiper) swiper = start(target);
+      else {
+        swiper.update();
+        swiper.slideTo(target, 0);
+      }
+      closeButton.focus();
+    },
+    close,
+    current: () => swiper?.activeIndex ?? 0,
+  };
+}

@@ -1,0 +1,3 @@
+import { ambit } from '../../appCore/ts/namespace';
+
+ambit().Page.start({ title: 'profile', render: (content) => ambit().Login.profile(content) });

@@ -1,0 +1,182 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { openApp, type App } from '../../../../tests/harness/app';
+import { useDevBackend } from '../../../../tests/harness/backend';
+
+const APP = 3145;
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const screensDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../docs/screens');
+// The committed screenshots are rewritten only when asked for, so a test run leaves the tree as it was.
+const updateScreens = process.env.UPDATE_SCREENS === '1';
+const PICTURE = readFileSync(new URL('./fixtures/hopper-exif-orientation-6.jpg', import.meta.url));
+
+const backend = useDevBackend();
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  nodes: string[];
+}
+
+let counter = 0;
+/** A user with a name, a phone, a choice and a picture, as the screenshots show one. */
+async function filledUser(language: string): Promise<Record<string, unknown>> {
+  const email = `look${++counter}-${Date.now()}@example.com`;
+  const form = (body: Record<string, string>) => ({
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(body).toString(),
+  });
+  const users = `${backend.apiUrl}project/id/${APP}/lists/20090/items/`;
+  await fetch(users, { method: 'PUT', ...form({ email, password: 'secret-1' }) });
+  const login = await fetch(`${backend.apiUrl}project/id/${APP}/appuser/login/`, {
+    method: 'POST',
+    ...form({ email, password: 'secret-1' }),
+  });
+  const user = ((await login.json()) as { Data: { id: number; token: string } }).Data;
+  const names: Record<string, [string, string]> = {
+    bg: ['Мария Иванова', 'Жена'],
+    en: ['Maria Ivanova', 'Female'],
+    fa: ['مریم احمدی', 'Female'],
+  };
+  const [name, gender] = names[language] ?? ['', ''];
+  await fetch(`${users}?token=${user.token}`, {
+    method: 'PUT',
+    ...form({ id: String(user.id), profile_name: name, profile_phone: '+359 2 955 1234', gender, hobbies: 'Йога' }),
+  });
+  const upload = `${backend.apiUrl}project/id/${APP}/lists/20090/item/${user.id}/columnname/avatar/?token=${user.token}`;
+  await fetch(upload, { method: 'POST', body: PICTURE, headers: { 'content-type': 'image/jpeg' } });
+  return user;
+}
+
+async function check(
+  opened: App,
+): Promise<{ overflow: string[]; dir: string; smallTargets: string[]; serious: Finding[] }> {
+  await opened.page.evaluate(axeSource);
+  return opened.page.evaluate(async () => {
+    const width = document.documentElement.clientWidth;
+    const visible = (el: HTMLElement) => el.offsetParent !== null || getComputedStyle(el).position === 'sticky';
+    const overflow = [...document.querySelectorAll<HTMLElement>('.content *')]
+      .filter(visible)
+      .filter((el) => !el.classList.contains('profile-picture-backdrop'))
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.left < -1 || box.right > width + 1;
+      })
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
+    const smallTargets = [
+      ...document.querySelectorAll<HTMLElement>('.content button, .profile-choice, .content input[type=text]'),
+    ]
+      .filter(visible)
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width < 44 || box.height < 44;
+      })
+      .map((el) => el.id || el.className);
+    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: Finding[] }> } }).axe;
+    const { violations } = await axe.run(document);
+    const serious = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        nodes: (v.nodes as unknown as { target: string[] }[]).map((n) => n.target.join(' ')),
+      }));
+    return { overflow, dir: getComputedStyle(document.body).direction, smallTargets, serious };
+  });
+}
+
+async function settle(opened: App): Promise<void> {
+  await opened.until('the connectivity probe', () => opened.log.some((l) => /internet connection/.test(l.message)));
+  const notice = opened.page.locator('.offline-notice button');
+  if (await notice.count()) await notice.click();
+  await opened.page.waitForFunction(() => !document.querySelector('.offline-notice'));
+  await opened.page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
+  await opened.page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+describe.each([
+  ['bg', 'Профил'],
+  ['en', 'Profile'],
+  ['fa', 'نمایه'],
+])('the profile in %s', (language, title) => {
+  it.each([
+    [360, 640],
+    [320, 568],
+  ])('at %ix%i: fits, reads in the right direction, no serious accessibility fault', async (width, height) => {
+    const user = await filledUser(language);
+    const app = await openApp({
+      platform: 'android',
+      page: 'login_profil',
+      backend: backend.url,
+      viewport: { width, height },
+      persistent: { [`${APP}_userData`]: JSON.stringify(user) },
+      variable: { [`${APP}_language`]: JSON.stringify(language) },
+    });
+    try {
+      await app.waitForEvent('ab-initialized');
+      await app.page.waitForSelector('.profile-picture-frame[src*="uploads"]');
+      await settle(app);
+      expect(await app.page.textContent('.header_page')).toBe(title);
+      const look = await check(app);
+      expect(look.dir).toBe(language === 'fa' ? 'rtl' : 'ltr');
+      expect(look.overflow).toEqual([]);
+      expect(look.smallTargets).toEqual([]);
+      expect(look.serious).toEqual([]);
+      if (updateScreens && width === 360)
+        await app.host.screenshot({ path: path.join(screensDir, `profile-${language}.png`) });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the profile states', () => {
+  it.each([
+    [
+      'offline',
+      (host: import('playwright-core').Page) =>
+        host.route(
+          (u) => u.pathname.includes('/where/'),
+          (r) => r.abort(),
+        ),
+      '.profile-problem',
+    ],
+    [
+      'without fields',
+      (host: import('playwright-core').Page) =>
+        host.route(
+          (u) => /\/lists\/20099\/items\/$/.test(u.pathname),
+          (r) => r.fulfill({ contentType: 'application/json', body: '{"Status":"Success","Data":[]}' }),
+        ),
+      '.no-information',
+    ],
+  ])('%s: fits and has no serious accessibility fault', async (state, prepare, selector) => {
+    const user = await filledUser('en');
+    const app = await openApp({
+      platform: 'android',
+      page: 'login_profil',
+      backend: backend.url,
+      viewport: { width: 320, height: 568 },
+      persistent: { [`${APP}_userData`]: JSON.stringify(user) },
+      variable: { [`${APP}_language`]: '"en"' },
+      prepare,
+    });
+    try {
+      await app.waitForEvent('ab-initialized');
+      await app.page.waitForSelector(selector);
+      await settle(app);
+      expect(await app.page.locator('#loader:visible').count()).toBe(0);
+      const look = await check(app);
+      expect(look.overflow).toEqual([]);
+      expect(look.smallTargets).toEqual([]);
+      expect(look.serious).toEqual([]);
+      if (updateScreens)
+        await app.host.screenshot({ path: path.join(screensDir, `profile-${state.replace(/ /g, '-')}.png`) });
+    } finally {
+      await app.close();
+    }
+  });
+});

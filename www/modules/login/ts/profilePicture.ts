@@ -1,0 +1,93 @@
+/** The profile picture box (`imageBttns`): the picture blurred behind itself in a round frame, and its buttons. */
+
+export const DEFAULT_PICTURE = 'images/profile-default.svg';
+
+/** The picture of the box: what the backend keeps, and a new one from the camera until it is saved. */
+export interface PictureState {
+  field: string;
+  /** The stored value: a backend file path or a full address; "" when there is none. */
+  stored: string;
+  /** A picture taken and not yet uploaded: its local URL on the phone and the address the page shows it by. */
+  taken?: { url: string; shown: string };
+}
+
+export interface PictureBoxTools {
+  doc: Document;
+  label(key: string): string;
+  /** The address of a stored picture at the box's size. */
+  storedAddress(value: string): string;
+  /** False where the shell has no picture chooser (the web preview): taking a picture is not offered. */
+  canTake: boolean;
+}
+
+export interface PictureActions {
+  take(): void;
+  remove(): void;
+  /** A picture that does not load. */
+  failed(which: 'taken' | 'stored'): void;
+}
+
+/** The address the box shows: the new picture, else the stored one, else nothing. */
+export function shownPicture(
+  tools: PictureBoxTools,
+  state: PictureState,
+): { src: string; which: 'taken' | 'stored' } | undefined {
+  if (state.taken) return { src: state.taken.shown, which: 'taken' };
+  if (state.stored) return { src: tools.storedAddress(state.stored), which: 'stored' };
+  return undefined;
+}
+
+function button(doc: Document, key: string, label: string, className: string, onClick: () => void): HTMLButtonElement {
+  const el = doc.createElement('button');
+  el.type = 'button';
+  el.className = `login-button ${className}`;
+  el.dataset.lang = key;
+  el.textContent = label;
+  el.addEventListener('click', onClick);
+  return el;
+}
+
+export function pictureBox(tools: PictureBoxTools, state: PictureState, actions: PictureActions): HTMLElement {
+  const { doc } = tools;
+  const box = doc.createElement('div');
+  box.className = 'profile-picture';
+  box.dataset.field = state.field;
+  const shown = shownPicture(tools, state);
+
+  const stage = doc.createElement('div');
+  stage.className = 'profile-picture-stage';
+  if (shown) {
+    // The same picture, blurred across the box, sets off the round frame.
+    const backdrop = doc.createElement('img');
+    backdrop.className = 'profile-picture-backdrop';
+    backdrop.alt = '';
+    backdrop.src = shown.src;
+    stage.append(backdrop);
+  }
+  const frame = doc.createElement('img');
+  frame.className = 'profile-picture-frame';
+  frame.alt = tools.label(state.field);
+  frame.src = shown?.src ?? DEFAULT_PICTURE;
+  if (shown) {
+    frame.addEventListener('error', () => actions.failed(shown.which), { once: true });
+    if (state.taken) frame.dataset.localUrl = state.taken.url;
+  }
+  stage.append(frame);
+  box.append(stage);
+
+  const buttons = doc.createElement('div');
+  buttons.className = 'profile-picture-buttons';
+  if (tools.canTake) {
+    if (shown) buttons.append(button(doc, 'change_image', tools.label('change_image'), 'profile-change', actions.take));
+    else buttons.append(button(doc, 'add_image', tools.label('add_image'), 'profile-add', actions.take));
+  } else {
+    const note = doc.createElement('p');
+    note.className = 'profile-picture-note';
+    note.dataset.lang = 'profile_picture_web';
+    note.textContent = tools.label('profile_picture_web');
+    buttons.append(note);
+  }
+  if (shown) buttons.append(button(doc, 'remove_image', tools.label('remove_image'), 'profile-remove', actions.remove));
+  box.append(buttons);
+  return box;
+}

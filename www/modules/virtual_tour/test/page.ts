@@ -1,0 +1,22 @@
+import type { Frame } from 'playwright-core';
+
+export const LIST = 20084;
+export const LIST_PAGE = 'virtual_tour_virtualTour';
+export const TOUR_PAGE = 'virtual_tour_virtualTourInner';
+
+/** Resolves once the screen has drawn its rows, a tour or its no-information block and hidden the loader. */
+export async function shown(page: Frame): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !!document.querySelector('.content > .tour-rows, .content > .tour, .content > .no-information') &&
+      document.getElementById('loader')?.style.display !== 'block',
+  );
+}
+
+/** The embedded tour page's frame, once its panorama is in. */
+export async function tourFrame(page: Frame): Promise<Frame> {
+  const frame = await (await page.waitForSelector('iframe.tour__frame')).contentFrame();
+  if (!frame) throw new Error('the tour frame has no document');
+  await frame.waitForSelector('.pano img');
+  return frame;
+}

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { plainPicture } from '../../../../tests/harness/outside';
+import { overflowing, probed, saveScreen, seriousViolations, smallTargets } from '../../../../tests/harness/screen';
+import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
+import { LIST, openVideos, PLAYLISTS, shown } from './page';
+
+let backend: TestBackend;
+let picture: Buffer;
+beforeAll(async () => {
+  backend = await testBackend();
+  picture = await plainPicture(480, 360, '#4f6f8f');
+});
+afterAll(() => backend?.close());
+
+describe('the video list in each language and size', () => {
+  it.each([
+    ['bg', 360, 640, 'Видео', 'ltr'],
+    ['en', 320, 568, 'Videos', 'ltr'],
+    ['fa', 360, 640, 'ویدیوها', 'rtl'],
+    ['fa', 320, 568, 'ویدیوها', 'rtl'],
+  ] as const)(
+    '%s at %ix%i: translated, mirrored, nothing sticks out, no serious finding',
+    async (language, width, height, title, dir) => {
+      const viewport = { width, height };
+      backend.setItems(LIST, [
+        { playlistId: PLAYLISTS.recorded, resultsToShow: '4' },
+        { playlistId: PLAYLISTS.empty, resultsToShow: '4' },
+      ]);
+      const app = await openVideos(backend, { language, viewport, picture });
+      try {
+        await shown(app.page, 5);
+        await probed(app);
+        const look = await app.page.evaluate(() => {
+          const row = document.querySelector('.video-row')!;
+          const picture = row.querySelector('.video-row__picture')!.getBoundingClientRect();
+          const text = row.querySelector('.video-row__title')!.getBoundingClientRect();
+          return {
+            title: document.querySelector('.header_page')?.textContent,
+            dir: getComputedStyle(document.body).direction,
+            pictureFirst:
+              getComputedStyle(document.body).direction === 'rtl' ? picture.left > text.left : picture.left < text.left,
+          };
+        });
+        expect(look).toEqual({ title, dir, pictureFirst: true });
+        expect(await overflowing(app.page)).toEqual([]);
+        expect(await smallTargets(app.page, '.video-row')).toEqual([]);
+        expect(await seriousViolations(app.page)).toEqual([]);
+        await saveScreen(app, `videos-${language}-${viewport.width}`);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('an unreachable playlist list shows the no-information block', async () => {
+    const app = await openVideos(backend, { answers: { http: [{ match: `/lists/${LIST}/`, code: 500, body: '' }] } });
+    try {
+      await shown(app.page, 1);
+      expect(await app.page.locator('.content .no-information').count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+});
