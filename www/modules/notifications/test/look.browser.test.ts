@@ -144,7 +144,8 @@ describe.each([
       await app.page.waitForSelector('.notifications-popup:not([hidden]) .notifications-popup__link');
       await app.page.waitForFunction(() => {
         const box = document.querySelector<HTMLElement>('.notifications-popup:not([hidden]) .notifications-popup__box');
-        return !!box && Math.abs(box.getBoundingClientRect().top - window.innerHeight * 0.07) < 2;
+        const header = document.querySelector<HTMLElement>('.header_page')?.offsetHeight ?? 0;
+        return !!box && Math.abs(box.getBoundingClientRect().top - header - window.innerHeight * 0.07) < 2;
       });
       await checkLook(app, '.notifications-popup:not([hidden]) button');
       if (shoot) await screenshot(app, `notifications-popup-${language}`);

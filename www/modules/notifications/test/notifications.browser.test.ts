@@ -83,22 +83,21 @@ describe('messages', () => {
     }
   });
 
-  it('a message that opens a page of its own sends the app there at start-up, once', async () => {
-    await backend.addNotification({
+  it('a message that opens a page of its own goes there from its row, and never again once seen', async () => {
+    const id = await backend.addNotification({
       phone_title: 'Opening hours',
       link_to_page_options: 'direct_page',
       link_to_page_app_link: 'contacts_type1_contacts',
     });
-    // The clock holds the 100 ms step before leaving, so the test sees the first screen before it goes.
-    const app = await openPage(backend, 'notifications_main', { clock: true });
+    // Seen already, so the start-up popup leaves it alone and the row is what sends the app there.
+    const app = await openPage(backend, 'notifications_main', { persistent: { [SEEN]: String(id) } });
     try {
-      await app.page.waitForFunction((key) => window.ABPersistentStorage.readValue(key), SEEN);
-      await app.host.clock.runFor(100);
+      await bothAnswered(app);
+      await probed(app);
+      await app.page.click('.notifications-row');
       await app.waitForNavigation();
       expect(app.navigation.at(-1)?.page).toBe('contacts_type1_contacts');
-      await app.restart();
-      await bothAnswered(app);
-      expect(app.navigation.map((n) => n.page)).toEqual(['notifications_main']);
+      expect(await app.page.evaluate(() => document.querySelector('.notifications-popup:not([hidden])'))).toBeNull();
     } finally {
       await app.close();
     }

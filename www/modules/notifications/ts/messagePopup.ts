@@ -42,8 +42,11 @@ export function messagePopup(win: Window, tools: ViewTools, placement: PopupPlac
   let current: number | undefined;
   let count = 0;
   const headerHeight = (): number => doc.querySelector<HTMLElement>('.header_page')?.offsetHeight ?? 0;
+  /** The box's top at `share` of the screen's height below the page header; 1 puts it out of view. */
   const place = (share: number): void => {
-    box.style.top = `${Math.round(share * win.innerHeight)}px`;
+    const top = share >= 1 ? win.innerHeight : headerHeight() + Math.round(share * win.innerHeight);
+    box.style.top = `${top}px`;
+    box.style.maxHeight = `${Math.max(win.innerHeight - top - 12, 120)}px`;
   };
 
   const popup: MessagePopup = {
@@ -59,7 +62,6 @@ export function messagePopup(win: Window, tools: ViewTools, placement: PopupPlac
         title.id = `notifications-popup-title-${count}`;
         box.setAttribute('aria-labelledby', title.id);
       }
-      layer.style.paddingTop = `${headerHeight()}px`;
       layer.hidden = false;
       // Starts below the screen, then slides up on the next frame.
       box.classList.remove('notifications-popup__box--moving');
