@@ -1,3 +1,4 @@
+import type { Platform } from '../www/modules/appCore/nativeBridge/src/records';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -6,8 +7,7 @@ export const wwwRoot = path.join(repoRoot, 'www');
 export const distRoot = path.join(repoRoot, 'dist');
 
 /** Build targets: one content root per platform, and one for the simulator holding every bridge variant. */
-export const platforms = ['android', 'ios', 'web'] as const;
-export type Platform = (typeof platforms)[number];
+export const platforms: readonly Platform[] = ['android', 'ios', 'web'];
 export type Target = Platform | 'sim';
 
 export const contentRoot = (target: Target): string => path.join(distRoot, target, 'www');

@@ -61,6 +61,9 @@ const ENV: Record<keyof Deployment, string> = {
   debugPushTokenIos: 'AMBIT_DEBUG_PUSH_TOKEN_IOS',
 };
 
+/** Stands for `http://<backendHost>:<backendPort>` in the settings file. */
+const BACKEND = '{backend}';
+
 const deploymentFile = fileURLToPath(new URL('./deployment.json', import.meta.url));
 
 export function loadDeployment(env: NodeJS.ProcessEnv = process.env): Deployment {
@@ -76,6 +79,13 @@ export function loadDeployment(env: NodeJS.ProcessEnv = process.env): Deployment
         .map((h) => h.trim())
         .filter(Boolean);
     else merged[key] = raw;
+  }
+  // Addresses of the development backend follow its host and port, so changing only the port moves them all.
+  const backend = `http://${merged.backendHost}:${merged.backendPort}`;
+  for (const key of Object.keys(merged) as (keyof Deployment)[]) {
+    const value = merged[key];
+    if (typeof value === 'string' && value.includes(BACKEND))
+      (merged as unknown as Record<string, string>)[key] = value.split(BACKEND).join(backend);
   }
   checkDeployment(merged);
   return merged;

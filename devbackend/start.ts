@@ -1,6 +1,13 @@
 import { startBackend } from './server';
+import { loadDeployment } from '../config/deployment';
+import { startProblem } from '../config/startProblem';
 
-const backend = await startBackend({ demoNotifications: true });
+const backend = await startBackend({ demoNotifications: true }).catch((error: unknown) => {
+  console.error(
+    `devbackend: did not start: ${startProblem(error, loadDeployment().backendPort, 'AMBIT_BACKEND_PORT')}`,
+  );
+  process.exit(1);
+});
 console.log(`devbackend: API at ${backend.apiUrl}, admin at ${backend.url}/admin, data in ${backend.dataDir}`);
 console.log(
   `devbackend: seeded ${backend.seed.listsCreated.length} new lists, ${backend.seed.itemsAdded} items, ${backend.seed.translationsAdded} translations`,

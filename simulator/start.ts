@@ -2,8 +2,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildContent } from '../build/build';
-import { contentRoot } from '../build/paths';
+import { distRoot } from '../build/paths';
 import { loadDeployment } from '../config/deployment';
+import { startProblem } from '../config/startProblem';
 import { startSimulator } from './server/server';
 
 interface Closable {
@@ -24,7 +25,9 @@ async function startBackendIfPresent(): Promise<(Closable & { apiUrl: string }) 
 
 const deployment = loadDeployment();
 const started = Date.now();
-await buildContent({ targets: ['sim'] });
+// Its own content root: `npm run build` rewrites dist/sim, which must not change what a running simulator serves.
+const servedRoot = path.join(distRoot, 'simulator');
+await buildContent({ targets: ['sim'], outRoot: servedRoot });
 console.log(`simulator: content built in ${Date.now() - started} ms`);
 
 let backend: Awaited<ReturnType<typeof startBackendIfPresent>>;
@@ -35,23 +38,18 @@ try {
   );
 } catch (error) {
   console.error(
-    `simulator: the development backend did not start: ${error instanceof Error ? error.message : String(error)}`,
+    `simulator: the development backend did not start: ${startProblem(error, deployment.backendPort, 'AMBIT_BACKEND_PORT')}`,
   );
 }
 
 const simulator = await startSimulator({
-  contentRoot: contentRoot('sim'),
+  contentRoot: path.join(servedRoot, 'sim', 'www'),
   deployment,
   host: process.env.AMBIT_SIMULATOR_HOST || '127.0.0.1',
   port: deployment.simulatorPort,
   logRequest: (line) => console.log(`shell http: ${line}`),
 }).catch((error: unknown) => {
-  const inUse = (error as { code?: string }).code === 'EADDRINUSE';
-  console.error(
-    inUse
-      ? `simulator: port ${deployment.simulatorPort} is in use; stop the other simulator or set AMBIT_SIMULATOR_PORT`
-      : `simulator: could not start: ${error instanceof Error ? error.message : String(error)}`,
-  );
+  console.error(`simulator: could not start: ${startProblem(error, deployment.simulatorPort, 'AMBIT_SIMULATOR_PORT')}`);
   void backend?.close();
   process.exit(1);
 });

@@ -10,6 +10,12 @@ import {
   saveItem,
   whereItemsJson,
 } from '../content/listStore';
+import {
+  checkMembershipCondition,
+  isMembershipRecords,
+  putMembershipRecord,
+  refuseWholeMembershipList,
+} from '../content/membership';
 import type { ListRecord } from '../content/records';
 import { ok, type RequestContext } from '../http/context';
 import { badRequest, forbidden, notFound } from '../http/envelope';
@@ -53,6 +59,7 @@ export async function listRoutes(app: FastifyInstance): Promise<void> {
     handle((ctx) => {
       const list = listOf(ctx);
       if (isUsersList(list)) throw forbidden('operation_not_open', 'The users list cannot be read whole');
+      refuseWholeMembershipList(list);
       checkAccess(ctx, list, 'getAll');
       return { json: listItemsJson(ctx.state.db, list, parentOf(ctx)) };
     }),
@@ -71,6 +78,7 @@ export async function listRoutes(app: FastifyInstance): Promise<void> {
         }
         return ok(userByToken(ctx, list, only.value));
       }
+      checkMembershipCondition(list, comparisons);
       checkAccess(ctx, list, 'getAll');
       return { json: whereItemsJson(ctx.state.db, list, comparisons, parentOf(ctx)) };
     }),
@@ -105,6 +113,10 @@ export async function listRoutes(app: FastifyInstance): Promise<void> {
         const { id } = checkPut(list, { id: body.id ?? '' });
         checkAccess(ctx, list, id === undefined ? 'add' : 'update');
         return ok(id === undefined ? await register(ctx, list, body) : updateUser(ctx, list, id, body));
+      }
+      if (isMembershipRecords(list)) {
+        checkAccess(ctx, list, 'add');
+        return ok(putMembershipRecord(ctx, list, body));
       }
       const { id, parent, fields } = checkPut(list, body);
       if (id === undefined && Object.keys(fields).length === 0)

@@ -26,6 +26,24 @@ export function recordedFeed(name: string): Answer {
   return { body: fixture(`rss/${name}`), type, headers: { [RECORDED_HEADER]: `rss/${name}` } };
 }
 
+/** The answer's bytes, read no further than `limit`: a feed that is larger is refused. */
+async function limitedBody(response: Response, limit: number): Promise<Buffer> {
+  const tooLarge = (): ApiError => new ApiError(502, 'feed_too_large', 'The feed is too large');
+  if (Number(response.headers.get('content-length') ?? '0') > limit) throw tooLarge();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = response.body?.getReader();
+  for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+    size += part.value.byteLength;
+    if (size > limit) {
+      await reader?.cancel();
+      throw tooLarge();
+    }
+    chunks.push(part.value);
+  }
+  return Buffer.concat(chunks);
+}
+
 /** The backend's own origins: the one the deployment names and the one the request came to. */
 function ownOrigins(ctx: RequestContext, deployment: Deployment): string[] {
   const host = ctx.header('host');
@@ -65,10 +83,7 @@ export async function proxiedFeed(ctx: RequestContext, deployment: Deployment): 
   } catch {
     throw new ApiError(502, 'feed_unreachable', 'The feed could not be fetched');
   }
-  const declared = Number(response.headers.get('content-length') ?? '0');
-  if (declared > feedProxyLimits.bytes) throw new ApiError(502, 'feed_too_large', 'The feed is too large');
-  const body = Buffer.from(await response.arrayBuffer());
-  if (body.length > feedProxyLimits.bytes) throw new ApiError(502, 'feed_too_large', 'The feed is too large');
+  const body = await limitedBody(response, feedProxyLimits.bytes);
   // The feed's own content type travels along: its charset is what the page decodes by.
   return { status: response.status, body, type: response.headers.get('content-type') ?? 'application/xml' };
 }

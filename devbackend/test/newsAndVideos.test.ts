@@ -15,6 +15,10 @@ beforeAll(async () => {
         '<?xml version="1.0" encoding="windows-1251"?><rss><channel><item><title>Новини</title></item></channel></rss>';
       res.writeHead(200, { 'content-type': 'application/rss+xml' });
       res.end(cp1251(text));
+    } else if (req.url === '/endless.xml') {
+      // No length announced, and more than the proxy takes.
+      res.writeHead(200, { 'content-type': 'application/rss+xml' });
+      res.end(Buffer.alloc(3 * 1024 * 1024, 0x20));
     } else {
       res.writeHead(302, { location: 'http://127.0.0.1:1/elsewhere.xml' });
       res.end();
@@ -91,6 +95,11 @@ describe('feed proxy of the web preview', () => {
     const res = await fetch(proxy(address));
     expect(res.status).toBe(status);
     expect(((await res.json()) as { ErrorCode: string }).ErrorCode).toBe(code);
+  });
+
+  it('refuses a feed larger than it takes, also when it announces no length', async () => {
+    const res = await fetch(proxy(`${feedOrigin}/endless.xml`));
+    expect([res.status, ((await res.json()) as { ErrorCode: string }).ErrorCode]).toEqual([502, 'feed_too_large']);
   });
 
   it('hands a redirect back instead of following it', async () => {

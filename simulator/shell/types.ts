@@ -1,9 +1,9 @@
 /** Records shared by the shell stand-in, the simulator's UI, its server and the test harness. */
 
-export type Platform = 'android' | 'ios' | 'web';
-export const platformNames: readonly Platform[] = ['android', 'ios', 'web'];
+import type { LogLevelNumber, Platform } from '../../www/modules/appCore/nativeBridge/src/records';
 
-export type LogLevelNumber = 1 | 2 | 3 | 4 | 5;
+export type { LogLevelNumber, Platform } from '../../www/modules/appCore/nativeBridge/src/records';
+export const platformNames: readonly Platform[] = ['android', 'ios', 'web'];
 export const logLevelNames: Record<LogLevelNumber, string> = { 1: 'log', 2: 'error', 3: 'warn', 4: 'info', 5: 'debug' };
 
 export type StoreMap = Record<string, string>;

@@ -152,8 +152,8 @@ describe('the simulator as a person uses it', () => {
     expect(await dialog).toBe('negative');
 
     const scan = app.evaluate(() => new Promise<string>((resolve) => window.ABScanner?.scanBarCode(resolve)));
-    await sheet.getByRole('button', { name: 'PRODUCT-42' }).click();
-    expect(await scan).toBe('PRODUCT-42');
+    await sheet.getByRole('button', { name: 'MEDICA-VITA-CHECKUP' }).click();
+    expect(await scan).toBe('MEDICA-VITA-CHECKUP');
 
     const login = app.evaluate(() => new Promise<unknown>((resolve) => window.ABFacebook?.login('email', resolve)));
     await sheet.getByRole('button', { name: 'Cancel' }).click();

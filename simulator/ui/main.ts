@@ -5,6 +5,7 @@ import { answersPanel } from './answersPanel';
 import { h } from './dom';
 import { Inspector, PhoneHistory } from './debugPanel';
 import { createPrompter } from './prompter';
+import { demoCodes } from './demoCodes';
 import { pushPanel } from './pushPanel';
 
 /** Frame sizes of common phones (CSS pixels, portrait). */
@@ -144,7 +145,7 @@ async function main(): Promise<void> {
       size: size && SIZES[size] ? size : platform === 'ios' ? 'iphone' : 'small',
       history: new PhoneHistory(),
       column: h('div'),
-      presetCodes: ['MEMBER-0001', 'PRODUCT-42'],
+      presetCodes: demoCodes(),
     };
     slot.column = column(slot);
     slots.push(slot);

@@ -109,3 +109,34 @@ export async function saveScreen(app: App, name: string): Promise<void> {
   await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
   await app.host.screenshot({ path: path.join(screensDir, `${name}.png`) });
 }
+
+export interface Look {
+  /** The header bar's text and the page's writing direction. */
+  title: string | null | undefined;
+  dir: string;
+  /** Elements that stick out sideways, tappable ones under 44 px, serious or critical axe findings. */
+  overflow: string[];
+  small: string[];
+  violations: { id: string; nodes: string[] }[];
+}
+
+/**
+ * What every screen is checked for on each language and phone size; saves the screenshot `name` (if given)
+ * when screenshots are asked for. A sound screen gives `{ title, dir, overflow: [], small: [], violations: [] }`.
+ */
+export async function lookOf(app: App, targets: string, name?: string): Promise<Look> {
+  const page = app.page;
+  const { title, dir } = await page.evaluate(() => ({
+    title: document.querySelector('.header_page')?.textContent,
+    dir: getComputedStyle(document.body).direction,
+  }));
+  const look = {
+    title,
+    dir,
+    overflow: await overflowing(page),
+    small: await smallTargets(page, targets),
+    violations: await seriousViolations(page),
+  };
+  if (name) await saveScreen(app, name);
+  return look;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { socialAddress, stripTags } from '../ts/fields';
+import { socialAddress, stripTags } from '../ts/itemFields';
 
 describe('stripTags', () => {
   it.each([

@@ -1,21 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { saveScreen, seriousViolations } from '../../../../tests/harness/screen';
 import { LISTS, testBackend, type TestBackend } from './backend';
 import { openHome, picturesSettled, probed, shown } from './page';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const screensDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../docs/screens');
-// The committed screenshots are rewritten only when asked for, so a test run leaves the tree as it was.
-const updateScreens = process.env.UPDATE_SCREENS === '1';
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  nodes: { target: string[] }[];
-}
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -56,23 +42,9 @@ describe('each language on a small phone', () => {
         );
         expect(look.smallestTarget).toBeGreaterThanOrEqual(44);
 
-        await app.page.evaluate(axeSource);
-        const violations = await app.page.evaluate(async () => {
-          const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: AxeViolation[] }> } })
-            .axe;
-          return (await axe.run(document)).violations.map((v) => ({
-            id: v.id,
-            impact: v.impact,
-            nodes: v.nodes.map((n) => n.target.join(' ')),
-          }));
-        });
-        expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+        expect(await seriousViolations(app.page)).toEqual([]);
 
-        if (updateScreens) {
-          await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
-          const kind = layout === 'box_layout' ? '' : '-grid';
-          await app.host.screenshot({ path: path.join(screensDir, `home${kind}-${language}.png`) });
-        }
+        await saveScreen(app, `home${layout === 'box_layout' ? '' : '-grid'}-${language}`);
       } finally {
         await app.close();
       }

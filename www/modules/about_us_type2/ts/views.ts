@@ -1,5 +1,5 @@
 import { fieldText } from '../../appCore/ts/screenContent';
-import { socialAddress } from './fields';
+import { socialAddress } from './itemFields';
 import { GRID_LAYOUT, type AboutUsItem } from './types';
 
 /** What the views need from the core, passed in so they render the same in the page and in tests. */

@@ -1,4 +1,4 @@
 import { ambit } from '../ts/namespace';
-import { createAnalytics } from '../ts/pageViews';
+import { createAnalytics } from '../ts/analytics';
 
 ambit().Analytics = createAnalytics(ambit);

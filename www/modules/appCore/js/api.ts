@@ -1,4 +1,4 @@
-import { createApi } from '../ts/apiClient';
+import { createApi } from '../ts/api';
 import { AmbitException, isException } from '../ts/exception';
 import { ambit } from '../ts/namespace';
 

@@ -1,6 +1,6 @@
-import { createCaching } from '../ts/listReader';
+import { createCaching } from '../ts/caching/listReader';
 import { ambit } from '../ts/namespace';
-import { createOffline } from '../ts/offline';
+import { createOffline } from '../ts/caching/offline';
 
 const ns = ambit();
 ns.Caching = createCaching(window, ambit);

@@ -1,6 +1,6 @@
 import { debugPushTokens } from '../ts/debugPushTokens';
 import { deployment } from '../ts/deployment';
-import { createDeviceCode } from '../ts/deviceIdentity';
+import { createDeviceCode } from '../ts/deviceCode';
 import { ambit } from '../ts/namespace';
 
 const ns = ambit();

@@ -1,4 +1,4 @@
-import { installGeoPush } from '../ts/fences';
+import { installGeoPush } from '../ts/geoPush';
 import { ambit } from '../ts/namespace';
 
 const geoPush = installGeoPush(window, ambit);

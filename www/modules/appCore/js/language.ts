@@ -1,4 +1,4 @@
-import { applyDirection, extendLanguage } from '../ts/localisation';
+import { applyDirection, extendLanguage } from '../ts/language';
 import { ambit } from '../ts/namespace';
 
 const language = extendLanguage(window, ambit);

@@ -3,11 +3,11 @@
  * requests. `window.benchCore` runs the measured operations.
  */
 import type { StorageFacade } from '../nativeBridge/src/facades';
-import { createApi } from '../ts/apiClient';
+import { createApi } from '../ts/api';
 import { createHelpers } from '../ts/helpers';
-import { createCaching } from '../ts/listReader';
-import { applyDirection, extendLanguage } from '../ts/localisation';
-import { createOffline } from '../ts/offline';
+import { createCaching } from '../ts/caching/listReader';
+import { applyDirection, extendLanguage } from '../ts/language';
+import { createOffline } from '../ts/caching/offline';
 import { createLanguageLookup, type TranslationTable } from '../ts/translate';
 import { translateElements } from '../ts/translatePage';
 import type { AmbitNamespace } from '../types/ambit';

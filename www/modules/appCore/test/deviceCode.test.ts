@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDeviceCode } from '../ts/deviceIdentity';
+import { createDeviceCode } from '../ts/deviceCode';
 import { POLL_MAX_TICKS } from '../ts/pushRegistration';
 import type { DeviceCodeModule } from '../types/deviceCode';
 import {

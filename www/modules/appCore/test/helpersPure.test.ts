@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { thumbnailAddress } from '../ts/apiClient';
+import { thumbnailAddress } from '../ts/api';
 import { dateDBFormat, toMysqlFormat, twoDigits } from '../ts/dates';
 import { randomDeviceId } from '../ts/deviceId';
 import { maskSecrets } from '../ts/mask';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTransition } from '../ts/slide';
+import { createTransition } from '../ts/transition';
 import type { TransitionConstructor } from '../types/transition';
 
 let Transition: TransitionConstructor;

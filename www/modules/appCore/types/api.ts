@@ -152,7 +152,8 @@ export interface UserOperations {
   getUserData<T = ListItem[]>(token: string, callback: SuccessCallback<T>): void;
 }
 
-export interface PushRegistration {
+/** The push operations of the API client. */
+export interface PushApi {
   setNotification<T = unknown>(
     appId: number | string,
     data: RequestParams,
@@ -179,7 +180,7 @@ export interface ApiModule {
   option: OptionOperations;
   relations: RelationOperations;
   User: UserOperations;
-  registerPush: PushRegistration;
+  registerPush: PushApi;
   registerAppWithToken<T = unknown>(token: string, ain: string, callback: SuccessCallback<T>): void;
 
   /** General request below the API root: through the shell when it offers HTTP, else directly. */

@@ -2,13 +2,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakeScreenCore, ROOT } from '../../appCore/test/fakeScreenCore';
 import { defineScreenModule } from '../../appCore/ts/screenModule';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
 import { news } from '../ts/news';
 import type { NewsModule } from '../ts/types';
 
-const ROOT = 'https://backend.test/v1/';
 const recorded = JSON.parse(
   readFileSync(
     path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/page-feed-attachments-p1.json'),
@@ -25,65 +24,29 @@ interface External {
   error?(e: { code: string }): void;
 }
 
-/** The core units the screen calls: the settings item is answered at once, outside requests when the test says. */
+/** The shared fake core with the outside requests held for the test, on a phone, with the post_today text. */
 function setUp(item: Record<string, unknown> | undefined) {
-  const requests: External[] = [];
-  const pageViews: string[][] = [];
-  const helpers = {
-    isMobile: { iOS: () => false, Android: () => true },
-    sanitizeHtml: (html: string) => {
-      const t = document.createElement('template');
-      t.innerHTML = html;
-      return t.content;
-    },
-    showLoader: vi.fn(),
-    hideLoader: vi.fn(),
-    openUrl: vi.fn(() => true),
-    log: vi.fn(),
+  const config = {
+    tables: { graphFacebook: '20091' },
+    url: 'external/api/facebook/v2.12/',
+    numberPosts: '15',
+    pageSite: 'https://social.example',
+    feedProxy: 'https://backend.test/feeds/proxy?url=',
   };
-  const ns = {
-    Config: { ApiURL: ROOT },
-    News: {
-      Config: {
-        tables: { graphFacebook: '20091' },
-        url: 'external/api/facebook/v2.12/',
-        numberPosts: '15',
-        pageSite: 'https://social.example',
-        feedProxy: 'https://backend.test/feeds/proxy?url=',
-      },
-    },
-    API: {
-      external: (url: string, _m: string, params: unknown, success: External['success'], error?: External['error']) =>
-        requests.push({ url, params, success, ...(error ? { error } : {}) }),
-    },
-    Helpers: helpers,
-    Language: { label: (key: string) => (key === 'post_today' ? 'today' : `[${key}]`) },
-    Caching: class {
-      getFirst(cb: (item: unknown) => void): void {
-        cb(item ?? []);
-      }
-    },
-    Analytics: class {
-      constructor(id: string, title: string) {
-        pageViews.push([id, title]);
-      }
-      set(): boolean {
-        return true;
-      }
-    },
-  } as unknown as AmbitNamespace;
-  const module = defineScreenModule(window, () => ns, 'News', news) as NewsModule;
-  module.events();
-  const container = document.createElement('div');
-  container.className = 'content';
-  document.body.replaceChildren(container);
-  module.NewsPage.loadContent(container);
-  return { module, helpers, container, requests, pageViews };
+  const core = fakeScreenCore('News', { Config: config }, { '20091': item ? [item] : [] });
+  const requests: External[] = [];
+  Object.assign(core.ns.API, {
+    external: (url: string, _m: string, params: unknown, success: External['success'], error?: External['error']) =>
+      requests.push({ url, params, success, ...(error ? { error } : {}) }),
+  });
+  Object.assign(core.helpers, { isMobile: { iOS: () => false, Android: () => true } });
+  core.ns.Language.label = (key: string) => (key === 'post_today' ? 'today' : `[${key}]`);
+  const module = defineScreenModule(core.win, () => core.ns, 'News', news) as NewsModule;
+  core.raise('ab-initialized');
+  module.NewsPage.loadContent(core.container);
+  core.flush();
+  return { module, helpers: core.helpers, container: core.container, requests, pageViews: core.pageViews };
 }
-
-beforeEach(() => {
-  document.body.replaceChildren();
-});
 
 describe('choosing the source', () => {
   it('a page id wins over a feed address: only the posts are asked for, through the backend, without a token', () => {

@@ -1,6 +1,6 @@
 import { feedDate } from './feedDates';
 import { plainText } from './plainText';
-import { webAddress } from './webAddress';
+import { feedAddress } from './feedAddress';
 
 /** One entry of an RSS item or Atom entry, as the screen shows it. */
 export interface FeedEntry {
@@ -42,8 +42,8 @@ const text = (el: Element | undefined): string => el?.textContent?.trim() ?? '';
 function entryLink(item: Element, base: string | undefined): string {
   const links = children(item, 'link');
   const atom = links.find((l) => l.hasAttribute('href') && ['', 'alternate'].includes(l.getAttribute('rel') ?? ''));
-  if (atom) return webAddress(atom.getAttribute('href') ?? '', base);
-  return webAddress(text(links.find((l) => !l.hasAttribute('href'))), base);
+  if (atom) return feedAddress(atom.getAttribute('href') ?? '', base);
+  return feedAddress(text(links.find((l) => !l.hasAttribute('href'))), base);
 }
 
 function picture(item: Element, base: string | undefined): string {
@@ -58,7 +58,7 @@ function picture(item: Element, base: string | undefined): string {
       ?.getAttribute('url') ?? '',
   ];
   for (const candidate of candidates) {
-    const address = webAddress(candidate, base);
+    const address = feedAddress(candidate, base);
     if (address) return address;
   }
   return '';
@@ -92,7 +92,7 @@ function feedBase(doc: Document, address: string): string | undefined {
   const root = doc.documentElement;
   const channel = root ? (first(root, 'channel') ?? root) : undefined;
   const own = channel ? entryLink(channel, undefined) : '';
-  return own || webAddress(address) || undefined;
+  return own || feedAddress(address) || undefined;
 }
 
 /**

@@ -1,13 +1,12 @@
+import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
 import { isRecord } from '../../appCore/ts/stores';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
-import type {} from '../../appCore/types/analytics';
 import { parseFeed } from './feed';
 import { isoDate, postDateLine } from './feedDates';
 import { fetchFeed } from './feedRequest';
 import { requestPosts } from './posts';
 import { postAddress, postBlock } from './postView';
-import { feedRequestAddress, fieldText, readerSettings } from './readerSettings';
+import { feedRequestAddress, readerSettings } from './readerSettings';
 import type { GraphPost, NewsModule, NewsSettingsItem } from './types';
 import { noNews, rssList, type ViewTools } from './views';
 
@@ -25,11 +24,6 @@ export function news({ win, doc, ns, self }: ScreenTools<NewsModule>): ScreenOpe
   const log = (message: string, level: 2 | 3 | 4): void => ns().Helpers.log(`news: ${message}`, level);
   /** Each post block's post and page, for `navigateToFB`. */
   const posts = new WeakMap<HTMLElement, { post: GraphPost; pageId: string }>();
-
-  const reportPageView = (): void => {
-    const { Analytics } = ns() as Partial<Pick<AmbitNamespace, 'Analytics'>>;
-    if (typeof Analytics === 'function') new Analytics('news', 'News').set(() => undefined);
-  };
 
   const showPosts = (container: HTMLElement, pageId: string): void => {
     requestPosts(ns, self.Config, pageId, (answer) => {
@@ -74,7 +68,7 @@ export function news({ win, doc, ns, self }: ScreenTools<NewsModule>): ScreenOpe
     },
     NewsPage: {
       loadContent(container) {
-        reportPageView();
+        reportPageView(ns(), 'news', 'News');
         new (ns().Caching)<NewsSettingsItem>(self.Config.tables.graphFacebook, 'graphFacebook', 0, false).getFirst(
           (first) => {
             const item: Partial<NewsSettingsItem> = isRecord(first) ? first : {};

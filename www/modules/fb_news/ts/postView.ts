@@ -1,8 +1,7 @@
+import { fieldText, webAddress } from '../../appCore/ts/screenContent';
 import { isRecord } from '../../appCore/ts/stores';
-import { fieldText } from './readerSettings';
 import type { GraphAttachment, GraphPost } from './types';
 import { dateLine, picture, type ViewTools } from './views';
-import { webAddress } from './webAddress';
 
 const attachmentsOf = (post: GraphPost): GraphAttachment[] =>
   (Array.isArray(post.attachments?.data) ? post.attachments.data : []).filter(isRecord) as GraphAttachment[];
@@ -25,7 +24,7 @@ export function postPicture(post: GraphPost): string {
 /** Where a tap on the post leads: its first attachment's address, else the social page itself. */
 export function postAddress(post: GraphPost, site: string, pageId: string): string {
   const first = attachmentsOf(post)[0];
-  return webAddress(fieldText(first?.url)) || `${site.replace(/\/+$/, '')}/${encodeURIComponent(pageId)}`;
+  return webAddress(first?.url) || `${site.replace(/\/+$/, '')}/${encodeURIComponent(pageId)}`;
 }
 
 /** One post: picture at full width, the message as plain text, the date line. */

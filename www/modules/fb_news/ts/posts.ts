@@ -1,5 +1,5 @@
 import type { AmbitNamespace } from '../../appCore/types/ambit';
-import { fieldText } from './readerSettings';
+import { fieldText } from '../../appCore/ts/screenContent';
 import type { NewsConfig } from './types';
 
 /** Graph's bounds of a posts expansion. */

@@ -1,3 +1,4 @@
+import { fieldText } from '../../appCore/ts/screenContent';
 import { plainText } from './plainText';
 import type { NewsSettingsItem, RssReaderSettings } from './types';
 
@@ -6,13 +7,6 @@ export const DEFAULT_MAX_COUNT = 25;
 export const MIN_CHARACTER_LIMIT = 50;
 /** A feed may hold thousands of items; a phone screen shows no more than these. */
 export const MAX_COUNT_CAP = 100;
-
-/** A list field as text: fields are text, but a hand-edited list may hold numbers, null or nothing. */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** The whole number at the start of the field ("10 news" gives 10), or undefined. */
 function leadingNumber(value: unknown): number | undefined {

@@ -2,6 +2,8 @@ import { mergeModuleOptions } from '../../appCore/ts/namespace';
 
 mergeModuleOptions('Feedback', {
   pages: {
-    feedback: 'feedback_main',
+    main: 'feedback_main',
   },
+  // "yes" shows the categories of the feedbackCategories list to tick above the send button.
+  hasFeedbackCategories: 'no',
 });

@@ -5,7 +5,7 @@ import type { HttpResult } from '../../appCore/nativeBridge/src/records';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { RequestParams } from '../../appCore/types/api';
 import type { UserRecord } from '../../appCore/types/helpers';
-import { readAnswer } from './answers';
+import { readAnswer } from './accountAnswers';
 
 export interface ProfileTools {
   win: Window;

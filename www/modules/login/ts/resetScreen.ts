@@ -2,7 +2,7 @@
  * The password reset: first the key request (the backend mails a key), then the form that sets a new
  * password with that key. One form shows at a time.
  */
-import { readAnswer } from './answers';
+import { readAnswer } from './accountAnswers';
 import { config, menuNavigate, ns, t } from './core';
 import { accountForm, errorLine, field, labelled, submitButton, type ErrorLine } from './fields';
 import { popupStatus } from './popupStatus';

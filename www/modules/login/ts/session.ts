@@ -3,7 +3,7 @@ import { LogLevel } from '../../appCore/nativeBridge/src/records';
 import type { RequestParams } from '../../appCore/types/api';
 import type { UserRecord } from '../../appCore/types/helpers';
 import { activeForm, beginRequest, endRequest, showEmailProblem } from './activeForm';
-import { asUserRecord, readAnswer, type AccountAnswer } from './answers';
+import { asUserRecord, readAnswer, type AccountAnswer } from './accountAnswers';
 import { config, deviceAin, devicePushToken, menuNavigate, ns, t, win } from './core';
 import { writeUser } from '../../appCore/ts/userRecord';
 import type { RedirectRecord } from '../../appCore/ts/loginRedirect';

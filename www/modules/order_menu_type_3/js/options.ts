@@ -1,6 +1,8 @@
 import { mergeModuleOptions } from '../../appCore/ts/namespace';
 
 mergeModuleOptions('New', {
+  // Name of the module in the builder.
+  moduleName: 'Program',
   pages: {
     main: 'order_menu_type_3_main',
     inner: 'order_menu_type_3_inner',

@@ -1,16 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
-import {
-  overflowing,
-  PHONE,
-  picturesSettled,
-  probed,
-  saveScreen,
-  seriousViolations,
-  smallTargets,
-  SMALL_PHONE,
-  openScreen,
-} from '../../../../tests/harness/screen';
+import { lookOf, openScreen, PHONE, picturesSettled, probed, SMALL_PHONE } from '../../../../tests/harness/screen';
 import { DETAILS_PAGE, LIST_PAGE, shown } from './page';
 
 let backend: TestBackend;
@@ -30,48 +20,42 @@ describe('each language on both phone sizes, on the demo content', () => {
     '%s at %o: translated, mirrored, nothing sticks out, no serious accessibility fault',
     async (language, viewport, title, dir) => {
       const app = await openScreen(backend, LIST_PAGE, { language, viewport });
+      const size = viewport === PHONE ? '' : '-small';
+      const sound = { title, dir, overflow: [], small: [], violations: [] };
       try {
         await shown(app.page);
         await probed(app);
         await picturesSettled(app.page);
-        const look = await app.page.evaluate(() => {
+        expect(await lookOf(app, '.ab-icon-row', `partners-${language}${size}`)).toEqual(sound);
+        const icon = await app.page.evaluate(() => {
           const row = document.querySelector('.ab-icon-row')!.getBoundingClientRect();
-          const icon = document.querySelector('.ab-icon-row__icon')!.getBoundingClientRect();
-          return {
-            title: document.querySelector('.header_page')?.textContent,
-            dir: getComputedStyle(document.body).direction,
-            iconFirst:
-              getComputedStyle(document.body).direction === 'rtl'
-                ? icon.right >= row.right - 20
-                : icon.left <= row.left + 20,
-            icon: [icon.width, icon.height],
-          };
+          const circle = document.querySelector('.ab-icon-row__icon')!.getBoundingClientRect();
+          // The icon comes first in reading order: on the left, or on the right when mirrored.
+          const first =
+            getComputedStyle(document.body).direction === 'rtl'
+              ? circle.right >= row.right - 20
+              : circle.left <= row.left + 20;
+          return { first, size: [circle.width, circle.height] };
         });
-        expect(look).toEqual({ title, dir, iconFirst: true, icon: [70, 70] });
-        expect(await overflowing(app.page)).toEqual([]);
-        expect(await smallTargets(app.page, '.ab-icon-row')).toEqual([]);
-        expect(await seriousViolations(app.page)).toEqual([]);
-        const size = viewport === PHONE ? '' : '-small';
-        await saveScreen(app, `partners-${language}${size}`);
+        expect(icon).toEqual({ first: true, size: [70, 70] });
 
         await app.page.locator('.ab-icon-row').first().click();
         await app.waitForNavigation();
         await shown(app.page);
         await picturesSettled(app.page);
-        expect(await overflowing(app.page)).toEqual([]);
-        expect(await seriousViolations(app.page)).toEqual([]);
-        await saveScreen(app, `partners-details-${language}${size}`);
+        expect(await lookOf(app, '.partner a', `partners-details-${language}${size}`)).toEqual(sound);
       } finally {
         await app.close();
       }
     },
   );
 
-  it('the details page of an empty context is still accessible', async () => {
+  it('the details page of an empty context is still sound', async () => {
     const app = await openScreen(backend, DETAILS_PAGE);
     try {
       await shown(app.page);
-      expect(await seriousViolations(app.page)).toEqual([]);
+      const look = await lookOf(app, 'a');
+      expect(look).toMatchObject({ overflow: [], violations: [] });
     } finally {
       await app.close();
     }

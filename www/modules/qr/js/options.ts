@@ -1,6 +1,9 @@
 import { mergeModuleOptions } from '../../appCore/ts/namespace';
 
 mergeModuleOptions('membershipCard', {
+  moduleName: 'Membership Card Type 2',
+  // Offered by the manifest; the card screen has no cart.
+  addToCartButton: true,
   pages: {
     membershipCard: 'qr_main',
   },

@@ -71,3 +71,6 @@ export function drawerEntries(
 }
 
 export const isYes = (value: unknown): boolean => value === 'yes';
+
+/** The navigation context a drawer entry hands on: the home entry asks its page to hide its back way. */
+export const entryContext = (mark: 'hide' | ''): string => (mark === 'hide' ? JSON.stringify({ hide: true }) : '');

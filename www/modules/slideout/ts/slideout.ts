@@ -2,11 +2,10 @@ import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { LogLevelNumber } from '../../appCore/nativeBridge/src/records';
 import { LogLevel } from '../../appCore/nativeBridge/src/records';
 import { isRecord } from '../../appCore/ts/stores';
-import { drawerEntries, filterMenus, isYes, sortMenus } from './entries';
+import { drawerEntries, entryContext, filterMenus, isYes, sortMenus } from './entries';
 import { readRedirect } from '../../appCore/ts/loginRedirect';
 import { appKey, type StoreKeyName } from '../../appCore/ts/storeKeys';
 import { writeUser } from '../../appCore/ts/userRecord';
-import { entryContext } from './redirect';
 import type { DrawerEntry, DrawerSettings, MenuEntry, SlideoutEvents, SlideoutModule } from './types';
 import {
   cartButton,

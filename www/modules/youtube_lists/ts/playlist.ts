@@ -1,15 +1,9 @@
+import { fieldText, webAddress } from '../../appCore/ts/screenContent';
 import { isRecord } from '../../appCore/ts/stores';
 import type { VideoRow } from './types';
 
 /** The video service's bounds for one page of a playlist; its own default when the list gives no number. */
 export const RESULTS = { min: 1, max: 50, fallback: 5 };
-
-/** A list field as text: fields are text, but a hand-edited list may hold numbers, null or nothing. */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** How many videos to ask for: the field's leading whole number, kept within what the service accepts. */
 export function maxResults(value: unknown): number {
@@ -32,16 +26,6 @@ export function shortTitle(title: string): string {
   if (blank < 0) return `${cut} ...`;
   const comma = cut.lastIndexOf(',');
   return `${cut.slice(0, comma >= 0 && comma === blank - 1 ? comma : blank)} ...`;
-}
-
-function webAddress(value: unknown): string {
-  const text = fieldText(value).trim();
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
-  } catch {
-    return '';
-  }
 }
 
 // Video ids are short texts of letters, digits, "-" and "_".

@@ -1,18 +1,12 @@
+import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
 import { isRecord } from '../../appCore/ts/stores';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
-import type {} from '../../appCore/types/analytics';
-import { fieldText, maxResults, playlistRows } from './playlist';
+import { maxResults, playlistRows } from './playlist';
 import type { PlaylistItem, YoutubeModule } from './types';
 import { videoRow } from './views';
 
 /** The video list's operations, installed on `Ambit.Youtube` by `defineScreenModule`. */
 export function youtube({ doc, ns, self }: ScreenTools<YoutubeModule>): ScreenOperations<YoutubeModule> {
-  const reportPageView = (): void => {
-    const { Analytics } = ns() as Partial<Pick<AmbitNamespace, 'Analytics'>>;
-    if (typeof Analytics === 'function') new Analytics('videos', 'Videos').set(() => undefined);
-  };
-
   const noInformation = (container: HTMLElement): void => {
     const { Helpers } = ns();
     container.append(Helpers.noInformation());
@@ -31,6 +25,7 @@ export function youtube({ doc, ns, self }: ScreenTools<YoutubeModule>): ScreenOp
         const { rows, skipped } = playlistRows(answer, self.Config.watchUrl);
         if (skipped > 0) ns().Helpers.log(`videos: ${skipped} entries of ${playlistId} have no video or picture`, 4);
         if (rows.length === 0) {
+          ns().Helpers.log(`videos: the answer for ${playlistId} holds no video`, 3);
           noInformation(container);
           return;
         }
@@ -51,7 +46,7 @@ export function youtube({ doc, ns, self }: ScreenTools<YoutubeModule>): ScreenOp
       });
     },
     loadContent(container) {
-      reportPageView();
+      reportPageView(ns(), 'videos', 'Videos');
       new (ns().Caching)<PlaylistItem>(self.Config.tables.youtubeChannel, 'videos', 0, false).getAll((items) => {
         const playlists = (Array.isArray(items) ? items : []).filter(isRecord) as PlaylistItem[];
         if (playlists.length === 0) {

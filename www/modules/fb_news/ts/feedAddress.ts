@@ -1,5 +1,8 @@
-/** An http(s) address made absolute against `base`, or "" for anything else (javascript:, data:, unreadable). */
-export function webAddress(text: string, base?: string): string {
+/**
+ * A feed's http(s) address made absolute against `base` (feeds often give relative links), or "" for anything
+ * else (javascript:, data:, unreadable).
+ */
+export function feedAddress(text: string, base?: string): string {
   const value = text.trim();
   if (!value) return '';
   try {

@@ -1,9 +1,9 @@
 /** Offline copies, the offline notice and the connectivity probe. */
-import { LogLevel } from '../nativeBridge/src/records';
-import type { AmbitNamespace } from '../types/ambit';
-import type { OfflineModule } from '../types/caching';
-import { closePopups, openPopup } from './popup';
-import { readJson } from './stores';
+import { LogLevel } from '../../nativeBridge/src/records';
+import type { AmbitNamespace } from '../../types/ambit';
+import type { OfflineModule } from '../../types/caching';
+import { closePopups, openPopup } from '../popup';
+import { readJson } from '../stores';
 
 const OFFLINE_NOTICE = 'offline-notice';
 

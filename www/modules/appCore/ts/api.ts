@@ -1,9 +1,10 @@
 /** The backend client: request paths, token attachment, the two transports and the failure table. */
 import { LogLevel } from '../nativeBridge/src/records';
 import { errorMessage } from '../nativeBridge/src/registry';
+import { raise } from '../nativeBridge/src/transport';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ApiException, ApiModule, ErrorCallback, RequestBody, RequestParams, SuccessCallback } from '../types/api';
-import { directRoute, externalRoute, isWrongToken, shellRoute, type Route } from './answers';
+import { directRoute, externalRoute, isWrongToken, SESSION_EXPIRED_EVENT, shellRoute, type Route } from './apiAnswers';
 import { paths, withParent } from './apiPaths';
 import { platformOf } from './platform';
 import { randomDeviceId } from './deviceId';
@@ -49,6 +50,7 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
   };
 
   const openExpiredToken = (): void => {
+    raise(win.document, SESSION_EXPIRED_EVENT);
     const view = ns().View?.ExpiredToken;
     if (typeof view === 'function') view();
     else log('api: the session has ended but no expired-token view is loaded', LogLevel.warn);

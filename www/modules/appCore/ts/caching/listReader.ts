@@ -1,8 +1,8 @@
 /** The content cache's list reader: one backend list, read fresh every time, with copies kept for offline use. */
-import type { AmbitNamespace } from '../types/ambit';
-import type { ListRef } from '../types/api';
-import type { CachingConstructor, ListReader } from '../types/caching';
-import { isRecord } from './stores';
+import type { AmbitNamespace } from '../../types/ambit';
+import type { ListRef } from '../../types/api';
+import type { CachingConstructor, ListReader } from '../../types/caching';
+import { isRecord } from '../stores';
 
 type Pick = 'all' | 'first' | 'last';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { applyDirection } from '../ts/localisation';
+import { applyDirection } from '../ts/language';
 import { translateElements } from '../ts/translatePage';
 import { ok, startCore, until } from './coreFixture';
 

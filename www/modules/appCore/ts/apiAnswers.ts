@@ -13,6 +13,12 @@ export type Route =
   /** A rejected token: the expired-token view opens; `silent` means the caller hears nothing. */
   | { to: 'expired'; silent: true };
 
+/**
+ * Raised on the page when the backend has refused the session's token. The refused request's caller hears
+ * nothing, so a screen waiting on a request (a form being sent) learns from this that it has failed.
+ */
+export const SESSION_EXPIRED_EVENT = 'ab-session-expired';
+
 /** Empty JSON: null, false, zero or empty text. */
 const isEmptyValue = (v: unknown): boolean => v === null || v === false || v === 0 || v === '';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { directRoute, externalRoute, shellRoute } from '../ts/answers';
+import { directRoute, externalRoute, shellRoute } from '../ts/apiAnswers';
 import { AmbitException, failures, isException } from '../ts/exception';
 
 const envelope = (e: object): string => JSON.stringify(e);

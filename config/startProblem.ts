@@ -1,0 +1,6 @@
+/** Why a server did not start, in words that name the setting to change when its port is taken. */
+export function startProblem(error: unknown, port: number, variable: string): string {
+  if ((error as { code?: string }).code === 'EADDRINUSE')
+    return `port ${port} is in use; stop the other server or set ${variable}`;
+  return error instanceof Error ? error.message : String(error);
+}

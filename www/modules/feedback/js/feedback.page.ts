@@ -1,0 +1,6 @@
+import { ambit } from '../../appCore/ts/namespace';
+
+ambit().Page.start({
+  title: 'feedback',
+  render: (content) => ambit().Feedback.loadContent(content),
+});

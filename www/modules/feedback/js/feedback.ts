@@ -1,0 +1,5 @@
+import { ambit } from '../../appCore/ts/namespace';
+import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { feedback } from '../ts/feedback';
+
+defineScreenModule(window, ambit, 'Feedback', feedback);

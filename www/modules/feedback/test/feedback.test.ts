@@ -1,0 +1,243 @@
+import { describe, expect, it } from 'vitest';
+import { fakeScreenCore, type ListAnswer } from '../../appCore/test/fakeScreenCore';
+import { SESSION_EXPIRED_EVENT } from '../../appCore/ts/apiAnswers';
+import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { feedback } from '../ts/feedback';
+
+const LIST = '20085';
+const CATEGORIES = '20105';
+
+interface Options {
+  categories?: ListAnswer;
+  hasFeedbackCategories?: string;
+  put?: (data: Record<string, unknown>) => unknown;
+}
+
+function setUp(options: Options = {}) {
+  const core = fakeScreenCore(
+    'Feedback',
+    {
+      Config: {
+        hasFeedbackCategories: options.hasFeedbackCategories ?? 'no',
+        tables: { feedback: LIST, feedbackCategories: CATEGORIES },
+        pages: { main: 'feedback_main' },
+      },
+    },
+    { [CATEGORIES]: options.categories ?? [] },
+    options.put ? { put: options.put } : {},
+  );
+  // The banner is the core's popup; here a plain element that the module fills and closes.
+  const banners: { element: HTMLElement; closed: boolean }[] = [];
+  Object.assign(core.helpers, {
+    popup: (o: { className: string; content: Node[]; replace?: boolean }) => {
+      if (o.replace)
+        banners.forEach((b) => {
+          b.closed = true;
+          b.element.remove();
+        });
+      const element = core.doc.createElement('div');
+      element.className = `ambit-popup ${o.className}`;
+      element.append(...o.content);
+      core.doc.body.append(element);
+      const record = { element, closed: false };
+      banners.push(record);
+      return {
+        element,
+        close: () => {
+          record.closed = true;
+          element.remove();
+        },
+      };
+    },
+    closePopups: () => undefined,
+  });
+  const module = defineScreenModule(core.win, () => core.ns, 'Feedback', feedback);
+  core.raise('ab-initialized');
+  module.loadContent(core.container);
+  core.flush();
+  const field = (name: string) =>
+    core.container.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)!;
+  const fill = (values: Partial<Record<'name' | 'email' | 'phone' | 'text', string>>) => {
+    for (const [name, value] of Object.entries(values)) field(name).value = value;
+  };
+  const send = () => core.container.querySelector<HTMLButtonElement>('.feedback__send')!.click();
+  const shown = () => {
+    const open = banners.filter((b) => !b.closed);
+    const last = open.at(-1)?.element;
+    return {
+      open: open.length,
+      symbol: last?.querySelector('i')?.classList.contains('fa-circle-check') ? 'check' : last ? 'info' : 'none',
+      text: last?.querySelector('.feedback-popup__text')?.textContent,
+    };
+  };
+  const marked = () =>
+    [...core.container.querySelectorAll('.feedback__field--empty')].map((f) => (f as HTMLInputElement).name);
+  return { ...core, module, field, fill, send, shown, marked, banners };
+}
+
+const FULL = { name: 'Ana', email: 'ana@example.com', phone: '0888 123 456', text: 'Thank you!' };
+
+describe('the form', () => {
+  it('has the four fields with their hints, the send button, and never reads the feedback list', () => {
+    const t = setUp();
+    const hints = [...t.container.querySelectorAll<HTMLInputElement>('.feedback__field')].map((f) => [
+      f.name,
+      f.placeholder,
+      f.getAttribute('aria-label'),
+    ]);
+    expect(hints).toEqual([
+      ['name', '[feedback_placeholder_name]', '[feedback_placeholder_name]'],
+      ['email', '[feedback_placeholder_email]', '[feedback_placeholder_email]'],
+      ['phone', '[feedback_placeholder_phone]', '[feedback_placeholder_phone]'],
+      ['text', '[feedback_placeholder_text]', '[feedback_placeholder_text]'],
+    ]);
+    expect(t.field('text').tagName).toBe('TEXTAREA');
+    expect(t.container.querySelector('.feedback__send')?.textContent).toBe('[feedback_send]');
+    expect(t.readers).toEqual([]);
+    expect(t.pageViews).toEqual([['Index.html', 'Feedback']]);
+  });
+
+  it.each([
+    ['all empty: all four marked', {}, ['name', 'email', 'phone', 'text']],
+    ['only the text empty: only it marked', { ...FULL, text: '' }, ['text']],
+    ['a single space counts as filled', { name: ' ', email: ' ', phone: ' ', text: ' ' }, []],
+  ])('%s', (_name, values, marked) => {
+    const t = setUp();
+    t.fill(values);
+    t.send();
+    expect(t.marked()).toEqual(marked);
+    if (marked.length) {
+      expect(t.shown()).toEqual({ open: 1, symbol: 'info', text: '[feedback_empty_field]' });
+      expect(t.puts).toEqual([]);
+    } else expect(t.puts).toHaveLength(1);
+  });
+
+  it('a field filled after a refused send loses its mark', () => {
+    const t = setUp();
+    t.send();
+    t.fill({ ...FULL, phone: '' });
+    t.send();
+    expect(t.marked()).toEqual(['phone']);
+  });
+});
+
+describe('sending', () => {
+  it('sends the five fields in order; on success the banner says so and the form is empty again', () => {
+    const t = setUp();
+    t.fill(FULL);
+    t.send();
+    expect(t.puts).toEqual([
+      {
+        app: 3145,
+        list: LIST,
+        data: { name: 'Ana', email: 'ana@example.com', phone: '0888 123 456', text: 'Thank you!', categories: '' },
+      },
+    ]);
+    expect(Object.keys(t.puts[0]!.data)).toEqual(['name', 'email', 'phone', 'text', 'categories']);
+    t.flush();
+    expect(t.shown()).toEqual({ open: 1, symbol: 'check', text: '[feedback_success]' });
+    expect(['name', 'email', 'phone', 'text'].map((n) => t.field(n).value)).toEqual(['', '', '', '']);
+    // A second send without typing is refused as empty.
+    t.send();
+    expect(t.shown()).toEqual({ open: 1, symbol: 'info', text: '[feedback_empty_field]' });
+    expect(t.puts).toHaveLength(1);
+  });
+
+  it.each([
+    ['an error envelope', { Status: 'Error', ErrorCode: 'operation_not_open', message_long: 'x' }],
+    ['an exception record', { isException: true, type: 'api', code: 'server_unreachable', message: '' }],
+    ['nothing (an error envelope through the shell)', undefined],
+    ['an empty list', []],
+    ['a record without id', { name: 'Ana' }],
+    ['a record with an empty id', { id: '' }],
+  ])('%s: the error banner, and the form keeps what was typed', (_name, answer) => {
+    const t = setUp({ put: () => answer });
+    t.fill(FULL);
+    t.send();
+    t.flush();
+    expect(t.shown()).toEqual({ open: 1, symbol: 'info', text: '[feedback_error]' });
+    expect(t.field('text').value).toBe('Thank you!');
+  });
+
+  it('a double tap sends once; the button is free again after the answer', () => {
+    const t = setUp();
+    t.fill(FULL);
+    t.send();
+    t.send();
+    const button = t.container.querySelector<HTMLButtonElement>('.feedback__send')!;
+    expect(button.disabled).toBe(true);
+    expect(t.puts).toHaveLength(1);
+    t.flush();
+    expect(button.disabled).toBe(false);
+  });
+
+  it('a session the backend refuses (its answer never comes) ends the send with the error banner', () => {
+    const t = setUp();
+    t.fill(FULL);
+    t.send();
+    t.raise(SESSION_EXPIRED_EVENT);
+    expect(t.shown()).toEqual({ open: 1, symbol: 'info', text: '[feedback_error]' });
+    // A late answer changes nothing more.
+    t.flush();
+    expect(t.shown().text).toBe('[feedback_error]');
+    expect(t.field('name').value).toBe('Ana');
+  });
+
+  it('the banner follows each call: error after success shows the information symbol, and back', () => {
+    const t = setUp();
+    t.module.showPopup(true, 'ok');
+    expect(t.shown()).toMatchObject({ symbol: 'check', text: 'ok' });
+    t.module.showPopup(false, 'bad');
+    expect(t.shown()).toMatchObject({ symbol: 'info', text: 'bad' });
+    t.module.showPopup(true, 'ok again');
+    expect(t.shown()).toMatchObject({ symbol: 'check', text: 'ok again' });
+  });
+
+  it('a tap on the banner hides it', () => {
+    const t = setUp();
+    t.module.showPopup(true, 'ok');
+    t.banners.at(-1)!.element.querySelector<HTMLElement>('.feedback-popup__text')!.click();
+    expect(t.shown().open).toBe(0);
+  });
+});
+
+describe('categories', () => {
+  const three = [
+    { id: 1, name_en: 'Appointments' },
+    { id: 2, name_en: 'Doctors' },
+    { id: 3, name_en: 'Laboratory' },
+  ];
+
+  it('on: read once, one tick box per item in list order; ticked names are sent joined by ", "', () => {
+    const t = setUp({ hasFeedbackCategories: 'yes', categories: three });
+    expect(t.readers).toEqual([{ list: CATEGORIES, name: 'feedbackCategories', args: [0, false] }]);
+    const boxes = [...t.container.querySelectorAll<HTMLInputElement>('.feedback__category input')];
+    expect(boxes.map((b) => [b.value, b.checked])).toEqual([
+      ['Appointments', false],
+      ['Doctors', false],
+      ['Laboratory', false],
+    ]);
+    boxes[0]!.checked = true;
+    boxes[2]!.checked = true;
+    t.fill(FULL);
+    t.send();
+    expect(t.puts[0]?.data.categories).toBe('Appointments, Laboratory');
+    t.flush();
+    expect(boxes.map((b) => b.checked)).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['off', 'no', three],
+    ['on with an empty list', 'yes', []],
+    ['on with a failed read', 'yes', 'fail'],
+  ] as [string, string, ListAnswer][])(
+    '%s: no categories, and "categories" is sent empty',
+    (_name, option, categories) => {
+      const t = setUp({ hasFeedbackCategories: option, categories });
+      expect(t.container.querySelector<HTMLElement>('.feedback__categories')?.hidden).toBe(true);
+      t.fill(FULL);
+      t.send();
+      expect(t.puts[0]?.data.categories).toBe('');
+    },
+  );
+});

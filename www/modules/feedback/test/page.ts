@@ -1,0 +1,41 @@
+import type { Frame, Page } from 'playwright-core';
+
+export const LIST = 20085;
+export const CATEGORIES = 20105;
+export const PAGE = 'feedback_main';
+
+/** Resolves once the form is drawn and the loader hidden. */
+export async function shown(page: Frame): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !!document.querySelector('.content .feedback__form') &&
+      document.getElementById('loader')?.style.display !== 'block',
+  );
+}
+
+/** Fills the four fields as a user types them. */
+export async function fill(
+  page: Frame,
+  values: Partial<Record<'name' | 'email' | 'phone' | 'text', string>>,
+): Promise<void> {
+  for (const [name, value] of Object.entries(values)) await page.locator(`[name="${name}"]`).fill(value);
+}
+
+/** The banner's symbol and text once one shows. */
+export async function banner(page: Frame): Promise<{ symbol: string; text: string }> {
+  await page.waitForSelector('.feedback-popup');
+  return page.evaluate(() => ({
+    symbol: document.querySelector('.feedback-popup i')?.classList.contains('fa-circle-check') ? 'check' : 'info',
+    text: document.querySelector('.feedback-popup__text')?.textContent ?? '',
+  }));
+}
+
+/** A build whose options switch the categories on, as an app builder would in js/options. */
+export async function withCategories(host: Page): Promise<void> {
+  await host.route('**/modules/feedback/js/options.js', async (route) => {
+    const original = await (await route.fetch()).text();
+    const changed = original.replace(/hasFeedbackCategories:\s*"no"/, 'hasFeedbackCategories:"yes"');
+    if (changed === original) throw new Error('the options file no longer sets hasFeedbackCategories');
+    await route.fulfill({ body: changed, contentType: 'text/javascript' });
+  });
+}

@@ -1,0 +1,96 @@
+import { localised } from '../../appCore/ts/screenContent';
+import { MESSAGE_FIELDS, type CategoryItem, type MessageField } from './types';
+
+/** What the views need from the core, passed in so they render the same in the page and in tests. */
+export interface ViewTools {
+  doc: Document;
+  language: string;
+  label(key: string): string;
+}
+
+interface FieldShape {
+  tag: 'input' | 'textarea';
+  type?: string;
+  autocomplete: string;
+  inputMode?: string;
+}
+
+const SHAPES: Record<MessageField, FieldShape> = {
+  name: { tag: 'input', type: 'text', autocomplete: 'name' },
+  // Text with the e-mail keyboard: an e-mail field would drop blanks the user typed, and nothing here checks
+  // the address's form.
+  email: { tag: 'input', type: 'text', autocomplete: 'email', inputMode: 'email' },
+  phone: { tag: 'input', type: 'tel', autocomplete: 'tel', inputMode: 'tel' },
+  text: { tag: 'textarea', autocomplete: 'off' },
+};
+
+function field(t: ViewTools, name: MessageField): HTMLInputElement | HTMLTextAreaElement {
+  const shape = SHAPES[name];
+  const control = t.doc.createElement(shape.tag);
+  control.className = `feedback__field feedback__field--${name}`;
+  control.name = name;
+  if (control instanceof t.doc.defaultView!.HTMLTextAreaElement) control.rows = 5;
+  else if (shape.type) (control as HTMLInputElement).type = shape.type;
+  control.autocomplete = shape.autocomplete as AutoFill;
+  if (shape.inputMode) control.inputMode = shape.inputMode;
+  const hint = t.label(`feedback_placeholder_${name}`);
+  control.placeholder = hint;
+  // The hint is the field's only label, so it is also its name for a screen reader.
+  control.setAttribute('aria-label', hint);
+  return control;
+}
+
+/** The form: the speech-bubble symbol, the four fields, the place for categories and the send button. */
+export function feedbackForm(t: ViewTools): HTMLElement {
+  const view = t.doc.createElement('div');
+  view.className = 'feedback';
+  const symbol = t.doc.createElement('i');
+  symbol.className = 'fa-regular fa-comments feedback__symbol';
+  symbol.setAttribute('aria-hidden', 'true');
+  const form = t.doc.createElement('form');
+  form.className = 'feedback__form';
+  form.noValidate = true;
+  form.append(...MESSAGE_FIELDS.map((name) => field(t, name)));
+  const categories = t.doc.createElement('fieldset');
+  categories.className = 'feedback__categories';
+  categories.hidden = true;
+  const send = t.doc.createElement('button');
+  send.type = 'submit';
+  send.className = 'feedback__send';
+  send.dataset.lang = 'feedback_send';
+  send.textContent = t.label('feedback_send');
+  form.append(categories, send);
+  view.append(symbol, form);
+  return view;
+}
+
+/** The categories to tick, two to a row in list order, none ticked. */
+export function categoryBoxes(t: ViewTools, items: readonly CategoryItem[]): HTMLElement[] {
+  return items.map((item, index) => {
+    const label = t.doc.createElement('label');
+    label.className = 'feedback__category';
+    const box = t.doc.createElement('input');
+    box.type = 'checkbox';
+    box.value = localised(item, 'name', t.language);
+    box.dataset.index = String(index);
+    const text = t.doc.createElement('span');
+    text.textContent = box.value;
+    label.append(box, text);
+    return label;
+  });
+}
+
+/** The feedback banner's content: one button (a tap hides it) with the symbol of success or of information, then the text. */
+export function bannerContent(t: ViewTools, success: boolean, text: string): HTMLElement {
+  const button = t.doc.createElement('button');
+  button.type = 'button';
+  button.className = `feedback-popup__body feedback-popup__body--${success ? 'success' : 'info'}`;
+  const symbol = t.doc.createElement('i');
+  symbol.className = `fa-solid ${success ? 'fa-circle-check' : 'fa-circle-info'} feedback-popup__symbol`;
+  symbol.setAttribute('aria-hidden', 'true');
+  const line = t.doc.createElement('span');
+  line.className = 'feedback-popup__text';
+  line.textContent = text;
+  button.append(symbol, line);
+  return button;
+}

@@ -1,0 +1,261 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadDeployment } from '../../../../config/deployment';
+import type { App, OpenAppOptions, ShellScript } from '../../../../tests/harness/app';
+import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
+import { openScreen, probed } from '../../../../tests/harness/screen';
+
+const APP = 3145;
+const LISTS = { scans: 20087, codes: 20094, redemptions: 20100, products: 20102 };
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await testBackend();
+});
+afterAll(() => backend.close());
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+beforeEach(() => {
+  backend.setItems(LISTS.codes, [
+    { name: 'Welcome', qr_code: 'WELCOME', points: '30' },
+    { name: 'Check-up', qr_code: 'CHECKUP', points: '20' },
+    { name: 'Tenth', qr_code: 'TENTH', points: '0.1' },
+    { name: 'Fifth', qr_code: 'FIFTH', points: '0.2' },
+    { name: 'Broken', qr_code: 'BROKEN', points: 'lots' },
+    { name: 'Quoted', qr_code: 'he said "hi" \\o/ <b>', points: '5' },
+  ]);
+  backend.setItems(LISTS.products, [
+    { name_bg: 'Чаша', name_en: 'Mug', points: '10' },
+    { name_bg: 'Масаж', name_en: 'Massage', points: '40' },
+    { name_bg: 'Подарък', name_en: 'Gift', points: 'free' },
+  ]);
+  backend.setItems(LISTS.scans, []);
+  backend.setItems(LISTS.redemptions, []);
+});
+
+/** An AIN the backend issued, as a first start leaves in the store. */
+async function issuedAin(): Promise<string> {
+  const query = new URLSearchParams({
+    os: 'android',
+    project_id: String(APP),
+    project_hash: loadDeployment().appHash,
+    debug: 'false',
+  });
+  const res = await fetch(`${backend.apiUrl}get_device_id/?${query}`);
+  return ((await res.json()) as { Data: { ain: string } }).Data.ain;
+}
+
+async function openCard(ain: string | undefined, answers: ShellScript = {}, more: Partial<OpenAppOptions> = {}) {
+  app = await openScreen(backend, 'qr_main', {
+    language: 'en',
+    // Without an AIN: the first start asked for one and got none, so none is asked for again.
+    persistent: ain ? { [`${APP}_device_code`]: 'DC-CARD', [`${APP}_device_ain`]: ain } : { [`${APP}_getAIN`]: 'yes' },
+    answers,
+    ...more,
+  });
+  await app.waitForEvent('ab-initialized');
+  await probed(app);
+  await app.page.waitForSelector('.membership-product, .membership-products .no-information');
+  return app;
+}
+
+const pointsShown = (opened: App, text: string) =>
+  opened.page.waitForFunction((t) => document.querySelector('.membership-points')?.textContent === t, text);
+
+/** The status message shown, taken away so the next one is read fresh. */
+async function status(opened: App): Promise<string> {
+  const locator = opened.page.locator('.membership-status .ambit-popup-text');
+  await locator.waitFor();
+  const text = await locator.innerText();
+  await opened.page.evaluate(() => document.querySelectorAll('.membership-status').forEach((p) => p.remove()));
+  return text;
+}
+
+async function closeCongrats(opened: App): Promise<string> {
+  const points = await opened.page.locator('.membership-congrats-points').innerText();
+  await opened.page.click('.membership-congrats .membership-close');
+  return points;
+}
+
+const scans = (ain: string) => backend.items(LISTS.scans).filter((r) => r.ain === ain);
+
+describe('the membership card with the real backend', () => {
+  it('adds the points of a code once, says "already used" the second time, and spends on a product', async () => {
+    const ain = await issuedAin();
+    const opened = await openCard(ain, { scanner: ['WELCOME', 'WELCOME', 'CHECKUP'] });
+    await pointsShown(opened, 'You have 0 points.');
+    expect(await opened.page.locator('.membership-product-name').allInnerTexts()).toEqual(['Mug', 'Massage', 'Gift']);
+
+    await opened.page.click('.membership-scan');
+    expect(await closeCongrats(opened)).toBe('30');
+    await pointsShown(opened, 'You have 30 points.');
+
+    await opened.page.click('.membership-scan');
+    expect(await status(opened)).toBe('the code is already used');
+    await pointsShown(opened, 'You have 30 points.');
+    expect(scans(ain)).toHaveLength(1);
+
+    await opened.page.click('.membership-scan');
+    await closeCongrats(opened);
+    await pointsShown(opened, 'You have 50 points.');
+
+    // 40 of 50 is taken; 40 of the 10 left is refused: the balance never goes below zero.
+    await opened.page.click('.membership-get[data-product="1"]');
+    expect(await opened.page.innerText('.membership-confirm')).toContain('40 points for Massage?');
+    await opened.page.click('.membership-use');
+    await pointsShown(opened, 'You have 10 points.');
+    await opened.page.click('.membership-get[data-product="1"]');
+    await opened.page.click('.membership-use');
+    expect(await status(opened)).toBe('no points');
+    await pointsShown(opened, 'You have 10 points.');
+    expect(backend.items(LISTS.redemptions).map((r) => [r.name, r.points, r.ain])).toEqual([['Massage', '40', ain]]);
+  });
+
+  it('never goes below zero when two phones of one installation spend at once', async () => {
+    const ain = await issuedAin();
+    backend.setItems(LISTS.scans, [{ name: 'Welcome', qr_code: 'WELCOME', ain, points: '15', date: '' }]);
+    const first = await openCard(ain);
+    const second = await openScreen(backend, 'qr_main', {
+      language: 'en',
+      persistent: { [`${APP}_device_code`]: 'DC-CARD', [`${APP}_device_ain`]: ain },
+    });
+    try {
+      await second.waitForEvent('ab-initialized');
+      await probed(second);
+      for (const phone of [first, second]) {
+        await pointsShown(phone, 'You have 15 points.');
+        await phone.page.click('.membership-get[data-product="0"]');
+        await phone.page.waitForSelector('.membership-use');
+      }
+      // Both phones see 15 points for a 10-point mug; only one spend goes through.
+      await Promise.all([first, second].map((phone) => phone.page.click('.membership-use')));
+      await Promise.all([first, second].map((phone) => pointsShown(phone, 'You have 5 points.')));
+      expect(backend.items(LISTS.redemptions)).toHaveLength(1);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('sums decimal points without float noise and counts a code with bad points as invalid', async () => {
+    const ain = await issuedAin();
+    const opened = await openCard(ain, { scanner: ['TENTH', 'FIFTH', 'BROKEN'] });
+    for (const _ of [1, 2]) {
+      await opened.page.click('.membership-scan');
+      await closeCongrats(opened);
+    }
+    await pointsShown(opened, 'You have 0.3 points.');
+    await opened.page.click('.membership-scan');
+    expect(await status(opened)).toBe('invalid code');
+    expect(scans(ain)).toHaveLength(2);
+  });
+
+  it.each([
+    ['empty', '', 'invalid code'],
+    ['a code that does not exist', 'NOPE', 'invalid code'],
+    ['a code in other letter case', 'welcome', 'invalid code'],
+    ['10,000 characters', 'W'.repeat(10_000), 'invalid code'],
+  ])('a scan of %s says so and records nothing', async (_, text, message) => {
+    const ain = await issuedAin();
+    const opened = await openCard(ain, { scanner: [text] });
+    await pointsShown(opened, 'You have 0 points.');
+    await opened.page.click('.membership-scan');
+    expect(await status(opened)).toBe(message);
+    expect(scans(ain)).toEqual([]);
+  });
+
+  it('takes a code with quotes, backslashes and markup as the exact text it is', async () => {
+    const ain = await issuedAin();
+    const opened = await openCard(ain, { scanner: ['he said "hi" \\o/ <b>'] });
+    await opened.page.click('.membership-scan');
+    expect(await closeCongrats(opened)).toBe('5');
+    expect(scans(ain).map((r) => r.qr_code)).toEqual(['he said "hi" \\o/ <b>']);
+  });
+
+  it('records one scan when the same code is read twice in quick succession', async () => {
+    const ain = await issuedAin();
+    const opened = await openCard(ain, { scanner: ['CHECKUP', 'CHECKUP'] });
+    await opened.page.evaluate(() => {
+      const scan = document.querySelector<HTMLButtonElement>('.membership-scan');
+      scan?.click();
+      scan?.click();
+    });
+    await closeCongrats(opened);
+    await pointsShown(opened, 'You have 20 points.');
+    expect(scans(ain)).toHaveLength(1);
+  });
+
+  describe('failed requests lose nothing and say so', () => {
+    it.each([
+      ['the code lookup', '/lists/20094/', 'The code could not be checked. Check the connection and scan again.'],
+      [
+        'the check for an earlier scan',
+        '/lists/20087/items/where/',
+        'The code could not be checked. Check the connection and scan again.',
+      ],
+      ['the scan record', '/lists/20087/items/', 'The points were not recorded. Scan the code again.'],
+    ])('%s fails', async (_, match, message) => {
+      const ain = await issuedAin();
+      const failing = { match, code: 500, body: '', ...(match.endsWith('items/') ? { method: 'PUT' } : {}) };
+      const opened = await openCard(ain, { scanner: ['WELCOME'] });
+      await pointsShown(opened, 'You have 0 points.');
+      await opened.host.evaluate((override) => {
+        const script = (window as unknown as { __ambitPhone: { shell: { script: ShellScript } } }).__ambitPhone.shell
+          .script;
+        script.http = [override];
+      }, failing);
+      await opened.page.click('.membership-scan');
+      expect(await status(opened)).toBe(message);
+      expect(await opened.page.locator('.membership-congrats').count()).toBe(0);
+      expect(scans(ain)).toEqual([]);
+    });
+  });
+
+  it('without an AIN disables scanning and spending and says why', async () => {
+    // The installation asks for its identity and gets no answer.
+    const opened = await openCard(
+      undefined,
+      { scanner: ['WELCOME'] },
+      {
+        prepare: (host) =>
+          host.route(
+            (url) => url.pathname.includes('get_device_id'),
+            (route) => route.abort(),
+          ),
+      },
+    );
+    expect(await opened.page.innerText('.membership-points')).toBe(
+      'This phone has no card number yet, so it cannot collect or spend points. Check the connection and start the app again.',
+    );
+    expect(await opened.page.isDisabled('.membership-scan')).toBe(true);
+    expect(await opened.page.locator('.membership-get:enabled').count()).toBe(0);
+    expect(backend.items(LISTS.scans)).toEqual([]);
+    expect(opened.calls.some((c) => c.operation === 'scanBarCode')).toBe(false);
+  });
+
+  it('asks for the camera before scanning, and says why nothing happens without it', async () => {
+    const ain = await issuedAin();
+    const opened = await openCard(ain, { permissions: { camera: 'denied' }, scanner: ['WELCOME'] });
+    await opened.page.click('.membership-scan');
+    expect(await status(opened)).toBe("Scanning needs the camera. Allow it in the phone's settings.");
+    expect(opened.calls.some((c) => c.operation === 'scanBarCode')).toBe(false);
+  });
+
+  it('says in the web preview that scanning needs the app on a phone', async () => {
+    const opened = await openCard(await issuedAin(), {}, { platform: 'web' });
+    await opened.page.click('.membership-scan');
+    expect(await status(opened)).toBe('The web preview has no scanner. Open the app on a phone to scan a code.');
+  });
+
+  it('shows the no-information block for an empty product list while scanning still works', async () => {
+    backend.setItems(LISTS.products, []);
+    const ain = await issuedAin();
+    const opened = await openCard(ain, { scanner: ['CHECKUP'] });
+    await opened.page.waitForSelector('.membership-products .no-information');
+    await opened.page.click('.membership-scan');
+    await closeCongrats(opened);
+    await pointsShown(opened, 'You have 20 points.');
+  });
+});

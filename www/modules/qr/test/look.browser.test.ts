@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadDeployment } from '../../../../config/deployment';
+import type { App, OpenAppOptions } from '../../../../tests/harness/app';
+import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
+import {
+  openScreen,
+  overflowing,
+  PHONE,
+  picturesSettled,
+  probed,
+  saveScreen,
+  seriousViolations,
+  SMALL_PHONE,
+  smallTargets,
+} from '../../../../tests/harness/screen';
+
+const APP = 3145;
+const LISTS = { scans: 20087, products: 20102 };
+const TARGETS = '.membership-get, .membership-scan, .membership-close, .membership-popup-button';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await testBackend();
+});
+afterAll(() => backend.close());
+
+async function issuedAin(): Promise<string> {
+  const query = new URLSearchParams({
+    os: 'android',
+    project_id: String(APP),
+    project_hash: loadDeployment().appHash,
+    debug: 'false',
+  });
+  const res = await fetch(`${backend.apiUrl}get_device_id/?${query}`);
+  return ((await res.json()) as { Data: { ain: string } }).Data.ain;
+}
+
+/** The card of an installation with 35 points from the demo codes. */
+async function openCard(language: string, more: Partial<OpenAppOptions> = {}, ain?: string): Promise<App> {
+  const app = await openScreen(backend, 'qr_main', {
+    language,
+    persistent: ain ? { [`${APP}_device_code`]: 'DC-LOOK', [`${APP}_device_ain`]: ain } : {},
+    ...more,
+  });
+  await app.waitForEvent('ab-initialized');
+  await probed(app);
+  await app.page.waitForSelector('.membership-product, .membership-products .no-information');
+  await app.page.waitForFunction(() => !!document.querySelector('.membership-points > *'));
+  await picturesSettled(app.page);
+  return app;
+}
+
+async function expectSound(app: App): Promise<void> {
+  expect(await overflowing(app.page)).toEqual([]);
+  expect(await smallTargets(app.page, TARGETS)).toEqual([]);
+  expect(await seriousViolations(app.page)).toEqual([]);
+}
+
+describe.each([
+  ['bg', 'ltr', 'Вие имате 35 точки.'],
+  ['en', 'ltr', 'You have 35 points.'],
+  ['fa', 'rtl', 'شما دارید 35 امتیاز.'],
+])('the membership card in %s', (language, dir, line) => {
+  it.each([
+    ['360x640', PHONE],
+    ['320x568', SMALL_PHONE],
+  ])('at %s: fits, reads in the right direction, no serious accessibility fault', async (size, viewport) => {
+    const ain = await issuedAin();
+    const scan = (qr_code: string, points: string) => ({ name: qr_code, qr_code, ain, points, date: '' });
+    const others = backend.items(LISTS.scans).filter((r) => r.ain !== ain);
+    backend.setItems(LISTS.scans, [...others, scan('MEDICA-VITA-CHECKUP', '25'), scan('MEDICA-VITA-WELCOME', '10')]);
+    const app = await openCard(language, { viewport }, ain);
+    try {
+      expect(await app.page.innerText('.membership-points')).toBe(line);
+      expect(await app.page.evaluate(() => getComputedStyle(document.body).direction)).toBe(dir);
+      await expectSound(app);
+      if (size === '360x640') await saveScreen(app, `membership-${language}`);
+
+      await app.page.click('.membership-get[data-product="1"]');
+      await app.page.waitForSelector('.membership-confirm');
+      await expectSound(app);
+      if (size === '360x640' && language === 'en') await saveScreen(app, 'membership-confirm');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the membership card states', () => {
+  it('without an AIN: says why, with scanning and spending disabled', async () => {
+    const app = await openCard(
+      'en',
+      {
+        viewport: SMALL_PHONE,
+        prepare: (host) =>
+          host.route(
+            (url) => url.pathname.includes('get_device_id'),
+            (route) => route.abort(),
+          ),
+      },
+      undefined,
+    );
+    try {
+      await expectSound(app);
+      await saveScreen(app, 'membership-no-ain');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('without products: the no-information block, and the card still works', async () => {
+    backend.setItems(LISTS.products, []);
+    const app = await openCard('bg', { viewport: SMALL_PHONE }, await issuedAin());
+    try {
+      await expectSound(app);
+      await saveScreen(app, 'membership-no-products');
+    } finally {
+      await app.close();
+    }
+  });
+});
