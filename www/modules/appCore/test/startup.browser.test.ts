@@ -8,7 +8,8 @@ const platforms = ['android', 'ios', 'web'] as const;
 const translations = JSON.stringify({
   no_information: { inx: 'no_information', bg: 'Няма информация', en: 'No information' },
 });
-const PAGE = 'feedback_main';
+// Opened without a product, this page reads nothing of its own and shows the core's no-information block.
+const PAGE = 'order_menu_type_3_inner';
 
 const backend = useDevBackend();
 let app: App | undefined;

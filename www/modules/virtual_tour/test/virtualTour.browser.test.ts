@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import { openScreen, probed } from '../../../../tests/harness/screen';
 import demo from '../demoContent/demo.json' with { type: 'json' };
 import { LIST, LIST_PAGE, shown, TOUR_PAGE, tourFrame } from './page';
 
 const demoTours = demo[0]!.structure as Record<string, unknown>[];
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await testBackend();
-});
-afterAll(() => backend?.close());
+const backend = useTestBackend();
 
 describe('tours on every platform', () => {
   it.each([
