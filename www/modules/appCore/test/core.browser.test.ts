@@ -89,7 +89,7 @@ describe('backend reads on every platform', () => {
       await withScreen({ platform }, async (app) => {
         const found = (await app.page.evaluate(
           () =>
-            new Promise((resolve) => {
+            new Promise<unknown>((resolve) => {
               const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
               ns.API.list.getItemsWhere(ns.Config.app, '20084', 'virtual_link="tours/laboratory"', resolve);
             }),
