@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../config/deployment';
+import type { Page } from 'playwright-core';
 import { withApp } from '../../tests/harness/app';
+import type { AppInfo } from '../shell/appInfo';
 import { startEchoServer } from './echoServer';
 
 const native = ['android', 'ios'] as const;
@@ -450,6 +452,25 @@ describe('device services and opened addresses', () => {
 });
 
 describe('the native header from the app definition', () => {
+  it("shows the left button in the header's text colour, and none where the header has no leftbutton", async () => {
+    const home = 'about_us_type2_aboutUsType2';
+    // The app definition as the phone reads it, with the left button of the home page's header taken out.
+    const withoutLeft = (host: Page) =>
+      host.route('**/sim/app.json', async (route) => {
+        const info = (await (await route.fetch()).json()) as AppInfo;
+        delete info.pages[home]?.header?.leftbutton;
+        await route.fulfill({ json: info });
+      });
+    await withApp({ platform: 'android', page: home }, async (app) => {
+      const left = app.host.locator('.native-header [data-button="left"]');
+      expect(await left.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)');
+    });
+    await withApp({ platform: 'android', page: home, prepare: withoutLeft }, async (app) => {
+      expect(await app.host.locator('.native-header .header-title').count()).toBe(1);
+      expect(await app.host.locator('.native-header [data-button="left"]').count()).toBe(0);
+    });
+  });
+
   it.each([
     ['about_us_type2_aboutUsType2', true],
     ['notifications_main', false],
