@@ -1,3 +1,4 @@
+import { element } from '../../appCore/ts/element';
 import { albumList, albumTile, pictureGrid, pictureTile } from '../../gallery/ts/views';
 import { columnCount } from '../../gallery/ts/columns';
 import { contextItem } from '../../gallery/ts/context';
@@ -37,8 +38,7 @@ export function fbGallery({ win, doc, ns, self }: ScreenTools<FbGalleryModule>):
     container.classList.add('gallery-pictures-screen');
     const viewer = createViewer(doc, tools.viewerTexts());
     const grid = pictureGrid(doc, columnCount(config().numberOfCols, [2, 3, 4], 4));
-    const end = doc.createElement('div');
-    end.className = 'gallery-grid-end';
+    const end = element(doc, 'div', 'gallery-grid-end');
     container.append(viewer.element, grid, end);
     screen = { viewer, grid, end };
     return screen;
@@ -59,8 +59,7 @@ export function fbGallery({ win, doc, ns, self }: ScreenTools<FbGalleryModule>):
         tools.log('fb_gallery: the album has no web address for its 360-degree view');
       return;
     }
-    const bar = doc.createElement('div');
-    bar.className = 'fb-gallery-360';
+    const bar = element(doc, 'div', 'fb-gallery-360');
     bar.append(link360(doc, address, tools.label('360')));
     doc.body.append(bar);
     doc.body.classList.add('fb-gallery--360');
