@@ -3,7 +3,13 @@ import { albumList, albumTile, pictureGrid, pictureTile } from '../../gallery/ts
 import { columnCount } from '../../gallery/ts/columns';
 import { contextItem } from '../../gallery/ts/context';
 import { addHeaderLinks360, link360 } from '../../gallery/ts/links360';
-import { bindAlbumTaps, bindGalleryTaps, galleryTools, showEmpty } from '../../gallery/ts/pictureScreen';
+import {
+  bindAlbumTaps,
+  bindGalleryTaps,
+  galleryTools,
+  logFailedPictures,
+  showEmpty,
+} from '../../gallery/ts/pictureScreen';
 import { createViewer, type PhotoViewer } from '../../gallery/ts/viewer';
 import { fieldText, localised, reportPageView, webAddress } from '../../appCore/ts/screenContent';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
@@ -36,6 +42,7 @@ export function fbGallery({ win, doc, ns, self }: ScreenTools<FbGalleryModule>):
   const photoScreen = (container: HTMLElement): PhotoScreen => {
     if (screen) return screen;
     container.classList.add('gallery-pictures-screen');
+    logFailedPictures(container, tools.log);
     const viewer = createViewer(doc, tools.viewerTexts());
     const grid = pictureGrid(doc, columnCount(config().numberOfCols, [2, 3, 4], 4));
     const end = element(doc, 'div', 'gallery-grid-end');
@@ -98,6 +105,7 @@ export function fbGallery({ win, doc, ns, self }: ScreenTools<FbGalleryModule>):
     Albums: {
       loadContent(container) {
         container.classList.add('gallery-albums-screen');
+        logFailedPictures(container, tools.log);
         if (config().view360 === 'yes' && config().view360InnerPage !== 'yes') {
           addHeaderLinks360(doc, ns, config().tables.view360, 'Albums');
         }
