@@ -5,8 +5,9 @@ import { diagnose, type LoadSteps } from './diagnosis';
 import { runHeaderFunction } from './headerFunction';
 import { iosReceiver } from './ios';
 import { HOST_API, type PageHooks, type PhoneHostApi } from './pageHooks';
-import { nextTask, Shell, type HttpAnswer, type HttpFields, type PageRef, type Prompter } from './shell';
+import { Shell, type HttpAnswer, type HttpFields, type PageRef, type Prompter } from './shell';
 import { localStorageView } from './stores';
+import { nextTask } from './tasks';
 import type { NavigationEntry, Platform, ShellReport, ShellScript, Stores } from './types';
 import { webReceiver } from './web';
 
@@ -31,6 +32,8 @@ export interface PhoneOptions {
   /** Where the pages come from and where the shell's HTTP requests go, when not this server's /phone/<id>/. */
   contentBase?: string;
   httpUrl?: string;
+  /** Whether the shell raises `ab-loaded` again after a page's "ABLoaded" (default true, as a shell must). */
+  raiseLoadedAgain?: boolean;
 }
 
 interface Entry extends NavigationEntry {
@@ -201,6 +204,7 @@ export class Phone {
       stores,
       script: this.options.script,
       prompter: this.options.prompter,
+      raiseLoadedAgain: this.options.raiseLoadedAgain,
       host: {
         // A shell acts on navigation after the page's call has returned, never in the middle of its script.
         navigate: (from, page, context, menu) => nextTask(() => this.navigate(from, page, context, menu)),

@@ -51,6 +51,8 @@ export interface OpenAppOptions {
   source?: 'server' | 'file';
   /** Browser and simulator to use outside a vitest run (the benchmark); the run's shared ones by default. */
   runtime?: { browser: Browser; simulator: SimulatorServer };
+  /** Whether the shell raises `ab-loaded` again after the page's "ABLoaded", as a shell must (default true). */
+  raiseLoadedAgain?: boolean;
   /** How long the waits of the returned app wait (default 20 s). */
   timeoutMs?: number;
 }
@@ -122,6 +124,7 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
     script: options.answers ?? {},
     drawer: options.drawer ?? false,
     ...(options.diagnoseAfterMs === undefined ? {} : { diagnoseAfterMs: options.diagnoseAfterMs }),
+    ...(options.raiseLoadedAgain === undefined ? {} : { raiseLoadedAgain: options.raiseLoadedAgain }),
   };
   if (!config.page) delete (config as Partial<HarnessConfig>).page;
   let address = `${sim.url}/harness`;
