@@ -1,7 +1,7 @@
 import { element } from '../../appCore/ts/element';
 import { albumList, albumTile, pictureGrid, pictureTile } from '../../gallery/ts/views';
 import { columnCount } from '../../gallery/ts/columns';
-import { contextItem } from '../../gallery/ts/context';
+import { navigationRecord } from '../../appCore/ts/navigation';
 import { addHeaderLinks360, link360 } from '../../gallery/ts/links360';
 import {
   bindAlbumTaps,
@@ -131,9 +131,9 @@ export function fbGallery({ win, doc, ns, self }: ScreenTools<FbGalleryModule>):
     },
     Gallery: {
       loadContent(container) {
-        const album = contextItem(win.ABNavigation.getNavigationContext()) as FbAlbumItem | undefined;
-        reportPageView(ns(), 'gallery', `Gallery :${fieldText(album?.name)}`);
-        if (!album) {
+        const album = navigationRecord(win) as FbAlbumItem;
+        reportPageView(ns(), 'gallery', `Gallery :${fieldText(album.name)}`);
+        if (Object.keys(album).length === 0) {
           tools.log('fb_gallery: opened without an album');
           return showEmpty(ns, container);
         }

@@ -2,7 +2,8 @@ import { localised, reportPageView } from '../../appCore/ts/screenContent';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
 import { isRecord } from '../../appCore/ts/stores';
 import { columnCount } from './columns';
-import { contextItem, itemId } from './context';
+import { itemId } from './itemId';
+import { navigationRecord } from '../../appCore/ts/navigation';
 import { addHeaderLinks360 } from './links360';
 import {
   bindAlbumTaps,
@@ -64,9 +65,10 @@ export function gallery({ win, doc, ns, self }: ScreenTools<GalleryModule>): Scr
     Gallery: {
       loadContent(container) {
         reportPageView(ns(), 'gallery', 'Gallery');
-        const album = contextItem(win.ABNavigation.getNavigationContext());
-        const albumId = itemId(album?.id);
-        if (!album) add360Links();
+        const album = navigationRecord(win);
+        const albumId = itemId(album.id);
+        // Opened from a menu entry rather than an album: every picture, and the 360-degree links.
+        if (Object.keys(album).length === 0) add360Links();
         container.classList.add('gallery-pictures-screen');
         logFailedPictures(container, tools.log);
         const grid = pictureGrid(doc, columnCount(config().numberOfCols, [2, 3, 4], 4));
