@@ -89,6 +89,7 @@ export async function buildContent(options: BuildOptions = {}): Promise<void> {
       graphApiUrl: deployment.graphApiUrl,
       feedProxyUrl: deployment.feedProxyUrl,
       videoWatchUrl: deployment.videoWatchUrl,
+      previewHosts: deployment.previewHosts,
       debugPushTokenAndroid: deployment.debugPushTokenAndroid,
       debugPushTokenIos: deployment.debugPushTokenIos,
       buildDate: buildDate(),

@@ -36,6 +36,11 @@ export interface Deployment {
   pictureHosts: string[];
   /** The video site's watch address; the video id follows it. */
   videoWatchUrl: string;
+  /**
+   * Origins of the web preview hosts that may frame the pages and talk to them (the pages' own origin always
+   * may). A frame inside any other origin hears nothing and is told nothing.
+   */
+  previewHosts: string[];
   /** Push tokens registered instead of the device's when pages run from a web host (debug); empty: none. */
   debugPushTokenAndroid: string;
   debugPushTokenIos: string;
@@ -56,6 +61,7 @@ const ENV: Record<keyof Deployment, string> = {
   feedProxyUrl: 'AMBIT_FEED_PROXY_URL',
   feedHosts: 'AMBIT_FEED_HOSTS',
   pictureHosts: 'AMBIT_PICTURE_HOSTS',
+  previewHosts: 'AMBIT_PREVIEW_HOSTS',
   videoWatchUrl: 'AMBIT_VIDEO_WATCH_URL',
   debugPushTokenAndroid: 'AMBIT_DEBUG_PUSH_TOKEN_ANDROID',
   debugPushTokenIos: 'AMBIT_DEBUG_PUSH_TOKEN_IOS',
@@ -73,7 +79,7 @@ export function loadDeployment(env: NodeJS.ProcessEnv = process.env): Deployment
     const raw = env[name];
     if (raw === undefined || raw === '') continue;
     if (key === 'backendPort' || key === 'simulatorPort') merged[key] = Number(raw);
-    else if (key === 'outsideHosts' || key === 'feedHosts' || key === 'pictureHosts')
+    else if (key === 'outsideHosts' || key === 'feedHosts' || key === 'pictureHosts' || key === 'previewHosts')
       merged[key] = raw
         .split(',')
         .map((h) => h.trim())
@@ -109,6 +115,7 @@ function checkDeployment(d: Deployment): void {
   for (const [name, hosts] of [
     ['feedHosts', d.feedHosts],
     ['pictureHosts', d.pictureHosts],
+    ['previewHosts', d.previewHosts],
   ] as const) {
     for (const host of hosts) {
       if (!/^https?:\/\/[^/*]+$/.test(host)) problems.push(`${name} holds origins only (got ${host})`);
@@ -119,13 +126,15 @@ function checkDeployment(d: Deployment): void {
   if (problems.length) throw new Error(`deployment settings: ${problems.join('; ')}`);
 }
 
-/** Origins the app's pages may connect to: the backend plus the outside services. */
+/**
+ * Origins the app's pages may connect to: the backend plus the outside services. The maps directions service is
+ * not one: its pages are only ever opened, so nothing of it may load inside a page.
+ */
 export function allowedOrigins(d: Deployment): string[] {
   const origins = [
     d.apiUrl,
     d.graphApiUrl,
     d.mapTilesUrl.replace(/\{[a-z]\}/g, '0'),
-    d.mapsDirectionsUrl,
     d.feedProxyUrl,
     ...d.outsideHosts,
     ...d.feedHosts,

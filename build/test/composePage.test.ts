@@ -88,6 +88,11 @@ describe('the page policy', () => {
     expect(directives.get('object-src')).toEqual(["'none'"]);
   });
 
+  it('loads nothing from the maps directions service, which pages only open', () => {
+    const directions = new URL(loadDeployment().mapsDirectionsUrl).origin;
+    for (const [name, sources] of directives) expect(sources, name).not.toContain(directions);
+  });
+
   it('names no wildcard source anywhere', () => {
     for (const [name, sources] of directives) {
       for (const source of sources) expect(source, `${name} ${source}`).not.toMatch(/\*|^https?:$|^'unsafe-eval'$/);

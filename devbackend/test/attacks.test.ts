@@ -25,7 +25,7 @@ vi.mock('../users/secrets', async (original) => {
 
 let t: TestBackend;
 beforeAll(async () => {
-  t = await startTestBackend({}, { idleTimeoutMs: 4000 });
+  t = await startTestBackend({}, { idleTimeoutMs: 1500 });
 });
 afterAll(() => t.close());
 
@@ -160,18 +160,14 @@ describe('exhausting memory and time', () => {
       'Content-Type: image/png',
       `Content-Length: ${backendSettings.uploadLimitBytes}`,
     ].join('\r\n');
-    const stalled = Array.from({ length: backendSettings.uploadsInFlightMax }, () =>
+    // Two more than the server takes at once: whatever their order, those beyond the limit are refused at once
+    // and the others hold their slots until the idle timeout closes them unanswered (status 0).
+    const stalled = Array.from({ length: backendSettings.uploadsInFlightMax + 2 }, () =>
       rawRequest(t.backend.url, head, 'x'.repeat(1000)),
     );
-    const extra = () =>
-      t.api(upload(user.id, user.token).slice('/v1/'.length), {
-        method: 'POST',
-        body: 'x',
-        headers: { 'content-type': 'image/png' },
-      });
-    // The stalled uploads hold every slot once the server has read their headers.
-    await expect.poll(async () => (await extra()).json.ErrorCode, { interval: 20, timeout: 3000 }).toBe('busy');
-    await Promise.all(stalled.map((s) => s.closed));
+    const answers = await Promise.all(stalled.map((s) => s.status));
+    expect(answers.filter((code) => code === 503)).toHaveLength(2);
+    expect(answers.filter((code) => code === 0)).toHaveLength(backendSettings.uploadsInFlightMax);
   });
 
   it('refuses a picture of too many pixels as an upload and as a thumbnail source, without decoding it', async () => {

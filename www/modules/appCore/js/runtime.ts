@@ -1,5 +1,5 @@
 import { deployment } from '../ts/deployment';
-import { installAbLinks } from '../ts/links';
+import { installAbLinks, installContentLinks } from '../ts/links';
 import { createLogger } from '../ts/logger';
 import { ambit } from '../ts/namespace';
 import { createPageRuntime } from '../ts/page';
@@ -15,6 +15,7 @@ ns.Page = createPageRuntime(window, ambit);
 document.addEventListener('ab-loaded', () => document.dispatchEvent(new Event('ab-ready')));
 // Link addresses come from content and may carry a token: the log masks them.
 installAbLinks(window, new Set(deployment.pageIds), createLogger(window));
+installContentLinks(window, (url) => ns.Helpers.openUrl(url));
 
 // Start-up milestones on the page's timeline, for developer tools and the start-up benchmark.
 for (const name of ['ab-loaded', 'ab-ready', 'ab-initialized']) {

@@ -1,4 +1,5 @@
 import { createWebTransport } from './src/web';
 import { installBridge } from './src/install';
+import { deployment } from '../ts/deployment';
 
-installBridge(window, createWebTransport(window));
+installBridge(window, createWebTransport(window, deployment.previewHosts));

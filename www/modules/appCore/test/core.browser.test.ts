@@ -179,6 +179,21 @@ describe('helpers in the browser', () => {
     ['a javascript link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a frame', '<iframe src="http://evil.test"></iframe><b>b</b>', '<b>b</b>'],
     [
+      'an image map, whose areas are links past the router',
+      '<img src="a.png" usemap="#m"><map name="m"><area href="https://evil.test" coords="0,0,9,9"></map>',
+      '<img src="a.png">',
+    ],
+    [
+      'the address of an SVG link, which would navigate the web view',
+      '<svg><a xlink:href="https://evil.test" href="https://evil.test"><text>x</text></a></svg>',
+      '<svg><a><text>x</text></a></svg>',
+    ],
+    [
+      'a style that lays content over the page',
+      '<p style="position:fixed;inset:0;z-index:9999">cover</p>',
+      '<p>cover</p>',
+    ],
+    [
       'nothing of the formatting',
       '<p><strong>Open</strong> <em>daily</em><br><a href="tel:+359">call</a></p>',
       '<p><strong>Open</strong> <em>daily</em><br><a href="tel:+359" target="_blank" rel="noopener noreferrer">call</a></p>',

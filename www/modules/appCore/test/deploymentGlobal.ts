@@ -7,6 +7,7 @@
   graphApiUrl: 'http://backend.test/graph/',
   feedProxyUrl: 'http://backend.test/feeds/proxy?url=',
   videoWatchUrl: 'https://videos.example.com/watch?v=',
+  previewHosts: [],
   buildDate: '23.12.2026, 08:00',
   pageIds: [],
 };

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installContentLinks } from '../ts/links';
 import { API_ROOT, ok, startCore, until } from './coreFixture';
 
 afterEach(() => {
@@ -130,6 +131,23 @@ describe('opening addresses', () => {
     const android = startCore({ markers: ['android'] });
     android.ns.Helpers.openUrl('https://example.org');
     expect(android.opened).toEqual(['https://example.org']);
+  });
+
+  it('content links open through the router, never in the web view, and the window gets no handle back', () => {
+    const core = startCore({ markers: ['android'] });
+    installContentLinks(window, (url) => core.ns.Helpers.openUrl(url));
+    document.body.innerHTML =
+      '<p><a id="out" href="https://example.org/x" target="_blank">x</a>' +
+      '<a id="own" href="tel:1" target="_blank">y</a><a id="bad" href="files/x.pdf" target="_blank">z</a></p>';
+    document.getElementById('own')?.addEventListener('click', (event) => event.preventDefault());
+    const tap = (id: string): boolean => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      document.getElementById(id)?.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([tap('out'), tap('own'), tap('bad')]).toEqual([true, true, true]);
+    expect(core.opened).toEqual(['https://example.org/x']);
+    expect(window.open).toHaveBeenCalledWith('https://example.org/x', '_system', 'noopener');
   });
 
   it('navigateTo opens the directions page, with the maps scheme on iOS', () => {

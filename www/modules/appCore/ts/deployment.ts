@@ -11,6 +11,8 @@ export interface BuiltDeployment {
   graphApiUrl: string;
   feedProxyUrl: string;
   videoWatchUrl: string;
+  /** Origins of the web preview hosts the web bridge talks to, beside the page's own. */
+  previewHosts: string[];
   debugPushTokenAndroid: string;
   debugPushTokenIos: string;
   buildDate: string;

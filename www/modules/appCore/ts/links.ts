@@ -50,3 +50,16 @@ function dataValue(raw: string | undefined): { value?: unknown; malformed?: bool
   if (parsed.ok) return { value: parsed.value };
   return /^[[{]/.test(trimmed) ? { malformed: true } : { value: raw };
 }
+
+/**
+ * Content links (the sanitizer marks every `<a href>` it keeps with target "_blank") go through the one link
+ * router, `open`, instead of navigating the web view: a link that the page's own handlers did not take.
+ */
+export function installContentLinks(win: Window, open: (url: string) => boolean): void {
+  win.document.addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.('a[href][target="_blank"]');
+    if (!link || event.defaultPrevented) return;
+    event.preventDefault();
+    open(link.getAttribute('href') ?? '');
+  });
+}

@@ -22,7 +22,8 @@ export function openAddress(win: Window, url: string): boolean {
     external.openUrlInSafari(url);
     return true;
   }
-  win.open(url, '_system');
+  // The opened window gets no handle back on the page (a web preview opens a real browser window).
+  win.open(url, '_system', 'noopener');
   return true;
 }
 

@@ -3,14 +3,25 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 /** Addresses kept in markup: web, mail, phone and maps links, and relative ones. */
 const SAFE_ADDRESS = /^(?:(?:https?|mailto|tel|maps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
+const SVG = 'http://www.w3.org/2000/svg';
+const XLINK = 'http://www.w3.org/1999/xlink';
+
 let purifier: Purifier | undefined;
 
-/** Backend or feed markup as a fragment: formatting kept; scripts, handlers, frames, forms and unsafe addresses dropped. */
+/**
+ * Backend or feed markup as a fragment: formatting kept; scripts, handlers, frames, forms, inline styles, image
+ * maps and unsafe addresses dropped. The only links left are `<a href>`, marked for the link router.
+ */
 export function sanitizeHtml(win: Window, html: string): DocumentFragment {
   if (!purifier) {
     purifier = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
     purifier.addHook('afterSanitizeAttributes', (node) => {
-      // Links of the business open outside the page and never get a handle back on it.
+      // An SVG link would navigate the web view itself, past the link router: it stays a drawing.
+      if (node.namespaceURI === SVG && node.localName === 'a') {
+        node.removeAttribute('href');
+        node.removeAttributeNS(XLINK, 'href');
+      }
+      // Links of the business open outside the page, through the link router, and never get a handle on it.
       if (node.tagName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
@@ -21,8 +32,9 @@ export function sanitizeHtml(win: Window, html: string): DocumentFragment {
   const fragment = purifier.sanitize(String(html ?? ''), {
     RETURN_DOM_FRAGMENT: true,
     ALLOWED_URI_REGEXP: SAFE_ADDRESS,
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['srcset'],
+    // Image maps are links the router does not know; style attributes could lay content over the page.
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'map', 'area'],
+    FORBID_ATTR: ['srcset', 'style', 'usemap'],
   });
   return fragment ?? win.document.createDocumentFragment();
 }

@@ -8,18 +8,24 @@ import { jsonValue } from '../../ts/json';
 
 /**
  * Web preview: the page sits in a frame of a host window and talks to it with window messages. The host is
- * the only party it talks to: messages go to the host's origin and only the parent window is listened to.
+ * the only party it talks to, and only when its origin is one of `previewHosts` or the page's own: messages go
+ * to that origin alone and only the parent window at that origin is listened to. A page framed by any other
+ * origin hears nothing and tells nothing, so it never starts there.
  */
-export function createWebTransport(win: Window): Transport {
+export function createWebTransport(win: Window, previewHosts: readonly string[] = []): Transport {
   const doc = win.document;
-  const vars: WebVars = { navigationContext: '', variable: {}, triggered: false };
+  const vars: WebVars = { navigationContext: '', variable: emptyVariables(), triggered: false };
   win.ABVars = vars;
   const host = win.parent;
-  const hostOrigin = originOfHost(win);
+  const trusted = new Set([win.location.origin, ...previewHosts].filter((o) => o && o !== 'null'));
+  const seen = originOfHost(win);
+  // Where the browser cannot tell the host's origin, every trusted origin is tried: the browser delivers a
+  // message only to the one the host really has.
+  const hostOrigins = seen === undefined ? [...trusted] : trusted.has(seen) ? [seen] : [];
 
   const post = (message: HostBoundMessage): void => {
     if (host === win) return;
-    host.postMessage(message, hostOrigin);
+    for (const origin of hostOrigins) host.postMessage(message, origin);
   };
 
   const log = (message: string, level: LogLevelNumber): void => {
@@ -74,9 +80,7 @@ export function createWebTransport(win: Window): Transport {
   };
 
   win.addEventListener('message', (event: MessageEvent) => {
-    if (event.source !== host || host === win) return;
-    const expected = hostOrigin === '/' ? win.location.origin : hostOrigin;
-    if (expected !== 'null' && event.origin !== expected) return;
+    if (event.source !== host || host === win || !hostOrigins.includes(event.origin)) return;
     receive(event.data);
   });
 
@@ -93,7 +97,7 @@ export function createWebTransport(win: Window): Transport {
     }
     if (typeof data === 'string' && data.startsWith('variable:')) {
       const parsed = parseRecord(data.slice('variable:'.length));
-      if (parsed) vars.variable = parsed;
+      if (parsed) vars.variable = Object.assign(emptyVariables(), parsed);
       else log('bridge: host sent a variable store that is not a JSON object; ignored', LogLevel.warn);
       return;
     }
@@ -152,19 +156,17 @@ export function createWebTransport(win: Window): Transport {
   };
 }
 
-/** The host's origin; '/' (the page's own origin) when the browser cannot tell it. */
-function originOfHost(win: Window): string {
-  const ancestor = win.location.ancestorOrigins?.[0];
-  const fromReferrer = ((): string | undefined => {
-    try {
-      return win.document.referrer ? new URL(win.document.referrer).origin : undefined;
-    } catch {
-      return undefined;
-    }
-  })();
-  const origin = ancestor ?? fromReferrer ?? win.location.origin;
-  return !origin || origin === 'null' ? '/' : origin;
+/**
+ * The host's origin as the browser tells it, or undefined. The referrer is no witness: after a page-to-page
+ * navigation inside the frame it names the previous page, not the host.
+ */
+function originOfHost(win: Window): string | undefined {
+  const origin = win.location.ancestorOrigins?.[0];
+  return !origin || origin === 'null' ? undefined : origin;
 }
+
+/** The variable map has no prototype: a host key such as "__proto__" is a key like any other. */
+const emptyVariables = (): Record<string, unknown> => Object.create(null) as Record<string, unknown>;
 
 function parseRecord(text: string): Record<string, unknown> | undefined {
   const value = jsonValue(text);

@@ -5,22 +5,35 @@ import { createWebTransport } from '../src/web';
 
 const HOST = 'http://127.0.0.1:8790';
 
+interface Frame {
+  /** The host window's origin (default: the page's own). */
+  hostOrigin?: string;
+  /** Whether the browser tells the page its ancestors' origins (Chromium and WebKit do). */
+  ancestors?: boolean;
+  previewHosts?: string[];
+}
+
 /** A page window inside a host frame, with the host's side of the messages observable. */
-function framedPage(fetchImpl?: typeof fetch) {
+function framedPage(fetchImpl?: typeof fetch, frame: Frame = {}) {
   const listeners: ((e: Partial<MessageEvent>) => void)[] = [];
   const host = { postMessage: vi.fn() };
+  const hostOrigin = frame.hostOrigin ?? HOST;
   const page = {
     document,
     parent: host,
-    location: { ancestorOrigins: [HOST], origin: HOST, href: `${HOST}/www/page.html` },
+    location: {
+      ...(frame.ancestors === false ? {} : { ancestorOrigins: [hostOrigin] }),
+      origin: HOST,
+      href: `${HOST}/www/page.html`,
+    },
     console: { log: vi.fn(), warn: vi.fn(), error: vi.fn() },
     alert: vi.fn(),
     localStorage,
     fetch: fetchImpl ?? vi.fn(),
     addEventListener: (type: string, l: (e: Partial<MessageEvent>) => void) => type === 'message' && listeners.push(l),
   } as unknown as Window;
-  installBridge(page, createWebTransport(page));
-  const fromHost = (data: unknown, source: unknown = host, origin = HOST) =>
+  installBridge(page, createWebTransport(page, frame.previewHosts));
+  const fromHost = (data: unknown, source: unknown = host, origin = hostOrigin) =>
     listeners.forEach((l) => l({ data, source: source as MessageEventSource, origin }));
   const posted = () => host.postMessage.mock.calls.map(([message]) => message as { method: string });
   return { page, host, fromHost, posted };
@@ -61,6 +74,50 @@ describe('web preview bridge', () => {
     expect(() => fromHost(m.data, m.source ?? page.parent, m.origin ?? HOST)).not.toThrow();
     expect(page.ABVars?.navigationContext).toBe('');
     expect(page.ABVars?.variable).toEqual({});
+  });
+
+  describe('a host of another origin', () => {
+    const PREVIEW = 'https://preview.example';
+    const started = (fromHost: (data: unknown) => void): boolean => {
+      const ready = vi.fn();
+      document.addEventListener('ab-ready', ready);
+      fromHost('context:""');
+      document.removeEventListener('ab-ready', ready);
+      return ready.mock.calls.length > 0;
+    };
+
+    it('is talked to when the deployment names it, and only at its origin', () => {
+      const { host, fromHost } = framedPage(undefined, { hostOrigin: PREVIEW, previewHosts: [PREVIEW] });
+      expect(host.postMessage.mock.calls.map(([, origin]) => origin)).toEqual([PREVIEW, PREVIEW]);
+      expect(started(fromHost)).toBe(true);
+    });
+
+    it('that frames the page uninvited hears nothing and cannot start it', () => {
+      const { page, host, fromHost } = framedPage(undefined, { hostOrigin: 'https://evil.example' });
+      page.ABVariableStorage.writeValue('3145_userData', '{"token":"t"}');
+      expect(host.postMessage).not.toHaveBeenCalled();
+      expect(started(fromHost)).toBe(false);
+    });
+
+    it('is found among the named origins where the browser does not tell it', () => {
+      const { host, fromHost } = framedPage(undefined, {
+        hostOrigin: PREVIEW,
+        ancestors: false,
+        previewHosts: [PREVIEW],
+      });
+      expect(host.postMessage.mock.calls.map(([, origin]) => origin)).toEqual([HOST, PREVIEW, HOST, PREVIEW]);
+      expect(started(fromHost)).toBe(true);
+    });
+  });
+
+  it('keeps host keys such as __proto__ as plain keys of the variable store', () => {
+    const { page, fromHost } = framedPage();
+    fromHost('variable:{"__proto__":{"polluted":"yes"},"k":"v"}');
+    fromHost({ method: 'variableWrite', args: { key: '__proto__', value: 'x' }, source: 'slide' });
+    expect(Object.getPrototypeOf(page.ABVars?.variable)).toBeNull();
+    expect(page.ABVariableStorage.valueExists('polluted')).toBe(false);
+    expect(page.ABVariableStorage.readValue('__proto__')).toBe('x');
+    expect(page.ABVariableStorage.readValue('k')).toBe('v');
   });
 
   it('keeps a context that is not JSON as text, with a warning', () => {
