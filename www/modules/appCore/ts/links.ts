@@ -56,7 +56,9 @@ function dataValue(raw: string | undefined): { value?: unknown; malformed?: bool
  * router, `open`, instead of navigating the web view: a link that the page's own handlers did not take.
  */
 export function installContentLinks(win: Window, open: (url: string) => boolean): void {
-  win.document.addEventListener('click', (event) => {
+  // On the window, so it hears a tap after every handler a screen bound on the document: a link a screen
+  // opened itself (and marked so with preventDefault) is not opened a second time.
+  win.addEventListener('click', (event) => {
     const link = (event.target as Element | null)?.closest?.('a[href][target="_blank"]');
     if (!link || event.defaultPrevented) return;
     event.preventDefault();
