@@ -298,6 +298,15 @@ describe('the map', () => {
     expect(core.maps.map((m) => m.removed)).toEqual([true, false]);
   });
 
+  it('a map drawn by the build is kept when the one-second retry comes', () => {
+    vi.useFakeTimers();
+    const core = fakeCore([place()]);
+    core.mapLibraryLoaded();
+    core.render();
+    vi.advanceTimersByTime(1000);
+    expect(core.maps.map((m) => m.removed)).toEqual([false]);
+  });
+
   it('the library arriving after the timer draws the map at once', () => {
     vi.useFakeTimers();
     const core = fakeCore([place()]);

@@ -7,7 +7,10 @@ import { parseLocation } from './place';
 import type { ContactItem, ContactsModule, MapHandle } from './types';
 import { contactsScreen, PLACE_SELECT_ID } from './views';
 
-/** The map waits this long after each build before it is drawn, so the library has a moment to arrive. */
+/**
+ * Each build tries the map once more after this long, in case the library arrived in between; a map
+ * already drawn for the build is kept, so it does not flash.
+ */
 const MAP_DELAY_MS = 1000;
 const MAP_ZOOM = 13;
 
@@ -116,17 +119,22 @@ export function contacts({ win, doc, ns, self }: ScreenTools<ContactsModule>): S
           item,
         );
         target.replaceChildren(view);
-        if (self.googleMapApiInit) {
-          self.googleMapApiInit = false;
-          loader.request(() => {
-            if (map === undefined && root()) self.ContactsPage.constructMap();
-          });
-        }
+        self.ContactsPage.requestMapLibrary();
         self.ContactsPage.locationHeight();
         if (mapTimer !== undefined) win.clearTimeout(mapTimer);
-        mapTimer = win.setTimeout(() => self.ContactsPage.constructMap(), MAP_DELAY_MS);
+        mapTimer = win.setTimeout(() => {
+          if (map === undefined) self.ContactsPage.constructMap();
+        }, MAP_DELAY_MS);
         toggle(view);
         Helpers.hideLoader();
+      },
+
+      requestMapLibrary() {
+        if (!self.googleMapApiInit) return;
+        self.googleMapApiInit = false;
+        loader.request(() => {
+          if (map === undefined && root()) self.ContactsPage.constructMap();
+        });
       },
 
       constructMap() {

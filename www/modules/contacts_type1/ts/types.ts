@@ -76,6 +76,8 @@ export interface ContactsPageScreen {
   loadContent(container: HTMLElement): void;
   /** Builds the screen for the selected place; without a container, into the page's content container. */
   contactsView(container?: HTMLElement): void;
+  /** Fetches the map library, once per page; the screen's start-up asks for it before the places arrive. */
+  requestMapLibrary(): void;
   /** Builds (or rebuilds) the map for the selected place, when the map library has arrived. */
   constructMap(): void;
   /** Dials `phone`; without one the selected place's first number, or else the app's phone option. */

@@ -1,30 +1,312 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import demo from '../demoContent/demo.json' with { type: 'json' };
+import type { App } from '../../../../tests/harness/app';
 import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
+import { probed } from '../../../../tests/harness/screen';
 import { openEvents, shown } from './page';
+
+const LIST = 20089;
+/** The demo events with their pictures where the backend seeded them. */
+const seeded: Record<string, string | number>[] = (demo[0]!.structure as Record<string, string | number>[]).map(
+  (e) => ({ ...e, image: `files/demo/events/${String(e.image).replace('files/', '')}` }),
+);
+const LONG = `<p>${'Our doctors answer questions about the heart, blood pressure and check-ups. '.repeat(14)}</p><p id="end">The end.</p>`;
 
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await testBackend();
 });
 afterAll(() => backend?.close());
+beforeEach(() => backend.setItems(LIST, seeded));
 
-describe('peek', () => {
-  it('demo', async () => {
-    const app = await openEvents(backend);
+/** The index of the card the carousel shows, and of the filled dot. */
+const current = (app: App) =>
+  app.page.evaluate(() => ({
+    card: Number(document.querySelector<HTMLElement>('.swiper-slide-active')?.dataset.index),
+    dot: Array.from(document.querySelectorAll('.events__dots button')).findIndex((d) =>
+      d.classList.contains('swiper-pagination-bullet-active'),
+    ),
+  }));
+
+/** Waits until the carousel has come to rest on `index`. */
+const settledOn = (app: App, index: number) =>
+  app.page.waitForFunction((i) => {
+    const card = document.querySelector<HTMLElement>('.swiper-slide-active');
+    const wrapper = document.querySelector<HTMLElement>('.swiper-wrapper');
+    return card?.dataset.index === String(i) && wrapper?.style.transitionDuration === '0ms';
+  }, index);
+
+/** Options the build does not have, put in before the options file runs, then the app started again. */
+async function withOptions(app: App, options: Record<string, string>): Promise<void> {
+  await app.context.addInitScript((opts) => {
+    const ambit: Record<string, unknown> = {};
+    let events: { Config?: Record<string, unknown> } | undefined;
+    Object.defineProperty(ambit, 'Events', {
+      enumerable: true,
+      get: () => events,
+      set(value: { Config?: Record<string, unknown> }) {
+        events = value;
+        // The options file's assignment is the one carrying the page ids.
+        if (value?.Config?.pages) Object.assign(value.Config, opts);
+      },
+    });
+    (window as unknown as { Ambit: unknown }).Ambit = ambit;
+  }, options);
+  await app.restart();
+}
+
+describe('the carousel', () => {
+  it.each(['android', 'ios', 'web'] as const)(
+    '%s: a centred card per event, 20 px under the header, a dot each',
+    async (platform) => {
+      const app = await openEvents(backend, { platform, language: 'en' });
+      try {
+        await shown(app.page);
+        const look = await app.page.evaluate(() => {
+          const card = document.querySelector('.swiper-slide-active')!.getBoundingClientRect();
+          const header = document.querySelector('.header_page')!.getBoundingClientRect();
+          const carousel = document.querySelector('.events__carousel')!.getBoundingClientRect();
+          return {
+            cards: document.querySelectorAll('.events__card').length,
+            dots: document.querySelectorAll('.events__dots button').length,
+            width: card.width,
+            offCentre: Math.abs(card.left + card.width / 2 - document.documentElement.clientWidth / 2),
+            gap: carousel.top - header.bottom,
+            titles: Array.from(document.querySelectorAll('.events__title'), (t) => t.textContent),
+            dates: Array.from(
+              document.querySelectorAll('.events__card'),
+              (c) => c.querySelector('.events__date')?.textContent ?? '',
+            ),
+          };
+        });
+        expect(look).toEqual({
+          cards: 4,
+          dots: 4,
+          width: 280,
+          offCentre: expect.any(Number),
+          gap: 20,
+          titles: seeded.map((e) => e.title_en),
+          dates: ['16.0110:00', '04.0218:30', '13.0309:00', ''],
+        });
+        expect(look.offCentre).toBeLessThan(1);
+        expect(await current(app)).toEqual({ card: 0, dot: 0 });
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('a swipe moves to the next card, a dot to its card', async () => {
+    const app = await openEvents(backend, { language: 'en' });
     try {
       await shown(app.page);
-      await app.host.screenshot({ path: '/tmp/events.png' });
-      console.log(app.log.map((l) => l.message).join('\n'));
-      console.log(
+      const box = (await app.page.locator('.swiper-slide-active').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await app.host.mouse.move(box.x + box.width - 20, y);
+      await app.host.mouse.down();
+      await app.host.mouse.move(box.x + 60, y, { steps: 8 });
+      await app.host.mouse.up();
+      await settledOn(app, 1);
+      expect(await current(app)).toEqual({ card: 1, dot: 1 });
+      await app.page.locator('.events__dots button').nth(3).click();
+      await settledOn(app, 3);
+      expect(await current(app)).toEqual({ card: 3, dot: 3 });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['the id of the third event', '{"id":3}', 2],
+    ['the id as text', '{"id":"2"}', 1],
+    ['an unknown id', '{"id":99}', 0],
+    ['an empty context', '""', 0],
+  ])('a context with %s (%s) starts on card %i', async (_name, context, index) => {
+    const app = await openEvents(backend, { context, language: 'en' });
+    try {
+      await shown(app.page);
+      expect(await current(app)).toEqual({ card: index, dot: index });
+      if (context.includes('99')) expect(app.log.some((l) => /names event 99/.test(l.message))).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('read more, read less', () => {
+  it("a long description: read more shows that card's whole text, hides the dots; read less brings them back", async () => {
+    backend.setItems(LIST, [
+      { ...seeded[0], descriptions_en: '<p>Short.</p>' },
+      { ...seeded[1], descriptions_en: LONG },
+      { ...seeded[2], descriptions_en: LONG.replace('The end.', 'The other end.') },
+    ]);
+    const app = await openEvents(backend, { language: 'en', context: '{"id":2}' });
+    try {
+      await shown(app.page);
+      await app.page.waitForSelector('.swiper-slide-active .events__more');
+      // Only the long descriptions are cut.
+      expect(
         await app.page.evaluate(() =>
-          JSON.stringify({
-            dots: document.querySelector('.events__dots')?.getBoundingClientRect(),
-            html: document.querySelector('.events__dots')?.outerHTML,
-            h: innerHeight,
-            carousel: document.querySelector('.events__carousel')?.getBoundingClientRect(),
-          }),
+          Array.from(document.querySelectorAll('.events__card'), (c) => !!c.querySelector('.events__more')),
         ),
+      ).toEqual([false, true, true]);
+      // The third card's button, while the second is the current one.
+      await app.page.evaluate(() => document.querySelectorAll<HTMLElement>('.events__more')[1]!.click());
+      await app.page.waitForSelector('.events__overlay:not([hidden])');
+      expect(await app.page.locator('.events__overlay #end').textContent()).toBe('The other end.');
+      expect(await app.page.locator('.events__dots').isVisible()).toBe(false);
+      await app.page.click('.events__close');
+      await app.page.waitForSelector('.events__overlay[hidden]', { state: 'attached' });
+      expect(await app.page.locator('.events__dots').isVisible()).toBe(true);
+      // The focus followed the third card's button there; back to the second.
+      await app.page.locator('.events__dots button').nth(1).click();
+      await settledOn(app, 1);
+      await app.page.click('.swiper-slide-active .events__more');
+      expect(await app.page.locator('.events__overlay #end').textContent()).toBe('The end.');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('markup in a description: the text shows, nothing runs', async () => {
+    backend.setItems(LIST, [
+      {
+        ...seeded[0],
+        descriptions_en:
+          '<p onmouseover="window.__ran=1">Safe <b>text</b></p><script>window.__ran=2</script>' +
+          '<img src="files/none.png" onerror="window.__ran=3"><a id="bad" href="javascript:window.__ran=4">x</a>',
+      },
+    ]);
+    const app = await openEvents(backend, { language: 'en' });
+    try {
+      await shown(app.page);
+      await probed(app);
+      await app.page.hover('.events__description p');
+      await app.page.click('#bad');
+      expect(await app.page.locator('.events__description b').textContent()).toBe('text');
+      expect(await app.page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('reservation and calendar', () => {
+  it("reservation without a page: the business is called on the app's phone option", async () => {
+    const app = await openEvents(backend, { language: 'en' });
+    try {
+      await withOptions(app, { addRezervation: 'yes', rezervationLink: 'no' });
+      await shown(app.page);
+      await probed(app);
+      await app.page.click('.swiper-slide-active .events__reserve');
+      await app.until('the call', () => app.opened.find((o) => o.kind === 'tel'));
+      expect(app.opened).toEqual([{ kind: 'tel', url: 'tel:+35920000000' }]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('reservation with a page: the drawer navigation is asked for the page "reservation"', async () => {
+    const app = await openEvents(backend, { language: 'en' });
+    try {
+      await withOptions(app, { addRezervation: 'yes', rezervationLink: 'yes' });
+      await shown(app.page);
+      await probed(app);
+      await app.page.click('.swiper-slide-active .events__reserve');
+      const call = await app.waitForCall('ABMenuNavigation', 'navigate');
+      expect(call.args).toEqual(['reservation', '']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('iPhone: the event goes into the calendar with its own title, its date and two hours', async () => {
+    const app = await openEvents(backend, { platform: 'ios' });
+    try {
+      await shown(app.page);
+      await probed(app);
+      await app.page.click('.swiper-slide-active .events__calendar');
+      await app.until('the calendar entry', () => app.calendar[0]);
+      expect(app.calendar).toEqual([
+        { title: seeded[0]!.title_bg, year: 2027, month: 1, day: 16, hour: 10, minute: 0, durationMinutes: 120 },
+      ]);
+      await app.page.waitForSelector('.events-status');
+      expect(await app.page.locator('.events-status').textContent()).toBe('Събитието е добавено в календара.');
+      expect(app.opened).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("Android: the backend's calendar file of the event opens outside the app, and holds the event", async () => {
+    const app = await openEvents(backend, { platform: 'android', language: 'en' });
+    try {
+      await shown(app.page);
+      await probed(app);
+      await app.page.click('.swiper-slide-active .events__calendar');
+      const opened = await app.until('the calendar file', () => app.opened[0]);
+      const address = new URL(opened.url);
+      expect(opened.kind).toBe('web');
+      expect(address.pathname).toBe('/v1/ics');
+      expect(Object.fromEntries(address.searchParams)).toEqual({
+        app_id: '3145',
+        list_id: String(LIST),
+        item_id: '1',
+        date: 'date',
+        name: 'title_en',
+        description: 'descriptions_en',
+      });
+      expect(app.calendar).toEqual([]);
+      const file = await fetch(new URL(address.pathname + address.search, backend.url));
+      expect(file.headers.get('content-type')).toMatch(/^text\/calendar/);
+      const text = await file.text();
+      expect(text).toContain('DTSTART:20270116T100000\r\n');
+      expect(text).toContain('DTEND:20270116T120000\r\n');
+      expect(text).toContain(`SUMMARY:${seeded[0]!.title_en}\r\n`);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('bad input and failures', () => {
+  it('pictures that fail or are missing, past and malformed dates: every card shows, the carousel starts', async () => {
+    backend.setItems(LIST, [
+      { ...seeded[0], image: 'files/missing/none.jpg', date: '2001-05-01 10:00:00' },
+      { ...seeded[1], image: '', date: 'soon' },
+      { ...seeded[2], id: 'x', title_en: '<i>markup</i> title' },
+    ]);
+    const app = await openEvents(backend, { language: 'en' });
+    try {
+      await shown(app.page);
+      const cards = await app.page.evaluate(() =>
+        Array.from(document.querySelectorAll('.events__card'), (c) => ({
+          picture: c.querySelector('img')?.classList.contains('events__img--failed') ?? 'none',
+          date: c.querySelector('.events__date')?.textContent ?? '',
+          calendar: !!c.querySelector('.events__calendar'),
+          title: c.querySelector('.events__title')?.textContent,
+        })),
       );
+      expect(cards).toEqual([
+        { picture: true, date: '01.0510:00', calendar: false, title: seeded[0]!.title_en },
+        { picture: 'none', date: '', calendar: false, title: seeded[1]!.title_en },
+        { picture: false, date: '13.0309:00', calendar: false, title: '<i>markup</i> title' },
+      ]);
+      expect(app.log.some((l) => /unreadable date/.test(l.message))).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['an empty list', [] as Record<string, unknown>[], undefined],
+    ['a failing list', seeded, { http: [{ match: '/lists/20089/', code: 500, body: '' }] }],
+  ])('%s: the no-information block, the loader gone', async (_name, items, answers) => {
+    backend.setItems(LIST, items);
+    const app = await openEvents(backend, { language: 'en', ...(answers ? { answers } : {}) });
+    try {
+      await shown(app.page);
+      expect(await app.page.locator('.content > .no-information').textContent()).toBe('No information');
     } finally {
       await app.close();
     }
