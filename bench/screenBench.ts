@@ -41,8 +41,12 @@ export async function toBackend(page: Page, backendUrl: string): Promise<void> {
     (url) => url.origin === apiOrigin,
     async (route) => {
       const url = new URL(route.request().url());
-      const response = await route.fetch({ url: base + url.pathname + url.search });
-      await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+      // Pictures still on their way when a run closes its page have nobody left to answer.
+      const response = await route.fetch({ url: base + url.pathname + url.search }).catch(() => undefined);
+      if (!response) return route.abort().catch(() => undefined);
+      await route
+        .fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } })
+        .catch(() => undefined);
     },
   );
 }

@@ -8,7 +8,8 @@ const made = new Map<string, Promise<Buffer>>();
 function makePicture(id: string, width: number, height: number): Promise<Buffer> {
   let hash = 0;
   for (const ch of id) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const hue = hash % 360;
+  // Spread neighbouring ids (they differ in their last digits) round the colour wheel.
+  const hue = (Math.imul(hash, 2654435761) >>> 0) % 360;
   const band = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
       `<rect x="0" y="${Math.round(height * 0.62)}" width="${width}" height="${Math.round(height * 0.38)}" fill="hsl(${(hue + 40) % 360},45%,35%)"/>` +

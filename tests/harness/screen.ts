@@ -142,3 +142,17 @@ export async function lookOf(app: App, targets: string, name?: string, laidOut =
   if (name) await saveScreen(app, name);
   return look;
 }
+
+/**
+ * The cases every screen's look is checked in, as [language, phone size, header title, direction]: bg, en
+ * and fa on the phone, bg and fa on the small phone.
+ */
+export function lookCases(titles: { bg: string; en: string; fa: string }): [string, typeof PHONE, string, string][] {
+  return [
+    ['bg', PHONE, titles.bg, 'ltr'],
+    ['en', PHONE, titles.en, 'ltr'],
+    ['fa', PHONE, titles.fa, 'rtl'],
+    ['bg', SMALL_PHONE, titles.bg, 'ltr'],
+    ['fa', SMALL_PHONE, titles.fa, 'rtl'],
+  ];
+}

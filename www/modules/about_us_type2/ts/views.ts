@@ -1,3 +1,4 @@
+import { element } from '../../appCore/ts/element';
 import { fieldText } from '../../appCore/ts/screenContent';
 import { socialAddress } from './itemFields';
 import { GRID_LAYOUT, type AboutUsItem } from './types';
@@ -27,14 +28,8 @@ const SOCIAL_LINKS: readonly SocialLink[] = [
   { key: 'about_us_youtube', icon: 'fa-youtube', field: 'youtube' },
 ];
 
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  node.className = className;
-  return node;
-}
-
 function image(t: ViewTools, className: string, src: string): HTMLImageElement {
-  const img = el(t.doc, 'img', className);
+  const img = element(t.doc, 'img', className);
   img.alt = '';
   img.decoding = 'async';
   img.src = src;
@@ -44,35 +39,35 @@ function image(t: ViewTools, className: string, src: string): HTMLImageElement {
 }
 
 function description(t: ViewTools, item: AboutUsItem): HTMLElement {
-  const text = el(t.doc, 'div', 'about-us__text');
+  const text = element(t.doc, 'div', 'about-us__text');
   text.append(t.markup(fieldText(item[`descriptions_${t.language}`])));
   return text;
 }
 
 function boxView(t: ViewTools, item: AboutUsItem): HTMLElement {
-  const view = el(t.doc, 'main', 'about-us about-us--box');
-  const banner = el(t.doc, 'div', 'about-us__banner');
+  const view = element(t.doc, 'main', 'about-us about-us--box');
+  const banner = element(t.doc, 'div', 'about-us__banner');
   const logo = t.picture(item.logo);
   if (logo) banner.append(image(t, 'about-us__banner-img', logo));
-  const box = el(t.doc, 'div', 'about-us__description descriptionsAboutUs');
+  const box = element(t.doc, 'div', 'about-us__description descriptionsAboutUs');
   box.append(description(t, item));
   view.append(banner, box);
   return view;
 }
 
 function gridView(t: ViewTools, item: AboutUsItem): HTMLElement {
-  const view = el(t.doc, 'main', 'about-us about-us--grid');
-  const top = el(t.doc, 'div', 'about-us__picture about-us__logo');
+  const view = element(t.doc, 'main', 'about-us about-us--grid');
+  const top = element(t.doc, 'div', 'about-us__picture about-us__logo');
   const logo = t.picture(item.logo);
   if (logo) top.append(image(t, 'about-us__picture-img', logo));
-  const block = el(t.doc, 'div', 'about-us__description descriptionsAboutUs');
+  const block = element(t.doc, 'div', 'about-us__description descriptionsAboutUs');
   const mainLogo = t.picture(item.main_logo);
   if (mainLogo) block.append(image(t, 'about-us__main-logo', mainLogo));
   block.append(description(t, item));
   view.append(top, block);
   const secondLogo = t.picture(item.second_logo);
   if (secondLogo) {
-    const second = el(t.doc, 'div', 'about-us__picture about-us__second-logo');
+    const second = element(t.doc, 'div', 'about-us__picture about-us__second-logo');
     second.append(image(t, 'about-us__picture-img', secondLogo));
     view.append(second);
   }
@@ -81,15 +76,15 @@ function gridView(t: ViewTools, item: AboutUsItem): HTMLElement {
 
 /** The bar of links to the business's social pages; a link without a web address is hidden, the bar stays. */
 function socialBar(t: ViewTools, item: AboutUsItem): HTMLElement {
-  const bar = el(t.doc, 'nav', 'about_us_media');
+  const bar = element(t.doc, 'nav', 'about_us_media');
   for (const link of SOCIAL_LINKS) {
-    const a = el(t.doc, 'a', `about_us_media__link about_us_media__link--${link.field}`);
+    const a = element(t.doc, 'a', `about_us_media__link about_us_media__link--${link.field}`);
     const address = socialAddress(item[link.field]);
     if (address) a.href = address;
     else a.hidden = true;
-    const icon = el(t.doc, 'i', `fa-brands ${link.icon}`);
+    const icon = element(t.doc, 'i', `fa-brands ${link.icon}`);
     icon.setAttribute('aria-hidden', 'true');
-    const label = el(t.doc, 'span', 'about_us_media__label');
+    const label = element(t.doc, 'span', 'about_us_media__label');
     label.dataset.lang = link.key;
     label.textContent = t.label(link.key);
     a.append(icon, label);

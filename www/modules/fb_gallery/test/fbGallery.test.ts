@@ -171,6 +171,7 @@ describe('picture screen', () => {
     const tile30 = t.container.querySelectorAll<HTMLElement>('.gallery-tile')[29];
     expect([tile30?.dataset.index, tile30?.getAttribute('aria-label')]).toEqual(['29', '[gallery_picture] 30']);
     expect(t.container.querySelectorAll('.gallery-viewer').length).toBe(1);
+    tile30?.click();
     expect(t.container.querySelectorAll('.swiper-slide').length).toBe(60);
     expect(t.header.textContent).toBe('Open day');
     expect(t.pageViews).toEqual([['gallery', 'Gallery :Open']]);
@@ -184,6 +185,7 @@ describe('picture screen', () => {
     t.answer();
     expect([t.tiles(), t.live(), t.requests.length]).toEqual([25, 0, 2]);
     expect(t.container.lastElementChild?.className).toBe('no-information');
+    t.container.querySelector<HTMLElement>('.gallery-tile')?.click();
     expect(t.container.querySelectorAll('.swiper-slide').length).toBe(25);
     expect(t.helpers.hideLoader).toHaveBeenCalledTimes(2);
     expect(t.helpers.log).toHaveBeenCalledWith(expect.stringContaining('a further page could not be read'), 3);

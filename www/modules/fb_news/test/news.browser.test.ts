@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadDeployment } from '../../../../config/deployment';
 import { fulfilJson } from '../../../../tests/harness/outside';
 import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
 import { feedDateLine } from '../ts/feedDates';
 import { LIST, openNews, recordedFeed, shown } from './page';
 
-const API = 'http://127.0.0.1:8787/v1/';
+const API = loadDeployment().apiUrl;
 
 let backend: TestBackend;
 beforeAll(async () => {

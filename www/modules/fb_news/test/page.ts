@@ -1,4 +1,5 @@
 import type { Frame } from 'playwright-core';
+import { loadDeployment } from '../../../../config/deployment';
 import type { App } from '../../../../tests/harness/app';
 import { openWithPictures, type PicturesOptions } from '../../../../tests/harness/outside';
 import type { TestBackend } from '../../about_us_type2/test/backend';
@@ -6,7 +7,8 @@ import type { TestBackend } from '../../about_us_type2/test/backend';
 export const PAGE = 'fb_news_news';
 export const LIST = 20091;
 /** The recorded feeds as the development backend serves them, at the address the built pages know it by. */
-export const recordedFeed = (name: string): string => `http://127.0.0.1:8787/feeds/recorded/${name}`;
+export const recordedFeed = (name: string): string =>
+  `${new URL(loadDeployment().apiUrl).origin}/feeds/recorded/${name}`;
 
 export const openNews = (backend: TestBackend, options: PicturesOptions = {}): Promise<App> =>
   openWithPictures(backend, PAGE, options);

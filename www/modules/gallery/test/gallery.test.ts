@@ -143,11 +143,14 @@ describe('picture screen', () => {
       ['0', thumb(`${ROOT}files/a.jpg`, width)],
       ['1', thumb('https://cdn.example/d.jpg', width)],
     ]);
+    // The viewer's slides are built when it first opens.
+    expect(t.container.querySelectorAll('.gallery-viewer .swiper-slide').length).toBe(0);
+    tiles[1]?.click();
     const slides = Array.from(t.container.querySelectorAll('.gallery-viewer .swiper-slide img'), (i) =>
       i.getAttribute('src'),
     );
     expect(slides).toEqual([thumb(`${ROOT}files/a.jpg`, 3 * width), thumb('https://cdn.example/d.jpg', 3 * width)]);
-    expect(t.container.querySelector<HTMLElement>('.gallery-viewer')?.hidden).toBe(true);
+    expect(t.container.querySelector<HTMLElement>('.gallery-viewer')?.hidden).toBe(false);
     expect(t.helpers.log).toHaveBeenCalledWith('gallery: picture 2 has no usable image; left out', 3);
     expect(t.helpers.hideLoader).toHaveBeenCalled();
   });

@@ -1,5 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { openDatabase } from '../../../../devbackend/db/open';
+import type { App } from '../../../../tests/harness/app';
+import { overflowing, seriousViolations, smallTargets } from '../../../../tests/harness/screen';
 
 export const LISTS = { albums: 20080, pictures: 20098 } as const;
 export const ALBUMS_PAGE = 'gallery_albums';
@@ -65,4 +68,18 @@ export function seededListId(dataDir: string, module: string, slug: string): str
   } finally {
     db.close();
   }
+}
+
+export const TAPPABLE = '.gallery-album, .gallery-tile, .gallery-viewer__close, .gallery-360__link';
+
+/** What every screen must meet: its title, its direction, nothing sideways, big targets, no serious axe fault. */
+export async function checkScreen(app: App, title: string, dir: string): Promise<void> {
+  const look = await app.page.evaluate(() => ({
+    title: document.querySelector('.header_page')?.textContent,
+    dir: getComputedStyle(document.body).direction,
+  }));
+  expect(look).toEqual({ title, dir });
+  expect(await overflowing(app.page)).toEqual([]);
+  expect(await smallTargets(app.page, TAPPABLE)).toEqual([]);
+  expect(await seriousViolations(app.page)).toEqual([]);
 }

@@ -54,14 +54,16 @@ export function createViewer(doc: Document, texts: ViewerTexts): PhotoViewer {
 
   let swiper: Swiper | undefined;
   let opener: HTMLElement | undefined;
-  let size = 0;
+  /** Pictures whose slides are not built yet: a viewer nobody opens builds none. */
+  const waiting: string[] = [];
+  let built = 0;
 
   const slide = (address: string): HTMLElement => {
-    size += 1;
+    built += 1;
     const el = doc.createElement('div');
     el.className = 'swiper-slide';
     el.setAttribute('role', 'group');
-    el.setAttribute('aria-label', texts.picture(size));
+    el.setAttribute('aria-label', texts.picture(built));
     const zoom = doc.createElement('div');
     zoom.className = 'swiper-zoom-container';
     const img = doc.createElement('img');
@@ -111,15 +113,18 @@ export function createViewer(doc: Document, texts: ViewerTexts): PhotoViewer {
   return {
     element: layer,
     get size() {
-      return size;
+      return built + waiting.length;
     },
     add(addresses) {
-      wrapper.append(...addresses.map(slide));
-      swiper?.update();
+      waiting.push(...addresses);
+      if (!swiper) return;
+      wrapper.append(...waiting.splice(0).map(slide));
+      swiper.update();
     },
     open(index, from) {
-      if (size === 0) return;
-      const target = Math.max(0, Math.min(size - 1, index));
+      if (waiting.length > 0) wrapper.append(...waiting.splice(0).map(slide));
+      if (built === 0) return;
+      const target = Math.max(0, Math.min(built - 1, index));
       opener = from;
       layer.hidden = false;
       doc.documentElement.classList.add(OPEN_CLASS);

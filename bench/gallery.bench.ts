@@ -1,0 +1,240 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { buildContent } from '../build/build';
+import { loadDeployment } from '../config/deployment';
+import { startSimulator, type SimulatorServer } from '../simulator/server/server';
+import type { HarnessConfig } from '../simulator/ui/harness';
+import { chromiumArgs, findChromium } from '../tests/harness/chromium';
+import { testBackend, type TestBackend } from '../tests/harness/contentBackend';
+import { median, staticServer, storedTranslations, toBackend, VIEWPORT } from './screenBench';
+import type { BenchRow } from './run';
+
+const RUNS = 3;
+const PICTURES = 1000;
+const PAGE = 'gallery_gallery';
+/** Pixels scrolled per frame on the way to the end of the grid: a brisk flick, sustained. */
+const SCROLL_STEP = 60;
+
+/**
+ * Marks, in every frame, when the first screenful of tiles is shown: the grid is in the page and each tile
+ * picture on the screen has loaded or failed. Read back as `__firstTilesAt` (ms since the frame's navigation).
+ * Kept as text: the page runs it as it is.
+ */
+const markFirstTiles = `(() => {
+  const shown = () => {
+    const onScreen = Array.from(document.querySelectorAll('.gallery-tile img'))
+      .filter((img) => img.getBoundingClientRect().top < innerHeight);
+    if (onScreen.length === 0 || !onScreen.every((img) => img.complete)) return false;
+    window.__firstTilesAt = performance.now();
+    return true;
+  };
+  const poll = () => {
+    if (window.__tilesAt === undefined && document.querySelector('.gallery-tile')) window.__tilesAt = performance.now();
+    if (!shown()) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})();`;
+
+/** Scrolls the document to its end a step per frame; answers the frame intervals (ms) on the way. */
+async function scrollToEnd(frame: Frame): Promise<number[]> {
+  return frame.evaluate(
+    (step) =>
+      new Promise<number[]>((resolve) => {
+        const intervals: number[] = [];
+        let last = performance.now();
+        const tick = (now: number): void => {
+          intervals.push(now - last);
+          last = now;
+          const end = document.documentElement.scrollHeight - innerHeight;
+          if (scrollY >= end - 1) return resolve(intervals.slice(1));
+          window.scrollBy(0, step);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    SCROLL_STEP,
+  );
+}
+
+interface Measured {
+  firstTiles: number;
+  /** Of which the page's start-up, to `ab-initialized` (the app only). */
+  initialized: number;
+  /** Of which until the tiles are in the page (their pictures still loading). */
+  tiles: number;
+  frameMedian: number;
+  frameP95: number;
+  heapMiB: number;
+}
+
+async function measure(page: Page, frame: Frame): Promise<Measured> {
+  await frame.waitForFunction(() => (window as { __firstTilesAt?: number }).__firstTilesAt !== undefined, null, {
+    timeout: 60_000,
+  });
+  const firstTiles = await frame.evaluate(() => (window as unknown as { __firstTilesAt: number }).__firstTilesAt);
+  const tiles = await frame.evaluate(() => (window as unknown as { __tilesAt: number }).__tilesAt);
+  const initialized = await frame.evaluate(() => performance.getEntriesByName('ab-initialized')[0]?.startTime ?? NaN);
+  const intervals = await scrollToEnd(frame);
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  return {
+    firstTiles,
+    initialized,
+    tiles,
+    frameMedian: median(intervals),
+    frameP95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
+    heapMiB: heap / 1024 / 1024,
+  };
+}
+
+async function appRun(browser: Browser, sim: SimulatorServer, backend: TestBackend, translations: string, run: number) {
+  const phone = `bench-gallery-${run}`;
+  sim.phones.set(phone, { backend: backend.url });
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: `globalThis.__name ??= (f) => f;\n${markFirstTiles}` });
+  const host = await context.newPage();
+  await toBackend(host, backend.url);
+  await host.exposeBinding('__ambitReport', () => {});
+  const config: HarnessConfig = {
+    phone,
+    platform: 'android',
+    page: PAGE,
+    // Opened without an album: the screen shows every picture of the list.
+    context: '',
+    stores: {
+      persistent: { '3145_device_code': 'BENCH', '3145_device_ain': '1' },
+      variable: { '3145_language_variables': translations },
+    },
+  };
+  await host.addInitScript((c) => Object.assign(window, { __ambitHarness: c }), config);
+  await host.goto(`${sim.url}/harness`);
+  const frame = await host.waitForSelector('iframe').then((el) => el.contentFrame());
+  if (!frame) throw new Error('no phone frame');
+  const result = await measure(host, frame);
+  const markup = await frame.evaluate(() => document.documentElement.outerHTML);
+  await context.close();
+  sim.phones.delete(phone);
+  return { result, markup };
+}
+
+async function staticRun(browser: Browser, url: string, backendUrl: string): Promise<Measured> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: `globalThis.__name ??= (f) => f;\n${markFirstTiles}` });
+  const page = await context.newPage();
+  await toBackend(page, backendUrl);
+  await page.goto(url);
+  const frame = await page.waitForSelector('iframe').then((el) => el.contentFrame());
+  if (!frame) throw new Error('no frame');
+  const result = await measure(page, frame);
+  await context.close();
+  return result;
+}
+
+/** An album of 1,000 pictures, each a file of its own (so nothing is answered from the picture cache). */
+async function thousandPictures(backend: TestBackend): Promise<void> {
+  const items: Record<string, unknown>[] = [];
+  for (let i = 0; i < PICTURES; i++) {
+    const picture = await sharp({
+      create: { width: 480, height: 320, channels: 3, background: `hsl(${(i * 37) % 360},55%,60%)` },
+    })
+      .jpeg({ quality: 60 })
+      .toBuffer();
+    backend.addFile(`bench/p${i}.jpg`, picture);
+    items.push({ image: `files/bench/p${i}.jpg` });
+  }
+  backend.setItems(20098, items);
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const outRoot = mkdtempSync(path.join(tmpdir(), 'ambit-bench-gallery-'));
+  const deployment = loadDeployment();
+  await buildContent({ targets: ['sim'], outRoot, deployment });
+  const root = path.join(outRoot, 'sim', 'www');
+  const backend = await testBackend();
+  await thousandPictures(backend);
+  const sim = await startSimulator({ contentRoot: root, deployment, port: 0 });
+  const files = await staticServer(root);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const app: Measured[] = [];
+    let markup = '';
+    for (let i = 0; i < RUNS; i++) {
+      const done = await appRun(browser, sim, backend, storedTranslations(root), i);
+      app.push(done.result);
+      markup ||= done.markup;
+    }
+    // The static grid: the same tiles and thumbnails as the app drew them, without a script or a viewer.
+    const page = markup
+      .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
+      .replace(/<div class="gallery-viewer"[\s\S]*?<ul class="gallery-grid/, '<ul class="gallery-grid')
+      .replace(/<div id="loader"[\s\S]*$/, '</body></html>');
+    writeFileSync(path.join(root, 'modules/gallery/static-grid.html'), `<!DOCTYPE html>\n${page}`);
+    // In a frame of the phone's size below a header's height, as the app's page sits in the simulator.
+    writeFileSync(
+      path.join(root, 'modules/gallery/static-host.html'),
+      '<!DOCTYPE html><html><body style="margin:0"><iframe src="static-grid.html" style="position:absolute;top:52px;left:0;width:360px;height:588px;border:0"></iframe></body></html>',
+    );
+    const still: Measured[] = [];
+    for (let i = 0; i < RUNS; i++)
+      still.push(await staticRun(browser, `${files.url}/modules/gallery/static-host.html`, backend.url));
+
+    const of = (runs: Measured[], key: keyof Measured): number => median(runs.map((r) => r[key]));
+    const area = 'gallery';
+    return [
+      {
+        area,
+        measure: `${PICTURES} pictures: navigation start to first tiles shown`,
+        value: of(app, 'firstTiles'),
+        baseline: of(still, 'firstTiles'),
+        unit: 'ms',
+        target: 1.5,
+      },
+      // Where the time goes: the page start-up before the screen may render at all.
+      { area, measure: 'of which start-up to ab-initialized', value: of(app, 'initialized'), unit: 'ms' },
+      {
+        area,
+        measure: 'of which until the tiles are in the page',
+        value: of(app, 'tiles'),
+        baseline: of(still, 'tiles'),
+        unit: 'ms',
+      },
+      {
+        area,
+        measure: 'scrolling to the end: median frame time',
+        value: of(app, 'frameMedian'),
+        baseline: of(still, 'frameMedian'),
+        unit: 'ms',
+        target: 1.5,
+      },
+      {
+        area,
+        measure: 'scrolling to the end: 95th percentile frame time',
+        value: of(app, 'frameP95'),
+        baseline: of(still, 'frameP95'),
+        unit: 'ms',
+        target: 1.5,
+      },
+      {
+        area,
+        measure: 'at the end: JS heap in use (page and phone frame)',
+        value: of(app, 'heapMiB'),
+        baseline: of(still, 'heapMiB'),
+        unit: 'MiB',
+        target: 1.5,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await sim.close();
+    await backend.close();
+    files.server.close();
+    rmSync(outRoot, { recursive: true, force: true });
+  }
+}
