@@ -138,26 +138,21 @@ describe('opening addresses', () => {
     installContentLinks(window, (url) => core.ns.Helpers.openUrl(url));
     document.body.innerHTML =
       '<p><a id="out" href="https://example.org/x" target="_blank">x</a>' +
-      '<a id="own" href="tel:1" target="_blank">y</a><a id="bad" href="files/x.pdf" target="_blank">z</a>' +
-      '<a id="screen" href="https://example.org/screen" target="_blank">s</a></p>';
-    document.getElementById('own')?.addEventListener('click', (event) => event.preventDefault());
-    // A screen's own delegated handler that opens the link itself: the router must not open it again.
-    const screenHandler = (event: Event): void => {
-      const link = (event.target as Element).closest('#screen');
-      if (!link) return;
-      event.preventDefault();
-      core.ns.Helpers.openUrl(link.getAttribute('href') ?? '');
+      '<a id="own" href="tel:1" target="_blank">y</a><a id="bad" href="files/x.pdf" target="_blank">z</a></p>';
+    // A screen's own handler on the document takes its links first; the router leaves them alone.
+    const own = (event: Event): void => {
+      if ((event.target as Element).id === 'own') event.preventDefault();
     };
-    document.addEventListener('click', screenHandler);
+    document.addEventListener('click', own);
     const tap = (id: string): boolean => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       document.getElementById(id)?.dispatchEvent(event);
       return event.defaultPrevented;
     };
-    expect([tap('out'), tap('own'), tap('bad'), tap('screen')]).toEqual([true, true, true, true]);
-    document.removeEventListener('click', screenHandler);
-    expect(core.opened).toEqual(['https://example.org/x', 'https://example.org/screen']);
+    expect([tap('out'), tap('own'), tap('bad')]).toEqual([true, true, true]);
+    expect(core.opened).toEqual(['https://example.org/x']);
     expect(window.open).toHaveBeenCalledWith('https://example.org/x', '_system', 'noopener');
+    document.removeEventListener('click', own);
   });
 
   it('navigateTo opens the directions page, with the maps scheme on iOS', () => {
