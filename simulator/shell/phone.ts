@@ -112,6 +112,28 @@ export class Phone {
     this.start();
   }
 
+  /**
+   * A push message arrives: the phone shows it as a system notification over the screen for a while; a tap
+   * opens the app from it (a fresh start, as a phone launches an app from its notification).
+   */
+  notify(title: string, text: string): void {
+    this.el.querySelector('.push-banner')?.remove();
+    const banner = document.createElement('button');
+    banner.type = 'button';
+    banner.className = 'push-banner';
+    const heading = document.createElement('strong');
+    heading.textContent = plainText(title);
+    const body = document.createElement('span');
+    body.textContent = plainText(text);
+    banner.append(heading, body);
+    banner.addEventListener('click', () => {
+      banner.remove();
+      this.restart(false);
+    });
+    this.el.append(banner);
+    window.setTimeout(() => banner.remove(), 8000);
+  }
+
   /** The frame of the top screen, and of the drawer. */
   topFrame(): HTMLIFrameElement | undefined {
     return this.stack[this.stack.length - 1]?.iframe;
@@ -377,4 +399,9 @@ export class Phone {
     this.el.append(el);
     return el;
   }
+}
+
+/** What a system notification shows of a text that may hold markup: its words only. */
+function plainText(markup: string): string {
+  return (new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

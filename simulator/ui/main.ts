@@ -6,6 +6,7 @@ import { h } from './dom';
 import { Inspector, PhoneHistory } from './debugPanel';
 import { createPrompter } from './prompter';
 import { demoCodes } from './demoCodes';
+import { pushPanel } from './pushPanel';
 
 /** Frame sizes of common phones (CSS pixels, portrait). */
 const SIZES: Record<string, { width: number; height: number; label: string }> = {
@@ -61,7 +62,7 @@ async function main(): Promise<void> {
     for (const s of slots) s.column.classList.toggle('selected', s === slot);
     if (!slot.phone) return;
     inspector.show(slot.phone, slot.history);
-    side.replaceChildren(answersPanel(slot.phone, slot.presetCodes), inspector.el);
+    side.replaceChildren(answersPanel(slot.phone, slot.presetCodes), pushPanel(slot.phone, slot.id, app), inspector.el);
   };
 
   const boot = (slot: Slot): void => {
