@@ -18,9 +18,9 @@ async function startBackendIfPresent(): Promise<(Closable & { apiUrl: string }) 
   const file = path.join(repoRoot, 'devbackend/server.ts');
   if (!existsSync(file)) return undefined;
   const mod = (await import(pathToFileURL(file).href)) as {
-    startBackend?: () => Promise<Closable & { apiUrl: string }>;
+    startBackend?: (options: { demoNotifications: boolean }) => Promise<Closable & { apiUrl: string }>;
   };
-  return mod.startBackend?.();
+  return mod.startBackend?.({ demoNotifications: true });
 }
 
 const deployment = loadDeployment();

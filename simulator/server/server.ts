@@ -6,6 +6,7 @@ import { readAppInfo } from './appInfo';
 import { buildAssets } from './assets';
 import { contentFile, contentType, withPreload } from './contentPath';
 import { isProxyRequest, performRequest, type ProxyRules } from './proxy';
+import { readPushRequest, sendPush } from './push';
 
 export interface SimulatorOptions {
   contentRoot: string;
@@ -119,6 +120,19 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     return reply
       .code(answer.error && answer.Code === 0 && /allowed|refused|URL|method/.test(answer.error) ? 403 : 200)
       .send(answer);
+  });
+
+  app.post('/phone/:id/push', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    if (!SAFE_ID.test(id)) return reply.code(404).send({ error: 'unknown phone' });
+    // Only the simulator's own page sends push messages: another site's page cannot.
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin') return reply.code(403).send({ error: 'cross-site refused' });
+    const request = readPushRequest(req.body);
+    if (typeof request === 'string') return reply.code(400).send({ error: request });
+    const backend = phones.get(id)?.backend ?? apiOrigin;
+    const error = await sendPush(new URL(backend).origin, request);
+    return error ? reply.code(502).send({ error }) : reply.send({ ok: true });
   });
 
   const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });

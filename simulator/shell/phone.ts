@@ -7,8 +7,9 @@ import { diagnose, type LoadSteps } from './diagnosis';
 import { runHeaderFunction } from './headerFunction';
 import { iosReceiver } from './ios';
 import { HOST_API, type PageHooks, type PhoneHostApi } from './pageHooks';
-import { nextTask, Shell, type HttpAnswer, type HttpFields, type PageRef, type Prompter } from './shell';
+import { Shell, type HttpAnswer, type HttpFields, type PageRef, type Prompter } from './shell';
 import { localStorageView } from './stores';
+import { nextTask } from './tasks';
 import type { NavigationEntry, Platform, ShellReport, ShellScript, Stores } from './types';
 import { webReceiver } from './web';
 
@@ -35,6 +36,8 @@ export interface PhoneOptions {
   httpUrl?: string;
   /** The phone's network at start (online by default); `network` changes it later. */
   network?: NetworkCondition;
+  /** Whether the shell raises `ab-loaded` again after a page's "ABLoaded" (default true, as a shell must). */
+  raiseLoadedAgain?: boolean;
 }
 
 interface Entry extends NavigationEntry {
@@ -149,6 +152,28 @@ export class Phone {
     for (const entry of [top, this.drawer]) if (entry) this.reload(entry);
   }
 
+  /**
+   * A push message arrives: the phone shows it as a system notification over the screen for a while; a tap
+   * opens the app from it (a fresh start, as a phone launches an app from its notification).
+   */
+  notify(title: string, text: string): void {
+    this.el.querySelector('.push-banner')?.remove();
+    const banner = document.createElement('button');
+    banner.type = 'button';
+    banner.className = 'push-banner';
+    const heading = document.createElement('strong');
+    heading.textContent = plainText(title);
+    const body = document.createElement('span');
+    body.textContent = plainText(text);
+    banner.append(heading, body);
+    banner.addEventListener('click', () => {
+      banner.remove();
+      this.restart(false);
+    });
+    this.el.append(banner);
+    window.setTimeout(() => banner.remove(), 8000);
+  }
+
   /** The frame of the top screen, and of the drawer. */
   topFrame(): HTMLIFrameElement | undefined {
     return this.stack[this.stack.length - 1]?.iframe;
@@ -243,6 +268,7 @@ export class Phone {
       stores,
       script: this.options.script,
       prompter: this.options.prompter,
+      raiseLoadedAgain: this.options.raiseLoadedAgain,
       host: {
         // A shell acts on navigation after the page's call has returned, never in the middle of its script.
         navigate: (from, page, context, menu) => nextTask(() => this.navigate(from, page, context, menu)),
@@ -442,4 +468,9 @@ export class Phone {
     this.el.append(el);
     return el;
   }
+}
+
+/** What a system notification shows of a text that may hold markup: its words only. */
+function plainText(markup: string): string {
+  return (new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

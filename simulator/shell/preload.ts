@@ -1,4 +1,5 @@
 import { FAILING_BODY, FAILING_STATUS, wait, type DeviceProfile } from './device';
+import { captureShellFrames } from './iosFrames';
 import { HOST_API, type PageHooks, type PhoneHostApi } from './pageHooks';
 
 /**
@@ -57,19 +58,7 @@ if (!hooks) {
     hooks.pageError(`unhandled rejection: ${String(event.reason)}`),
   );
 
-  if (hooks.platform === 'ios') {
-    // The bridge adds each command frame to the root element and removes it at once; the record still lists it.
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (node instanceof HTMLIFrameElement) {
-            const src = node.getAttribute('src');
-            if (src && !src.startsWith('http') && !src.startsWith('about:')) hooks.frameAddress(src);
-          }
-        }
-      }
-    }).observe(document.documentElement, { childList: true });
-  }
+  if (hooks.platform === 'ios') captureShellFrames(hooks.frameAddress);
 
   const leavesApp = (url: URL): boolean =>
     !(url.protocol === location.protocol && url.host === location.host) && !url.href.startsWith('javascript:');

@@ -10,6 +10,7 @@ import { Inspector, PhoneHistory } from './debugPanel';
 import { createPrompter } from './prompter';
 import { demoCodes } from './demoCodes';
 import { jump, openPagePanel } from './openPagePanel';
+import { pushPanel } from './pushPanel';
 
 /** Frame sizes of common phones (CSS pixels, portrait). */
 const SIZES: Record<string, { width: number; height: number; label: string }> = {
@@ -80,7 +81,12 @@ async function main(): Promise<void> {
     for (const s of slots) s.column.classList.toggle('selected', s === slot);
     if (!slot.phone) return;
     inspector.show(slot.phone, slot.history);
-    side.replaceChildren(openPagePanel(slot.phone, app), answersPanel(slot.phone, slot.presetCodes), inspector.el);
+    side.replaceChildren(
+      openPagePanel(slot.phone, app),
+      answersPanel(slot.phone, slot.presetCodes),
+      pushPanel(slot.phone, slot.id, app),
+      inspector.el,
+    );
   };
 
   const boot = (slot: Slot, target?: PageJump): void => {

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -57,5 +58,40 @@ export async function testBackend(): Promise<TestBackend> {
       await backend.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * A test backend of the test file's own: started before its tests and removed after them. Its members reach
+ * the running instance, so the returned object is used inside tests as it is.
+ */
+export function useTestBackend(): TestBackend {
+  let running: TestBackend | undefined;
+  beforeAll(async () => {
+    running = await testBackend();
+  });
+  afterAll(() => running?.close());
+  const current = (): TestBackend => {
+    if (!running) throw new Error('the test backend starts before the tests of the file');
+    return running;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get apiUrl() {
+      return current().apiUrl;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    get seed() {
+      return current().seed;
+    },
+    setItems: (listId, items) => current().setItems(listId, items),
+    items: (listId) => current().items(listId),
+    addFile: (name, content) => current().addFile(name, content),
+    pageViews: () => current().pageViews(),
+    close: () => current().close(),
   };
 }

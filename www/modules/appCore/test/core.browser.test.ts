@@ -4,8 +4,9 @@ import { loadDeployment } from '../../../../config/deployment';
 import { openApp, withApp, type App } from '../../../../tests/harness/app';
 import { useDevBackend } from '../../../../tests/harness/backend';
 
-// A page whose screen the core units carry alone, so its own reads do not mix into what is measured here.
-const PAGE = 'feedback_main';
+// A page that reads nothing of its own and, opened without a product, shows the core's no-information block,
+// so only the core's requests and texts are measured here.
+const PAGE = 'order_menu_type_3_inner';
 const API_ROOT = loadDeployment().apiUrl;
 
 /** The core message texts as the backend is seeded with them. */

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import { openScreen, probed } from '../../../../tests/harness/screen';
 import { banner, CATEGORIES, fill, LIST, PAGE, shown, withCategories } from './page';
 
@@ -10,11 +10,7 @@ const FULL = {
   text: 'Благодаря за грижата!',
 };
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await testBackend();
-});
-afterAll(() => backend?.close());
+const backend = useTestBackend();
 
 describe('a message sent on every platform', () => {
   it.each(['android', 'ios', 'web'] as const)(

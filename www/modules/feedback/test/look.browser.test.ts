@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
-import { lookOf, openScreen, PHONE, probed, SMALL_PHONE } from '../../../../tests/harness/screen';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
+import { lookCases, lookOf, openScreen, PHONE, probed } from '../../../../tests/harness/screen';
 import { banner, PAGE, shown, withCategories } from './page';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await testBackend();
-});
-afterAll(() => backend?.close());
+const backend = useTestBackend();
 
 const TARGETS = '.feedback__field, .feedback__send, .feedback__category, .feedback-popup__body';
 
 describe('each language on both phone sizes, categories on', () => {
-  it.each([
-    ['bg', PHONE, 'Обратна връзка', 'ltr'],
-    ['en', PHONE, 'Feedback', 'ltr'],
-    ['fa', PHONE, 'بازخورد', 'rtl'],
-    ['bg', SMALL_PHONE, 'Обратна връзка', 'ltr'],
-    ['fa', SMALL_PHONE, 'بازخورد', 'rtl'],
-  ])(
+  it.each(lookCases({ bg: 'Обратна връзка', en: 'Feedback', fa: 'بازخورد' }))(
     '%s at %o: translated, mirrored, nothing sticks out, no serious accessibility fault',
     async (language, viewport, title, dir) => {
       const app = await openScreen(backend, PAGE, { language, viewport, prepare: withCategories });

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
-import { lookOf, openScreen, PHONE, picturesSettled, probed, SMALL_PHONE } from '../../../../tests/harness/screen';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
+import { lookCases, lookOf, openScreen, PHONE, picturesSettled, probed } from '../../../../tests/harness/screen';
 import { LIST_PAGE, shown } from './page';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await testBackend();
-});
-afterAll(() => backend?.close());
+const backend = useTestBackend();
 
 describe('each language on both phone sizes, on the demo content', () => {
-  it.each([
-    ['bg', PHONE, 'Меню/Продукти', 'ltr'],
-    ['en', PHONE, 'Menu/Products', 'ltr'],
-    ['fa', PHONE, 'منو/محصولات', 'rtl'],
-    ['bg', SMALL_PHONE, 'Меню/Продукти', 'ltr'],
-    ['fa', SMALL_PHONE, 'منو/محصولات', 'rtl'],
-  ])(
+  it.each(lookCases({ bg: 'Меню/Продукти', en: 'Menu/Products', fa: 'منو/محصولات' }))(
     '%s at %o: translated, mirrored, nothing sticks out, no serious accessibility fault',
     async (language, viewport, title, dir) => {
       const app = await openScreen(backend, LIST_PAGE, { language, viewport });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import { openScreen, picturesSettled, probed } from '../../../../tests/harness/screen';
 import demo from '../demoContent/demo.json' with { type: 'json' };
 import { day, DETAIL_PAGE, LIST, LIST_PAGE, shown } from './page';
@@ -10,11 +10,7 @@ const seeded = (item: Record<string, unknown>): Record<string, unknown> => ({
   image: String(item.image).replace('files/', 'files/demo/order_menu_type_3/'),
 });
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await testBackend();
-});
-afterAll(() => backend?.close());
+const backend = useTestBackend();
 
 describe('list and detail on every platform', () => {
   it.each(['android', 'ios', 'web'] as const)(

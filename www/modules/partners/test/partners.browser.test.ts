@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import { openScreen, probed } from '../../../../tests/harness/screen';
 import demo from '../demoContent/demo.json' with { type: 'json' };
 import { DETAILS_PAGE, LIST, LIST_PAGE, shown } from './page';
 
 const demoItems = demo[0]!.structure as Record<string, unknown>[];
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await testBackend();
-});
-afterAll(() => backend?.close());
+const backend = useTestBackend();
 
 describe('list and details on every platform', () => {
   it.each(['android', 'ios', 'web'] as const)(

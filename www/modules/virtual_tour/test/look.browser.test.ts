@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
-import { lookOf, openScreen, PHONE, picturesSettled, probed, SMALL_PHONE } from '../../../../tests/harness/screen';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
+import { lookCases, lookOf, openScreen, PHONE, picturesSettled, probed } from '../../../../tests/harness/screen';
 import { LIST_PAGE, shown, tourFrame } from './page';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await testBackend();
-});
-afterAll(() => backend?.close());
+const backend = useTestBackend();
 
 describe('each language on both phone sizes, on the demo content', () => {
-  it.each([
-    ['bg', PHONE, 'Виртуална разходка', 'ltr'],
-    ['en', PHONE, 'Virtual tour', 'ltr'],
-    ['fa', PHONE, 'تور مجازی', 'rtl'],
-    ['bg', SMALL_PHONE, 'Виртуална разходка', 'ltr'],
-    ['fa', SMALL_PHONE, 'تور مجازی', 'rtl'],
-  ])(
+  it.each(lookCases({ bg: 'Виртуална разходка', en: 'Virtual tour', fa: 'تور مجازی' }))(
     '%s at %o: translated, mirrored, nothing sticks out, no serious accessibility fault',
     async (language, viewport, title, dir) => {
       const app = await openScreen(backend, LIST_PAGE, { language, viewport });

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import { openScreen, probed } from '../../../../tests/harness/screen';
 import demo from '../demoContent/demo.json' with { type: 'json' };
 import { LIST, LIST_PAGE, shown, TOUR_PAGE, tourFrame } from './page';
 
 const demoTours = demo[0]!.structure as Record<string, unknown>[];
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await testBackend();
-});
-afterAll(() => backend?.close());
+const backend = useTestBackend();
 
 describe('tours on every platform', () => {
   it.each([
@@ -38,10 +34,12 @@ describe('tours on every platform', () => {
         expect(await app.page.locator('.tour__title').textContent()).toBe('Laboratory');
 
         await app.page.locator('.tour__back').click();
-        await app.until(`a call of ABNavigation.${operation}`, () =>
-          platform === 'web'
-            ? app.navigation.at(-1)?.page === LIST_PAGE
-            : app.calls.find((c) => c.service === 'ABNavigation' && c.operation === operation),
+        await app.until(
+          `a call of ABNavigation.${operation}`,
+          () =>
+            // The shell acts on the call after it has returned: wait for the stack, not only the call.
+            app.navigation.at(-1)?.page === LIST_PAGE &&
+            (platform === 'web' || app.calls.some((c) => c.service === 'ABNavigation' && c.operation === operation)),
         );
         expect(app.navigation.at(-1)?.page).toBe(LIST_PAGE);
       } finally {
