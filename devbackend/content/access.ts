@@ -46,8 +46,10 @@ export function checkAccess(ctx: RequestContext, list: ListRecord, operation: Li
   try {
     user = requestUser(ctx);
   } catch (error) {
-    // A stale token never makes open content unreadable: such a list answers as it does a visitor.
-    if (needsUser || !(error instanceof ApiError && error.code === 'wrong_token')) throw error;
+    // A stale token never makes open content unreadable: an open read answers as it does a visitor. A write
+    // with a stale token is still refused, so nothing is sent in a name the backend no longer knows.
+    const read = operation === 'getAll' || operation === 'getOne';
+    if (needsUser || !read || !(error instanceof ApiError && error.code === 'wrong_token')) throw error;
     user = null;
   }
   if (needsUser && !user) throw ctx.tokens().length ? wrongToken() : loginRequired();
