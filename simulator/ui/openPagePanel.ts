@@ -16,7 +16,7 @@ export function openPagePanel(phone: Phone, app: AppInfo): HTMLElement {
   for (const info of Object.values(app.pages)) {
     if (!info.source) continue;
     const option = h('option', { value: info.id, text: `${info.id} (${info.title})` });
-    option.selected = info.id === app.mainPage;
+    option.selected = info.id === (phone.topFrame()?.dataset.page ?? app.mainPage);
     page.append(option);
   }
   const area = (id: string, placeholder: string): HTMLTextAreaElement =>
