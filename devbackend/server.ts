@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { loadDeployment, type Deployment } from '../config/deployment';
 import { adminRoutes } from './admin/routes';
 import { devRoutes } from './routes/dev';
+import { seedDemoNotifications } from './content/demoNotifications';
 import { seedModules, type SeedReport } from './content/seed';
 import { openDatabase } from './db/open';
 import type { BackendState } from './http/context';
@@ -24,6 +25,8 @@ export interface BackendOptions {
   origins?: string[];
   /** Upstream of the Graph forwarding endpoint. Default: the deployment's graphUpstreamUrl. */
   graphUpstream?: string;
+  /** Seeds the notification module's demo messages, addressed to every installation (the development server). */
+  demoNotifications?: boolean;
   /** Closes a connection that sends nothing for this long. Default: `backendSettings.idleTimeoutMs`. */
   idleTimeoutMs?: number;
 }
@@ -73,6 +76,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const db = openDatabase(dataDir);
   const filesDir = path.join(dataDir, 'files');
   const seed = seedModules(db, contentRoot, filesDir);
+  if (options.demoNotifications) seedDemoNotifications(db, seed.appId, contentRoot, filesDir);
   const state: BackendState = {
     db,
     appId: seed.appId,
@@ -85,7 +89,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const app = createServer(options);
   app.decorate('backend', state);
-  ownHostOnly(app, host);
+  // Its own names: the loopback ones, the address it listens on, and the host of the API root pages call.
+  ownHostOnly(app, [host, new URL(deployment.apiUrl).hostname]);
   safeAnswers(app);
   envelopeErrors(app);
   await app.register(rateLimit, { global: false });

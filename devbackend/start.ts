@@ -2,7 +2,7 @@ import { startBackend } from './server';
 import { loadDeployment } from '../config/deployment';
 import { startProblem } from '../config/startProblem';
 
-const backend = await startBackend().catch((error: unknown) => {
+const backend = await startBackend({ demoNotifications: true }).catch((error: unknown) => {
   console.error(
     `devbackend: did not start: ${startProblem(error, loadDeployment().backendPort, 'AMBIT_BACKEND_PORT')}`,
   );

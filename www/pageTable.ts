@@ -43,12 +43,17 @@ export interface PageRow {
 }
 
 /** Core units that only some pages load, switched on once they are part of the build. */
-export const optionalCoreUnits = { transition: true, geoPush: true, version: false };
+export const optionalCoreUnits = { transition: true, geoPush: true, version: true };
 
 export const modules: Record<string, ModuleScripts> = {
   appCore: { namespace: 'AppCore', backendSettings: true, scripts: [], styles: ['baseline', 'core'] },
   header_page: { backendSettings: false, scripts: [], styles: ['header_page'] },
-  notifications: { namespace: 'Notifications', backendSettings: false, scripts: [], styles: [] },
+  notifications: {
+    namespace: 'Notifications',
+    backendSettings: false,
+    scripts: ['notifications'],
+    styles: ['notifications'],
+  },
   slideout: { namespace: 'Slideout', backendSettings: true, scripts: ['slideout'], styles: ['slideout'] },
   login: { namespace: 'Login', backendSettings: true, scripts: ['login'], styles: ['login'] },
   qr: { namespace: 'membershipCard', backendSettings: true, scripts: ['membershipCard'], styles: ['membershipCard'] },
@@ -99,6 +104,7 @@ export const pages: PageRow[] = [
     file: 'notifications',
     screen: 'notifications',
     title: 'notifications',
+    built: true,
   },
   {
     id: 'notifications_settings',
@@ -106,6 +112,7 @@ export const pages: PageRow[] = [
     file: 'notificationsSettings',
     screen: 'notificationsSettings',
     title: 'notifications_settings',
+    built: true,
   },
   {
     id: 'about_us_type2_aboutUsType2',

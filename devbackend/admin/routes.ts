@@ -55,7 +55,7 @@ function overview(ctx: RequestContext): Answer {
       `<h2>Content lists</h2><table><tr><th>List id</th><th>Module</th><th>Key</th><th>Title</th><th>Items</th></tr>${rows}</table>
 <h2>Add a notification</h2>
 <form class="inline" method="post" action="/admin/notifications">
-${field('AIN', 'ain')}${field('or user id', 'user_id')}${field('Title', 'phone_title')}${field('Text', 'phone_text', '', 'textarea')}
+${field('AIN (none: every installation)', 'ain')}${field('or user id', 'user_id')}${field('Title', 'phone_title')}${field('Text', 'phone_text', '', 'textarea')}
 ${field('Picture path', 'phone_image')}${field('Icon address', 'phone_icon')}${field('Facebook address', 'phone_facebook')}
 ${field('Link option (show_button / direct_page)', 'link_to_page_options')}${field('Link page id', 'link_to_page_app_link')}
 ${field('Link button text', 'link_to_page_btn_text')}${field('Scheduled (0 / 1)', 'shedule', '0')}${field('Scheduled time', 'shedule_time')}
@@ -116,8 +116,9 @@ function addNotification(ctx: RequestContext): Answer {
   const form = ctx.form();
   const ain = text(form, 'ain', 20);
   const userId = text(form, 'user_id', 20);
-  if (!/^\d*$/.test(ain) || !/^\d*$/.test(userId) || (ain === '') === (userId === '')) {
-    throw badRequest('invalid_value', 'Give either an AIN or a user id');
+  // Neither an AIN nor a user id: a message to every installation.
+  if (!/^\d*$/.test(ain) || !/^\d*$/.test(userId) || (ain !== '' && userId !== '')) {
+    throw badRequest('invalid_value', 'Give an AIN, a user id, or neither for every installation');
   }
   const shedule = text(form, 'shedule', 1) || '0';
   const data = {

@@ -27,6 +27,7 @@ const SETTINGS_BUILD_DEFINE = {
     feedProxyUrl: '',
     videoWatchUrl: '',
     buildDate: '',
+    appVersion: '',
     pageIds: [],
   }),
 };

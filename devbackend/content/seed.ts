@@ -30,7 +30,7 @@ function appIdOf(db: Db, modules: ModuleContent[]): number {
 }
 
 /** Copies a demo picture next to the database and answers the path the API serves it under. */
-function demoValue(value: unknown, mod: ModuleContent, filesDir: string): unknown {
+export function demoValue(value: unknown, mod: Pick<ModuleContent, 'dir' | 'folder'>, filesDir: string): unknown {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (typeof value !== 'string') return value === null || value === undefined ? '' : JSON.stringify(value);
   const m = DEMO_FILE.exec(value);

@@ -139,7 +139,8 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
         userText !== '' && ain > 0 && userLastAin(ctx, Number(userText)) === ainText ? Number(userText) : -1;
       const rows = ctx.state.db
         .prepare(
-          `SELECT id, data FROM notifications WHERE app_id = ? AND ((ain IS NOT NULL AND ain = ?) OR (user_id IS NOT NULL AND user_id = ?))
+          `SELECT id, data FROM notifications WHERE app_id = ? AND ((ain IS NOT NULL AND ain = ?) OR (user_id IS NOT NULL AND user_id = ?)
+           OR (ain IS NULL AND user_id IS NULL))
          ORDER BY id DESC LIMIT ?`,
         )
         .all(ctx.state.appId, ain, userId, limit) as { id: number; data: string }[];

@@ -6,6 +6,7 @@ import { readAppInfo } from './appInfo';
 import { buildAssets } from './assets';
 import { contentFile, contentType, withPreload } from './contentPath';
 import { isProxyRequest, performRequest, type ProxyRules } from './proxy';
+import { readPushRequest, sendPush } from './push';
 
 export interface SimulatorOptions {
   contentRoot: string;
@@ -28,6 +29,8 @@ export interface PhoneSession {
 export interface SimulatorServer {
   url: string;
   phones: Map<string, PhoneSession>;
+  /** Tells every open simulator page that the content changed, so its phones reload their pages. */
+  reloadPages(files: string[]): void;
   close(): Promise<void>;
 }
 
@@ -59,6 +62,24 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   app.get('/sim/app.json', (_req, reply) =>
     noStore(reply).send(readAppInfo(options.contentRoot, options.deployment.apiUrl)),
   );
+
+  // Live reload: each simulator page listens here; the phones reload their pages when told.
+  const listeners = new Set<FastifyReply>();
+  app.get('/sim/live', (req, reply) => {
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-frame-options': 'SAMEORIGIN',
+    });
+    reply.raw.write(': live\n\n');
+    listeners.add(reply);
+    req.raw.on('close', () => listeners.delete(reply));
+  });
+  const reloadPages = (files: string[]): void => {
+    const data = JSON.stringify({ files: files.slice(0, 50) });
+    for (const listener of listeners) listener.raw.write(`event: reload\ndata: ${data}\n\n`);
+  };
 
   app.get('/phone/:id/:platform/www/*', async (req, reply) => {
     const { id, platform } = req.params as { id: string; platform: string };
@@ -101,11 +122,29 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       .send(answer);
   });
 
+  app.post('/phone/:id/push', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    if (!SAFE_ID.test(id)) return reply.code(404).send({ error: 'unknown phone' });
+    // Only the simulator's own page sends push messages: another site's page cannot.
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin') return reply.code(403).send({ error: 'cross-site refused' });
+    const request = readPushRequest(req.body);
+    if (typeof request === 'string') return reply.code(400).send({ error: request });
+    const backend = phones.get(id)?.backend ?? apiOrigin;
+    const error = await sendPush(new URL(backend).origin, request);
+    return error ? reply.code(502).send({ error }) : reply.send({ ok: true });
+  });
+
   const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
   return {
     url: address.replace('[::1]', 'localhost'),
     phones,
-    close: () => app.close(),
+    reloadPages,
+    close: async () => {
+      for (const listener of listeners) listener.raw.end();
+      listeners.clear();
+      await app.close();
+    },
   };
 }
 

@@ -1,4 +1,5 @@
 import type { PageRef, Shell } from './shell';
+import { raiseLoadedWhenParsed } from './tasks';
 import type { StoreName } from './stores';
 import type { CalendarEntry, FacebookAnswer, LogLevelNumber, OpenedAddress } from './types';
 
@@ -218,7 +219,10 @@ export const handlers: Record<string, Handler> = {
     return [true];
   },
 
-  'ABNotification.postNotificationWithName': () => undefined,
+  'ABNotification.postNotificationWithName': ({ shell, ref, args }) => {
+    if (text(args[0]) === 'ABLoaded' && shell.raiseLoadedAgain) raiseLoadedWhenParsed(ref.win);
+    return undefined;
+  },
 
   'WebHost.variableGet': ({ shell }) => ({ sync: JSON.stringify(shell.stores.data.variable) }),
   'WebHost.contextGet': ({ ref }) => ({ sync: ref.context }),

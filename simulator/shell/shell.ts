@@ -1,6 +1,7 @@
 import { handlers, type HandlerResult } from './answers';
 import { maskCallAnswer, maskCallArgs, maskText } from './mask';
 import { ShellStores } from './stores';
+import { nextTask } from './tasks';
 import type {
   CalendarEntry,
   CallRecord,
@@ -66,16 +67,8 @@ export interface ShellOptions {
   script?: ShellScript;
   host: ShellHost;
   prompter?: Prompter;
-}
-
-/** Runs a task after the current one, as a phone's answer arrives: untouched by a test's fake timers. */
-export function nextTask(task: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    task();
-  };
-  channel.port2.postMessage(0);
+  /** Raises `ab-loaded` in a page again once its scripts have run, after its "ABLoaded" (default true). */
+  raiseLoadedAgain?: boolean;
 }
 
 /**
@@ -88,6 +81,7 @@ export class Shell {
   readonly script: ShellScript;
   readonly host: ShellHost;
   readonly prompter: Prompter | undefined;
+  readonly raiseLoadedAgain: boolean;
   readonly fences = new Map<string, Record<string, unknown>>();
   readonly pictures = new Map<string, string>();
   readonly calendar: CalendarEntry[] = [];
@@ -101,6 +95,7 @@ export class Shell {
     this.platform = options.platform;
     this.host = options.host;
     this.prompter = options.prompter;
+    this.raiseLoadedAgain = options.raiseLoadedAgain ?? true;
     this.script = structuredClone(options.script ?? {});
     this.stores = new ShellStores(options.stores ?? {}, (stores) =>
       this.host.report({ kind: 'stores', stores: structuredClone(stores) }),

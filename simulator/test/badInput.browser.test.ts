@@ -44,18 +44,58 @@ describe('bad input from a page leaves the simulator working and shows an error 
     ),
   );
 
-  it('android: an unknown service without a scripted answer is logged as an error, not left hanging silently', () =>
+  it('android: a method the shell does not have is an error entry and fails in the page as on a phone', () =>
     withApp({ platform: 'android', answers: { scanner: ['after'] } }, async (app) => {
-      await app.page.evaluate(() =>
-        (window as unknown as { ABBeacon_: { getBeacons(id: number): void } }).ABBeacon_.getBeacons(99),
-      );
-      const call = await app.waitForCall('ABBeacon', 'getBeacons');
-      expect(call).toMatchObject({ unknown: true, callbackId: 99 });
+      const thrown = await app.page.evaluate(() => {
+        try {
+          (window as unknown as { ABScanner_: { scanQrCode(id: number): void } }).ABScanner_.scanQrCode(99);
+          return 'no error';
+        } catch (error) {
+          return error instanceof TypeError ? 'TypeError' : String(error);
+        }
+      });
+      expect(thrown).toBe('TypeError');
+      expect(await app.page.evaluate(() => 'ABBeacon_' in window)).toBe(false);
       await app.until('the error entry', () =>
-        app.log.find((e) => e.level === 2 && e.message.includes('ABBeacon.getBeacons')),
+        app.calls.find((c) => c.error?.includes('ABScanner_ has no method scanQrCode')),
       );
       await stillAnswers(app);
     }));
+
+  it.each([
+    [
+      'a callback id in the wrong place',
+      'ABPrivacy_',
+      'checkPermission',
+      ['camera', 9999],
+      'argument 1 must be a callback id',
+    ],
+    [
+      'a record where JSON text is due',
+      'ABNetwork_',
+      'sendHttpRequest',
+      [{ Url: 'x' }, 9999],
+      'argument 1 must be JSON text',
+    ],
+    ['a missing callback id', 'ABScanner_', 'scanBarCode', [], 'expects 1 argument'],
+  ] as const)('android: a call with %s is refused with an error entry', (_what, object, method, args, error) =>
+    withApp({ platform: 'android', answers: { scanner: ['after'] } }, async (app) => {
+      await app.page.evaluate(
+        ([o, m, a]) => {
+          try {
+            (window as unknown as Record<string, Record<string, (...x: unknown[]) => void>>)[o]?.[m]?.(...a);
+          } catch {
+            // the shell finds no method of that arity
+          }
+        },
+        [object, method, args] as const,
+      );
+      const fault = await app.until('the error entry', () => app.calls.find((c) => c.error?.includes(error)));
+      expect(fault.error).toContain(`${object}.${method}`);
+      expect(app.calls.some((c) => c.callbackId === 9999)).toBe(false);
+      await stillAnswers(app);
+    }),
+  );
 
   it('ios: a command whose callback id the page never registered is answered and ignored by the page', () =>
     withApp({ platform: 'ios', answers: { scanner: ['unasked', 'after'] } }, async (app) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitCallbackId } from '../shell/android';
+import { androidPlainObjects, androidServiceObjects, checkCall } from '../shell/androidMethods';
 import { parseHeaderFunction, runHeaderFunction } from '../shell/headerFunction';
 import { parseCommand } from '../shell/ios';
 import { maskSecrets } from '../../www/modules/appCore/ts/mask';
@@ -50,16 +50,40 @@ describe('iOS command addresses', () => {
   });
 });
 
-describe('Android callback ids', () => {
+describe('Android method signatures', () => {
+  const method = (service: string, operation: string) => {
+    const found = androidServiceObjects[service]?.[operation] ?? androidPlainObjects[service]?.[operation];
+    if (!found) throw new Error(`no ${service}.${operation} in the table`);
+    return found;
+  };
+
   it.each([
-    ['ABScanner', 'scanBarCode', [5], [[], 5]],
-    ['ABPrivacy', 'checkPermission', [6, 'camera'], [['camera'], 6]],
-    ['ABNetwork', 'sendHttpRequest', ['{}', 7], [['{}'], 7]],
-    ['ABPictureChooser', 'getPictureData', ['u'], [['u'], 0]],
-    ['ABRuntime', 'log', ['m', 2], [['m', 2], 0]],
-    ['ABUnknown', 'op', ['x', 9], [['x'], 9]],
-  ] as const)('%s.%s', (service, operation, args, expected) => {
-    expect(splitCallbackId(service, operation, [...args])).toEqual(expected);
+    ['ABScanner', 'scanBarCode', [5], { args: [], callbackId: 5 }],
+    ['ABPrivacy', 'checkPermission', [6, 'camera'], { args: ['camera'], callbackId: 6 }],
+    ['ABNetwork', 'sendHttpRequest', ['{"Url":"u"}', 7], { args: ['{"Url":"u"}'], callbackId: 7 }],
+    ['ABPictureChooser', 'getPictureData', ['u'], { args: ['u'], callbackId: 0 }],
+    ['ABRuntime', 'log', ['m', 2], { args: ['m', 2], callbackId: 0 }],
+    ['ABPayPal', 'singlePayment', ['a', { b: 1 }, 9], { args: ['a', { b: 1 }], callbackId: 9 }],
+    ['ABNavigation', 'navigateBack', [], { args: [], callbackId: 0 }],
+    ['ABNavigation', 'navigateBack', [''], { args: [''], callbackId: 0 }],
+  ] as const)('takes %s.%s(%j)', (service, operation, args, expected) => {
+    expect(checkCall(method(service, operation), [...args])).toEqual(expected);
+  });
+
+  it.each([
+    ['ABPrivacy', 'checkPermission', ['camera', 6], /argument 1 must be a callback id/],
+    ['ABNetwork', 'sendHttpRequest', [{ Url: 'u' }, 7], /argument 1 must be JSON text/],
+    ['ABNetwork', 'sendHttpRequest', ['{not json', 7], /argument 1 must be JSON text/],
+    ['ABLocation', 'addFence', [{ id: 'f' }], /argument 1 must be JSON text/],
+    ['ABScanner', 'scanBarCode', [], /expects 1 argument/],
+    ['ABDialog', 'show', ['info', 't', '{}', '{}'], /expects 5 argument/],
+    ['ABRuntime', 'log', ['m', '2'], /argument 2 must be a whole number/],
+    ['ABPersistentStorage', 'writeValue', ['k', 1], /argument 2 must be text/],
+    ['ABNavigation', 'navigateBack', ['', ''], /expects 0 or 1 argument/],
+    ['ABPayPal', 'singlePayment', [], /expects at least 1 argument/],
+  ] as const)('refuses %s.%s(%j)', (service, operation, args, error) => {
+    const checked = checkCall(method(service, operation), [...args]);
+    expect('error' in checked && checked.error).toMatch(error);
   });
 });
 

@@ -243,6 +243,62 @@ describe('the push token', () => {
     }));
 });
 
+describe('iOS command frames', () => {
+  it('reach the shell wherever the page adds them, before the browser tries to open them', async () => {
+    const consoleLines: string[] = [];
+    await withApp(
+      {
+        platform: 'ios',
+        answers: { scanner: ['nested', 'subtree', 'attribute'] },
+        prepare: async (host) => host.on('console', (message) => consoleLines.push(message.text())),
+      },
+      async (app) => {
+        const codes = await app.page.evaluate(async () => {
+          const bridge = window as unknown as {
+            NativeBridge: { callbacksCount: number; callbacks: Record<number, (code: string) => void> };
+          };
+          const scan = (add: (address: string) => void): Promise<string> =>
+            new Promise((resolve) => {
+              const id = bridge.NativeBridge.callbacksCount++;
+              bridge.NativeBridge.callbacks[id] = resolve;
+              add(`js-command:ABScanner.scanBarCode:${id}:null`);
+            });
+          const holder = document.createElement('div');
+          document.body.appendChild(holder);
+          return [
+            // A frame added to an element deep in the page.
+            await scan((address) => {
+              const frame = document.createElement('iframe');
+              frame.src = address;
+              holder.appendChild(frame);
+              frame.remove();
+            }),
+            // A frame inside a subtree that is added whole.
+            await scan((address) => {
+              const wrapper = document.createElement('section');
+              const frame = document.createElement('iframe');
+              frame.setAttribute('src', address);
+              wrapper.append(frame);
+              holder.after(wrapper);
+              wrapper.remove();
+            }),
+            // A frame already in the page that is given the address.
+            await scan((address) => {
+              const frame = document.createElement('iframe');
+              holder.append(frame);
+              frame.src = address;
+              frame.remove();
+            }),
+          ];
+        });
+        expect(codes).toEqual(['nested', 'subtree', 'attribute']);
+        expect(consoleLines.filter((line) => /js-command|ios-log|scheme/.test(line))).toEqual([]);
+        expect(app.log.length).toBeGreaterThan(0);
+      },
+    );
+  });
+});
+
 describe('navigation', () => {
   it.each(all)('%s: navigate hands the context to the next page; back returns to the live previous page', (platform) =>
     withApp({ platform }, async (app) => {

@@ -1,6 +1,6 @@
 import type { AppInfo } from '../shell/appInfo';
 import { Phone } from '../shell/phone';
-import { nextTask } from '../shell/shell';
+import { nextTask } from '../shell/tasks';
 import type { Platform, ShellReport, ShellScript, Stores } from '../shell/types';
 
 /** What a test hands the host page before it loads (see tests/harness/app.ts). */
@@ -17,6 +17,7 @@ export interface HarnessConfig {
   app?: AppInfo;
   contentBase?: string;
   httpUrl?: string;
+  raiseLoadedAgain?: boolean;
 }
 
 interface HarnessWindow {
@@ -62,6 +63,7 @@ async function main(): Promise<void> {
     diagnoseAfterMs: config.diagnoseAfterMs,
     contentBase: config.contentBase,
     httpUrl: config.httpUrl,
+    raiseLoadedAgain: config.raiseLoadedAgain,
     report: reports.report,
     flush: reports.flush,
   });

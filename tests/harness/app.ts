@@ -23,12 +23,20 @@ import { sharedFileRoot, sharedSimulator } from './simulator';
 
 export type { CalendarEntry, CallRecord, LogEntry, NavigationEntry, OpenedAddress, PageEvent, ShellScript, Stores };
 
+/** The welcome flag of this build's app (3145) as the welcome message leaves it once closed. */
+const WELCOMED = { '3145_welcomeMessage': '3145_success' };
+
 export interface OpenAppOptions {
   platform: Platform;
   /** Page id of the first screen (default: the main page of the app definition). */
   page?: string;
   persistent?: Record<string, string>;
   variable?: Record<string, string>;
+  /**
+   * An installation whose user closed the welcome message once (default true), so it does not cover the screen
+   * under test; false starts as a new installation, which shows it. A `persistent` entry of the key wins.
+   */
+  welcomed?: boolean;
   /** Navigation context of the first screen. */
   context?: string;
   /** The shell's answers: scanner codes, dialog choices, login results, permissions, push token, ... */
@@ -51,6 +59,8 @@ export interface OpenAppOptions {
   source?: 'server' | 'file';
   /** Browser and simulator to use outside a vitest run (the benchmark); the run's shared ones by default. */
   runtime?: { browser: Browser; simulator: SimulatorServer };
+  /** Whether the shell raises `ab-loaded` again after the page's "ABLoaded", as a shell must (default true). */
+  raiseLoadedAgain?: boolean;
   /** How long the waits of the returned app wait (default 20 s). */
   timeoutMs?: number;
 }
@@ -118,10 +128,14 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
     platform: options.platform,
     page: options.page ?? '',
     context: options.context ?? '',
-    stores: { persistent: options.persistent ?? {}, variable: options.variable ?? {} },
+    stores: {
+      persistent: { ...(options.welcomed === false ? {} : WELCOMED), ...options.persistent },
+      variable: options.variable ?? {},
+    },
     script: options.answers ?? {},
     drawer: options.drawer ?? false,
     ...(options.diagnoseAfterMs === undefined ? {} : { diagnoseAfterMs: options.diagnoseAfterMs }),
+    ...(options.raiseLoadedAgain === undefined ? {} : { raiseLoadedAgain: options.raiseLoadedAgain }),
   };
   if (!config.page) delete (config as Partial<HarnessConfig>).page;
   let address = `${sim.url}/harness`;

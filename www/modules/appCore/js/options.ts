@@ -1,3 +1,4 @@
+import { deployment } from '../ts/deployment';
 import { ambit } from '../ts/namespace';
 import type { CoreBackendSettings, CoreConfig } from '../types/ambit';
 
@@ -33,7 +34,7 @@ ns.Version = {
   Config: {
     moduleName: 'Version',
     imagesRelPath: window.location.pathname.includes('modules') ? '' : '../appCore/',
-    currentVersion: '1.0.1',
+    currentVersion: deployment.appVersion,
   },
 };
 

@@ -12,7 +12,14 @@ ns.debug = window.location.href.includes('http');
 ns.Language = createLanguageLookup(ns.Config.currentLanguage, ns.Config.languages) as LanguageModule;
 ns.Page = createPageRuntime(window, ambit);
 
-document.addEventListener('ab-loaded', () => document.dispatchEvent(new Event('ab-ready')));
+// The bridge announces itself and the shell raises `ab-loaded` again once the page's scripts have run: however
+// often it arrives, the page starts once (one translations request, one render, one page view).
+let started = false;
+document.addEventListener('ab-loaded', () => {
+  if (started) return;
+  started = true;
+  document.dispatchEvent(new Event('ab-ready'));
+});
 // Link addresses come from content and may carry a token: the log masks them.
 installAbLinks(window, new Set(deployment.pageIds), createLogger(window));
 installContentLinks(window, (url) => ns.Helpers.openUrl(url));

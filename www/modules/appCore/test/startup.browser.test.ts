@@ -36,10 +36,9 @@ async function openStarted({
 describe.each(platforms)('page start-up on %s', (platform) => {
   it('raises the page events in order, once each', async () => {
     app = await openStarted({ platform });
-    const names = app.events.filter((e) => e.frame === 'screen').map((e) => e.name);
-    const expected = platform === 'web' ? ['ab-ready', 'ab-initialized'] : ['ab-loaded', 'ab-ready', 'ab-initialized'];
-    expect(names.filter((n) => expected.includes(n))).toEqual(expected);
-    await app.page.waitForSelector('.no-information');
+    const names = app.events.filter((e) => e.frame === 'screen' && e.name !== 'ab-loaded').map((e) => e.name);
+    expect(names.filter((n) => n.startsWith('ab-'))).toEqual(['ab-ready', 'ab-initialized']);
+    await app.page.waitForSelector('.content > *');
     expect(await app.page.evaluate((p) => document.body.classList.contains(p), platform)).toBe(true);
   });
 
@@ -99,6 +98,29 @@ describe.each(platforms)('page start-up on %s', (platform) => {
     expect(app.navigation.at(-1)).toEqual({ page: 'events_events', context: '{"id":42}' });
     expect(await app.page.evaluate(() => window.ABNavigation.getNavigationContext())).toBe('{"id":42}');
     expect(await app.page.evaluate(() => window.ABVariableStorage.readValue('3145_picked'))).toBe('{"id":42}');
+  });
+});
+
+describe.each(['android', 'ios'] as const)('the shell raising ab-loaded again on %s', (platform) => {
+  const translationReads = (): number =>
+    app!.calls.filter((c) => c.operation === 'sendHttpRequest' && JSON.stringify(c.args).includes('/lists/20095/'))
+      .length;
+
+  it('changes nothing: one ab-ready, one translations request, one ab-initialized (one render)', async () => {
+    app = await openApp({ platform, page: PAGE, backend: backend.url });
+    const loaded = () => app!.events.filter((e) => e.frame === 'screen' && e.name === 'ab-loaded');
+    // The bridge's own announcement and the shell's, after "ABLoaded".
+    await app.until('the second ab-loaded', () => loaded().length === 2);
+    await app.waitForEvent('ab-initialized');
+    await app.page.waitForSelector('.content > *');
+    const once = (name: string): number => app!.events.filter((e) => e.frame === 'screen' && e.name === name).length;
+    expect([once('ab-ready'), once('ab-initialized'), translationReads()]).toEqual([1, 1, 1]);
+  });
+
+  it('is what starts a page whose bridge announced itself before the core listened', async () => {
+    app = await openApp({ platform, page: PAGE, backend: backend.url, raiseLoadedAgain: false });
+    await app.waitForEvent('ab-initialized');
+    expect(app.events.filter((e) => e.frame === 'screen' && e.name === 'ab-loaded')).toHaveLength(1);
   });
 });
 

@@ -20,6 +20,14 @@ export const STORE_KEYS = {
   shellToken: 'token',
   registeredToken: 'device_token',
   registeredFlag: 'device_token_saved',
+  /** The latest version the user closed the update popup for, as JSON text of `{ version, check: "yes" }`. */
+  checkVersion: 'checkVersion',
+  /** `<app>_success` once the user has closed the welcome message. */
+  welcomeMessage: 'welcomeMessage',
+  /** `<app>_success_settings_popup` once the push settings popup has been closed or saved. */
+  notificationSettings: 'notification_settings',
+  /** Ids of the push messages the user has seen, joined by commas, in the order they were seen. */
+  seenNotifications: 'checkedNotificationsfromPopup',
 } as const;
 
 export type StoreKeyName = keyof typeof STORE_KEYS;

@@ -5,6 +5,7 @@
  */
 import type { PageRuntime } from '../ts/page';
 import type { LanguageModule } from './language';
+import type { VersionOperations, WelcomeOperations } from './version';
 
 export interface ModuleConfig {
   tables?: Record<string, string>;
@@ -39,14 +40,13 @@ export interface CoreBackendSettings {
   applicationHash: string;
 }
 
-export interface WelcomeConfig {
+export interface WelcomeConfig extends Partial<WelcomeOperations> {
   Config: { moduleName: string; emptyIconUrl: string; tables: { welcome: string } };
-  [member: string]: unknown;
 }
 
-export interface VersionConfig {
+export interface VersionConfig extends Partial<VersionOperations> {
+  /** `currentVersion`: the version the app is released under (the package version, baked in by the build). */
   Config: { moduleName: string; imagesRelPath: string; currentVersion: string };
-  [member: string]: unknown;
 }
 
 export interface NotificationConfig {

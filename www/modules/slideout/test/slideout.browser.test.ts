@@ -5,6 +5,7 @@ import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
 import { useDevBackend } from '../../../../tests/harness/backend';
+import { pages as pageRows } from '../../../pageTable';
 
 const HOME = 'about_us_type2_aboutUsType2';
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -124,8 +125,20 @@ describe('the drawer in the simulator', () => {
       const enforced = demoMenu.find((m) => m.navigation_id === page)?.enforce_login_on_click === 'yes';
       expect(stack).toEqual([{ page: enforced ? 'login_login' : page, context: index === 0 ? '{"hide":true}' : '' }]);
       await opened.waitForEvent('ab-initialized');
-      const text = await opened.page.evaluate(() => document.body.innerText.trim());
-      expect(text.length, `${page} shows something`).toBeGreaterThan(0);
+      // The page's own screen element, drawn by its own start-up script (never the stand-in of an unbuilt one).
+      const row = pageRows.find((r) => r.id === stack[0]?.page);
+      if (!row) throw new Error(`${page}: no row in the page table`);
+      await opened.page.waitForFunction(
+        (screen) =>
+          document.body.id === screen && (document.querySelector(`#${screen} .content`)?.childElementCount ?? 0) > 0,
+        row.screen,
+      );
+      const startScript = await opened.page.evaluate(() =>
+        [...document.scripts].map((s) => s.getAttribute('src') ?? '').find((src) => src.endsWith('.page.js')),
+      );
+      expect(startScript, `${page} starts as its page row says`).toBe(
+        row.built ? `js/${row.file}.page.js` : '../appCore/js/unavailable.page.js',
+      );
     }
     expect(errors).toEqual([]);
     expect(opened.diagnoses).toEqual([]);

@@ -34,10 +34,12 @@ describe('tours on every platform', () => {
         expect(await app.page.locator('.tour__title').textContent()).toBe('Laboratory');
 
         await app.page.locator('.tour__back').click();
-        await app.until(`a call of ABNavigation.${operation}`, () =>
-          platform === 'web'
-            ? app.navigation.at(-1)?.page === LIST_PAGE
-            : app.calls.find((c) => c.service === 'ABNavigation' && c.operation === operation),
+        await app.until(
+          `a call of ABNavigation.${operation}`,
+          () =>
+            // The shell acts on the call after it has returned: wait for the stack, not only the call.
+            app.navigation.at(-1)?.page === LIST_PAGE &&
+            (platform === 'web' || app.calls.some((c) => c.service === 'ABNavigation' && c.operation === operation)),
         );
         expect(app.navigation.at(-1)?.page).toBe(LIST_PAGE);
       } finally {

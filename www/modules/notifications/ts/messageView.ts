@@ -1,0 +1,120 @@
+/** The parts of a message that the inbox rows and the popups draw. */
+import { dateLineText } from './dateLine';
+import { isWebAddress, type ViewTools } from './tools';
+import type { Notification } from './types';
+
+function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  node.className = className;
+  return node;
+}
+
+/** An icon of Font Awesome, hidden from screen readers (the text beside it says what it means). */
+export function faIcon(doc: Document, classes: string): HTMLElement {
+  const icon = el(doc, 'i', classes);
+  icon.setAttribute('aria-hidden', 'true');
+  return icon;
+}
+
+/** The message's icon (web addresses only), or the bell when it has none; a picture that fails shows the bell. */
+export function messageIcon(tools: ViewTools, record: Notification, className: string): HTMLElement {
+  const { doc } = tools;
+  const holder = el(doc, 'span', `${className} notifications-icon`);
+  const bell = (): void => {
+    holder.replaceChildren(faIcon(doc, 'fa-solid fa-bell'));
+  };
+  if (record.icon && isWebAddress(record.icon)) {
+    const img = el(doc, 'img', 'notifications-icon__picture');
+    img.src = record.icon;
+    img.alt = '';
+    img.addEventListener('error', bell, { once: true });
+    holder.append(img);
+  } else bell();
+  return holder;
+}
+
+/** Title markup through the sanitizer; an empty title leaves an empty line, never the raw text. */
+export function messageTitle(
+  tools: ViewTools,
+  record: Notification,
+  tag: 'h2' | 'span',
+  className: string,
+): HTMLElement {
+  const title = el(tools.doc, tag, className);
+  title.append(tools.markup(record.title));
+  return title;
+}
+
+/** The clock, the date text and the time; nothing when the message has no date that reads. */
+export function dateLine(tools: ViewTools, record: Notification): HTMLElement | undefined {
+  const when = dateLineText(record.date, tools.now(), tools.label('notifications_today'));
+  if (when === undefined) return undefined;
+  const line = el(tools.doc, 'span', 'notifications-date');
+  const time = el(tools.doc, 'span', 'notifications-date__text');
+  time.textContent = when;
+  line.append(faIcon(tools.doc, 'fa-regular fa-clock'), time);
+  return line;
+}
+
+export interface PopupActions {
+  close(): void;
+  followLink(): void;
+  openFacebook(): void;
+}
+
+/** The popup box's content, top to bottom: close, pictures, title, text, link button, date, Facebook button. */
+export function popupContent(
+  tools: ViewTools,
+  record: Notification,
+  width: number,
+  actions: PopupActions,
+  canFollow: boolean,
+): HTMLElement[] {
+  const { doc, label } = tools;
+  const parts: HTMLElement[] = [];
+
+  const close = el(doc, 'button', 'notifications-popup__close');
+  close.type = 'button';
+  close.setAttribute('aria-label', label('notifications_close'));
+  close.append(faIcon(doc, 'fa-solid fa-xmark'));
+  close.addEventListener('click', actions.close);
+  parts.push(close);
+
+  const image = tools.picture(record.image, width);
+  if (image) {
+    const picture = el(doc, 'img', 'notifications-popup__image');
+    picture.src = image;
+    picture.alt = '';
+    picture.addEventListener('error', () => (picture.hidden = true), { once: true });
+    parts.push(picture);
+  }
+  if (record.icon || !image) parts.push(messageIcon(tools, record, 'notifications-popup__icon'));
+
+  const title = messageTitle(tools, record, 'h2', 'notifications-popup__title');
+  if (!image) title.classList.add('notifications-popup__title--spaced');
+  parts.push(title);
+
+  const description = el(doc, 'div', 'notifications-popup__text');
+  description.append(tools.markup(record.text));
+  parts.push(description);
+
+  if (record.linkOption === 'show_button' && canFollow) {
+    const link = el(doc, 'button', 'notifications-popup__link');
+    link.type = 'button';
+    link.textContent = record.linkLabel || label('notifications_open_page');
+    link.addEventListener('click', actions.followLink);
+    parts.push(link);
+  }
+
+  const date = dateLine(tools, record);
+  if (date) parts.push(date);
+
+  if (record.facebook && isWebAddress(record.facebook)) {
+    const facebook = el(doc, 'button', 'notifications-popup__facebook');
+    facebook.type = 'button';
+    facebook.append(faIcon(doc, 'fa-brands fa-facebook'), doc.createTextNode(` ${label('notifications_like_us_fb')}`));
+    facebook.addEventListener('click', actions.openFacebook);
+    parts.push(facebook);
+  }
+  return parts;
+}

@@ -1,0 +1,94 @@
+/** The switches of the settings popup and screen. */
+import { faIcon } from './messageView';
+import type { Category } from './types';
+
+/** A weekday label with a capital first letter, as the screen shows it. */
+export const capitalised = (text: string): string => text.charAt(0).toLocaleUpperCase() + text.slice(1);
+
+/** A check box; its type is set before its value, which a check box would otherwise read as "on". */
+function checkbox(doc: Document, className: string, value: string): HTMLInputElement {
+  const input = doc.createElement('input');
+  input.type = 'checkbox';
+  input.className = className;
+  input.value = value;
+  return input;
+}
+
+function toggle(doc: Document, base: string, on: boolean, input: HTMLInputElement): HTMLLabelElement {
+  const row = doc.createElement('label');
+  row.className = base;
+  input.checked = on;
+  row.classList.toggle(`${base}--on`, on);
+  // The row's highlight follows its switch wherever the switch is shown.
+  input.addEventListener('change', () => row.classList.toggle(`${base}--on`, input.checked));
+  return row;
+}
+
+/** One row per category: its name and an on/off switch, highlighted while on. */
+export function categoryList(doc: Document, categories: Category[], subscribed: string[]): HTMLElement {
+  const list = doc.createElement('div');
+  list.className = 'notifications-categories';
+  for (const category of categories) {
+    const input = checkbox(doc, 'notifications-category__switch', category.id);
+    input.setAttribute('role', 'switch');
+    const row = toggle(doc, 'notifications-category', subscribed.includes(category.id), input);
+    const name = doc.createElement('span');
+    name.className = 'notifications-category__name';
+    name.textContent = category.name;
+    const track = doc.createElement('span');
+    track.className = 'notifications-category__track';
+    track.setAttribute('aria-hidden', 'true');
+    row.append(name, input, track);
+    list.append(row);
+  }
+  return list;
+}
+
+/** The heading and the seven day switches, in the given order. */
+export function daysSection(
+  doc: Document,
+  label: (key: string) => string,
+  order: number[],
+  isOn: (day: number) => boolean,
+): HTMLElement {
+  const section = doc.createElement('fieldset');
+  section.className = 'notifications-days';
+  const heading = doc.createElement('legend');
+  heading.className = 'notifications-settings__heading';
+  heading.dataset.lang = 'notifications_settings_days_desc';
+  heading.textContent = label('notifications_settings_days_desc');
+  const row = doc.createElement('div');
+  row.className = 'notifications-days__row';
+  for (const day of order) {
+    const input = checkbox(doc, 'notifications-day__switch', String(day));
+    input.name = `day${day}`;
+    const item = toggle(doc, 'notifications-day', isOn(day), input);
+    const text = doc.createElement('span');
+    text.className = 'notifications-day__label';
+    text.textContent = capitalised(label(`notifications_settings_day${day}`));
+    item.append(input, text);
+    row.append(item);
+  }
+  section.append(heading, row);
+  return section;
+}
+
+/** A save button with its label key. */
+export function saveButton(doc: Document, label: (key: string) => string, className: string): HTMLButtonElement {
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = `notifications-settings__save ${className}`;
+  button.dataset.lang = 'notifications_settings_save';
+  button.textContent = label('notifications_settings_save');
+  return button;
+}
+
+/** The circular close button of a popup. */
+export function closeButton(doc: Document, label: (key: string) => string, className: string): HTMLButtonElement {
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  button.setAttribute('aria-label', label('notifications_close'));
+  button.append(faIcon(doc, 'fa-solid fa-xmark'));
+  return button;
+}
