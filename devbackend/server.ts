@@ -89,7 +89,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const app = createServer(options);
   app.decorate('backend', state);
-  ownHostOnly(app, host);
+  // Its own names: the loopback ones, the address it listens on, and the host of the API root pages call.
+  ownHostOnly(app, [host, new URL(deployment.apiUrl).hostname]);
   safeAnswers(app);
   envelopeErrors(app);
   await app.register(rateLimit, { global: false });

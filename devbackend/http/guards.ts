@@ -16,8 +16,8 @@ function hostnameOf(host: string | undefined): string | undefined {
  * Every request must name this backend's own host: a page whose name was rebound to the loopback address
  * sends its own name and is refused before any route runs.
  */
-export function ownHostOnly(app: FastifyInstance, listenHost: string): void {
-  const names = new Set([...LOOPBACK_NAMES, hostnameOf(listenHost) ?? listenHost]);
+export function ownHostOnly(app: FastifyInstance, ownNames: readonly string[]): void {
+  const names = new Set([...LOOPBACK_NAMES, ...ownNames]);
   app.addHook('onRequest', async (request) => {
     const name = hostnameOf(request.headers.host);
     if (name === undefined || !names.has(name)) {

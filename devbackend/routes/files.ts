@@ -69,6 +69,8 @@ function uploadSlots(scope: FastifyInstance): void {
   let inFlight = 0;
   scope.addHook('onRequest', async (_request, reply) => {
     if (inFlight >= backendSettings.uploadsInFlightMax) {
+      // The refused body is never read, so the connection ends with the answer rather than wait for it.
+      reply.header('connection', 'close');
       throw new ApiError(503, 'busy', 'Too many uploads at once; try again shortly');
     }
     inFlight++;

@@ -168,6 +168,7 @@ describe('exhausting memory and time', () => {
     const answers = await Promise.all(stalled.map((s) => s.status));
     expect(answers.filter((code) => code === 503)).toHaveLength(2);
     expect(answers.filter((code) => code === 0)).toHaveLength(backendSettings.uploadsInFlightMax);
+    await Promise.all(stalled.map((s) => s.closed));
   });
 
   it('refuses a picture of too many pixels as an upload and as a thumbnail source, without decoding it', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadDeployment } from '../../config/deployment';
 import { testBackend, type TestBackend } from '../../tests/harness/contentBackend';
+import { issuedAin } from '../../tests/harness/installation';
 
 const APP = 3145;
 const LISTS = { scans: 20087, codes: 20094, redemptions: 20100, products: 20102 };
@@ -32,15 +32,7 @@ const put = (list: number, form: Record<string, string>) =>
     body: new URLSearchParams(form).toString(),
   });
 
-async function newAin(): Promise<string> {
-  const query = new URLSearchParams({
-    os: 'android',
-    project_id: String(APP),
-    project_hash: loadDeployment().appHash,
-    debug: 'false',
-  });
-  return ((await api(`get_device_id/?${query}`)).json.Data as { ain: string }).ain;
-}
+const newAin = (): Promise<string> => issuedAin(backend.apiUrl);
 
 const DATE = '2026-12-23 10:00:00';
 const scan = (ain: string, qr_code: string, extra: Record<string, string> = {}) =>

@@ -1,15 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  APP,
-  appHash,
-  LISTS,
-  loginUser,
-  postForm,
-  putForm,
-  snapshot,
-  startTestBackend,
-  type TestBackend,
-} from './helpers';
+import { issuedAin } from '../../tests/harness/installation';
+import { APP, LISTS, loginUser, postForm, putForm, snapshot, startTestBackend, type TestBackend } from './helpers';
 
 let t: TestBackend;
 beforeAll(async () => {
@@ -19,12 +10,6 @@ afterAll(() => t.close());
 
 const items = (list: number) => `project/id/${APP}/lists/${list}/items/`;
 const users = items(LISTS.users);
-
-/** An AIN this backend issued to an installation. */
-async function issuedAin(): Promise<string> {
-  const query = new URLSearchParams({ os: 'android', project_id: String(APP), project_hash: appHash, debug: 'false' });
-  return ((await t.api(`get_device_id/?${query}`)).json.Data as { ain: string }).ain;
-}
 
 describe('list security settings', () => {
   it.each([
@@ -268,7 +253,7 @@ describe('the users list', () => {
 
   it('lets the owner update the record sent back whole, without touching e-mail, password or token', async () => {
     const user = await loginUser(t, 'update@example.com');
-    const ain = await issuedAin();
+    const ain = await issuedAin(t.backend.apiUrl);
     const record = { ...user, ain, timezone: '2', password: 'hijack', email: 'evil@example.com' };
     const form = Object.fromEntries(Object.entries(record).map(([k, v]) => [k, String(v)]));
     const res = await t.api(`${users}?token=${user.token}`, putForm(form));

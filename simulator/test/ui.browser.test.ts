@@ -161,6 +161,25 @@ describe('the simulator as a person uses it', () => {
     expect(await sheet.count()).toBe(0);
   });
 
+  it('the camera hands out a sample picture as a file on the phone, with its content', async () => {
+    const page = await openSimulator('?platforms=android');
+    const app = await screen(page);
+    const sheet = page.locator('[data-slot="a"] .modal');
+    const taken = app.evaluate(
+      () =>
+        new Promise<{ url: string; base64: string }>((resolve) =>
+          window.ABPictureChooser?.capturePicture('PHOTO', 'URL', (url) =>
+            window.ABPictureChooser?.getPictureData(url ?? '', (base64) => resolve({ url: url ?? '', base64 })),
+          ),
+        ),
+    );
+    await sheet.getByRole('button', { name: 'Photo turned by its EXIF tag' }).click();
+    const picture = await taken;
+    expect(picture.url).toMatch(/^file:\/\/\/.+\.jpg$/);
+    // The fixture's JPEG bytes: a JPEG starts with FF D8.
+    expect(Buffer.from(picture.base64, 'base64').subarray(0, 2).toString('hex')).toBe('ffd8');
+  });
+
   it('two phones keep their own stores', async () => {
     const page = await openSimulator('?platforms=android,ios');
     const a = await screen(page, 'a');

@@ -123,8 +123,10 @@ export interface Look {
 /**
  * What every screen is checked for on each language and phone size; saves the screenshot `name` (if given)
  * when screenshots are asked for. A sound screen gives `{ title, dir, overflow: [], small: [], violations: [] }`.
+ * `laidOut` names the elements that must stay inside the window (a map's tiles or a carousel's row of
+ * cards reach past it by design, clipped by their container).
  */
-export async function lookOf(app: App, targets: string, name?: string): Promise<Look> {
+export async function lookOf(app: App, targets: string, name?: string, laidOut = '.content *'): Promise<Look> {
   const page = app.page;
   const { title, dir } = await page.evaluate(() => ({
     title: document.querySelector('.header_page')?.textContent,
@@ -133,7 +135,7 @@ export async function lookOf(app: App, targets: string, name?: string): Promise<
   const look = {
     title,
     dir,
-    overflow: await overflowing(page),
+    overflow: await overflowing(page, laidOut),
     small: await smallTargets(page, targets),
     violations: await seriousViolations(page),
   };

@@ -139,7 +139,11 @@ describe('opening addresses', () => {
     document.body.innerHTML =
       '<p><a id="out" href="https://example.org/x" target="_blank">x</a>' +
       '<a id="own" href="tel:1" target="_blank">y</a><a id="bad" href="files/x.pdf" target="_blank">z</a></p>';
-    document.getElementById('own')?.addEventListener('click', (event) => event.preventDefault());
+    // A screen's own handler on the document takes its links first; the router leaves them alone.
+    const own = (event: Event): void => {
+      if ((event.target as Element).id === 'own') event.preventDefault();
+    };
+    document.addEventListener('click', own);
     const tap = (id: string): boolean => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       document.getElementById(id)?.dispatchEvent(event);
@@ -148,6 +152,7 @@ describe('opening addresses', () => {
     expect([tap('out'), tap('own'), tap('bad')]).toEqual([true, true, true]);
     expect(core.opened).toEqual(['https://example.org/x']);
     expect(window.open).toHaveBeenCalledWith('https://example.org/x', '_system', 'noopener');
+    document.removeEventListener('click', own);
   });
 
   it('navigateTo opens the directions page, with the maps scheme on iOS', () => {

@@ -54,9 +54,10 @@ function dataValue(raw: string | undefined): { value?: unknown; malformed?: bool
 /**
  * Content links (the sanitizer marks every `<a href>` it keeps with target "_blank") go through the one link
  * router, `open`, instead of navigating the web view: a link that the page's own handlers did not take.
+ * It listens on the window, so every handler on the document has had its turn first.
  */
 export function installContentLinks(win: Window, open: (url: string) => boolean): void {
-  win.document.addEventListener('click', (event) => {
+  win.addEventListener('click', (event) => {
     const link = (event.target as Element | null)?.closest?.('a[href][target="_blank"]');
     if (!link || event.defaultPrevented) return;
     event.preventDefault();

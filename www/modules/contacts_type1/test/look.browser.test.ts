@@ -1,14 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
-import {
-  overflowing,
-  PHONE,
-  probed,
-  saveScreen,
-  seriousViolations,
-  smallTargets,
-  SMALL_PHONE,
-} from '../../../../tests/harness/screen';
+import { lookOf, PHONE, probed, SMALL_PHONE } from '../../../../tests/harness/screen';
 import { mapDrawn, openContacts, shown } from './page';
 
 let backend: TestBackend;
@@ -36,32 +28,32 @@ describe('each language on both phone sizes, on the demo content', () => {
         await shown(app.page);
         await probed(app);
         await mapDrawn(app.page);
-        const look = await app.page.evaluate(() => {
+        const size = viewport === PHONE ? '' : '-small';
+        expect(await lookOf(app, TAPS, `contacts-${language}${size}`, LAID_OUT)).toEqual({
+          title,
+          dir,
+          overflow: [],
+          small: [],
+          violations: [],
+        });
+        // Labels start the rows: at the left, or at the right when mirrored.
+        const labelFirst = await app.page.evaluate(() => {
           const panel = document.querySelector('.contacts__panel')!.getBoundingClientRect();
           const label = document.querySelector('.contacts__row--address .contacts__label')!.getBoundingClientRect();
-          return {
-            title: document.querySelector('.header_page')?.textContent,
-            dir: getComputedStyle(document.body).direction,
-            // Labels start the rows: at the left, or at the right when mirrored.
-            labelFirst:
-              getComputedStyle(document.body).direction === 'rtl'
-                ? label.right >= panel.right - 24
-                : label.left <= panel.left + 24,
-          };
+          return getComputedStyle(document.body).direction === 'rtl'
+            ? label.right >= panel.right - 24
+            : label.left <= panel.left + 24;
         });
-        expect(look).toEqual({ title, dir, labelFirst: true });
-        expect(await overflowing(app.page, LAID_OUT)).toEqual([]);
-        expect(await smallTargets(app.page, TAPS)).toEqual([]);
-        expect(await seriousViolations(app.page)).toEqual([]);
-        const size = viewport === PHONE ? '' : '-small';
-        await saveScreen(app, `contacts-${language}${size}`);
+        expect(labelFirst).toBe(true);
 
         await app.page.click('.contacts__bar');
         await mapDrawn(app.page);
         expect(await app.page.locator('.contacts__address').isVisible()).toBe(true);
-        expect(await overflowing(app.page, LAID_OUT)).toEqual([]);
-        expect(await seriousViolations(app.page)).toEqual([]);
-        await saveScreen(app, `contacts-map-${language}${size}`);
+        expect(await lookOf(app, TAPS, `contacts-map-${language}${size}`, LAID_OUT)).toMatchObject({
+          overflow: [],
+          small: [],
+          violations: [],
+        });
       } finally {
         await app.close();
       }

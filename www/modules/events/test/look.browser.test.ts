@@ -1,15 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
-import {
-  overflowing,
-  PHONE,
-  picturesSettled,
-  probed,
-  saveScreen,
-  seriousViolations,
-  smallTargets,
-  SMALL_PHONE,
-} from '../../../../tests/harness/screen';
+import { lookOf, PHONE, picturesSettled, probed, SMALL_PHONE } from '../../../../tests/harness/screen';
 import { openEvents, shown } from './page';
 
 let backend: TestBackend;
@@ -37,36 +28,34 @@ describe('each language on both phone sizes, on the demo content', () => {
         await shown(app.page);
         await probed(app);
         await picturesSettled(app.page);
-        const look = await app.page.evaluate(() => {
+        const size = viewport === PHONE ? '' : '-small';
+        expect(await lookOf(app, TAPS, `events-${language}${size}`, LAID_OUT)).toEqual({
+          title,
+          dir,
+          overflow: [],
+          small: [],
+          violations: [],
+        });
+        const place = await app.page.evaluate(() => {
           const cards = Array.from(document.querySelectorAll('.events__card'), (c) => c.getBoundingClientRect());
           return {
-            title: document.querySelector('.header_page')?.textContent,
-            dir: getComputedStyle(document.body).direction,
             // The next card lies after the current one in reading order.
             nextAfter:
               getComputedStyle(document.body).direction === 'rtl'
                 ? cards[1]!.right <= cards[0]!.left
                 : cards[1]!.left >= cards[0]!.right,
-            bottom: Math.max(
-              ...Array.from(document.querySelectorAll('.events__dots'), (d) => d.getBoundingClientRect().bottom),
-            ),
-            window: innerHeight,
+            // Cards and dots fit the screen: nothing to scroll.
+            fits: document.querySelector('.events__dots')!.getBoundingClientRect().bottom <= innerHeight,
           };
         });
-        expect(look).toMatchObject({ title, dir, nextAfter: true });
-        // Cards and dots fit the screen: nothing to scroll.
-        expect(look.bottom).toBeLessThanOrEqual(look.window);
-        expect(await overflowing(app.page, LAID_OUT)).toEqual([]);
-        expect(await smallTargets(app.page, TAPS)).toEqual([]);
-        expect(await seriousViolations(app.page)).toEqual([]);
-        const size = viewport === PHONE ? '' : '-small';
-        await saveScreen(app, `events-${language}${size}`);
+        expect(place).toEqual({ nextAfter: true, fits: true });
 
         await app.page.click('.swiper-slide-active .events__more');
         await app.page.waitForSelector('.events__overlay:not([hidden])');
-        expect(await smallTargets(app.page, TAPS)).toEqual([]);
-        expect(await seriousViolations(app.page)).toEqual([]);
-        await saveScreen(app, `events-more-${language}${size}`);
+        expect(await lookOf(app, TAPS, `events-more-${language}${size}`, LAID_OUT)).toMatchObject({
+          small: [],
+          violations: [],
+        });
       } finally {
         await app.close();
       }

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
 import { useDevBackend } from '../../../../tests/harness/backend';
+import { loggedInUser, USERS, type User } from './profileUser';
 
 const APP = 3145;
 const USER_DATA = `${APP}_userData`;
-const USERS = `project/id/${APP}/lists/20090/items/`;
 const fixture = (name: string): string =>
   readFileSync(new URL(`./fixtures/${name}`, import.meta.url)).toString('base64');
 const ROTATED = fixture('hopper-exif-orientation-6.jpg');
@@ -18,26 +18,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-interface User extends Record<string, unknown> {
-  id: number;
-  token: string;
-}
-
-let counter = 0;
-/** A registered, logged-in user, straight from the backend. */
-async function newUser(): Promise<User> {
-  const email = `profile${++counter}-${Date.now()}@example.com`;
-  const form = (body: Record<string, string>) => ({
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(body).toString(),
-  });
-  await fetch(`${backend.apiUrl}${USERS}`, { method: 'PUT', ...form({ email, password: 'secret-1' }) });
-  const login = await fetch(`${backend.apiUrl}project/id/${APP}/appuser/login/`, {
-    method: 'POST',
-    ...form({ email, password: 'secret-1' }),
-  });
-  return ((await login.json()) as { Data: User }).Data;
-}
+const newUser = (): Promise<User> => loggedInUser(backend.apiUrl);
 
 /** The user as the backend keeps it now. */
 async function backendUser(user: User): Promise<Record<string, unknown>> {

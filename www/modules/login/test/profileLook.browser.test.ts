@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openApp, type App } from '../../../../tests/harness/app';
 import { useDevBackend } from '../../../../tests/harness/backend';
+import { form, loggedInUser, USERS, type User } from './profileUser';
+import { overflowing, seriousViolations, smallTargets } from '../../../../tests/harness/screen';
 
 const APP = 3145;
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const TARGETS = '.content button, .profile-choice, .content input[type=text]';
 const screensDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../docs/screens');
 // The committed screenshots are rewritten only when asked for, so a test run leaves the tree as it was.
 const updateScreens = process.env.UPDATE_SCREENS === '1';
@@ -15,27 +16,10 @@ const PICTURE = readFileSync(new URL('./fixtures/hopper-exif-orientation-6.jpg',
 
 const backend = useDevBackend();
 
-interface Finding {
-  id: string;
-  impact: string | null;
-  nodes: string[];
-}
-
-let counter = 0;
 /** A user with a name, a phone, a choice and a picture, as the screenshots show one. */
-async function filledUser(language: string): Promise<Record<string, unknown>> {
-  const email = `look${++counter}-${Date.now()}@example.com`;
-  const form = (body: Record<string, string>) => ({
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(body).toString(),
-  });
-  const users = `${backend.apiUrl}project/id/${APP}/lists/20090/items/`;
-  await fetch(users, { method: 'PUT', ...form({ email, password: 'secret-1' }) });
-  const login = await fetch(`${backend.apiUrl}project/id/${APP}/appuser/login/`, {
-    method: 'POST',
-    ...form({ email, password: 'secret-1' }),
-  });
-  const user = ((await login.json()) as { Data: { id: number; token: string } }).Data;
+async function filledUser(language: string): Promise<User> {
+  const user = await loggedInUser(backend.apiUrl);
+  const users = `${backend.apiUrl}${USERS}`;
   const names: Record<string, [string, string]> = {
     bg: ['Мария Иванова', 'Жена'],
     en: ['Maria Ivanova', 'Female'],
@@ -51,41 +35,15 @@ async function filledUser(language: string): Promise<Record<string, unknown>> {
   return user;
 }
 
-async function check(
-  opened: App,
-): Promise<{ overflow: string[]; dir: string; smallTargets: string[]; serious: Finding[] }> {
-  await opened.page.evaluate(axeSource);
-  return opened.page.evaluate(async () => {
-    const width = document.documentElement.clientWidth;
-    const visible = (el: HTMLElement) => el.offsetParent !== null || getComputedStyle(el).position === 'sticky';
-    const overflow = [...document.querySelectorAll<HTMLElement>('.content *')]
-      .filter(visible)
-      .filter((el) => !el.classList.contains('profile-picture-backdrop'))
-      .filter((el) => {
-        const box = el.getBoundingClientRect();
-        return box.left < -1 || box.right > width + 1;
-      })
-      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
-    const smallTargets = [
-      ...document.querySelectorAll<HTMLElement>('.content button, .profile-choice, .content input[type=text]'),
-    ]
-      .filter(visible)
-      .filter((el) => {
-        const box = el.getBoundingClientRect();
-        return box.width < 44 || box.height < 44;
-      })
-      .map((el) => el.id || el.className);
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: Finding[] }> } }).axe;
-    const { violations } = await axe.run(document);
-    const serious = violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        nodes: (v.nodes as unknown as { target: string[] }[]).map((n) => n.target.join(' ')),
-      }));
-    return { overflow, dir: getComputedStyle(document.body).direction, smallTargets, serious };
-  });
+/** What every screen is held to: nothing sideways out of the window, 44 px targets, no serious axe finding. */
+async function check(opened: App) {
+  return {
+    // The blurred copy of the picture reaches past its box on purpose; the box clips it.
+    overflow: await overflowing(opened.page, '.content *:not(.profile-picture-backdrop)'),
+    dir: await opened.page.evaluate(() => getComputedStyle(document.body).direction),
+    smallTargets: await smallTargets(opened.page, TARGETS),
+    serious: await seriousViolations(opened.page),
+  };
 }
 
 async function settle(opened: App): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadDeployment } from '../../../../config/deployment';
 import type { App, OpenAppOptions, ShellScript } from '../../../../tests/harness/app';
 import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
+import { issuedAin } from '../../../../tests/harness/installation';
 import { openScreen, probed } from '../../../../tests/harness/screen';
 
 const APP = 3145;
@@ -35,18 +35,6 @@ beforeEach(() => {
   backend.setItems(LISTS.scans, []);
   backend.setItems(LISTS.redemptions, []);
 });
-
-/** An AIN the backend issued, as a first start leaves in the store. */
-async function issuedAin(): Promise<string> {
-  const query = new URLSearchParams({
-    os: 'android',
-    project_id: String(APP),
-    project_hash: loadDeployment().appHash,
-    debug: 'false',
-  });
-  const res = await fetch(`${backend.apiUrl}get_device_id/?${query}`);
-  return ((await res.json()) as { Data: { ain: string } }).Data.ain;
-}
 
 async function openCard(ain: string | undefined, answers: ShellScript = {}, more: Partial<OpenAppOptions> = {}) {
   app = await openScreen(backend, 'qr_main', {
@@ -84,7 +72,7 @@ const scans = (ain: string) => backend.items(LISTS.scans).filter((r) => r.ain ==
 
 describe('the membership card with the real backend', () => {
   it('adds the points of a code once, says "already used" the second time, and spends on a product', async () => {
-    const ain = await issuedAin();
+    const ain = await issuedAin(backend.apiUrl);
     const opened = await openCard(ain, { scanner: ['WELCOME', 'WELCOME', 'CHECKUP'] });
     await pointsShown(opened, 'You have 0 points.');
     expect(await opened.page.locator('.membership-product-name').allInnerTexts()).toEqual(['Mug', 'Massage', 'Gift']);
@@ -115,7 +103,7 @@ describe('the membership card with the real backend', () => {
   });
 
   it('never goes below zero when two phones of one installation spend at once', async () => {
-    const ain = await issuedAin();
+    const ain = await issuedAin(backend.apiUrl);
     backend.setItems(LISTS.scans, [{ name: 'Welcome', qr_code: 'WELCOME', ain, points: '15', date: '' }]);
     const first = await openCard(ain);
     const second = await openScreen(backend, 'qr_main', {
@@ -140,7 +128,7 @@ describe('the membership card with the real backend', () => {
   });
 
   it('sums decimal points without float noise and counts a code with bad points as invalid', async () => {
-    const ain = await issuedAin();
+    const ain = await issuedAin(backend.apiUrl);
     const opened = await openCard(ain, { scanner: ['TENTH', 'FIFTH', 'BROKEN'] });
     for (const _ of [1, 2]) {
       await opened.page.click('.membership-scan');
@@ -158,7 +146,7 @@ describe('the membership card with the real backend', () => {
     ['a code in other letter case', 'welcome', 'invalid code'],
     ['10,000 characters', 'W'.repeat(10_000), 'invalid code'],
   ])('a scan of %s says so and records nothing', async (_, text, message) => {
-    const ain = await issuedAin();
+    const ain = await issuedAin(backend.apiUrl);
     const opened = await openCard(ain, { scanner: [text] });
     await pointsShown(opened, 'You have 0 points.');
     await opened.page.click('.membership-scan');
@@ -167,7 +155,7 @@ describe('the membership card with the real backend', () => {
   });
 
   it('takes a code with quotes, backslashes and markup as the exact text it is', async () => {
-    const ain = await issuedAin();
+    const ain = await issuedAin(backend.apiUrl);
     const opened = await openCard(ain, { scanner: ['he said "hi" \\o/ <b>'] });
     await opened.page.click('.membership-scan');
     expect(await closeCongrats(opened)).toBe('5');
@@ -175,7 +163,7 @@ describe('the membership card with the real backend', () => {
   });
 
   it('records one scan when the same code is read twice in quick succession', async () => {
-    const ain = await issuedAin();
+    const ain = await issuedAin(backend.apiUrl);
     const opened = await openCard(ain, { scanner: ['CHECKUP', 'CHECKUP'] });
     await opened.page.evaluate(() => {
       const scan = document.querySelector<HTMLButtonElement>('.membership-scan');
@@ -197,7 +185,7 @@ describe('the membership card with the real backend', () => {
       ],
       ['the scan record', '/lists/20087/items/', 'The points were not recorded. Scan the code again.'],
     ])('%s fails', async (_, match, message) => {
-      const ain = await issuedAin();
+      const ain = await issuedAin(backend.apiUrl);
       const failing = { match, code: 500, body: '', ...(match.endsWith('items/') ? { method: 'PUT' } : {}) };
       const opened = await openCard(ain, { scanner: ['WELCOME'] });
       await pointsShown(opened, 'You have 0 points.');
@@ -236,7 +224,7 @@ describe('the membership card with the real backend', () => {
   });
 
   it('asks for the camera before scanning, and says why nothing happens without it', async () => {
-    const ain = await issuedAin();
+    const ain = await issuedAin(backend.apiUrl);
     const opened = await openCard(ain, { permissions: { camera: 'denied' }, scanner: ['WELCOME'] });
     await opened.page.click('.membership-scan');
     expect(await status(opened)).toBe("Scanning needs the camera. Allow it in the phone's settings.");
@@ -244,14 +232,14 @@ describe('the membership card with the real backend', () => {
   });
 
   it('says in the web preview that scanning needs the app on a phone', async () => {
-    const opened = await openCard(await issuedAin(), {}, { platform: 'web' });
+    const opened = await openCard(await issuedAin(backend.apiUrl), {}, { platform: 'web' });
     await opened.page.click('.membership-scan');
     expect(await status(opened)).toBe('The web preview has no scanner. Open the app on a phone to scan a code.');
   });
 
   it('shows the no-information block for an empty product list while scanning still works', async () => {
     backend.setItems(LISTS.products, []);
-    const ain = await issuedAin();
+    const ain = await issuedAin(backend.apiUrl);
     const opened = await openCard(ain, { scanner: ['CHECKUP'] });
     await opened.page.waitForSelector('.membership-products .no-information');
     await opened.page.click('.membership-scan');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadDeployment } from '../../../../config/deployment';
 import type { App, OpenAppOptions } from '../../../../tests/harness/app';
 import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
+import { issuedAin } from '../../../../tests/harness/installation';
 import {
   openScreen,
   overflowing,
@@ -23,17 +23,6 @@ beforeAll(async () => {
   backend = await testBackend();
 });
 afterAll(() => backend.close());
-
-async function issuedAin(): Promise<string> {
-  const query = new URLSearchParams({
-    os: 'android',
-    project_id: String(APP),
-    project_hash: loadDeployment().appHash,
-    debug: 'false',
-  });
-  const res = await fetch(`${backend.apiUrl}get_device_id/?${query}`);
-  return ((await res.json()) as { Data: { ain: string } }).Data.ain;
-}
 
 /** The card of an installation with 35 points from the demo codes. */
 async function openCard(language: string, more: Partial<OpenAppOptions> = {}, ain?: string): Promise<App> {
@@ -65,7 +54,7 @@ describe.each([
     ['360x640', PHONE],
     ['320x568', SMALL_PHONE],
   ])('at %s: fits, reads in the right direction, no serious accessibility fault', async (size, viewport) => {
-    const ain = await issuedAin();
+    const ain = await issuedAin(backend.apiUrl);
     const scan = (qr_code: string, points: string) => ({ name: qr_code, qr_code, ain, points, date: '' });
     const others = backend.items(LISTS.scans).filter((r) => r.ain !== ain);
     backend.setItems(LISTS.scans, [...others, scan('MEDICA-VITA-CHECKUP', '25'), scan('MEDICA-VITA-WELCOME', '10')]);
@@ -110,7 +99,7 @@ describe('the membership card states', () => {
 
   it('without products: the no-information block, and the card still works', async () => {
     backend.setItems(LISTS.products, []);
-    const app = await openCard('bg', { viewport: SMALL_PHONE }, await issuedAin());
+    const app = await openCard('bg', { viewport: SMALL_PHONE }, await issuedAin(backend.apiUrl));
     try {
       await expectSound(app);
       await saveScreen(app, 'membership-no-products');
