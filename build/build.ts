@@ -1,4 +1,4 @@
-import { build as esbuild } from 'esbuild';
+import { build as esbuild, type BuildOptions as EsbuildOptions } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -42,13 +42,15 @@ const LIBRARY_FILES: [string, string][] = [
 ];
 
 /** Everything in www/ that ships as it is: styles, images, manifests, seed and demo files. */
+export function shipsAsIs(src: string): boolean {
+  if (statSync(src).isDirectory()) return !['test', 'fixtures', 'types', 'ts', 'src'].includes(path.basename(src));
+  return !src.endsWith('.ts') && !(src.endsWith('.html') && src.includes(`${path.sep}modules${path.sep}`));
+}
+
 function copyStatic(out: string): void {
   cpSync(wwwRoot, out, {
     recursive: true,
-    filter: (src) => {
-      if (statSync(src).isDirectory()) return !['test', 'fixtures', 'types', 'ts', 'src'].includes(path.basename(src));
-      return !src.endsWith('.ts') && !(src.endsWith('.html') && src.includes(`${path.sep}modules${path.sep}`));
-    },
+    filter: shipsAsIs,
   });
   for (const [from, to] of LIBRARY_FILES) {
     cpSync(path.join(repoRoot, 'node_modules', from), path.join(out, 'modules/appCore/lib', to));
@@ -84,12 +86,10 @@ export interface BuildOptions {
   outRoot?: string;
 }
 
-export async function buildContent(options: BuildOptions = {}): Promise<void> {
-  const deployment = options.deployment ?? loadDeployment();
-  const targets = options.targets ?? [...platforms, 'sim'];
+/** The values the shipped scripts are built with (`__AMBIT_DEPLOYMENT__`). */
+function builtDefine(deployment: Deployment): Record<string, string> {
   const definition = readAppDefinition(path.join(wwwRoot, 'Data.xml'));
-  const csp = contentSecurityPolicy(deployment);
-  const define = {
+  return {
     __AMBIT_DEPLOYMENT__: JSON.stringify({
       apiUrl: deployment.apiUrl,
       appHash: deployment.appHash,
@@ -106,41 +106,66 @@ export async function buildContent(options: BuildOptions = {}): Promise<void> {
       pageIds: definition.pages.map((p) => p.id),
     } satisfies BuiltDeployment),
   };
-  const entries = scriptEntries();
+}
 
+/** The script build of one target: every module entry script and the target's bridge variants. */
+export function scriptBuildOptions(
+  target: Target,
+  out: string,
+  deployment: Deployment,
+  minify = true,
+): EsbuildOptions & { outdir: string } {
+  const variants = target === 'sim' ? platforms : [target];
+  return {
+    entryPoints: [
+      ...scriptEntries().map((file) => ({ in: file, out: path.relative(wwwRoot, file).replace(/\.ts$/, '') })),
+      ...variants.map((p) => ({
+        in: path.join(bridgeDir, `native_bridge.${p}.ts`),
+        out: `modules/appCore/nativeBridge/${target === 'sim' ? `native_bridge.${p}` : 'native_bridge'}`,
+      })),
+    ],
+    outdir: out,
+    bundle: true,
+    format: 'iife',
+    target: 'es2019',
+    platform: 'browser',
+    minify,
+    sourcemap: target === 'sim' ? 'linked' : false,
+    legalComments: 'external',
+    define: builtDefine(deployment),
+    logLevel: 'warning',
+  };
+}
+
+/** Every page file of the page table, with its policy, and the page map. */
+export function writePages(out: string, deployment: Deployment): void {
+  const definition = readAppDefinition(path.join(wwwRoot, 'Data.xml'));
+  const csp = contentSecurityPolicy(deployment);
+  for (const row of pages) {
+    const source = path.join(wwwRoot, 'modules', row.module, `${row.file}.html`);
+    const body = existsSync(source) ? readFileSync(source, 'utf8') : undefined;
+    const file = path.join(out, 'modules', row.module, `${row.file}.html`);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, pageHtml(row, composePage(row), csp, body));
+  }
+  writeFileSync(path.join(out, 'page_map.json'), JSON.stringify(pageMap(definition, deployment), null, 2) + '\n');
+}
+
+/** Empties a target's content root and copies what ships as it is. */
+export function prepareTarget(out: string): void {
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  copyStatic(out);
+}
+
+export async function buildContent(options: BuildOptions = {}): Promise<void> {
+  const deployment = options.deployment ?? loadDeployment();
+  const targets = options.targets ?? [...platforms, 'sim'];
   for (const target of targets) {
     const out = options.outRoot ? path.join(options.outRoot, target, 'www') : contentRoot(target);
-    rmSync(out, { recursive: true, force: true });
-    mkdirSync(out, { recursive: true });
-    copyStatic(out);
-    const variants = target === 'sim' ? platforms : [target];
-    await esbuild({
-      entryPoints: [
-        ...entries.map((file) => ({ in: file, out: path.relative(wwwRoot, file).replace(/\.ts$/, '') })),
-        ...variants.map((p) => ({
-          in: path.join(bridgeDir, `native_bridge.${p}.ts`),
-          out: `modules/appCore/nativeBridge/${target === 'sim' ? `native_bridge.${p}` : 'native_bridge'}`,
-        })),
-      ],
-      outdir: out,
-      bundle: true,
-      format: 'iife',
-      target: 'es2019',
-      platform: 'browser',
-      minify: options.minify ?? true,
-      sourcemap: target === 'sim' ? 'linked' : false,
-      legalComments: 'external',
-      define,
-      logLevel: 'warning',
-    });
-    for (const row of pages) {
-      const source = path.join(wwwRoot, 'modules', row.module, `${row.file}.html`);
-      const body = existsSync(source) ? readFileSync(source, 'utf8') : undefined;
-      const file = path.join(out, 'modules', row.module, `${row.file}.html`);
-      mkdirSync(path.dirname(file), { recursive: true });
-      writeFileSync(file, pageHtml(row, composePage(row), csp, body));
-    }
-    writeFileSync(path.join(out, 'page_map.json'), JSON.stringify(pageMap(definition, deployment), null, 2) + '\n');
+    prepareTarget(out);
+    await esbuild(scriptBuildOptions(target, out, deployment, options.minify ?? true));
+    writePages(out, deployment);
   }
 }
 

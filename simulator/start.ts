@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildContent } from '../build/build';
 import { distRoot } from '../build/paths';
 import { loadDeployment } from '../config/deployment';
 import { startProblem } from '../config/startProblem';
-import { startSimulator } from './server/server';
+import { startLiveBuild } from './server/liveBuild';
+import { startSimulator, type SimulatorServer } from './server/server';
 
 interface Closable {
   close(): Promise<void>;
@@ -27,8 +27,19 @@ const deployment = loadDeployment();
 const started = Date.now();
 // Its own content root: `npm run build` rewrites dist/sim, which must not change what a running simulator serves.
 const servedRoot = path.join(distRoot, 'simulator');
-await buildContent({ targets: ['sim'], outRoot: servedRoot });
-console.log(`simulator: content built in ${Date.now() - started} ms`);
+const running: { simulator?: SimulatorServer } = {};
+// Watches www/ and config/: each change is built into the served root and the phones reload their pages.
+const live = await startLiveBuild({
+  out: path.join(servedRoot, 'sim', 'www'),
+  deployment: () => loadDeployment(),
+  built: (files, ms) => {
+    console.log(`simulator: rebuilt in ${ms} ms after ${files.join(', ')}; reloading the phones`);
+    running.simulator?.reloadPages(files);
+  },
+  failed: (error) =>
+    console.error(`simulator: rebuild failed: ${error instanceof Error ? error.message : String(error)}`),
+});
+console.log(`simulator: content built in ${Date.now() - started} ms; watching www/ and config/`);
 
 let backend: Awaited<ReturnType<typeof startBackendIfPresent>>;
 try {
@@ -51,12 +62,14 @@ const simulator = await startSimulator({
 }).catch((error: unknown) => {
   console.error(`simulator: could not start: ${startProblem(error, deployment.simulatorPort, 'AMBIT_SIMULATOR_PORT')}`);
   void backend?.close();
+  void live.close();
   process.exit(1);
 });
+running.simulator = simulator;
 console.log(`simulator: open ${simulator.url}/  (two phones: ${simulator.url}/?platforms=android,ios)`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void Promise.all([simulator.close(), backend?.close()]).then(() => process.exit(0));
+    void Promise.all([simulator.close(), backend?.close(), live.close()]).then(() => process.exit(0));
   });
 }

@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { readAppDefinition, type HeaderButtonDef } from '../../build/appDefinition';
 import { pages as pageRows } from '../../www/pageTable';
@@ -17,6 +17,21 @@ function imageIndex(root: string): Map<string, string> {
   };
   walk(root);
   return found;
+}
+
+/** The app id of the build (its page map) and the language codes of its translation seed files. */
+function appIdentity(root: string): { appId: string; languages: string[] } {
+  const map = JSON.parse(readFileSync(path.join(root, 'page_map.json'), 'utf8')) as { AB_APPID?: unknown };
+  const languages = new Set<string>();
+  const modules = path.join(root, 'modules');
+  for (const name of existsSync(modules) ? readdirSync(modules) : []) {
+    const file = path.join(modules, name, 'lang.json');
+    if (!existsSync(file)) continue;
+    const seed = JSON.parse(readFileSync(file, 'utf8')) as { keys?: Record<string, Record<string, string>>[] };
+    for (const entry of seed.keys ?? [])
+      for (const texts of Object.values(entry)) for (const code of Object.keys(texts)) languages.add(code);
+  }
+  return { appId: String(map.AB_APPID ?? ''), languages: [...languages] };
 }
 
 /** What a phone needs of the app definition: page files, titles, headers with resolved image addresses. */
@@ -46,5 +61,11 @@ export function readAppInfo(contentRoot: string, apiUrl: string): AppInfo {
     }
     pages[page.id] = info;
   }
-  return { mainPage: definition.mainPage, drawerPage: definition.drawerPage, pages, apiUrl };
+  return {
+    ...appIdentity(contentRoot),
+    mainPage: definition.mainPage,
+    drawerPage: definition.drawerPage,
+    pages,
+    apiUrl,
+  };
 }

@@ -29,6 +29,8 @@ export interface PhoneSession {
 export interface SimulatorServer {
   url: string;
   phones: Map<string, PhoneSession>;
+  /** Tells every open simulator page that the content changed, so its phones reload their pages. */
+  reloadPages(files: string[]): void;
   close(): Promise<void>;
 }
 
@@ -60,6 +62,24 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   app.get('/sim/app.json', (_req, reply) =>
     noStore(reply).send(readAppInfo(options.contentRoot, options.deployment.apiUrl)),
   );
+
+  // Live reload: each simulator page listens here; the phones reload their pages when told.
+  const listeners = new Set<FastifyReply>();
+  app.get('/sim/live', (req, reply) => {
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-frame-options': 'SAMEORIGIN',
+    });
+    reply.raw.write(': live\n\n');
+    listeners.add(reply);
+    req.raw.on('close', () => listeners.delete(reply));
+  });
+  const reloadPages = (files: string[]): void => {
+    const data = JSON.stringify({ files: files.slice(0, 50) });
+    for (const listener of listeners) listener.raw.write(`event: reload\ndata: ${data}\n\n`);
+  };
 
   app.get('/phone/:id/:platform/www/*', async (req, reply) => {
     const { id, platform } = req.params as { id: string; platform: string };
@@ -119,7 +139,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   return {
     url: address.replace('[::1]', 'localhost'),
     phones,
-    close: () => app.close(),
+    reloadPages,
+    close: async () => {
+      for (const listener of listeners) listener.raw.end();
+      listeners.clear();
+      await app.close();
+    },
   };
 }
 

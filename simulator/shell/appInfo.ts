@@ -24,6 +24,10 @@ export interface PageInfo {
 }
 
 export interface AppInfo {
+  /** The app id every app-owned store key begins with. */
+  appId: string;
+  /** Language codes the translations carry. */
+  languages: string[];
   mainPage: string;
   drawerPage: string;
   pages: Record<string, PageInfo>;

@@ -1,3 +1,4 @@
+import type { DeviceProfile, NetworkOutcome } from './device';
 import type { Platform } from './types';
 
 /** What a page's preload reports to the phone that shows it. */
@@ -10,6 +11,10 @@ export interface PageHooks {
   scriptFailed(src: string): void;
   pageError(message: string): void;
   open(url: string): void;
+  /** The device the page believes it runs on. */
+  device: DeviceProfile;
+  /** What the phone's network does with a request the page makes itself. */
+  network(url: string): NetworkOutcome;
 }
 
 /** Registered on the simulator's window; a page's preload finds its phone through its own frame element. */

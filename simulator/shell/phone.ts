@@ -1,6 +1,8 @@
 import { openAddress } from './answers';
 import type { AppInfo, PageInfo } from './appInfo';
+import { LAST_NAVIGATION_KEY, NAVIGATION_KEYS } from '../../www/modules/appCore/nativeBridge/src/ios';
 import { attachAndroid } from './android';
+import { DEVICE_PROFILES, FAILING_BODY, FAILING_STATUS, networkOutcome, wait, type NetworkCondition } from './device';
 import { diagnose, type LoadSteps } from './diagnosis';
 import { runHeaderFunction } from './headerFunction';
 import { iosReceiver } from './ios';
@@ -32,6 +34,8 @@ export interface PhoneOptions {
   /** Where the pages come from and where the shell's HTTP requests go, when not this server's /phone/<id>/. */
   contentBase?: string;
   httpUrl?: string;
+  /** The phone's network at start (online by default); `network` changes it later. */
+  network?: NetworkCondition;
   /** Whether the shell raises `ab-loaded` again after a page's "ABLoaded" (default true, as a shell must). */
   raiseLoadedAgain?: boolean;
 }
@@ -42,6 +46,8 @@ interface Entry extends NavigationEntry {
   ref?: PageRef;
   steps: LoadSteps;
   timer?: number;
+  /** Built before the last content change and not shown since: reloaded when it comes back on top. */
+  stale?: boolean;
 }
 
 const phones = new Map<HTMLIFrameElement, { phone: Phone; entry: Entry }>();
@@ -67,9 +73,12 @@ export class Phone {
   private stack: Entry[] = [];
   private drawer: Entry | undefined;
   private readonly webReceivers = new Map<Window, (data: unknown) => void>();
+  /** What the phone's network does to the shell's HTTP requests and the pages' own requests. */
+  network: NetworkCondition;
 
   constructor(options: PhoneOptions) {
     this.options = options;
+    this.network = options.network ?? { mode: 'online', latencyMs: 0 };
     const win = window as unknown as Record<string, unknown>;
     win[HOST_API] ??= hostApi();
     if (!win.__ambitPhoneMessages) {
@@ -110,6 +119,37 @@ export class Phone {
     this.unload();
     this.shell.reset(reinstall);
     this.start();
+  }
+
+  /** Opens a page of the app definition as the only screen, with the given navigation context. */
+  open(page: string, context: string): boolean {
+    if (!this.options.app.pages[page]?.source) return false;
+    if (this.options.platform === 'ios') {
+      // An iOS page reads its context where the opening page left it: the shell opening it leaves it there too.
+      const keys = NAVIGATION_KEYS.ABNavigation;
+      this.shell.stores.write('persistent', keys.page, page);
+      this.shell.stores.write('persistent', keys.context, context);
+      this.shell.stores.write('persistent', LAST_NAVIGATION_KEY, keys.kind);
+    }
+    this.toggleDrawer(false);
+    this.replace(page, context);
+    return true;
+  }
+
+  /** The Android back button: closes the drawer, else returns to the page below (none: the app stays). */
+  back(): void {
+    if (this.el.classList.contains('drawer-open')) this.toggleDrawer(false);
+    else this.pop();
+  }
+
+  /**
+   * After a content change: the shown screen and the drawer load again, with the stores and the stack as they
+   * are; the pages below the top load again when they come back on top.
+   */
+  reloadPages(): void {
+    const top = this.stack[this.stack.length - 1];
+    for (const entry of this.stack) entry.stale = entry !== top;
+    for (const entry of [top, this.drawer]) if (entry) this.reload(entry);
   }
 
   /**
@@ -192,6 +232,8 @@ export class Phone {
       },
       pageError: (message) => shell.log(2, `page error: ${message}`),
       open: (url) => openAddress(shell, url),
+      device: DEVICE_PROFILES[platform],
+      network: (url) => networkOutcome(this.network, url, this.apiOrigin()),
     };
   }
 
@@ -240,7 +282,22 @@ export class Phone {
     });
   }
 
+  private apiOrigin(): string {
+    try {
+      return new URL(this.options.app.apiUrl).origin;
+    } catch {
+      return '';
+    }
+  }
+
   private async http(fields: HttpFields & { BodyBase64?: string }): Promise<HttpAnswer> {
+    const verdict = networkOutcome(this.network, fields.Url, this.apiOrigin());
+    if (verdict.outcome === 'offline') {
+      this.shell.log(3, 'shell http: the phone is offline');
+      return { Code: 0, Body: '' };
+    }
+    if (verdict.outcome === 'failing') return { Code: FAILING_STATUS, Body: FAILING_BODY };
+    await wait(verdict.delayMs);
     try {
       const response = await fetch(this.options.httpUrl ?? `/phone/${encodeURIComponent(this.options.id)}/http`, {
         method: 'POST',
@@ -281,6 +338,7 @@ export class Phone {
     if (top) this.dispose(top);
     const now = this.stack[this.stack.length - 1];
     if (now) now.iframe.hidden = false;
+    if (now?.stale) this.reload(now);
     this.changed(false);
   }
 
@@ -295,11 +353,22 @@ export class Phone {
     const iframe = document.createElement('iframe');
     iframe.className = `page-frame ${frame}-frame`;
     iframe.dataset.page = page;
+    iframe.title = frame === 'drawer' ? `Menu (${page})` : `${info?.title ?? page} (${page})`;
     const entry: Entry = { page, context, frame, iframe, steps: { preload: false, events: [], failedScripts: [] } };
     phones.set(iframe, { phone: this, entry });
     iframe.src = `${this.contentBase}/${info?.source ?? 'missing.html'}`;
     iframe.addEventListener('load', () => this.watch(entry));
     return entry;
+  }
+
+  private reload(entry: Entry): void {
+    entry.stale = false;
+    if (entry.timer !== undefined) window.clearTimeout(entry.timer);
+    entry.timer = undefined;
+    entry.steps = { preload: false, events: [], failedScripts: [] };
+    const note = entry.iframe.nextElementSibling;
+    if (note?.classList.contains('not-ready')) note.remove();
+    entry.iframe.contentWindow?.location.reload();
   }
 
   private watch(entry: Entry): void {

@@ -1,3 +1,4 @@
+import { FAILING_BODY, FAILING_STATUS, wait, type DeviceProfile } from './device';
 import { captureShellFrames } from './iosFrames';
 import { HOST_API, type PageHooks, type PhoneHostApi } from './pageHooks';
 
@@ -24,6 +25,20 @@ if (!hooks) {
     const storage = hooks.storage;
     Object.defineProperty(window, 'localStorage', { configurable: true, get: () => storage });
   }
+
+  pretendDevice(hooks.device);
+
+  // Requests a page makes itself (the connectivity probe, direct reads) meet the phone's network too.
+  const pageFetch = window.fetch.bind(window);
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = input instanceof Request ? input.url : new URL(String(input), location.href).href;
+    const verdict = hooks.network(url);
+    if (verdict.outcome === 'offline') throw new TypeError('Failed to fetch');
+    if (verdict.outcome === 'failing')
+      return new Response(FAILING_BODY, { status: FAILING_STATUS, headers: { 'content-type': 'text/plain' } });
+    await wait(verdict.delayMs);
+    return pageFetch(input, init);
+  };
 
   for (const name of ['ab-loaded', 'ab-ready', 'ab-initialized', 'DOMContentLoaded']) {
     document.addEventListener(name, () => hooks.event(name));
@@ -84,4 +99,16 @@ if (!hooks) {
     if (url !== undefined) hooks.open(new URL(String(url), location.href).href);
     return null;
   };
+}
+
+/** The web view's user agent, pixel ratio and touch screen, as the page's own checks read them. */
+function pretendDevice(device: DeviceProfile): void {
+  const nav = window.navigator;
+  const define = (target: object, name: string, value: unknown): void => {
+    Object.defineProperty(target, name, { configurable: true, get: () => value });
+  };
+  if (device.userAgent) define(nav, 'userAgent', device.userAgent);
+  define(window, 'devicePixelRatio', device.pixelRatio);
+  define(nav, 'maxTouchPoints', device.touch ? 5 : 0);
+  if (device.touch && !('ontouchstart' in window)) (window as unknown as Record<string, unknown>).ontouchstart = null;
 }

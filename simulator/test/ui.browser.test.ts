@@ -1,12 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../devbackend/server';
-import { routeBackend } from '../../tests/harness/app';
-import { sharedBrowser } from '../../tests/harness/browser';
 import { sharedSimulator } from '../../tests/harness/simulator';
+import { openSimulator as openPage, screen } from './simulatorPage';
 
 const opened: Page[] = [];
 afterEach(async () => {
@@ -29,25 +28,9 @@ afterAll(async () => {
 
 /** The simulator as a person opens it in a browser. */
 async function openSimulator(query: string): Promise<Page> {
-  const [sim, browser] = await Promise.all([sharedSimulator(), sharedBrowser()]);
-  const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });
-  const page = await context.newPage();
+  const page = await openPage((await sharedSimulator()).url, query, backend.url);
   opened.push(page);
-  await routeBackend(page, backend.url);
-  await page.goto(`${sim.url}/${query}`);
   return page;
-}
-
-/** The top screen of a phone once its page has started (its body carries the platform marker). */
-async function screen(page: Page, slot = 'a', pageId?: string): Promise<Frame> {
-  const column = page.locator(`[data-slot="${slot}"]`);
-  const frame = column.locator(`iframe.screen-frame:not([hidden])${pageId ? `[data-page="${pageId}"]` : ''}`);
-  await frame.waitFor();
-  const content = (await frame.elementHandle())?.contentFrame();
-  const found = await content;
-  if (!found) throw new Error('no screen frame');
-  await found.waitForFunction(() => /android|ios|web/.test(document.body?.className ?? ''));
-  return found;
 }
 
 describe('the simulator as a person uses it', () => {

@@ -40,8 +40,18 @@ export function answersPanel(phone: Phone, presetCodes: string[]): HTMLElement {
     script.pushToken = token.value || undefined;
   });
 
-  const lat = h('input', { type: 'number', step: 'any', value: String(script.position?.lat ?? 42.6977) });
-  const long = h('input', { type: 'number', step: 'any', value: String(script.position?.long ?? 23.3219) });
+  const lat = h('input', {
+    type: 'number',
+    step: 'any',
+    'aria-label': 'Latitude',
+    value: String(script.position?.lat ?? 42.6977),
+  });
+  const long = h('input', {
+    type: 'number',
+    step: 'any',
+    'aria-label': 'Longitude',
+    value: String(script.position?.long ?? 23.3219),
+  });
   const setPosition = (): void => {
     script.position = { lat: Number(lat.value), long: Number(long.value) };
   };

@@ -27,21 +27,34 @@ export class PhoneHistory {
     if (report.kind === 'call') {
       this.calls.push(report.call);
       this.bySeq.set(report.call.seq, report.call);
-      if (this.calls.length > MAX_ROWS * 2) this.calls.splice(0, this.calls.length - MAX_ROWS);
+      // The oldest rows go, and with them their lookup entries: a long session keeps a bounded history.
+      if (this.calls.length > MAX_ROWS)
+        for (const old of this.calls.splice(0, this.calls.length - MAX_ROWS)) this.bySeq.delete(old.seq);
     } else if (report.kind === 'answer') {
       const call = this.bySeq.get(report.seq);
       if (call) Object.assign(call, { answer: report.answer, duration: report.duration });
-    } else if (report.kind === 'log') this.log.push(report.entry);
-    else if (report.kind === 'opened') this.opened.push(report.address);
-    else if (report.kind === 'diagnosis') this.diagnoses.push(`${report.page}: ${report.missing}`);
+    } else if (report.kind === 'log') bounded(this.log, report.entry);
+    else if (report.kind === 'opened') bounded(this.opened, report.address);
+    else if (report.kind === 'diagnosis') bounded(this.diagnoses, `${report.page}: ${report.missing}`);
     for (const listener of this.listeners) listener();
   }
 
-  clear(): void {
+  /** Forgets the calls only (the inspector's Clear). */
+  clearCalls(): void {
     this.calls.length = 0;
+    this.bySeq.clear();
+  }
+
+  /** How many calls still wait for their answer's record (bounded with the calls). */
+  get pendingLookups(): number {
+    return this.bySeq.size;
+  }
+
+  clear(): void {
+    this.clearCalls();
     this.log.length = 0;
     this.opened.length = 0;
-    this.bySeq.clear();
+    this.diagnoses.length = 0;
   }
 
   onChange(listener: () => void): void {
@@ -49,7 +62,22 @@ export class PhoneHistory {
   }
 }
 
+function bounded<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > MAX_ROWS) list.splice(0, list.length - MAX_ROWS);
+}
+
 type Tab = 'calls' | 'stores' | 'log' | 'opened';
+
+/** A call matches the filter when its service, operation, arguments, answer or error contain the text. */
+export function callMatches(call: CallRecord, filter: string): boolean {
+  if (!filter) return true;
+  const needle = filter.toLowerCase();
+  return [`${call.service}.${call.operation}`, call.error ?? '', short(call.args, 2000), short(call.answer ?? '', 2000)]
+    .join(' ')
+    .toLowerCase()
+    .includes(needle);
+}
 
 /** The panel beside the phones: calls and answers, the two stores with editing, the device log, opened addresses. */
 export class Inspector {
@@ -59,6 +87,7 @@ export class Inspector {
   private history: PhoneHistory | undefined;
   private readonly levels = new Set<LogLevelNumber>([1, 2, 3, 4, 5]);
   private pending = false;
+  private filter = '';
 
   show(phone: Phone, history: PhoneHistory): void {
     this.phone = phone;
@@ -103,7 +132,34 @@ export class Inspector {
   }
 
   private callsView(history: PhoneHistory): HTMLElement {
-    const rows = history.calls.slice(-MAX_ROWS).reverse();
+    const filter = h('input', {
+      type: 'search',
+      value: this.filter,
+      placeholder: 'filter: service, operation, arguments, answer',
+      'aria-label': 'Filter the calls',
+      'data-control': 'filter-calls',
+    });
+    filter.addEventListener('input', () => {
+      this.filter = filter.value;
+      const at = filter.selectionStart;
+      this.render();
+      const again = this.el.querySelector<HTMLInputElement>('[data-control="filter-calls"]');
+      again?.focus();
+      if (at !== null) again?.setSelectionRange(at, at);
+    });
+    const clear = h('button', {
+      text: 'Clear',
+      'data-control': 'clear-calls',
+      onclick: () => {
+        history.clearCalls();
+        this.render();
+      },
+    });
+    const rows = history.calls.filter((c) => callMatches(c, this.filter)).reverse();
+    return h('div', {}, h('div', { class: 'calls-tools' }, filter, clear), this.callsTable(rows));
+  }
+
+  private callsTable(rows: CallRecord[]): HTMLElement {
     return h(
       'table',
       { class: 'calls' },
@@ -136,8 +192,8 @@ export class Inspector {
     const stores = phone.shell.stores;
     const table = (name: StoreName): HTMLElement => {
       const shown = maskStore(stores.data[name]);
-      const key = h('input', { type: 'text', placeholder: 'key' });
-      const value = h('input', { type: 'text', placeholder: 'value' });
+      const key = h('input', { type: 'text', placeholder: 'key', 'aria-label': `New ${name} store key` });
+      const value = h('input', { type: 'text', placeholder: 'value', 'aria-label': `Its value` });
       return h(
         'div',
         { class: 'store', 'data-store': name },

@@ -1,15 +1,20 @@
+import { appKey } from '../../www/modules/appCore/ts/storeKeys';
 import type { AppInfo } from '../shell/appInfo';
+import { DEFAULT_LATENCY_MS, NETWORK_MODES, type NetworkCondition, type NetworkMode } from '../shell/device';
 import { Phone } from '../shell/phone';
 import { platformNames, type Platform, type StoreMap } from '../shell/types';
+import { readAddress, type PageJump } from './address';
 import { answersPanel } from './answersPanel';
 import { h } from './dom';
 import { Inspector, PhoneHistory } from './debugPanel';
 import { createPrompter } from './prompter';
 import { demoCodes } from './demoCodes';
+import { jump, openPagePanel } from './openPagePanel';
 import { pushPanel } from './pushPanel';
 
 /** Frame sizes of common phones (CSS pixels, portrait). */
 const SIZES: Record<string, { width: number; height: number; label: string }> = {
+  compact: { width: 320, height: 568, label: 'Compact (320×568)' },
   small: { width: 360, height: 640, label: 'Small Android (360×640)' },
   large: { width: 412, height: 915, label: 'Large Android (412×915)' },
   iphone: { width: 390, height: 844, label: 'iPhone (390×844)' },
@@ -21,6 +26,10 @@ interface Slot {
   id: string;
   platform: Platform;
   size: string;
+  rotated: boolean;
+  /** The phone's language (a device setting); empty: what the app chooses. */
+  language: string;
+  network: NetworkCondition;
   phone?: Phone;
   history: PhoneHistory;
   column: HTMLElement;
@@ -39,18 +48,28 @@ function loadPersistent(slot: Slot): StoreMap {
   }
 }
 
-function readSettings(): { platforms: Platform[]; sizes: string[] } {
-  const params = new URLSearchParams(location.search);
-  const platforms = (params.get('platforms') ?? 'android')
-    .split(',')
-    .filter((p): p is Platform => platformNames.includes(p as Platform))
-    .slice(0, 2);
-  const sizes = (params.get('sizes') ?? '').split(',');
-  return { platforms: platforms.length ? platforms : ['android'], sizes };
+const LANGUAGE_NAMES: Record<string, string> = { bg: 'Bulgarian', en: 'English', de: 'German', fa: 'Persian' };
+
+/** Chosen on the device: written where the app keeps its choice, before the pages read it. */
+function applyLanguage(app: AppInfo, slot: Slot): void {
+  if (slot.language)
+    slot.phone?.shell.stores.write('variable', appKey(app.appId, 'language'), JSON.stringify(slot.language));
+}
+
+/** Selects of the column with a visible name (`label` elements would not fit the control row). */
+function choice(control: string, label: string, options: [string, string][], value: string): HTMLSelectElement {
+  const select = h('select', { 'data-control': control, 'aria-label': label, title: label });
+  for (const [v, text] of options) {
+    const option = h('option', { value: v, text });
+    option.selected = v === value;
+    select.append(option);
+  }
+  return select;
 }
 
 async function main(): Promise<void> {
   const app = (await (await fetch('/sim/app.json')).json()) as AppInfo;
+  const settings = readAddress(location.search);
   const inspector = new Inspector();
   const phonesEl = h('div', { class: 'phones' });
   const side = h('aside', { class: 'side' });
@@ -62,16 +81,22 @@ async function main(): Promise<void> {
     for (const s of slots) s.column.classList.toggle('selected', s === slot);
     if (!slot.phone) return;
     inspector.show(slot.phone, slot.history);
-    side.replaceChildren(answersPanel(slot.phone, slot.presetCodes), pushPanel(slot.phone, slot.id, app), inspector.el);
+    side.replaceChildren(
+      openPagePanel(slot.phone, app),
+      answersPanel(slot.phone, slot.presetCodes),
+      pushPanel(slot.phone, slot.id, app),
+      inspector.el,
+    );
   };
 
-  const boot = (slot: Slot): void => {
+  const boot = (slot: Slot, target?: PageJump): void => {
     slot.phone?.el.parentElement?.remove();
     slot.history.clear();
     const phone: Phone = new Phone({
       id: slot.id,
       platform: slot.platform,
       app,
+      network: slot.network,
       stores: { persistent: loadPersistent(slot) },
       prompter: createPrompter(
         () => phone.el,
@@ -84,39 +109,82 @@ async function main(): Promise<void> {
       },
     });
     slot.phone = phone;
-    const size = SIZES[slot.size] ?? SIZES.small;
     const frame = h('div', { class: `phone ${slot.platform}` }, phone.el);
-    frame.style.setProperty('--phone-width', `${size?.width ?? 360}px`);
-    frame.style.setProperty('--phone-height', `${size?.height ?? 640}px`);
     slot.column.querySelector('.phone-holder')?.replaceChildren(frame);
+    fit(slot);
+    applyLanguage(app, slot);
     phone.start();
+    if (target) jump(phone, target);
     if (slot === selected || !selected) select(slot);
   };
 
+  /** The frame's size, turned on its side when rotated. */
+  const fit = (slot: Slot): void => {
+    const size = SIZES[slot.size] ?? { width: 360, height: 640 };
+    const frame = slot.column.querySelector<HTMLElement>('.phone');
+    const [width, height] = slot.rotated ? [size.height, size.width] : [size.width, size.height];
+    frame?.style.setProperty('--phone-width', `${width}px`);
+    frame?.style.setProperty('--phone-height', `${height}px`);
+    frame?.classList.toggle('landscape', slot.rotated);
+  };
+
   const column = (slot: Slot): HTMLElement => {
-    const platform = h('select', { 'data-control': 'platform' });
-    for (const p of platformNames) {
-      const option = h('option', { value: p, text: PLATFORM_LABELS[p] });
-      option.selected = p === slot.platform;
-      platform.append(option);
-    }
+    const platform = choice(
+      'platform',
+      'Platform',
+      platformNames.map((p) => [p, PLATFORM_LABELS[p]]),
+      slot.platform,
+    );
     platform.addEventListener('change', () => {
       slot.platform = platform.value as Platform;
+      back.hidden = slot.platform !== 'android';
       boot(slot);
       select(slot);
     });
-    const size = h('select', { 'data-control': 'size' });
-    for (const [value, s] of Object.entries(SIZES)) {
-      const option = h('option', { value, text: s.label });
-      option.selected = value === slot.size;
-      size.append(option);
-    }
+    const size = choice(
+      'size',
+      'Frame size',
+      Object.entries(SIZES).map(([v, s]) => [v, s.label]),
+      slot.size,
+    );
     size.addEventListener('change', () => {
       slot.size = size.value;
-      boot(slot);
+      fit(slot);
     });
+    const language = choice(
+      'language',
+      'Device language',
+      [['', 'App language'], ...app.languages.map((code): [string, string] => [code, LANGUAGE_NAMES[code] ?? code])],
+      slot.language,
+    );
+    language.addEventListener('change', () => {
+      slot.language = language.value;
+      applyLanguage(app, slot);
+      slot.phone?.reloadPages();
+    });
+    const network = choice('network', 'Network', Object.entries(NETWORK_MODES), slot.network.mode);
+    const latency = h('input', {
+      type: 'number',
+      min: '0',
+      step: '100',
+      value: String(slot.network.latencyMs),
+      'data-control': 'latency',
+      'aria-label': 'Added latency (ms) of a slow network',
+      title: 'Added latency (ms) of a slow network',
+    });
+    latency.hidden = slot.network.mode !== 'slow';
+    const setNetwork = (): void => {
+      slot.network.mode = network.value as NetworkMode;
+      slot.network.latencyMs = Number(latency.value) || 0;
+      latency.hidden = slot.network.mode !== 'slow';
+    };
+    network.addEventListener('change', setNetwork);
+    latency.addEventListener('change', setNetwork);
     const button = (text: string, control: string, action: () => void): HTMLElement =>
       h('button', { text, 'data-control': control, onclick: action });
+    const back = button('◁ Back', 'back', () => slot.phone?.back());
+    back.title = 'Android back button';
+    back.hidden = slot.platform !== 'android';
     return h(
       'div',
       { class: 'phone-column', 'data-slot': slot.id },
@@ -125,11 +193,23 @@ async function main(): Promise<void> {
         { class: 'controls' },
         platform,
         size,
+        button('Rotate', 'rotate', () => {
+          slot.rotated = !slot.rotated;
+          fit(slot);
+        }),
+        language,
+        network,
+        latency,
+        back,
         button('Drawer', 'drawer', () => slot.phone?.toggleDrawer()),
-        button('Restart app', 'restart', () => slot.phone?.restart(false)),
+        button('Restart app', 'restart', () => {
+          slot.phone?.restart(false);
+          applyLanguage(app, slot);
+        }),
         button('Reinstall app', 'reinstall', () => {
           localStorage.removeItem(storeKey(slot));
           slot.phone?.restart(true);
+          applyLanguage(app, slot);
         }),
         button('Inspect', 'inspect', () => select(slot)),
       ),
@@ -137,12 +217,21 @@ async function main(): Promise<void> {
     );
   };
 
-  const addSlot = (platform: Platform, size?: string): void => {
+  const addSlot = (
+    platform: Platform,
+    size?: string,
+    language = '',
+    mode: NetworkMode = 'online',
+    target?: PageJump,
+  ): void => {
     const id = slots.length === 0 ? 'a' : 'b';
     const slot: Slot = {
       id,
       platform,
       size: size && SIZES[size] ? size : platform === 'ios' ? 'iphone' : 'small',
+      rotated: false,
+      language: app.languages.includes(language) ? language : '',
+      network: { mode, latencyMs: DEFAULT_LATENCY_MS },
       history: new PhoneHistory(),
       column: h('div'),
       presetCodes: demoCodes(),
@@ -150,7 +239,7 @@ async function main(): Promise<void> {
     slot.column = column(slot);
     slots.push(slot);
     phonesEl.append(slot.column);
-    boot(slot);
+    boot(slot, target);
   };
 
   const second = h('button', {
@@ -169,19 +258,30 @@ async function main(): Promise<void> {
     },
   });
 
+  const live = h('span', { class: 'live', role: 'status', 'data-live': '' });
   document.body.append(
     h(
       'header',
       { class: 'topbar' },
       h('h1', { text: 'Ambit device simulator' }),
       second,
+      live,
       h('span', { class: 'api', text: `API ${app.apiUrl}` }),
     ),
     h('main', { class: 'workspace' }, phonesEl, side),
   );
-  const settings = readSettings();
-  settings.platforms.forEach((p, i) => addSlot(p, settings.sizes[i]));
+  settings.platforms.forEach((p, i) =>
+    addSlot(p, settings.sizes[i], settings.languages[i] ?? settings.languages[0], settings.networks[i], settings.jump),
+  );
   if (slots.length === 2) second.textContent = 'One phone';
+
+  // Live reload: the server says when the content was built again; each phone reloads what it shows.
+  const events = new EventSource('/sim/live');
+  events.addEventListener('reload', (event) => {
+    const files = (JSON.parse((event as MessageEvent<string>).data) as { files: string[] }).files;
+    for (const slot of slots) slot.phone?.reloadPages();
+    live.textContent = `reloaded: ${files.slice(0, 3).join(', ')}${files.length > 3 ? ' …' : ''}`;
+  });
 }
 
 void main();

@@ -92,6 +92,22 @@ describe('paging while scrolling', () => {
     }
   });
 
+  it.each(['ios', 'web'] as const)(
+    'opens an album from the album screen on %s, its photos read through the backend',
+    async (platform) => {
+      const app = await openScreen(backend, 'fb_gallery_fbalbums', { platform, language: 'en' });
+      try {
+        await shown(app.page);
+        await probed(app);
+        await app.page.locator('.gallery-album').first().click();
+        await app.waitForNavigation();
+        await app.page.waitForFunction(() => document.querySelectorAll('.gallery-tile').length === 25);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
   it('asks for the next pages at once when the first does not fill the screen', async () => {
     const app = await openScreen(backend, PICTURES_PAGE, {
       language: 'en',

@@ -1,8 +1,15 @@
+import { element } from '../../appCore/ts/element';
 import { albumList, albumTile, pictureGrid, pictureTile } from '../../gallery/ts/views';
 import { columnCount } from '../../gallery/ts/columns';
-import { contextItem } from '../../gallery/ts/context';
+import { navigationRecord } from '../../appCore/ts/navigation';
 import { addHeaderLinks360, link360 } from '../../gallery/ts/links360';
-import { bindAlbumTaps, bindGalleryTaps, galleryTools, showEmpty } from '../../gallery/ts/pictureScreen';
+import {
+  bindAlbumTaps,
+  bindGalleryTaps,
+  galleryTools,
+  logFailedPictures,
+  showEmpty,
+} from '../../gallery/ts/pictureScreen';
 import { createViewer, type PhotoViewer } from '../../gallery/ts/viewer';
 import { fieldText, localised, reportPageView, webAddress } from '../../appCore/ts/screenContent';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
@@ -35,10 +42,10 @@ export function fbGallery({ win, doc, ns, self }: ScreenTools<FbGalleryModule>):
   const photoScreen = (container: HTMLElement): PhotoScreen => {
     if (screen) return screen;
     container.classList.add('gallery-pictures-screen');
+    logFailedPictures(container, tools.log);
     const viewer = createViewer(doc, tools.viewerTexts());
     const grid = pictureGrid(doc, columnCount(config().numberOfCols, [2, 3, 4], 4));
-    const end = doc.createElement('div');
-    end.className = 'gallery-grid-end';
+    const end = element(doc, 'div', 'gallery-grid-end');
     container.append(viewer.element, grid, end);
     screen = { viewer, grid, end };
     return screen;
@@ -59,8 +66,7 @@ export function fbGallery({ win, doc, ns, self }: ScreenTools<FbGalleryModule>):
         tools.log('fb_gallery: the album has no web address for its 360-degree view');
       return;
     }
-    const bar = doc.createElement('div');
-    bar.className = 'fb-gallery-360';
+    const bar = element(doc, 'div', 'fb-gallery-360');
     bar.append(link360(doc, address, tools.label('360')));
     doc.body.append(bar);
     doc.body.classList.add('fb-gallery--360');
@@ -99,6 +105,7 @@ export function fbGallery({ win, doc, ns, self }: ScreenTools<FbGalleryModule>):
     Albums: {
       loadContent(container) {
         container.classList.add('gallery-albums-screen');
+        logFailedPictures(container, tools.log);
         if (config().view360 === 'yes' && config().view360InnerPage !== 'yes') {
           addHeaderLinks360(doc, ns, config().tables.view360, 'Albums');
         }
@@ -124,9 +131,9 @@ export function fbGallery({ win, doc, ns, self }: ScreenTools<FbGalleryModule>):
     },
     Gallery: {
       loadContent(container) {
-        const album = contextItem(win.ABNavigation.getNavigationContext()) as FbAlbumItem | undefined;
-        reportPageView(ns(), 'gallery', `Gallery :${fieldText(album?.name)}`);
-        if (!album) {
+        const album = navigationRecord(win) as FbAlbumItem;
+        reportPageView(ns(), 'gallery', `Gallery :${fieldText(album.name)}`);
+        if (Object.keys(album).length === 0) {
           tools.log('fb_gallery: opened without an album');
           return showEmpty(ns, container);
         }

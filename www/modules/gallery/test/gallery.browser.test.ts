@@ -83,7 +83,9 @@ describe('picture grid', () => {
       expect(tiles.length).toBe(3);
       for (const [width, height] of tiles) expect(Math.abs((width ?? 0) / 1.7 - (height ?? 0))).toBeLessThan(1.5);
       expect(new Set(tiles.map((t) => t[0])).size).toBe(1);
-      expect(app.log.some((l) => /missing\.jpg/.test(l.message))).toBe(false);
+      await app.until('the failed cover in the log', () =>
+        app.log.find((l) => /a picture failed to load: .*missing\.jpg/.test(l.message)),
+      );
     });
   });
 

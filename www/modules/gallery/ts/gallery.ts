@@ -2,9 +2,17 @@ import { localised, reportPageView } from '../../appCore/ts/screenContent';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
 import { isRecord } from '../../appCore/ts/stores';
 import { columnCount } from './columns';
-import { contextItem, itemId } from './context';
+import { itemId } from './itemId';
+import { navigationRecord } from '../../appCore/ts/navigation';
 import { addHeaderLinks360 } from './links360';
-import { bindAlbumTaps, bindGalleryTaps, galleryTools, showEmpty, VIEWER_SCALE } from './pictureScreen';
+import {
+  bindAlbumTaps,
+  bindGalleryTaps,
+  galleryTools,
+  logFailedPictures,
+  showEmpty,
+  VIEWER_SCALE,
+} from './pictureScreen';
 import type { AlbumItem, GalleryModule, PictureItem } from './types';
 import { createViewer, type PhotoViewer } from './viewer';
 import { albumList, albumTile, pictureGrid, pictureTile } from './views';
@@ -31,6 +39,7 @@ export function gallery({ win, doc, ns, self }: ScreenTools<GalleryModule>): Scr
     Albums: {
       loadContent(container) {
         container.classList.add('gallery-albums-screen');
+        logFailedPictures(container, tools.log);
         add360Links();
         new (ns().Caching)<AlbumItem>(config().tables.albums, 'Gallery', 0, false).getAll((items) => {
           const albums = (Array.isArray(items) ? items : []).filter(isRecord);
@@ -56,10 +65,12 @@ export function gallery({ win, doc, ns, self }: ScreenTools<GalleryModule>): Scr
     Gallery: {
       loadContent(container) {
         reportPageView(ns(), 'gallery', 'Gallery');
-        const album = contextItem(win.ABNavigation.getNavigationContext());
-        const albumId = itemId(album?.id);
-        if (!album) add360Links();
+        const album = navigationRecord(win);
+        const albumId = itemId(album.id);
+        // Opened from a menu entry rather than an album: every picture, and the 360-degree links.
+        if (Object.keys(album).length === 0) add360Links();
         container.classList.add('gallery-pictures-screen');
+        logFailedPictures(container, tools.log);
         const grid = pictureGrid(doc, columnCount(config().numberOfCols, [2, 3, 4], 4));
         viewer = createViewer(doc, tools.viewerTexts());
         container.append(viewer.element, grid);

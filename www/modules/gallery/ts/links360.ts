@@ -1,25 +1,23 @@
+import { element } from '../../appCore/ts/element';
 import { webAddress } from '../../appCore/ts/screenContent';
 import { isRecord } from '../../appCore/ts/stores';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { View360Item } from './types';
 
 /** The module's own 360-degree icon, beside the page file. */
-export const ICON_360 = 'images/360_icon.png';
+const ICON_360 = 'images/360_icon.png';
 export const LINK_360_CLASS = 'gallery-360__link';
 
 /** One 360-degree link; the tap is the screen's (it hands the address to `Helpers.openUrl`). */
 export function link360(doc: Document, address: string, text: string): HTMLAnchorElement {
-  const link = doc.createElement('a');
-  link.className = LINK_360_CLASS;
+  const link = element(doc, 'a', LINK_360_CLASS);
   link.href = address;
   link.target = '_blank';
   link.rel = 'noopener';
-  const icon = doc.createElement('img');
+  const icon = element(doc, 'img', '');
   icon.src = ICON_360;
   icon.alt = '';
-  const label = doc.createElement('span');
-  label.textContent = text;
-  link.append(icon, label);
+  link.append(icon, element(doc, 'span', '', text));
   return link;
 }
 
@@ -39,8 +37,7 @@ export function headerLinks360(
   });
   const links = addresses.filter(Boolean).map((address) => link360(doc, address, text));
   if (links.length === 0) return undefined;
-  const bar = doc.createElement('nav');
-  bar.className = 'gallery-360';
+  const bar = element(doc, 'nav', 'gallery-360');
   bar.setAttribute('aria-label', text);
   bar.append(...links);
   return bar;

@@ -58,3 +58,16 @@ export function bindAlbumTaps<T>(doc: Document, albums: WeakMap<Element, T>, ope
     if (album) open(album);
   });
 }
+
+/** Pictures of the screen that fail to load keep their place empty; the log says which. */
+export function logFailedPictures(container: HTMLElement, log: (message: string) => void): void {
+  // Load errors do not bubble: they are caught on their way down.
+  container.addEventListener(
+    'error',
+    (event) => {
+      const target = event.target as Element | null;
+      if (target?.tagName === 'IMG') log(`gallery: a picture failed to load: ${target.getAttribute('src') ?? ''}`);
+    },
+    true,
+  );
+}

@@ -1,5 +1,7 @@
 import Swiper from 'swiper';
 import { Keyboard, Zoom } from 'swiper/modules';
+import { element } from '../../appCore/ts/element';
+import { lazyPicture } from './views';
 
 /** How far a picture can be zoomed in, by pinch or double tap. */
 const MAX_ZOOM = 4;
@@ -31,24 +33,19 @@ export interface ViewerTexts {
  * size to measure, and a screen of pictures that nobody opens costs no slide show at all.
  */
 export function createViewer(doc: Document, texts: ViewerTexts): PhotoViewer {
-  const layer = doc.createElement('div');
-  layer.className = 'gallery-viewer';
+  const layer = element(doc, 'div', 'gallery-viewer');
   layer.hidden = true;
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', texts.picture(1));
-  const closeButton = doc.createElement('button');
+  const closeButton = element(doc, 'button', 'gallery-viewer__close');
   closeButton.type = 'button';
-  closeButton.className = 'gallery-viewer__close';
   closeButton.setAttribute('aria-label', texts.close);
-  const icon = doc.createElement('i');
-  icon.className = 'fa-solid fa-xmark';
+  const icon = element(doc, 'i', 'fa-solid fa-xmark');
   icon.setAttribute('aria-hidden', 'true');
   closeButton.append(icon);
-  const frame = doc.createElement('div');
-  frame.className = 'swiper gallery-viewer__slides';
-  const wrapper = doc.createElement('div');
-  wrapper.className = 'swiper-wrapper';
+  const frame = element(doc, 'div', 'swiper gallery-viewer__slides');
+  const wrapper = element(doc, 'div', 'swiper-wrapper');
   frame.append(wrapper);
   layer.append(closeButton, frame);
 
@@ -60,20 +57,12 @@ export function createViewer(doc: Document, texts: ViewerTexts): PhotoViewer {
 
   const slide = (address: string): HTMLElement => {
     built += 1;
-    const el = doc.createElement('div');
-    el.className = 'swiper-slide';
+    const el = element(doc, 'div', 'swiper-slide');
     el.setAttribute('role', 'group');
     el.setAttribute('aria-label', texts.picture(built));
-    const zoom = doc.createElement('div');
-    zoom.className = 'swiper-zoom-container';
-    const img = doc.createElement('img');
-    img.alt = '';
-    img.decoding = 'async';
+    const zoom = element(doc, 'div', 'swiper-zoom-container');
     // Slides away from the one shown wait until they come near; a closed viewer fetches nothing.
-    img.loading = 'lazy';
-    img.addEventListener('error', () => el.classList.add('gallery-viewer__slide--failed'), { once: true });
-    img.src = address;
-    zoom.append(img);
+    zoom.append(lazyPicture(doc, '', address, () => el.classList.add('gallery-viewer__slide--failed')));
     el.append(zoom);
     return el;
   };

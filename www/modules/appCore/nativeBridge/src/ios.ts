@@ -10,7 +10,7 @@ const VARIABLE_PREFIX = 'variable_storage_';
 const NAVIGATION_TICK_MS = 700;
 const NAVIGATION_MAX_TICKS = 4;
 /** Which navigation opened the current page, so it reads the context that navigation passed. */
-const LAST_NAVIGATION_KEY = 'ab_lastNavigation';
+export const LAST_NAVIGATION_KEY = 'ab_lastNavigation';
 
 const LOG_PREFIXES: Record<LogLevelNumber, string> = {
   1: 'ios-log:',
@@ -20,7 +20,7 @@ const LOG_PREFIXES: Record<LogLevelNumber, string> = {
   5: 'ios-log-debug:',
 };
 
-const NAVIGATION_KEYS: Record<NavigationName, { page: string; context: string; kind: string }> = {
+export const NAVIGATION_KEYS: Record<NavigationName, { page: string; context: string; kind: string }> = {
   ABNavigation: { page: 'navigationPage', context: 'navigationContext', kind: 'page' },
   ABMenuNavigation: { page: 'menuNavigationPage', context: 'menuNavigationContext', kind: 'menu' },
 };

@@ -1,0 +1,130 @@
+import { context, type BuildContext } from 'esbuild';
+import { cpSync, existsSync, mkdirSync, rmSync, watch, type FSWatcher } from 'node:fs';
+import path from 'node:path';
+import { prepareTarget, scriptBuildOptions, shipsAsIs, writePages } from '../../build/build';
+import { repoRoot, wwwRoot } from '../../build/paths';
+import type { Deployment } from '../../config/deployment';
+
+/** What a set of changed files asks of the build (paths relative to the repository). */
+export interface RebuildPlan {
+  /** The deployment settings changed: everything is built again with the new values. */
+  full: boolean;
+  scripts: boolean;
+  pages: boolean;
+  /** Files that ship as they are, relative to www/. */
+  copies: string[];
+}
+
+const SKIPPED_DIRS = new Set(['test', 'fixtures', 'types', 'ts', 'src']);
+
+/** Sorts changed files by the part of the build they touch; files nothing ships from are left out. */
+export function rebuildPlan(changed: string[]): RebuildPlan {
+  const plan: RebuildPlan = { full: false, scripts: false, pages: false, copies: [] };
+  for (const file of changed) {
+    const parts = file.split(/[\\/]/);
+    if (parts[0] === 'config') {
+      if (file.endsWith('.json') || file.endsWith('.ts')) plan.full = true;
+      continue;
+    }
+    if (parts[0] !== 'www') continue;
+    const inside = parts.slice(1).join('/');
+    if (/\.test\.ts$/.test(file) || parts.includes('test')) continue;
+    if (file.endsWith('.ts')) {
+      plan.scripts = true;
+      // The page table and the app definition name every page's scripts and styles.
+      if (inside === 'pageTable.ts') plan.pages = true;
+    } else if (file.endsWith('.html') && parts[1] === 'modules') plan.pages = true;
+    else if (!parts.slice(1, -1).some((dir) => SKIPPED_DIRS.has(dir))) {
+      plan.copies.push(inside);
+      if (inside === 'Data.xml') plan.scripts = plan.pages = true;
+    }
+  }
+  return plan;
+}
+
+export interface LiveBuild {
+  close(): Promise<void>;
+}
+
+export interface LiveBuildOptions {
+  /** The simulator's own content root (…/sim/www). */
+  out: string;
+  deployment: () => Deployment;
+  /** After every rebuild that changed what the phones load. */
+  built(files: string[], ms: number): void;
+  failed(error: unknown): void;
+}
+
+/**
+ * Builds the simulator's content once, then keeps it up to date: esbuild's incremental context rebuilds only
+ * the scripts whose sources changed, single static files are copied, page files are written again.
+ */
+export async function startLiveBuild(options: LiveBuildOptions): Promise<LiveBuild> {
+  let deployment = options.deployment();
+  let scripts: BuildContext | undefined;
+  const fresh = async (): Promise<void> => {
+    await scripts?.dispose();
+    prepareTarget(options.out);
+    scripts = await context(scriptBuildOptions('sim', options.out, deployment, false));
+    await scripts.rebuild();
+    writePages(options.out, deployment);
+  };
+  await fresh();
+
+  let pending = new Set<string>();
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<void> = Promise.resolve();
+  const run = async (): Promise<void> => {
+    const files = [...pending];
+    pending = new Set();
+    const plan = rebuildPlan(files);
+    if (!plan.full && !plan.scripts && !plan.pages && plan.copies.length === 0) return;
+    const started = Date.now();
+    try {
+      if (plan.full) {
+        deployment = options.deployment();
+        await fresh();
+      } else {
+        for (const file of plan.copies) copyOne(file, options.out);
+        if (plan.scripts) await scripts?.rebuild();
+        if (plan.pages) writePages(options.out, deployment);
+      }
+      options.built(files, Date.now() - started);
+    } catch (error) {
+      options.failed(error);
+    }
+  };
+  const changed = (dir: string) => (_event: string, name: string | Buffer | null) => {
+    if (!name) return;
+    pending.add(path.join(dir, name.toString()));
+    clearTimeout(timer);
+    // Editors write a file in several steps; one rebuild follows the burst.
+    timer = setTimeout(() => {
+      running = running.then(run);
+    }, 80);
+  };
+  const watchers: FSWatcher[] = [
+    watch(wwwRoot, { recursive: true }, changed('www')),
+    watch(path.join(repoRoot, 'config'), { recursive: true }, changed('config')),
+  ];
+  return {
+    async close() {
+      clearTimeout(timer);
+      for (const w of watchers) w.close();
+      await running;
+      await scripts?.dispose();
+    },
+  };
+}
+
+function copyOne(file: string, out: string): void {
+  const from = path.join(wwwRoot, file);
+  const to = path.join(out, file);
+  if (!existsSync(from)) {
+    rmSync(to, { force: true, recursive: true });
+    return;
+  }
+  if (!shipsAsIs(from)) return;
+  mkdirSync(path.dirname(to), { recursive: true });
+  cpSync(from, to, { recursive: true, filter: shipsAsIs });
+}
