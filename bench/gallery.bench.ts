@@ -6,10 +6,9 @@ import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { buildContent } from '../build/build';
 import { loadDeployment } from '../config/deployment';
 import { startSimulator, type SimulatorServer } from '../simulator/server/server';
-import type { HarnessConfig } from '../simulator/ui/harness';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
 import { testBackend, type TestBackend } from '../tests/harness/contentBackend';
-import { median, staticServer, storedTranslations, toBackend, VIEWPORT } from './screenBench';
+import { median, openPhone, staticServer, storedTranslations, toBackend, VIEWPORT } from './screenBench';
 import type { BenchRow } from './run';
 
 const RUNS = 3;
@@ -95,32 +94,18 @@ async function measure(page: Page, frame: Frame): Promise<Measured> {
 }
 
 async function appRun(browser: Browser, sim: SimulatorServer, backend: TestBackend, translations: string, run: number) {
-  const phone = `bench-gallery-${run}`;
-  sim.phones.set(phone, { backend: backend.url });
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript({ content: `globalThis.__name ??= (f) => f;\n${markFirstTiles}` });
-  const host = await context.newPage();
-  await toBackend(host, backend.url);
-  await host.exposeBinding('__ambitReport', () => {});
-  const config: HarnessConfig = {
-    phone,
-    platform: 'android',
+  const phone = await openPhone(browser, sim, backend.url, {
+    phone: `bench-gallery-${run}`,
     page: PAGE,
+    platform: 'android',
     // Opened without an album: the screen shows every picture of the list.
     context: '',
-    stores: {
-      persistent: { '3145_device_code': 'BENCH', '3145_device_ain': '1' },
-      variable: { '3145_language_variables': translations },
-    },
-  };
-  await host.addInitScript((c) => Object.assign(window, { __ambitHarness: c }), config);
-  await host.goto(`${sim.url}/harness`);
-  const frame = await host.waitForSelector('iframe').then((el) => el.contentFrame());
-  if (!frame) throw new Error('no phone frame');
-  const result = await measure(host, frame);
-  const markup = await frame.evaluate(() => document.documentElement.outerHTML);
-  await context.close();
-  sim.phones.delete(phone);
+    translations,
+    initScript: `globalThis.__name ??= (f) => f;\n${markFirstTiles}`,
+  });
+  const result = await measure(phone.host, phone.frame);
+  const markup = await phone.frame.evaluate(() => document.documentElement.outerHTML);
+  await phone.close();
   return { result, markup };
 }
 

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { buildContent } from '../build/build';
 import { composePage } from '../build/composePage';
 import { loadDeployment } from '../config/deployment';
@@ -113,6 +113,62 @@ export interface ScreenBench {
   context?: string;
 }
 
+/** The pages a benchmark opens in a simulator phone: the phone's host page and the screen's frame in it. */
+export interface OpenedPhone {
+  context: BrowserContext;
+  host: Page;
+  frame: Frame;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens `page` in a fresh simulator phone with stored translations and an installation already registered,
+ * `initScript` running in every frame first; the backend answers the built API address.
+ */
+export async function openPhone(
+  browser: Browser,
+  sim: SimulatorServer,
+  backendUrl: string,
+  open: {
+    phone: string;
+    page: string;
+    platform: HarnessConfig['platform'];
+    context?: string;
+    translations: string;
+    initScript: string;
+  },
+): Promise<OpenedPhone> {
+  sim.phones.set(open.phone, { backend: backendUrl });
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: open.initScript });
+  const host = await context.newPage();
+  await toBackend(host, backendUrl);
+  await host.exposeBinding('__ambitReport', () => {});
+  const config: HarnessConfig = {
+    phone: open.phone,
+    platform: open.platform,
+    page: open.page,
+    context: open.context ?? '',
+    stores: {
+      persistent: { '3145_device_code': 'BENCH', '3145_device_ain': '1' },
+      variable: { '3145_language_variables': open.translations },
+    },
+  };
+  await host.addInitScript((c) => Object.assign(window, { __ambitHarness: c }), config);
+  await host.goto(`${sim.url}/harness`);
+  const frame = await host.waitForSelector('iframe').then((el) => el.contentFrame());
+  if (!frame) throw new Error('no phone frame');
+  return {
+    context,
+    host,
+    frame,
+    async close() {
+      await context.close();
+      sim.phones.delete(open.phone);
+    },
+  };
+}
+
 async function appRuns(
   browser: Browser,
   sim: SimulatorServer,
@@ -125,33 +181,20 @@ async function appRuns(
   const initialized: number[] = [];
   let markup = '';
   for (let i = 0; i < RUNS; i += 1) {
-    const phone = `bench-${bench.page}-${platform}-${i}`;
-    sim.phones.set(phone, { backend: backendUrl });
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    await context.addInitScript({ content: bench.markShown });
-    const host = await context.newPage();
-    await toBackend(host, backendUrl);
-    await host.exposeBinding('__ambitReport', () => {});
-    const config: HarnessConfig = {
-      phone,
-      platform,
+    const phone = await openPhone(browser, sim, backendUrl, {
+      phone: `bench-${bench.page}-${platform}-${i}`,
       page: bench.page,
-      context: bench.context ?? '',
-      stores: {
-        persistent: { '3145_device_code': 'BENCH', '3145_device_ain': '1' },
-        variable: { '3145_language_variables': translations },
-      },
-    };
-    await host.addInitScript((c) => Object.assign(window, { __ambitHarness: c }), config);
-    await host.goto(`${sim.url}/harness`);
-    const frame = await host.waitForSelector('iframe').then((el) => el.contentFrame());
-    if (!frame) throw new Error('no phone frame');
+      platform,
+      context: bench.context,
+      translations,
+      initScript: bench.markShown,
+    });
+    const { frame } = phone;
     await frame.waitForFunction(() => (window as { __contentShownAt?: number }).__contentShownAt !== undefined);
     times.push(await frame.evaluate(() => (window as unknown as { __contentShownAt: number }).__contentShownAt));
     if (!markup) markup = await frame.evaluate(() => document.documentElement.outerHTML);
     initialized.push(await frame.evaluate(() => performance.getEntriesByName('ab-initialized')[0]?.startTime ?? NaN));
-    await context.close();
-    sim.phones.delete(phone);
+    await phone.close();
   }
   return { times, initialized, markup };
 }

@@ -1,3 +1,4 @@
+import { LogLevel, type LogLevelNumber } from '../../appCore/nativeBridge/src/records';
 import { deployment } from '../../appCore/ts/deployment';
 import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
@@ -17,11 +18,14 @@ const MAP_ZOOM = 13;
 /**
  * The contacts screen's operations, installed on `Ambit.Contacts`. Pages that show the business's places
  * beside their own content (home, albums, news) load this script as well: its handlers only act on the
- * contacts screen's elements, and the map library is only requested when that screen is built.
+ * contacts screen's elements, and only the contacts page asks for the map library.
  */
 export function contacts({ win, doc, ns, self }: ScreenTools<ContactsModule>): ScreenOperations<ContactsModule> {
-  const log = (message: string, level: 2 | 3 = 3): void => ns().Helpers.log(`contacts: ${message}`, level);
-  const loader = mapLoader(doc, (doc.currentScript as HTMLScriptElement | null)?.src ?? '', (m) => log(m, 2));
+  const log = (message: string, level: LogLevelNumber = LogLevel.warn): void =>
+    ns().Helpers.log(`contacts: ${message}`, level);
+  const loader = mapLoader(doc, (doc.currentScript as HTMLScriptElement | null)?.src ?? '', (m) =>
+    log(m, LogLevel.error),
+  );
   let map: MapHandle | undefined;
   let mapTimer: ReturnType<Window['setTimeout']> | undefined;
   const root = (): HTMLElement | null => doc.querySelector<HTMLElement>('.content > .contacts');
@@ -65,8 +69,9 @@ export function contacts({ win, doc, ns, self }: ScreenTools<ContactsModule>): S
 
     bind() {
       doc.addEventListener('click', (event) => {
-        const target = event.target instanceof Element ? event.target : null;
-        const view = target?.closest<HTMLElement>('.contacts');
+        // Taps on the page's own elements only; the page's classes are its window's, not this script's.
+        const target = event.target as Element | null;
+        const view = target?.closest?.<HTMLElement>('.contacts');
         if (!target || !view) return;
         if (target.closest('.contacts__bar')) toggle(view);
         const directions = target.closest<HTMLElement>('.contacts__directions');
@@ -81,8 +86,8 @@ export function contacts({ win, doc, ns, self }: ScreenTools<ContactsModule>): S
       });
       // One listener for every build of the view: choosing a place never stacks handlers.
       doc.addEventListener('change', (event) => {
-        const select = event.target instanceof HTMLSelectElement ? event.target : null;
-        if (select?.id === PLACE_SELECT_ID && select.closest('.contacts')) choose(select.value);
+        const select = event.target as HTMLSelectElement | null;
+        if (select?.id === PLACE_SELECT_ID && select.closest?.('.contacts')) choose(select.value);
       });
     },
 

@@ -1,4 +1,6 @@
+import { LogLevel } from '../../appCore/nativeBridge/src/records';
 import { fieldText, localised, pictureAddress, reportPageView } from '../../appCore/ts/screenContent';
+import { navigationRecord } from '../../appCore/ts/navigation';
 import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
 import { isRecord } from '../../appCore/ts/stores';
@@ -9,7 +11,6 @@ import { startCarousel } from './carousel';
 import { el, eventCard, footerButton, type CardTools } from './card';
 import { eventDate } from './eventDate';
 import { startCard } from './startCard';
-import { navigationRecord } from '../../appCore/ts/navigation';
 import type { EventItem, EventsModule } from './types';
 
 /** Pictures are asked for at three times the page width so they stay sharp on dense screens. */
@@ -26,7 +27,7 @@ export function events({ win, doc, ns, self }: ScreenTools<EventsModule>): Scree
   /** The read-more button that opened the overlay, to give the focus back to. */
   let opener: HTMLElement | null = null;
 
-  const log = (message: string): void => ns().Helpers.log(`events: ${message}`, 3);
+  const log = (message: string): void => ns().Helpers.log(`events: ${message}`, LogLevel.warn);
   const label = (key: string): string => ns().Language.label(key);
   const outerHeight = (element: Element | null): number => {
     if (!element) return 0;
@@ -171,16 +172,18 @@ export function events({ win, doc, ns, self }: ScreenTools<EventsModule>): Scree
   return {
     bind() {
       doc.addEventListener('click', (event) => {
-        const target = event.target instanceof Element ? event.target : null;
-        const card = target?.closest<HTMLElement>('.events .events__card');
+        const target = event.target as Element | null;
+        const at = (selector: string): HTMLElement | null =>
+          target?.closest?.<HTMLElement>(`.events ${selector}`) ?? null;
+        const card = at('.events__card');
         const index = Number(card?.dataset.index);
         const item = Number.isInteger(index) ? shown[index] : undefined;
-        if (target?.closest('.events .events__close')) closeOverlay();
-        const more = target?.closest<HTMLElement>('.events__more');
+        if (at('.events__close')) closeOverlay();
+        const more = at('.events__more');
         if (more && card) openOverlay(index, more);
-        if (target?.closest('.events__reserve')) reserve();
-        if (target?.closest('.events__calendar') && item) self.addToCalendar(item);
-        const link = target?.closest('.events a[href]');
+        if (at('.events__reserve')) reserve();
+        if (at('.events__calendar') && item) self.addToCalendar(item);
+        const link = at('a[href]');
         if (link) {
           event.preventDefault();
           ns().Helpers.openUrl(link.getAttribute('href') ?? '');
