@@ -9,6 +9,8 @@ import type { Deployment } from '../../config/deployment';
 export interface RebuildPlan {
   /** The deployment settings changed: everything is built again with the new values. */
   full: boolean;
+  /** An entry script came or went: the script build starts again with the new list of entries. */
+  entries: boolean;
   scripts: boolean;
   pages: boolean;
   /** Files that ship as they are, relative to www/. */
@@ -18,8 +20,8 @@ export interface RebuildPlan {
 const SKIPPED_DIRS = new Set(['test', 'fixtures', 'types', 'ts', 'src']);
 
 /** Sorts changed files by the part of the build they touch; files nothing ships from are left out. */
-export function rebuildPlan(changed: string[]): RebuildPlan {
-  const plan: RebuildPlan = { full: false, scripts: false, pages: false, copies: [] };
+export function rebuildPlan(changed: string[], renamed: string[] = []): RebuildPlan {
+  const plan: RebuildPlan = { full: false, entries: false, scripts: false, pages: false, copies: [] };
   for (const file of changed) {
     const parts = file.split(/[\\/]/);
     if (parts[0] === 'config') {
@@ -31,6 +33,8 @@ export function rebuildPlan(changed: string[]): RebuildPlan {
     if (/\.test\.ts$/.test(file) || parts.includes('test')) continue;
     if (file.endsWith('.ts')) {
       plan.scripts = true;
+      if (renamed.includes(file) && parts.length === 5 && parts[1] === 'modules' && parts[3] === 'js')
+        plan.entries = true;
       // The page table and the app definition name every page's scripts and styles.
       if (inside === 'pageTable.ts') plan.pages = true;
     } else if (file.endsWith('.html') && parts[1] === 'modules') plan.pages = true;
@@ -72,17 +76,19 @@ export async function startLiveBuild(options: LiveBuildOptions): Promise<LiveBui
   await fresh();
 
   let pending = new Set<string>();
+  let renamed = new Set<string>();
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> = Promise.resolve();
   const run = async (): Promise<void> => {
     const files = [...pending];
+    const plan = rebuildPlan(files, [...renamed]);
     pending = new Set();
-    const plan = rebuildPlan(files);
-    if (!plan.full && !plan.scripts && !plan.pages && plan.copies.length === 0) return;
+    renamed = new Set();
+    if (!plan.full && !plan.entries && !plan.scripts && !plan.pages && plan.copies.length === 0) return;
     const started = Date.now();
     try {
-      if (plan.full) {
-        deployment = options.deployment();
+      if (plan.full || plan.entries) {
+        if (plan.full) deployment = options.deployment();
         await fresh();
       } else {
         for (const file of plan.copies) copyOne(file, options.out);
@@ -94,9 +100,12 @@ export async function startLiveBuild(options: LiveBuildOptions): Promise<LiveBui
       options.failed(error);
     }
   };
-  const changed = (dir: string) => (_event: string, name: string | Buffer | null) => {
+  const changed = (dir: string) => (event: string, name: string | Buffer | null) => {
     if (!name) return;
-    pending.add(path.join(dir, name.toString()));
+    const file = path.join(dir, name.toString());
+    pending.add(file);
+    // A file created or removed (or saved by renaming) is reported as a rename.
+    if (event === 'rename') renamed.add(file);
     clearTimeout(timer);
     // Editors write a file in several steps; one rebuild follows the burst.
     timer = setTimeout(() => {

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { readFile, stat } from 'node:fs/promises';
+import { networkInterfaces } from 'node:os';
 import { allowedOrigins, type Deployment } from '../../config/deployment';
 import { platformNames, type Platform } from '../shell/types';
 import { readAppInfo } from './appInfo';
@@ -42,6 +43,25 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const phones = new Map<string, PhoneSession>();
   const allowed = allowedOrigins(options.deployment);
   const apiOrigin = new URL(options.deployment.apiUrl).origin;
+
+  // A page whose name was rebound to the loopback address sends its own name: refused before it can use the
+  // shell's HTTP service to read the backend.
+  const ownNames = new Set(['127.0.0.1', 'localhost', '[::1]', options.host ?? '127.0.0.1']);
+  // Listening on every interface (phones on the network), the machine's own addresses are its names too.
+  if (options.host === '0.0.0.0' || options.host === '::') {
+    for (const nets of Object.values(networkInterfaces())) {
+      for (const net of nets ?? []) ownNames.add(net.family === 'IPv6' ? `[${net.address}]` : net.address);
+    }
+  }
+  app.addHook('onRequest', async (request, reply) => {
+    let name = '';
+    try {
+      name = new URL(`http://${request.headers.host ?? ''}`).hostname;
+    } catch {
+      // An unreadable Host is refused like a foreign one.
+    }
+    if (!ownNames.has(name)) return reply.code(421).send('this server answers only to its own address');
+  });
 
   // Phone pages and the simulator's own pages are framed only by the simulator: another site that frames a
   // web preview page could otherwise act as its host.

@@ -104,14 +104,17 @@ export class Phone {
     return this.options.contentBase ?? `/phone/${encodeURIComponent(this.options.id)}/${this.options.platform}/www`;
   }
 
-  /** Starts the app: the drawer page once, then the first page. */
-  start(): void {
+  /** Starts the app: the drawer page once, then the first page (`first`: a page opened with its context). */
+  start(first?: NavigationEntry): void {
     const app = this.options.app;
     if (this.options.drawer !== false && app.pages[app.drawerPage]) {
       this.drawer = this.load(app.drawerPage, '', 'drawer');
       this.drawerEl.append(this.drawer.iframe);
     }
-    this.push(this.options.startPage ?? app.mainPage, this.options.startContext ?? '');
+    if (first && app.pages[first.page]?.source) {
+      this.leaveContext(first.page, first.context);
+      this.push(first.page, first.context);
+    } else this.push(this.options.startPage ?? app.mainPage, this.options.startContext ?? '');
   }
 
   /** Restart keeps the persistent store; reinstall clears both stores and the device's state. */
@@ -124,16 +127,19 @@ export class Phone {
   /** Opens a page of the app definition as the only screen, with the given navigation context. */
   open(page: string, context: string): boolean {
     if (!this.options.app.pages[page]?.source) return false;
-    if (this.options.platform === 'ios') {
-      // An iOS page reads its context where the opening page left it: the shell opening it leaves it there too.
-      const keys = NAVIGATION_KEYS.ABNavigation;
-      this.shell.stores.write('persistent', keys.page, page);
-      this.shell.stores.write('persistent', keys.context, context);
-      this.shell.stores.write('persistent', LAST_NAVIGATION_KEY, keys.kind);
-    }
+    this.leaveContext(page, context);
     this.toggleDrawer(false);
     this.replace(page, context);
     return true;
+  }
+
+  /** An iOS page reads its context where the opening page left it: the shell opening one leaves it there too. */
+  private leaveContext(page: string, context: string): void {
+    if (this.options.platform !== 'ios') return;
+    const keys = NAVIGATION_KEYS.ABNavigation;
+    this.shell.stores.write('persistent', keys.page, page);
+    this.shell.stores.write('persistent', keys.context, context);
+    this.shell.stores.write('persistent', LAST_NAVIGATION_KEY, keys.kind);
   }
 
   /** The Android back button: closes the drawer, else returns to the page below (none: the app stays). */

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../devbackend/server';
 import { seriousViolations } from '../../tests/harness/screen';
 import { sharedSimulator } from '../../tests/harness/simulator';
-import { openSimulator as openPage, screen } from './simulatorPage';
+import { openSimulator as openPage, screen, started } from './simulatorPage';
 
 const opened: Page[] = [];
 afterEach(async () => {
@@ -110,11 +110,11 @@ describe('network conditions of a phone', () => {
     const app = await screen(page);
     const timed = (): Promise<number> =>
       app.evaluate(async () => {
-        const started = performance.now();
+        const began = performance.now();
         await fetch((window as unknown as { Ambit: { Config: { ApiURL: string } } }).Ambit.Config.ApiURL, {
           cache: 'no-store',
         });
-        return performance.now() - started;
+        return performance.now() - began;
       });
     expect(await timed()).toBeGreaterThanOrEqual(400);
     await page.selectOption('[data-slot="a"] [data-control="network"]', 'online');
@@ -134,7 +134,7 @@ describe('opening any page with a context and store entries', () => {
       'variable.3145_language': '"en"',
     });
     const page = await openSimulator(`?${query.toString()}`);
-    const app = await screen(page, 'a', 'contacts_type1_contacts');
+    const app = await started(await screen(page, 'a', 'contacts_type1_contacts'));
     expect(
       await app.evaluate(() => [
         window.ABNavigation.getNavigationContext(),
@@ -153,7 +153,7 @@ describe('opening any page with a context and store entries', () => {
     await page.fill('#open-persistent', 'kept=a=b\n\n');
     await page.fill('#open-variable', 'run=1');
     await page.click('[data-control="open"]');
-    const app = await screen(page, 'b', 'feedback_main');
+    const app = await started(await screen(page, 'b', 'feedback_main'));
     expect(
       await app.evaluate(() => [
         window.ABNavigation.getNavigationContext(),

@@ -20,7 +20,21 @@ describe('what a changed file asks of the live build', () => {
     ],
     ['a file outside www/ and config/', ['docs/simulator.md'], {}],
   ])('%s', (_name, files, expected) => {
-    expect(rebuildPlan(files)).toEqual({ full: false, scripts: false, pages: false, copies: [], ...expected });
+    expect(rebuildPlan(files)).toEqual({
+      full: false,
+      entries: false,
+      scripts: false,
+      pages: false,
+      copies: [],
+      ...expected,
+    });
+  });
+
+  it.each([
+    ['a new entry script', 'www/modules/events/js/events.page.ts', true],
+    ['a new logic file', 'www/modules/events/ts/list.ts', false],
+  ])('%s: the list of entries is read again only for an entry script', (_name, file, entries) => {
+    expect(rebuildPlan([file], [file])).toMatchObject({ scripts: true, entries });
   });
 });
 

@@ -10,7 +10,7 @@ import { loadDeployment } from '../../config/deployment';
 import { startBackend, type RunningBackend } from '../../devbackend/server';
 import { startLiveBuild, type LiveBuild } from '../server/liveBuild';
 import { startSimulator, type SimulatorServer } from '../server/server';
-import { openSimulator, screen } from './simulatorPage';
+import { openSimulator, screen, started } from './simulatorPage';
 
 const folders: string[] = [];
 const temp = (name: string): string => {
@@ -75,8 +75,7 @@ describe('live reload', () => {
           timeout: 15_000,
         })
         .toBe(false);
-      const after = await screen(page, 'a', 'contacts_type1_contacts');
-      await after.waitForFunction(() => document.body.classList.contains('android'));
+      const after = await started(await screen(page, 'a', 'contacts_type1_contacts'));
       expect(
         await after.evaluate(() => [
           window.ABPersistentStorage.readValue('kept'),

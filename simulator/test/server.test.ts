@@ -89,6 +89,28 @@ describe('content serving', () => {
     expect((await raw('/phone/a/ios/www/Data.xml')).body).not.toContain('preload');
   });
 
+  it('refuses a request that names another host, as a page rebound to the loopback address sends', async () => {
+    const url = new URL(sim.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/phone/a/http',
+          method: 'POST',
+          headers: { host: `rebound.example:${url.port}`, 'content-type': 'application/json' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ Method: 'GET', Url: loadDeployment().apiUrl }));
+    });
+    expect(status).toBe(421);
+  });
+
   it('lets only its own pages frame its pages and itself', async () => {
     for (const address of ['/', '/harness', '/phone/a/web/www/modules/about_us_type2/aboutUs.html']) {
       const res = await fetch(sim.url + address);

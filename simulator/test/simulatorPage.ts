@@ -27,3 +27,9 @@ export async function screen(page: Page, slot = 'a', pageId?: string): Promise<F
   await found.waitForFunction(() => /android|ios|web/.test(document.body?.className ?? ''));
   return found;
 }
+
+/** Once the page's start-up has reached its language (after `ab-ready`: the bridge has its context and stores). */
+export async function started(frame: Frame): Promise<Frame> {
+  await frame.waitForFunction(() => document.documentElement.dir !== '');
+  return frame;
+}

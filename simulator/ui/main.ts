@@ -9,7 +9,7 @@ import { h } from './dom';
 import { Inspector, PhoneHistory } from './debugPanel';
 import { createPrompter } from './prompter';
 import { demoCodes } from './demoCodes';
-import { jump, openPagePanel } from './openPagePanel';
+import { openPagePanel, writeEntries } from './openPagePanel';
 import { pushPanel } from './pushPanel';
 
 /** Frame sizes of common phones (CSS pixels, portrait). */
@@ -113,8 +113,8 @@ async function main(): Promise<void> {
     slot.column.querySelector('.phone-holder')?.replaceChildren(frame);
     fit(slot);
     applyLanguage(app, slot);
-    phone.start();
-    if (target) jump(phone, target);
+    if (target) writeEntries(phone, target);
+    phone.start(target);
     if (slot === selected || !selected) select(slot);
   };
 

@@ -3,10 +3,15 @@ import type { Phone } from '../shell/phone';
 import { readEntries, type PageJump } from './address';
 import { h } from './dom';
 
-/** Writes the entries, then opens the page as the only screen: a developer lands on the screen under work. */
-export function jump(phone: Phone, target: PageJump): boolean {
+/** Writes a jump's store entries, before its page starts. */
+export function writeEntries(phone: Phone, target: PageJump): void {
   for (const store of ['persistent', 'variable'] as const)
     for (const [key, value] of Object.entries(target.stores[store])) phone.shell.stores.write(store, key, value);
+}
+
+/** Writes the entries, then opens the page as the only screen: a developer lands on the screen under work. */
+export function jump(phone: Phone, target: PageJump): boolean {
+  writeEntries(phone, target);
   return phone.open(target.page, target.context);
 }
 
@@ -16,7 +21,7 @@ export function openPagePanel(phone: Phone, app: AppInfo): HTMLElement {
   for (const info of Object.values(app.pages)) {
     if (!info.source) continue;
     const option = h('option', { value: info.id, text: `${info.id} (${info.title})` });
-    option.selected = info.id === app.mainPage;
+    option.selected = info.id === (phone.topFrame()?.dataset.page ?? app.mainPage);
     page.append(option);
   }
   const area = (id: string, placeholder: string): HTMLTextAreaElement =>

@@ -1,4 +1,5 @@
 /** The welcome message: the visible items of the welcome list, until the user closes it once. */
+import { element } from './element';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ListItem } from '../types/api';
 import type { WelcomeOperations } from '../types/version';
@@ -30,15 +31,13 @@ export function createWelcome(win: Window, ns: () => AmbitNamespace): WelcomeOpe
   const block = (item: WelcomeItem, overlay: HTMLElement, box: HTMLElement, index: number): HTMLElement => {
     const { API, Helpers, Language } = ns();
     const language = Language.get();
-    const part = doc.createElement('section');
-    part.className = 'welcome_item';
+    const part = element(doc, 'section', 'welcome_item');
     const close = doc.createElement('button');
     close.type = 'button';
     close.className = 'closeWelcome';
     close.dataset.id = String(item.id);
     close.setAttribute('aria-label', Language.label('welcome_close'));
-    const icon = doc.createElement('i');
-    icon.className = 'fa-solid fa-xmark';
+    const icon = element(doc, 'i', 'fa-solid fa-xmark');
     icon.setAttribute('aria-hidden', 'true');
     close.append(icon);
     close.addEventListener('click', () => {
@@ -50,20 +49,16 @@ export function createWelcome(win: Window, ns: () => AmbitNamespace): WelcomeOpe
     const logo = text(item.logo).trim();
     const thumb = logo ? Helpers.createThumb(API.url(logo), Math.round(win.innerWidth / 2)) : '';
     if (typeof thumb === 'string' && thumb) {
-      const img = doc.createElement('img');
-      img.className = 'welcome_logo';
+      const img = element(doc, 'img', 'welcome_logo');
       img.src = thumb;
       img.alt = '';
       img.addEventListener('error', () => (img.hidden = true), { once: true });
       part.append(img);
     }
-    const title = doc.createElement('h2');
-    title.className = 'welcome_title';
+    const title = element(doc, 'h2', 'welcome_title');
     title.id = `welcome-title-${index}`;
     title.textContent = text(item[`title_${language}`]);
-    const description = doc.createElement('div');
-    description.className = 'welcome_description';
-    description.textContent = text(item[`descriptions_${language}`]);
+    const description = element(doc, 'div', 'welcome_description', text(item[`descriptions_${language}`]));
     part.append(title, description);
     return part;
   };
@@ -71,11 +66,9 @@ export function createWelcome(win: Window, ns: () => AmbitNamespace): WelcomeOpe
   return {
     showWelcomeMessage(container) {
       if (closed()) return settle(true);
-      const overlay = doc.createElement('div');
-      overlay.className = 'welcome';
+      const overlay = element(doc, 'div', 'welcome');
       overlay.hidden = true;
-      const box = doc.createElement('div');
-      box.className = 'welcome_box';
+      const box = element(doc, 'div', 'welcome_box');
       box.setAttribute('role', 'dialog');
       box.setAttribute('aria-modal', 'true');
       overlay.append(box);

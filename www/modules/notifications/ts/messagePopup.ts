@@ -1,4 +1,5 @@
 /** The layer of a message popup: hidden until a message opens, its box sliding in from below the header. */
+import { element } from '../../appCore/ts/element';
 import { popupContent, type PopupActions } from './messageView';
 import type { ViewTools } from './tools';
 import type { Notification } from './types';
@@ -30,11 +31,9 @@ export interface MessagePopup {
 
 export function messagePopup(win: Window, tools: ViewTools, placement: PopupPlacement): MessagePopup {
   const { doc } = tools;
-  const layer = doc.createElement('div');
-  layer.className = 'notifications-popup';
+  const layer = element(doc, 'div', 'notifications-popup');
   layer.hidden = true;
-  const box = doc.createElement('div');
-  box.className = 'notifications-popup__box';
+  const box = element(doc, 'div', 'notifications-popup__box');
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');
   layer.append(box);

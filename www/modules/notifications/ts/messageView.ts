@@ -1,17 +1,12 @@
 /** The parts of a message that the inbox rows and the popups draw. */
+import { element } from '../../appCore/ts/element';
 import { dateLineText } from './dateLine';
 import { isWebAddress, type ViewTools } from './tools';
 import type { Notification } from './types';
 
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  node.className = className;
-  return node;
-}
-
 /** An icon of Font Awesome, hidden from screen readers (the text beside it says what it means). */
 export function faIcon(doc: Document, classes: string): HTMLElement {
-  const icon = el(doc, 'i', classes);
+  const icon = element(doc, 'i', classes);
   icon.setAttribute('aria-hidden', 'true');
   return icon;
 }
@@ -19,12 +14,12 @@ export function faIcon(doc: Document, classes: string): HTMLElement {
 /** The message's icon (web addresses only), or the bell when it has none; a picture that fails shows the bell. */
 export function messageIcon(tools: ViewTools, record: Notification, className: string): HTMLElement {
   const { doc } = tools;
-  const holder = el(doc, 'span', `${className} notifications-icon`);
+  const holder = element(doc, 'span', `${className} notifications-icon`);
   const bell = (): void => {
     holder.replaceChildren(faIcon(doc, 'fa-solid fa-bell'));
   };
   if (record.icon && isWebAddress(record.icon)) {
-    const img = el(doc, 'img', 'notifications-icon__picture');
+    const img = element(doc, 'img', 'notifications-icon__picture');
     img.src = record.icon;
     img.alt = '';
     img.addEventListener('error', bell, { once: true });
@@ -40,7 +35,7 @@ export function messageTitle(
   tag: 'h2' | 'span',
   className: string,
 ): HTMLElement {
-  const title = el(tools.doc, tag, className);
+  const title = element(tools.doc, tag, className);
   title.append(tools.markup(record.title));
   return title;
 }
@@ -49,8 +44,8 @@ export function messageTitle(
 export function dateLine(tools: ViewTools, record: Notification): HTMLElement | undefined {
   const when = dateLineText(record.date, tools.now(), tools.label('notifications_today'));
   if (when === undefined) return undefined;
-  const line = el(tools.doc, 'span', 'notifications-date');
-  const time = el(tools.doc, 'span', 'notifications-date__text');
+  const line = element(tools.doc, 'span', 'notifications-date');
+  const time = element(tools.doc, 'span', 'notifications-date__text');
   time.textContent = when;
   line.append(faIcon(tools.doc, 'fa-regular fa-clock'), time);
   return line;
@@ -73,7 +68,7 @@ export function popupContent(
   const { doc, label } = tools;
   const parts: HTMLElement[] = [];
 
-  const close = el(doc, 'button', 'notifications-popup__close');
+  const close = element(doc, 'button', 'notifications-popup__close');
   close.type = 'button';
   close.setAttribute('aria-label', label('notifications_close'));
   close.append(faIcon(doc, 'fa-solid fa-xmark'));
@@ -82,7 +77,7 @@ export function popupContent(
 
   const image = tools.picture(record.image, width);
   if (image) {
-    const picture = el(doc, 'img', 'notifications-popup__image');
+    const picture = element(doc, 'img', 'notifications-popup__image');
     picture.src = image;
     picture.alt = '';
     picture.addEventListener('error', () => (picture.hidden = true), { once: true });
@@ -94,12 +89,12 @@ export function popupContent(
   if (!image) title.classList.add('notifications-popup__title--spaced');
   parts.push(title);
 
-  const description = el(doc, 'div', 'notifications-popup__text');
+  const description = element(doc, 'div', 'notifications-popup__text');
   description.append(tools.markup(record.text));
   parts.push(description);
 
   if (record.linkOption === 'show_button' && canFollow) {
-    const link = el(doc, 'button', 'notifications-popup__link');
+    const link = element(doc, 'button', 'notifications-popup__link');
     link.type = 'button';
     link.textContent = record.linkLabel || label('notifications_open_page');
     link.addEventListener('click', actions.followLink);
@@ -110,7 +105,7 @@ export function popupContent(
   if (date) parts.push(date);
 
   if (record.facebook && isWebAddress(record.facebook)) {
-    const facebook = el(doc, 'button', 'notifications-popup__facebook');
+    const facebook = element(doc, 'button', 'notifications-popup__facebook');
     facebook.type = 'button';
     facebook.append(faIcon(doc, 'fa-brands fa-facebook'), doc.createTextNode(` ${label('notifications_like_us_fb')}`));
     facebook.addEventListener('click', actions.openFacebook);

@@ -1,4 +1,5 @@
 /** The inbox, the start-up popup and the closing of messages; the settings live in settings.ts. */
+import { element } from '../../appCore/ts/element';
 import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
 import { appKey } from '../../appCore/ts/storeKeys';
 import { readText } from '../../appCore/ts/stores';
@@ -114,8 +115,7 @@ export const notifications = ({
     row.className = 'notifications-row';
     row.dataset.id = String(record.id);
     if (!isSeen(record.id)) row.classList.add('notifications-row--unread');
-    const body = doc.createElement('span');
-    body.className = 'notifications-row__body';
+    const body = element(doc, 'span', 'notifications-row__body');
     body.append(messageTitle(t, record, 'span', 'notifications-row__title'));
     const date = dateLine(t, record);
     if (date) body.append(date);
@@ -170,8 +170,7 @@ export const notifications = ({
         const popup = addPopup(container, INBOX_PLACEMENT);
         if (shown.length === 0) container.insertBefore(Helpers.noInformation(), popup.layer);
         else {
-          const list = doc.createElement('ul');
-          list.className = 'notifications-list';
+          const list = element(doc, 'ul', 'notifications-list');
           list.append(...shown.map((record) => inboxRow(record, popup)));
           container.insertBefore(list, popup.layer);
         }

@@ -1,4 +1,5 @@
 /** The push settings: the popup (categories only) and the screen (weekdays and categories). */
+import { element } from '../../appCore/ts/element';
 import { isRecord } from '../../appCore/ts/stores';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import { appKey } from '../../appCore/ts/storeKeys';
@@ -135,8 +136,7 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
       else {
         const { label } = tools();
         if (withHeading) {
-          const heading = doc.createElement('h2');
-          heading.className = 'notifications-settings__heading';
+          const heading = element(doc, 'h2', 'notifications-settings__heading');
           heading.dataset.lang = 'notifications_settings_category_desc';
           heading.textContent = label('notifications_settings_category_desc');
           area.append(heading);
@@ -157,10 +157,8 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
       if (popupPending || popup?.isConnected) return;
       popupPending = true;
       const { label } = tools();
-      const layer = doc.createElement('div');
-      layer.className = 'notifications-settings-popup';
-      const box = doc.createElement('div');
-      box.className = 'notifications-settings-popup__box';
+      const layer = element(doc, 'div', 'notifications-settings-popup');
+      const box = element(doc, 'div', 'notifications-settings-popup__box');
       box.setAttribute('role', 'dialog');
       box.setAttribute('aria-modal', 'true');
       box.setAttribute('aria-labelledby', 'notifications-settings-popup-title');
@@ -171,8 +169,7 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
       title.className = 'notifications-settings-popup__title';
       title.dataset.lang = 'notifications_settings_popup_header_txt';
       title.textContent = label('notifications_settings_popup_header_txt');
-      const area = doc.createElement('div');
-      area.className = 'notifications-settings-popup__categories';
+      const area = element(doc, 'div', 'notifications-settings-popup__categories');
       const button = saveButton(doc, label, 'notifications-settings-popup__save');
       button.disabled = true;
       box.append(close, title, area, button);
@@ -218,8 +215,7 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
       if (!container) return;
       const { label } = tools();
       const { Helpers } = ns();
-      const body = doc.createElement('div');
-      body.className = 'notifications-settings';
+      const body = element(doc, 'div', 'notifications-settings');
       const button = saveButton(doc, label, 'notifications-settings__save--fixed');
       button.disabled = true;
       const form: SettingsForm = {
@@ -249,8 +245,7 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
           );
         }
         if (config().showCategorySettings) {
-          const placeholder = doc.createElement('section');
-          placeholder.className = 'notifications-settings__categories';
+          const placeholder = element(doc, 'section', 'notifications-settings__categories');
           body.append(placeholder);
           fillCategories(form, placeholder, true, () => placeholder.remove());
         } else {

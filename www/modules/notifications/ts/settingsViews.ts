@@ -1,4 +1,5 @@
 /** The switches of the settings popup and screen. */
+import { element } from '../../appCore/ts/element';
 import { faIcon } from './messageView';
 import type { Category } from './types';
 
@@ -15,8 +16,7 @@ function checkbox(doc: Document, className: string, value: string): HTMLInputEle
 }
 
 function toggle(doc: Document, base: string, on: boolean, input: HTMLInputElement): HTMLLabelElement {
-  const row = doc.createElement('label');
-  row.className = base;
+  const row = element(doc, 'label', base);
   input.checked = on;
   row.classList.toggle(`${base}--on`, on);
   // The row's highlight follows its switch wherever the switch is shown.
@@ -26,17 +26,13 @@ function toggle(doc: Document, base: string, on: boolean, input: HTMLInputElemen
 
 /** One row per category: its name and an on/off switch, highlighted while on. */
 export function categoryList(doc: Document, categories: Category[], subscribed: string[]): HTMLElement {
-  const list = doc.createElement('div');
-  list.className = 'notifications-categories';
+  const list = element(doc, 'div', 'notifications-categories');
   for (const category of categories) {
     const input = checkbox(doc, 'notifications-category__switch', category.id);
     input.setAttribute('role', 'switch');
     const row = toggle(doc, 'notifications-category', subscribed.includes(category.id), input);
-    const name = doc.createElement('span');
-    name.className = 'notifications-category__name';
-    name.textContent = category.name;
-    const track = doc.createElement('span');
-    track.className = 'notifications-category__track';
+    const name = element(doc, 'span', 'notifications-category__name', category.name);
+    const track = element(doc, 'span', 'notifications-category__track');
     track.setAttribute('aria-hidden', 'true');
     row.append(name, input, track);
     list.append(row);
@@ -51,21 +47,21 @@ export function daysSection(
   order: number[],
   isOn: (day: number) => boolean,
 ): HTMLElement {
-  const section = doc.createElement('fieldset');
-  section.className = 'notifications-days';
-  const heading = doc.createElement('legend');
-  heading.className = 'notifications-settings__heading';
+  const section = element(doc, 'fieldset', 'notifications-days');
+  const heading = element(doc, 'legend', 'notifications-settings__heading');
   heading.dataset.lang = 'notifications_settings_days_desc';
   heading.textContent = label('notifications_settings_days_desc');
-  const row = doc.createElement('div');
-  row.className = 'notifications-days__row';
+  const row = element(doc, 'div', 'notifications-days__row');
   for (const day of order) {
     const input = checkbox(doc, 'notifications-day__switch', String(day));
     input.name = `day${day}`;
     const item = toggle(doc, 'notifications-day', isOn(day), input);
-    const text = doc.createElement('span');
-    text.className = 'notifications-day__label';
-    text.textContent = capitalised(label(`notifications_settings_day${day}`));
+    const text = element(
+      doc,
+      'span',
+      'notifications-day__label',
+      capitalised(label(`notifications_settings_day${day}`)),
+    );
     item.append(input, text);
     row.append(item);
   }

@@ -1,4 +1,5 @@
 /** The dark status banner across the top of the page: made once per page, reused by every call. */
+import { element } from '../../appCore/ts/element';
 import { faIcon } from './messageView';
 
 export const STATUS_SHOW_MS = 3000;
@@ -18,10 +19,9 @@ export function statusBanner(win: Window): StatusBanner {
     timers = [];
   };
 
-  const element = (): HTMLElement => {
+  const bannerElement = (): HTMLElement => {
     if (banner?.isConnected) return banner;
-    banner = doc.createElement('div');
-    banner.className = 'notifications-status';
+    banner = element(doc, 'div', 'notifications-status');
     banner.setAttribute('role', 'status');
     banner.hidden = true;
     // A tap hides it at once; it fades out by itself otherwise.
@@ -37,12 +37,10 @@ export function statusBanner(win: Window): StatusBanner {
 
   const self: StatusBanner = {
     show(isSuccess, message) {
-      const el = element();
+      const el = bannerElement();
       clear();
       el.classList.toggle('notifications-status--failed', !isSuccess);
-      const text = doc.createElement('span');
-      text.className = 'notifications-status__text';
-      text.textContent = message;
+      const text = element(doc, 'span', 'notifications-status__text', message);
       el.replaceChildren(
         faIcon(
           doc,
