@@ -1,3 +1,4 @@
+import { element } from '../../appCore/ts/element';
 import { fieldText, localised, webAddress } from '../../appCore/ts/screenContent';
 import {
   coordinatesText,
@@ -22,22 +23,16 @@ export interface ViewTools {
 export const PANEL_ID = 'contacts-panel';
 export const PLACE_SELECT_ID = 'contacts-place';
 
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  node.className = className;
-  return node;
-}
-
 function icon(doc: Document, classes: string): HTMLElement {
-  const i = el(doc, 'i', classes);
+  const i = element(doc, 'i', classes);
   i.setAttribute('aria-hidden', 'true');
   return i;
 }
 
 /** A row's label: the translated key, a colon, and the key kept for page translation. */
 function rowLabel(t: ViewTools, key: string): HTMLElement {
-  const wrap = el(t.doc, 'span', 'contacts__label');
-  const text = el(t.doc, 'span', '');
+  const wrap = element(t.doc, 'span', 'contacts__label');
+  const text = element(t.doc, 'span', '');
   text.dataset.lang = key;
   text.textContent = t.label(key);
   wrap.append(text, ':');
@@ -45,13 +40,13 @@ function rowLabel(t: ViewTools, key: string): HTMLElement {
 }
 
 function row(t: ViewTools, className: string, ...children: (Node | string)[]): HTMLElement {
-  const r = el(t.doc, 'div', `contacts__row ${className}`);
+  const r = element(t.doc, 'div', `contacts__row ${className}`);
   r.append(...children);
   return r;
 }
 
 function placeSelect(t: ViewTools, list: ContactItem[], selected: ContactItem): HTMLElement {
-  const select = el(t.doc, 'select', 'contacts__select');
+  const select = element(t.doc, 'select', 'contacts__select');
   select.id = PLACE_SELECT_ID;
   select.setAttribute('aria-label', t.label('contacts_choose_place'));
   for (const item of list) {
@@ -66,24 +61,24 @@ function placeSelect(t: ViewTools, list: ContactItem[], selected: ContactItem): 
 
 function addressRow(t: ViewTools, item: ContactItem, address: string): HTMLElement {
   const at = parseLocation(item.location);
-  const text = el(t.doc, 'span', 'contacts__value');
+  const text = element(t.doc, 'span', 'contacts__value');
   text.textContent = address;
   if (!at) return row(t, 'contacts__row--address', rowLabel(t, 'contacts_address'), ' ', text);
   // With coordinates the whole row opens directions, so it is one button.
-  const button = el(t.doc, 'button', 'contacts__row contacts__row--address contacts__directions');
+  const button = element(t.doc, 'button', 'contacts__row contacts__row--address contacts__directions');
   button.type = 'button';
   button.dataset.coords = coordinatesText(at);
-  const words = el(t.doc, 'span', 'contacts__words');
+  const words = element(t.doc, 'span', 'contacts__words');
   words.append(rowLabel(t, 'contacts_address'), ' ', text);
   button.append(words, icon(t.doc, 'fa-solid fa-diamond-turn-right ab-mirror'));
   return button;
 }
 
 function phoneButton(t: ViewTools, entry: PhoneEntry): HTMLElement {
-  const button = el(t.doc, 'button', 'contacts__phone');
+  const button = element(t.doc, 'button', 'contacts__phone');
   button.type = 'button';
   button.dataset.phone = entry.number;
-  const text = el(t.doc, 'span', 'contacts__value');
+  const text = element(t.doc, 'span', 'contacts__value');
   text.textContent = entry.title ? `${entry.title}: ${entry.number}` : entry.number;
   // Numbers read left to right in every language.
   text.dir = 'auto';
@@ -92,29 +87,29 @@ function phoneButton(t: ViewTools, entry: PhoneEntry): HTMLElement {
 }
 
 function phoneRow(t: ViewTools, entries: PhoneEntry[]): HTMLElement {
-  const label = phoneRowLabelled(entries) ? rowLabel(t, 'contacts_phone') : el(t.doc, 'span', 'contacts__label');
-  const numbers = el(t.doc, 'div', 'contacts__values');
+  const label = phoneRowLabelled(entries) ? rowLabel(t, 'contacts_phone') : element(t.doc, 'span', 'contacts__label');
+  const numbers = element(t.doc, 'div', 'contacts__values');
   numbers.append(...entries.map((e) => phoneButton(t, e)));
   return row(t, 'contacts__row--phones', label, numbers);
 }
 
 function link(t: ViewTools, className: string, href: string, text: string): HTMLAnchorElement {
-  const a = el(t.doc, 'a', className);
+  const a = element(t.doc, 'a', className);
   a.href = href;
   a.textContent = text;
   return a;
 }
 
 function emailRow(t: ViewTools, emails: string[]): HTMLElement {
-  const links = el(t.doc, 'div', 'contacts__values');
+  const links = element(t.doc, 'div', 'contacts__values');
   links.append(...emails.map((e) => link(t, 'contacts__link', mailAddress(e), e)));
   return row(t, 'contacts__row--emails', rowLabel(t, 'contacts_email'), links);
 }
 
 function facebookLink(t: ViewTools, address: string): HTMLElement {
-  const a = el(t.doc, 'a', 'contacts__facebook');
+  const a = element(t.doc, 'a', 'contacts__facebook');
   a.href = address;
-  const text = el(t.doc, 'span', '');
+  const text = element(t.doc, 'span', '');
   text.dataset.lang = 'contacts_find_facebook';
   text.textContent = t.label('contacts_find_facebook');
   a.append(icon(t.doc, 'fa-brands fa-facebook-f'), text);
@@ -126,7 +121,7 @@ function detailRows(t: ViewTools, list: ContactItem[], item: ContactItem, addres
   const rows = [placeSelect(t, list, item), addressRow(t, item, address)];
   const hours = fieldText(item.work_time);
   if (hours.trim()) {
-    const text = el(t.doc, 'span', 'contacts__value');
+    const text = element(t.doc, 'span', 'contacts__value');
     text.textContent = hours;
     rows.push(row(t, 'contacts__row--hours', rowLabel(t, 'contacts_working_hours'), ' ', text));
   }
@@ -150,24 +145,24 @@ function detailRows(t: ViewTools, list: ContactItem[], item: ContactItem, addres
  */
 export function contactsScreen(t: ViewTools, list: ContactItem[], item: ContactItem): HTMLElement {
   const address = localised(item, 'addres', t.language);
-  const view = el(t.doc, 'main', 'contacts');
-  const overlay = el(t.doc, 'p', 'contacts__address');
+  const view = element(t.doc, 'main', 'contacts');
+  const overlay = element(t.doc, 'p', 'contacts__address');
   overlay.textContent = address;
   overlay.hidden = !address;
-  const area = el(t.doc, 'div', 'contacts__map-area');
-  const map = el(t.doc, 'div', 'contacts__map');
+  const area = element(t.doc, 'div', 'contacts__map-area');
+  const map = element(t.doc, 'div', 'contacts__map');
   area.append(map);
 
-  const bottom = el(t.doc, 'div', 'contacts__bottom');
-  const bar = el(t.doc, 'button', 'contacts__bar');
+  const bottom = element(t.doc, 'div', 'contacts__bottom');
+  const bar = element(t.doc, 'button', 'contacts__bar');
   bar.type = 'button';
   bar.setAttribute('aria-expanded', 'false');
   bar.setAttribute('aria-controls', PANEL_ID);
-  const barText = el(t.doc, 'span', '');
+  const barText = element(t.doc, 'span', '');
   barText.dataset.lang = 'contacts_contact_us';
   barText.textContent = t.label('contacts_contact_us');
   bar.append(barText, icon(t.doc, 'fa-solid fa-chevron-up contacts__chevron'));
-  const panel = el(t.doc, 'div', 'contacts__panel');
+  const panel = element(t.doc, 'div', 'contacts__panel');
   panel.id = PANEL_ID;
   panel.hidden = true;
   panel.append(...detailRows(t, list, item, address));

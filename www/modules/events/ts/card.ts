@@ -1,3 +1,4 @@
+import { element } from '../../appCore/ts/element';
 import { fieldText, localised } from '../../appCore/ts/screenContent';
 import { eventDate } from './eventDate';
 import { calendarId } from './calendar';
@@ -17,23 +18,13 @@ export interface CardTools {
   now: Date;
 }
 
-export function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  node.className = className;
-  return node;
-}
-
 /** A footer button: an icon and a translated label. */
 export function footerButton(t: CardTools, className: string, key: string, iconClass: string): HTMLButtonElement {
-  const button = el(t.doc, 'button', `events__action ${className}`);
+  const button = element(t.doc, 'button', `events__action ${className}`);
   button.type = 'button';
-  const icon = el(t.doc, 'i', iconClass);
+  const icon = element(t.doc, 'i', iconClass);
   icon.setAttribute('aria-hidden', 'true');
-  const text = el(t.doc, 'span', '');
+  const text = element(t.doc, 'span', '');
   text.dataset.lang = key;
   text.textContent = t.label(key);
   button.append(icon, text);
@@ -41,10 +32,10 @@ export function footerButton(t: CardTools, className: string, key: string, iconC
 }
 
 function picture(t: CardTools, item: EventItem): HTMLElement {
-  const area = el(t.doc, 'div', 'events__picture');
+  const area = element(t.doc, 'div', 'events__picture');
   const src = t.picture(item.image);
   if (src) {
-    const img = el(t.doc, 'img', 'events__img');
+    const img = element(t.doc, 'img', 'events__img');
     img.alt = '';
     img.decoding = 'async';
     img.src = src;
@@ -52,19 +43,19 @@ function picture(t: CardTools, item: EventItem): HTMLElement {
     img.addEventListener('error', () => img.classList.add('events__img--failed'), { once: true });
     area.append(img);
   }
-  const caption = el(t.doc, 'div', 'events__caption');
+  const caption = element(t.doc, 'div', 'events__caption');
   const date = eventDate(item.date);
   if (date && fieldText(item.display_date).trim().toLowerCase() !== 'no') {
-    const block = el(t.doc, 'time', 'events__date');
+    const block = element(t.doc, 'time', 'events__date');
     block.dateTime = date.at.toISOString();
-    const day = el(t.doc, 'span', 'events__day');
+    const day = element(t.doc, 'span', 'events__day');
     day.textContent = date.day;
-    const time = el(t.doc, 'span', 'events__time');
+    const time = element(t.doc, 'span', 'events__time');
     time.textContent = date.time;
     block.append(day, time);
     caption.append(block);
   }
-  const title = el(t.doc, 'h2', 'events__title');
+  const title = element(t.doc, 'h2', 'events__title');
   title.textContent = localised(item, 'title', t.language);
   caption.append(title);
   area.append(caption);
@@ -73,11 +64,11 @@ function picture(t: CardTools, item: EventItem): HTMLElement {
 
 /** One card of the carousel; the read-more button is added once the card's size is known. */
 export function eventCard(t: CardTools, item: EventItem, index: number): HTMLElement {
-  const card = el(t.doc, 'article', 'swiper-slide events__card');
+  const card = element(t.doc, 'article', 'swiper-slide events__card');
   card.dataset.index = String(index);
-  const description = el(t.doc, 'div', 'events__description');
+  const description = element(t.doc, 'div', 'events__description');
   description.append(t.markup(localised(item, 'descriptions', t.language)));
-  const footer = el(t.doc, 'div', 'events__footer');
+  const footer = element(t.doc, 'div', 'events__footer');
   if (t.reservation) footer.append(footerButton(t, 'events__reserve', 'linkRezervations', 'fa-solid fa-plus'));
   const date = eventDate(item.date);
   // Only coming events go into a calendar, and only those the backend can name.

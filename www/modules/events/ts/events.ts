@@ -1,3 +1,4 @@
+import { element } from '../../appCore/ts/element';
 import { LogLevel } from '../../appCore/nativeBridge/src/records';
 import { fieldText, localised, pictureAddress, reportPageView } from '../../appCore/ts/screenContent';
 import { navigationRecord } from '../../appCore/ts/navigation';
@@ -8,7 +9,7 @@ import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type {} from '../../contacts_type1/ts/types';
 import { calendarFileAddress, calendarId, EVENT_MINUTES, eventTitle } from './calendar';
 import { startCarousel } from './carousel';
-import { el, eventCard, footerButton, type CardTools } from './card';
+import { eventCard, footerButton, type CardTools } from './card';
 import { eventDate } from './eventDate';
 import { startCard } from './startCard';
 import type { EventItem, EventsModule } from './types';
@@ -62,19 +63,19 @@ export function events({ win, doc, ns, self }: ScreenTools<EventsModule>): Scree
   };
 
   const frame = (): { root: HTMLElement; carousel: HTMLElement; wrapper: HTMLElement; dots: HTMLElement } => {
-    const root = el(doc, 'div', 'events');
-    const carousel = el(doc, 'div', 'swiper events__carousel');
-    const wrapper = el(doc, 'div', 'swiper-wrapper');
+    const root = element(doc, 'div', 'events');
+    const carousel = element(doc, 'div', 'swiper events__carousel');
+    const wrapper = element(doc, 'div', 'swiper-wrapper');
     carousel.append(wrapper);
-    const dots = el(doc, 'div', 'events__dots');
-    const overlay = el(doc, 'section', 'events__overlay');
+    const dots = element(doc, 'div', 'events__dots');
+    const overlay = element(doc, 'section', 'events__overlay');
     overlay.hidden = true;
     overlay.tabIndex = -1;
     overlay.setAttribute('aria-labelledby', 'events-overlay-title');
-    const title = el(doc, 'h2', 'events__overlay-title');
+    const title = element(doc, 'h2', 'events__overlay-title');
     title.id = 'events-overlay-title';
-    const text = el(doc, 'div', 'events__overlay-text');
-    const close = el(doc, 'button', 'events__close');
+    const text = element(doc, 'div', 'events__overlay-text');
+    const close = element(doc, 'button', 'events__close');
     close.type = 'button';
     close.dataset.lang = 'events_close';
     close.textContent = label('events_close');

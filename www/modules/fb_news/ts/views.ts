@@ -1,3 +1,4 @@
+import { element } from '../../appCore/ts/element';
 import type { FeedEntry } from './feed';
 import { feedDateLine } from './feedDates';
 import { shortDescription } from './readerSettings';
@@ -12,14 +13,8 @@ export interface ViewTools {
   label(key: string): string;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  node.className = className;
-  return node;
-}
-
 export function picture(doc: Document, className: string, src: string): HTMLImageElement {
-  const img = el(doc, 'img', className);
+  const img = element(doc, 'img', className);
   img.alt = '';
   img.decoding = 'async';
   img.loading = 'lazy';
@@ -32,8 +27,8 @@ export function picture(doc: Document, className: string, src: string): HTMLImag
 
 /** The date line with its clock icon; the text is a `<time>` with the machine-readable instant. */
 export function dateLine(doc: Document, className: string, date: Date, text: string): HTMLElement {
-  const line = el(doc, 'p', className);
-  const icon = el(doc, 'i', 'fa-regular fa-clock');
+  const line = element(doc, 'p', className);
+  const icon = element(doc, 'i', 'fa-regular fa-clock');
   icon.setAttribute('aria-hidden', 'true');
   const time = doc.createElement('time');
   time.dateTime = date.toISOString();
@@ -44,7 +39,7 @@ export function dateLine(doc: Document, className: string, date: Date, text: str
 
 /** The no-news block: the text of `news_no`. */
 export function noNews(t: ViewTools): HTMLElement {
-  const block = el(t.doc, 'div', 'news-none');
+  const block = element(t.doc, 'div', 'news-none');
   block.setAttribute('role', 'status');
   block.dataset.lang = 'news_no';
   block.textContent = t.label('news_no');
@@ -52,11 +47,11 @@ export function noNews(t: ViewTools): HTMLElement {
 }
 
 function rssEntry(t: ViewTools, settings: RssReaderSettings, entry: FeedEntry): HTMLElement {
-  const item = el(t.doc, 'li', 'news-rss__item');
+  const item = element(t.doc, 'li', 'news-rss__item');
   if (entry.title) {
-    const heading = el(t.doc, 'h2', 'news-rss__title');
+    const heading = element(t.doc, 'h2', 'news-rss__title');
     if (entry.link) {
-      const link = el(t.doc, 'a', 'news-rss__link');
+      const link = element(t.doc, 'a', 'news-rss__link');
       link.href = entry.link;
       link.target = settings.TitleLinkTarget;
       link.rel = 'noopener noreferrer';
@@ -70,7 +65,7 @@ function rssEntry(t: ViewTools, settings: RssReaderSettings, entry: FeedEntry): 
   }
   if (entry.picture) item.append(picture(t.doc, 'news-rss__picture', entry.picture));
   if (settings.ShowDesc && entry.description) {
-    const description = el(t.doc, 'div', 'news-rss__description');
+    const description = element(t.doc, 'div', 'news-rss__description');
     const shown = shortDescription(t.win, entry.description, settings.DescCharacterLimit);
     if ('text' in shown) description.textContent = shown.text;
     else description.append(t.markup(shown.markup));
@@ -81,7 +76,7 @@ function rssEntry(t: ViewTools, settings: RssReaderSettings, entry: FeedEntry): 
 
 /** The feed's list, one entry per item in feed order. */
 export function rssList(t: ViewTools, settings: RssReaderSettings, entries: FeedEntry[]): HTMLElement {
-  const list = el(t.doc, 'ul', 'news-rss');
+  const list = element(t.doc, 'ul', 'news-rss');
   list.append(...entries.map((entry) => rssEntry(t, settings, entry)));
   return list;
 }

@@ -1,3 +1,4 @@
+import { element } from '../../appCore/ts/element';
 import { fieldText, localised } from '../../appCore/ts/screenContent';
 import type { ProductItem } from './types';
 
@@ -12,17 +13,10 @@ export interface ViewTools {
   label(key: string): string;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(t: ViewTools, tag: K, className: string, text?: string) {
-  const node = t.doc.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 function picture(t: ViewTools, className: string, src: string): HTMLElement {
-  const side = el(t, 'div', className);
+  const side = element(t.doc, 'div', className);
   if (!src) return side;
-  const img = el(t, 'img', `${className}-img`);
+  const img = element(t.doc, 'img', `${className}-img`);
   img.alt = '';
   img.decoding = 'async';
   img.src = src;
@@ -32,17 +26,17 @@ function picture(t: ViewTools, className: string, src: string): HTMLElement {
 
 /** One box of the list: the picture on the left 40%, title, short description and chevron on the right. */
 export function productBox(t: ViewTools, product: ProductItem, index: number): HTMLElement {
-  const box = el(t, 'button', 'product-box');
+  const box = element(t.doc, 'button', 'product-box');
   box.type = 'button';
   box.dataset.index = String(index);
   const src = t.picture(product.image);
   if (!src) box.classList.add('product-box--text-only');
-  const texts = el(t, 'span', 'product-box__texts');
+  const texts = element(t.doc, 'span', 'product-box__texts');
   texts.append(
-    el(t, 'span', 'product-box__title', localised(product, 'title', t.language)),
-    el(t, 'span', 'product-box__text', localised(product, 'description_short', t.language)),
+    element(t.doc, 'span', 'product-box__title', localised(product, 'title', t.language)),
+    element(t.doc, 'span', 'product-box__text', localised(product, 'description_short', t.language)),
   );
-  const chevron = el(t, 'i', 'fa-solid fa-chevron-right ab-mirror product-box__chevron');
+  const chevron = element(t.doc, 'i', 'fa-solid fa-chevron-right ab-mirror product-box__chevron');
   chevron.setAttribute('aria-hidden', 'true');
   box.append(picture(t, 'product-box__picture', src), texts, chevron);
   return box;
@@ -52,24 +46,24 @@ export function productBox(t: ViewTools, product: ProductItem, index: number): H
 function badge(t: ViewTools, value: unknown, unitKey: string, className: string): HTMLElement[] {
   const text = fieldText(value).trim();
   if (!text) return [];
-  return [el(t, 'span', `product__badge ${className}`, `${text} ${t.label(unitKey)}`)];
+  return [element(t.doc, 'span', `product__badge ${className}`, `${text} ${t.label(unitKey)}`)];
 }
 
 /** The detail screen: picture and facts side by side, the full description under them. */
 export function productDetails(t: ViewTools, product: ProductItem): HTMLElement {
-  const view = el(t, 'article', 'product');
-  const top = el(t, 'div', 'product__top');
+  const view = element(t.doc, 'article', 'product');
+  const top = element(t.doc, 'div', 'product__top');
   const src = t.picture(product.image);
   if (!src) top.classList.add('product__top--text-only');
-  const facts = el(t, 'div', 'product__facts');
-  facts.append(el(t, 'h1', 'product__title', localised(product, 'title', t.language)));
+  const facts = element(t.doc, 'div', 'product__facts');
+  facts.append(element(t.doc, 'h1', 'product__title', localised(product, 'title', t.language)));
   facts.append(...badge(t, product.price, 'currency', 'product__price'));
   facts.append(...badge(t, product.ml, 'ml', 'product__volume'));
   const series = localised(product, 'seria', t.language).trim();
   // The label ends with its own colon and space; a second space would only widen the gap.
-  if (series) facts.append(el(t, 'p', 'product__series', `${t.label('series').trimEnd()} ${series}`));
+  if (series) facts.append(element(t.doc, 'p', 'product__series', `${t.label('series').trimEnd()} ${series}`));
   top.append(picture(t, 'product__picture', src), facts);
-  const text = el(t, 'div', 'product__text');
+  const text = element(t.doc, 'div', 'product__text');
   text.append(t.markup(localised(product, 'description', t.language)));
   view.append(top, text);
   return view;

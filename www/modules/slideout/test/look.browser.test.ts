@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type App } from '../../../../tests/harness/app';
+import { useDevBackend } from '../../../../tests/harness/backend';
+import {
+  overflowing,
+  PHONE,
+  saveScreen,
+  seriousViolations,
+  SMALL_PHONE,
+  smallTargets,
+} from '../../../../tests/harness/screen';
+
+const backend = useDevBackend();
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+// Persian is offered only where the build lists it; a stored choice still lays the drawer out right to left.
+describe.each([
+  ['bg', PHONE, ''],
+  ['en', PHONE, ''],
+  ['fa', PHONE, ''],
+  ['bg', SMALL_PHONE, '-small'],
+  ['fa', SMALL_PHONE, '-small'],
+] as const)('the open drawer in %s at %o', (language, viewport, suffix) => {
+  it('fits, reads in the right direction, every entry is a 44 px target, no serious accessibility fault', async () => {
+    app = await openApp({
+      platform: 'android',
+      drawer: true,
+      backend: backend.url,
+      viewport,
+      variable: { '3145_language': JSON.stringify(language) },
+    });
+    const opened = app;
+    await opened.waitForEvent('ab-initialized', 'drawer');
+    const drawer = await opened.drawer();
+    await drawer.waitForFunction(() => document.querySelectorAll('.slideout-entry').length > 1);
+    await opened.until('the connectivity probes of screen and drawer', () =>
+      opened.log.filter((e) => e.message.includes('internet connection')).length >= 2 ? true : undefined,
+    );
+    for (const frame of [drawer, opened.page]) {
+      await frame.evaluate(() =>
+        document.querySelectorAll<HTMLElement>('.offline-notice .ambit-popup-button').forEach((b) => b.click()),
+      );
+    }
+    // The menu button of the native header, as a user opens the drawer.
+    await opened.host.evaluate(() =>
+      (window as unknown as { __ambitPhone: { toggleDrawer(open: boolean): void } }).__ambitPhone.toggleDrawer(true),
+    );
+
+    expect(await drawer.evaluate(() => getComputedStyle(document.body).direction)).toBe(
+      language === 'fa' ? 'rtl' : 'ltr',
+    );
+    expect(await overflowing(drawer, '.slideout *')).toEqual([]);
+    expect(await smallTargets(drawer, '.slideout-entry a, .slideout-entry button, .slideout-logout button')).toEqual(
+      [],
+    );
+    expect(await seriousViolations(drawer)).toEqual([]);
+    await saveScreen(opened, `drawer-${language}${suffix}`);
+  });
+});
