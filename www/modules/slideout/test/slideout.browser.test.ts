@@ -178,9 +178,12 @@ describe('the drawer in the simulator', () => {
     expect(directions().at(-1)).toBe('right');
     expect(await phoneDir()).toBe('rtl');
     expect(await drawer.$eval('.slideout-panel', (p) => p.classList.contains('align-right'))).toBe(true);
-    expect(await drawer.$eval('.slideout-entry:first-child .slideout-link', (l) => getComputedStyle(l).textAlign)).toBe(
-      'right',
-    );
+    // Right-aligned: by the logical start of a right-to-left entry, or by name.
+    const align = await drawer.$eval('.slideout-entry:first-child .slideout-link', (l) => {
+      const style = getComputedStyle(l);
+      return style.textAlign === 'start' ? `start-${style.direction}` : style.textAlign;
+    });
+    expect(['right', 'start-rtl']).toContain(align);
     expect(await drawer.textContent('.slideout-entry.active')).toBe('درباره ما');
     expect(await drawer.$eval('.slideout-language.active', (e) => e.textContent)).toBe('fa');
     expect((await opened.stores()).variable['3145_language']).toBe('"fa"');
