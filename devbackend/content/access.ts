@@ -1,4 +1,4 @@
-import { forbidden, wrongToken } from '../http/envelope';
+import { ApiError, forbidden, loginRequired, wrongToken } from '../http/envelope';
 import type { RequestContext } from '../http/context';
 import { requestUser, type UserRef } from '../users/sessions';
 import type { ListOperation, ListRecord } from './records';
@@ -41,7 +41,17 @@ export function checkAccess(ctx: RequestContext, list: ListRecord, operation: Li
   if (flag(settings.access_only_via_https, false) && !isLoopback(ctx.ip)) {
     throw forbidden('https_required', `List ${list.id} allows "${operation}" over HTTPS only`);
   }
-  const user = requestUser(ctx);
-  if (flag(settings.required_user_authentication, false) && !user) throw wrongToken();
+  const needsUser = flag(settings.required_user_authentication, false);
+  let user: UserRef | null;
+  try {
+    user = requestUser(ctx);
+  } catch (error) {
+    // A stale token never makes open content unreadable: an open read answers as it does a visitor. A write
+    // with a stale token is still refused, so nothing is sent in a name the backend no longer knows.
+    const read = operation === 'getAll' || operation === 'getOne';
+    if (needsUser || !read || !(error instanceof ApiError && error.code === 'wrong_token')) throw error;
+    user = null;
+  }
+  if (needsUser && !user) throw ctx.tokens().length ? wrongToken() : loginRequired();
   return user;
 }

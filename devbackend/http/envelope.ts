@@ -48,3 +48,6 @@ export const badRequest = (code: string, message: string): ApiError => new ApiEr
 export const notFound = (code: string, message: string): ApiError => new ApiError(404, code, message);
 export const forbidden = (code: string, message: string): ApiError => new ApiError(403, code, message);
 export const wrongToken = (): ApiError => new ApiError(200, 'wrong_token', 'The token is unknown or has ended');
+/** A visitor asking for what only a logged-in user may read; the app shows the need-login notice. */
+export const loginRequired = (): ApiError =>
+  new ApiError(200, 'login_required', 'A logged-in user is needed', 'need_login');

@@ -31,7 +31,7 @@ describe('list security settings', () => {
       'id=1&points=1',
       200,
       'Error',
-      'wrong_token',
+      'login_required',
     ],
     [
       'deleting where delete is not open',
@@ -67,7 +67,7 @@ describe('list security settings', () => {
       undefined,
       200,
       'Error',
-      'wrong_token',
+      'login_required',
     ],
     [
       'adding from an address the list does not allow',
@@ -116,8 +116,11 @@ describe('token lifecycle', () => {
 
     const reuse = await t.api(`${items(LISTS.products)}?token=${user.token}`, putForm({ id: '2', points: '7' }));
     expect([reuse.status, reuse.json.ErrorCode]).toEqual([200, 'wrong_token']);
+    // A stale token never makes open content unreadable: it reads as a visitor's request.
     const readWithStale = await t.api(`${items(LISTS.products)}?token=${user.token}`);
-    expect(readWithStale.json.ErrorCode).toBe('wrong_token');
+    expect(readWithStale.json.Status).toBe('Success');
+    const lockedWithStale = await t.api(`${items(LISTS.locked)}1/?token=${user.token}`);
+    expect(lockedWithStale.json.ErrorCode).toBe('wrong_token');
     const outAgain = await t.api(`project/id/${APP}/appuser/logout/token/${user.token}/`, { method: 'POST' });
     expect(outAgain.json.ErrorCode).toBe('wrong_token');
     const byToken = await t.api(`${users}where/token="${user.token}"/`);
@@ -127,8 +130,11 @@ describe('token lifecycle', () => {
   it('refuses an unknown token and two tokens of different users', async () => {
     const a = await loginUser(t, 'a@example.com');
     const b = await loginUser(t, 'b@example.com');
-    expect((await t.api(`${items(LISTS.products)}?token=${'0'.repeat(64)}`)).json.ErrorCode).toBe('wrong_token');
-    expect((await t.api(`${items(LISTS.products)}?token=${a.token}&token=${b.token}`)).json.ErrorCode).toBe(
+    const change = putForm({ id: '2', points: '8' });
+    expect((await t.api(`${items(LISTS.products)}?token=${'0'.repeat(64)}`, change)).json.ErrorCode).toBe(
+      'wrong_token',
+    );
+    expect((await t.api(`${items(LISTS.products)}?token=${a.token}&token=${b.token}`, change)).json.ErrorCode).toBe(
       'wrong_token',
     );
   });
@@ -164,7 +170,8 @@ describe('lifetimes', () => {
     vi.setSystemTime(Date.now() + 29 * 86_400_000);
     expect((await t.api(`${items(LISTS.products)}?token=${user.token}`)).json.Status).toBe('Success');
     vi.setSystemTime(Date.now() + 2 * 86_400_000);
-    expect((await t.api(`${items(LISTS.products)}?token=${user.token}`)).json.ErrorCode).toBe('wrong_token');
+    const change = putForm({ id: '2', points: '9' });
+    expect((await t.api(`${items(LISTS.products)}?token=${user.token}`, change)).json.ErrorCode).toBe('wrong_token');
   });
 
   it('refuses a reset key after an hour', async () => {
@@ -220,7 +227,7 @@ describe('the users list', () => {
     const change = await t.api(`${users}?token=${a.token}`, putForm({ id: String(b.id), first_name: 'Mallory' }));
     expect([change.status, change.json.ErrorCode]).toEqual([403, 'not_owner']);
     const anonymous = await t.api(users, putForm({ id: String(b.id), first_name: 'Mallory' }));
-    expect(anonymous.json.ErrorCode).toBe('wrong_token');
+    expect(anonymous.json.ErrorCode).toBe('login_required');
   });
 
   it('lets only the owner delete a user, and ends the credentials and sessions with it', async () => {

@@ -94,7 +94,7 @@ describe('relations', () => {
     const form = { relation_id: '5', list_id_2: String(LISTS.events), item_id_2: '404' };
     const path = `project/id/${APP}/relation/listid/${LISTS.products}/itemid/1/`;
     expect((await t.api(`${path}?token=${user.token}`, postForm(form))).status).toBe(404);
-    expect((await t.api(path, postForm({ ...form, item_id_2: '7' }))).json.ErrorCode).toBe('wrong_token');
+    expect((await t.api(path, postForm({ ...form, item_id_2: '7' }))).json.ErrorCode).toBe('login_required');
   });
 });
 

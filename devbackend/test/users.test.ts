@@ -117,6 +117,17 @@ describe('password reset', () => {
     expect((await t.api(`${users}where/token="${user.token}"/`)).json.message_long).toBe('error_token');
   });
 
+  it('takes a reset password by the rule of login: a trailing blank is not part of it', async () => {
+    await loginUser(t, 'blank@example.com', 'old-pass');
+    await generate('blank@example.com');
+    const mail = (await outbox()).find((m) => m.recipient === 'blank@example.com');
+    const key = /\n\n([A-Z0-9]+)$/.exec(mail?.body ?? '')?.[1] as string;
+    expect((await reset(key, 'new-pass ', 'new-pass ')).json.Status).toBe('Success');
+    // The login screen trims what the user typed; the stored password must match that.
+    expect((await login({ email: 'blank@example.com', password: 'new-pass' })).json.Status).toBe('Success');
+    expect((await login({ email: 'blank@example.com', password: ' new-pass ' })).json.Status).toBe('Success');
+  });
+
   it('answers the unknown-address message and sends nothing', async () => {
     const before = (await outbox()).length;
     expect((await generate('ghost@example.com')).json.message_long).toBe('no_this_email');
@@ -217,6 +228,6 @@ describe('picture upload into a user field', () => {
       method: 'POST',
       body: readFileSync(fixtureFile('wide-200x32.png')),
     });
-    expect(res.json.ErrorCode).toBe('wrong_token');
+    expect(res.json.ErrorCode).toBe('login_required');
   });
 });

@@ -57,6 +57,8 @@ export function publicUser(
 }
 
 const text = (body: FormRecord, name: string): string => formText(body, name).trim();
+/** One rule for registration, reset and login: blanks around a password are not part of it. */
+const passwordOf = (body: FormRecord, name = 'password'): string => text(body, name);
 
 function credentialsOf(db: Db, list: ListRecord, email: string) {
   return db
@@ -74,7 +76,7 @@ function checkNewPassword(password: string): void {
 export async function register(ctx: RequestContext, list: ListRecord, body: FormRecord): Promise<ItemRecord> {
   const db = ctx.state.db;
   const email = text(body, 'email').toLowerCase();
-  const password = text(body, 'password');
+  const password = passwordOf(body);
   const fbId = text(body, 'fb_id');
   const fbToken = text(body, 'fb_token');
   if (!EMAIL.test(email)) throw userMessage('invalid_email', 'not_valide_email');
@@ -118,7 +120,7 @@ export async function login(ctx: RequestContext, body: FormRecord): Promise<Item
   const db = ctx.state.db;
   const list = usersList(db, ctx.state.appId);
   const email = text(body, 'email').toLowerCase();
-  const password = text(body, 'password');
+  const password = passwordOf(body);
   const fbId = text(body, 'fb_id');
   const fbToken = text(body, 'fb_token');
   const refused = userMessage('login_failed', 'eror_mail_or_pass');
@@ -233,8 +235,8 @@ export function requestResetKey(ctx: RequestContext, body: FormRecord): { sent: 
 export async function resetPassword(ctx: RequestContext, key: string, body: FormRecord): Promise<{ reset: true }> {
   const db = ctx.state.db;
   const refused = userMessage('invalid_reset', 'reset_not_valide_password');
-  const password = typeof body.password === 'string' ? body.password : '';
-  const repeat = typeof body.repeatNewPass === 'string' ? body.repeatNewPass : password;
+  const password = passwordOf(body);
+  const repeat = typeof body.repeatNewPass === 'string' ? passwordOf(body, 'repeatNewPass') : password;
   const row = db
     .prepare('SELECT list_id, user_id, expires, used FROM reset_keys WHERE key_hash = ?')
     .get(digest(key.trim().toUpperCase())) as

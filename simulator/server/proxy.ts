@@ -78,20 +78,45 @@ export async function performRequest(request: ProxyRequest, rules: ProxyRules): 
     !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')
   )
     headers['content-type'] = 'application/x-www-form-urlencoded';
+  let target = resolved.target;
+  let address = request.Url;
+  let hop = { method, body, headers };
   try {
-    const response = await fetch(resolved.target, {
-      method,
-      headers,
-      body,
-      // A redirect could lead anywhere: hand it to the page instead of following it.
-      redirect: 'manual',
-      signal: AbortSignal.timeout(rules.timeoutMs ?? 30_000),
-    });
-    // The shell hands pages text: decoded by the document's own declaration, as a phone's HTTP stack does.
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { Code: response.status, Body: decodeDeclared(bytes, response.headers.get('content-type') ?? '') };
+    for (let hops = 0; ; hops += 1) {
+      const response = await fetch(target, {
+        method: hop.method,
+        headers: hop.headers,
+        body: hop.body,
+        // Followed here, hop by hop, so every address a redirect names is checked against the allowed hosts.
+        redirect: 'manual',
+        signal: AbortSignal.timeout(rules.timeoutMs ?? 30_000),
+      });
+      const location = response.headers.get('location');
+      if (REDIRECTS.has(response.status) && location !== null) {
+        await response.body?.cancel();
+        if (hops >= MAX_REDIRECTS) return { Code: 0, Body: '', error: `more than ${MAX_REDIRECTS} redirects` };
+        address = new URL(location, address).href;
+        const next = proxyTarget(address, rules);
+        if ('error' in next) return { Code: 0, Body: '', error: `redirect refused: ${next.error}` };
+        target = next.target;
+        // As HTTP clients do: 303 (and 301/302 after a POST) continue as a GET without the body.
+        if (response.status === 303 || ((response.status === 301 || response.status === 302) && hop.method === 'POST'))
+          hop = { method: 'GET', body: undefined, headers: withoutContentType(hop.headers) };
+        continue;
+      }
+      // The shell hands pages text: decoded by the document's own declaration, as a phone's HTTP stack does.
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { Code: response.status, Body: decodeDeclared(bytes, response.headers.get('content-type') ?? '') };
+    }
   } catch (error) {
     const reason = error instanceof Error && error.name === 'TimeoutError' ? 'timed out' : 'could not connect';
-    return { Code: 0, Body: '', error: `${resolved.target.origin}: ${reason}` };
+    return { Code: 0, Body: '', error: `${target.origin}: ${reason}` };
   }
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 10;
+
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
 }

@@ -434,13 +434,6 @@ export class Phone {
     this.headerEl.hidden = !header;
     if (!header || !info) return;
     this.headerEl.style.background = header.backgroundcolor ?? '#ffffff';
-    const left = document.createElement('button');
-    left.className = 'header-left';
-    left.dataset.button = 'left';
-    left.style.color = header.leftbutton?.textcolor ?? '#000000';
-    left.textContent = this.stack.length > 1 ? '‹' : '☰';
-    left.title = this.stack.length > 1 ? 'Back' : 'Menu';
-    left.addEventListener('click', () => this.tap('left'));
     const title = document.createElement('div');
     title.className = 'header-title';
     title.style.color = header.titlecolor ?? '#000000';
@@ -450,7 +443,18 @@ export class Phone {
       img.alt = info.title;
       title.append(img);
     } else title.textContent = info.title;
-    this.headerEl.append(left, title);
+    // The left button is there only where the app definition gives the header one (`leftbutton`).
+    if (header.leftbutton) {
+      const left = document.createElement('button');
+      left.className = 'header-left';
+      left.dataset.button = 'left';
+      left.style.color = header.leftbutton.textcolor ?? '#000000';
+      left.textContent = this.stack.length > 1 ? '‹' : '☰';
+      left.title = this.stack.length > 1 ? 'Back' : 'Menu';
+      left.addEventListener('click', () => this.tap('left'));
+      this.headerEl.append(left);
+    }
+    this.headerEl.append(title);
     const right = header.rightbutton;
     if (right) {
       const button = document.createElement('button');

@@ -14,7 +14,7 @@ describe('bad input from a page leaves the simulator working and shows an error 
     ['js-command:ABScanner.scanBarCode:1:%7Bnot-json', 'not encoded JSON'],
     ['js-command:ABScanner.scanBarCode:1:%7B%7D', 'not a list'],
   ])('ios: %s', (address, error) =>
-    withApp({ platform: 'ios', answers: { scanner: ['after'] } }, async (app) => {
+    withApp({ platform: 'ios', expectFaults: true, answers: { scanner: ['after'] } }, async (app) => {
       await app.page.evaluate((src) => {
         const frame = document.createElement('iframe');
         frame.src = src;
@@ -45,7 +45,7 @@ describe('bad input from a page leaves the simulator working and shows an error 
   );
 
   it('android: a method the shell does not have is an error entry and fails in the page as on a phone', () =>
-    withApp({ platform: 'android', answers: { scanner: ['after'] } }, async (app) => {
+    withApp({ platform: 'android', expectFaults: true, answers: { scanner: ['after'] } }, async (app) => {
       const thrown = await app.page.evaluate(() => {
         try {
           (window as unknown as { ABScanner_: { scanQrCode(id: number): void } }).ABScanner_.scanQrCode(99);
@@ -79,7 +79,7 @@ describe('bad input from a page leaves the simulator working and shows an error 
     ],
     ['a missing callback id', 'ABScanner_', 'scanBarCode', [], 'expects 1 argument'],
   ] as const)('android: a call with %s is refused with an error entry', (_what, object, method, args, error) =>
-    withApp({ platform: 'android', answers: { scanner: ['after'] } }, async (app) => {
+    withApp({ platform: 'android', expectFaults: true, answers: { scanner: ['after'] } }, async (app) => {
       await app.page.evaluate(
         ([o, m, a]) => {
           try {
@@ -114,7 +114,7 @@ describe('bad input from a page leaves the simulator working and shows an error 
   it.each(['android', 'ios', 'web'] as const)(
     '%s: navigating to a page the app does not have is an error entry',
     (platform) =>
-      withApp({ platform }, async (app) => {
+      withApp({ platform, expectFaults: true }, async (app) => {
         await app.page.evaluate(() => window.ABNavigation.navigate('no_such_page', ''));
         await app.until('the error entry', () => app.calls.find((c) => c.error?.includes('no page "no_such_page"')));
         expect(app.navigation.map((e) => e.page)).toEqual(['about_us_type2_aboutUsType2']);
@@ -122,7 +122,7 @@ describe('bad input from a page leaves the simulator working and shows an error 
   );
 
   it('web: an unknown message method is an error entry', () =>
-    withApp({ platform: 'web' }, async (app) => {
+    withApp({ platform: 'web', expectFaults: true }, async (app) => {
       await app.page.evaluate(() => window.parent.postMessage({ method: 'explode', args: {} }, location.origin));
       await app.until('the error entry', () => app.calls.find((c) => c.error?.includes('unknown message method')));
     }));
@@ -164,6 +164,7 @@ describe('a page that never becomes ready is diagnosed', () => {
   ] as const)('%s, bridge answered %i: %s', async (platform, status, missing) => {
     const app = await openApp({
       platform,
+      expectFaults: true,
       diagnoseAfterMs: 200,
       prepare: (host) =>
         host.route('**/native_bridge.js', (route) =>

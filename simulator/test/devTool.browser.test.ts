@@ -195,7 +195,7 @@ describe('the simulator page itself', () => {
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.first().textContent()).toContain('ABPersistentStorage.writeValue');
     await page.click('[data-control="clear-calls"]');
-    await page.fill('[data-control="filter-calls"]', '');
+    // The filter stays on: the drawer's login watch keeps reading the store once a second meanwhile.
     await expect.poll(() => rows.count()).toBe(0);
     await app.evaluate(() => window.ABPersistentStorage.readValue('marker-key'));
     await expect.poll(() => rows.count()).toBe(1);

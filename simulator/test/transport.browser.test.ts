@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../config/deployment';
+import type { Page } from 'playwright-core';
 import { withApp } from '../../tests/harness/app';
+import type { AppInfo } from '../shell/appInfo';
 import { startEchoServer } from './echoServer';
 
 const native = ['android', 'ios'] as const;
@@ -403,33 +405,37 @@ describe('what the web preview host relays, and the text direction', () => {
 
 describe('device services and opened addresses', () => {
   it.each(native)('%s: fences, calendar entries and external content', (platform) =>
-    withApp({ platform, answers: { fences: [{ id: 'clinic', lat: 42.7, long: 23.3, radius: 100 }] } }, async (app) => {
-      const fences = await app.page.evaluate(async () => {
-        const get = (): Promise<{ id: string }[]> => new Promise((resolve) => window.ABLocation.getFences(resolve));
-        const before = (await get()).map((f) => f.id);
-        window.ABLocation.addFence({ id: 'lab', lat: 1, long: 2, radius: 150 });
-        window.ABLocation.removeFence('clinic');
-        window.ABLocation.setFencingUrl?.('http://127.0.0.1:8787/v1/fences/log');
-        const after = (await get()).map((f) => f.id);
-        const create = (...args: [string, number, number, number, number, number, number]): Promise<boolean> =>
-          new Promise((resolve) => window.ABCalendarEvents?.createEvent(...args, resolve));
-        const created = await create('Checkup', 2027, 1, 15, 9, 30, 45);
-        // A phone's calendar cannot place these: month 13, 30 February, no title.
-        const refused = [
-          await create('Bad month', 2027, 13, 1, 9, 0, 45),
-          await create('Bad day', 2027, 2, 30, 9, 0, 45),
-          await create('', 2027, 1, 15, 9, 0, 45),
-        ];
-        window.ABExternal?.showExternalContent('Tour', 'https://tour.example/pano');
-        return { before, after, created, refused };
-      });
-      expect(fences).toEqual({ before: ['clinic'], after: ['lab'], created: true, refused: [false, false, false] });
-      expect(app.calendar).toEqual([
-        { title: 'Checkup', year: 2027, month: 1, day: 15, hour: 9, minute: 30, durationMinutes: 45 },
-      ]);
-      await app.until('the external content', () => app.opened.find((o) => o.kind === 'external'));
-      expect(app.opened).toContainEqual({ kind: 'external', title: 'Tour', url: 'https://tour.example/pano' });
-    }),
+    // The refused calendar entries are error entries of the shell, sent on purpose here.
+    withApp(
+      { platform, expectFaults: true, answers: { fences: [{ id: 'clinic', lat: 42.7, long: 23.3, radius: 100 }] } },
+      async (app) => {
+        const fences = await app.page.evaluate(async () => {
+          const get = (): Promise<{ id: string }[]> => new Promise((resolve) => window.ABLocation.getFences(resolve));
+          const before = (await get()).map((f) => f.id);
+          window.ABLocation.addFence({ id: 'lab', lat: 1, long: 2, radius: 150 });
+          window.ABLocation.removeFence('clinic');
+          window.ABLocation.setFencingUrl?.('http://127.0.0.1:8787/v1/fences/log');
+          const after = (await get()).map((f) => f.id);
+          const create = (...args: [string, number, number, number, number, number, number]): Promise<boolean> =>
+            new Promise((resolve) => window.ABCalendarEvents?.createEvent(...args, resolve));
+          const created = await create('Checkup', 2027, 1, 15, 9, 30, 45);
+          // A phone's calendar cannot place these: month 13, 30 February, no title.
+          const refused = [
+            await create('Bad month', 2027, 13, 1, 9, 0, 45),
+            await create('Bad day', 2027, 2, 30, 9, 0, 45),
+            await create('', 2027, 1, 15, 9, 0, 45),
+          ];
+          window.ABExternal?.showExternalContent('Tour', 'https://tour.example/pano');
+          return { before, after, created, refused };
+        });
+        expect(fences).toEqual({ before: ['clinic'], after: ['lab'], created: true, refused: [false, false, false] });
+        expect(app.calendar).toEqual([
+          { title: 'Checkup', year: 2027, month: 1, day: 15, hour: 9, minute: 30, durationMinutes: 45 },
+        ]);
+        await app.until('the external content', () => app.opened.find((o) => o.kind === 'external'));
+        expect(app.opened).toContainEqual({ kind: 'external', title: 'Tour', url: 'https://tour.example/pano' });
+      },
+    ),
   );
 
   it.each(all)('%s: addresses the page opens itself are listed, and the page stays', (platform) =>
@@ -450,6 +456,25 @@ describe('device services and opened addresses', () => {
 });
 
 describe('the native header from the app definition', () => {
+  it("shows the left button in the header's text colour, and none where the header has no leftbutton", async () => {
+    const home = 'about_us_type2_aboutUsType2';
+    // The app definition as the phone reads it, with the left button of the home page's header taken out.
+    const withoutLeft = (host: Page) =>
+      host.route('**/sim/app.json', async (route) => {
+        const info = (await (await route.fetch()).json()) as AppInfo;
+        delete info.pages[home]?.header?.leftbutton;
+        await route.fulfill({ json: info });
+      });
+    await withApp({ platform: 'android', page: home }, async (app) => {
+      const left = app.host.locator('.native-header [data-button="left"]');
+      expect(await left.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)');
+    });
+    await withApp({ platform: 'android', page: home, prepare: withoutLeft }, async (app) => {
+      expect(await app.host.locator('.native-header .header-title').count()).toBe(1);
+      expect(await app.host.locator('.native-header [data-button="left"]').count()).toBe(0);
+    });
+  });
+
   it.each([
     ['about_us_type2_aboutUsType2', true],
     ['notifications_main', false],

@@ -61,6 +61,11 @@ export interface OpenAppOptions {
   runtime?: { browser: Browser; simulator: SimulatorServer };
   /** Whether the shell raises `ab-loaded` again after the page's "ABLoaded", as a shell must (default true). */
   raiseLoadedAgain?: boolean;
+  /**
+   * The test sends bad input on purpose: the shell's error entries (refused calls, malformed commands, unknown
+   * pages) are expected. Otherwise any such entry fails the test when the app is closed.
+   */
+  expectFaults?: boolean;
   /** How long the waits of the returned app wait (default 20 s). */
   timeoutMs?: number;
 }
@@ -228,6 +233,9 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
     async close() {
       sim.phones.delete(phoneId);
       await context.close();
+      const faults = state.calls.filter((c) => c.error !== undefined);
+      if (faults.length && !options.expectFaults)
+        throw new Error(`the shell refused what the page sent: ${faults.map((c) => c.error).join('; ')}`);
     },
   };
 

@@ -126,7 +126,15 @@ describe('edge cases', () => {
   });
 
   it('grid layout with a picture that fails: the screen shows at once and the description still fills the screen', async () => {
-    backend.setItems(LISTS.aboutUs, [withDemo({ logo: 'files/missing/none.jpg', main_logo: '', second_logo: '' })]);
+    // A one-line description: only the sizing, not the text, can make it fill the screen.
+    const short = {
+      descriptions_bg: '<p>Кратко.</p>',
+      descriptions_en: '<p>Short.</p>',
+      descriptions_fa: '<p>کوتاه.</p>',
+    };
+    backend.setItems(LISTS.aboutUs, [
+      withDemo({ logo: 'files/missing/none.jpg', main_logo: '', second_logo: '', ...short }),
+    ]);
     backend.setItems(LISTS.layout, [{ layout: GRID }]);
     const app = await openHome(backend);
     try {

@@ -64,6 +64,23 @@ describe('shell path', () => {
   });
 });
 
+describe('setAnalyticData', () => {
+  it('puts device id, app id and the page id (encoded as an address) to stats/ through the shell', () => {
+    const core = startCore({ markers: ['android'] });
+    const deviceId = core.ns.API.getDeviceId();
+    core.ns.API.setAnalyticData('news feed/ü');
+    core.ns.API.setAnalyticData('');
+    expect(core.shellCalls.map((c) => [c.Method, c.Url, c.Headers['Content-Type'], c.Body])).toEqual([
+      [
+        'PUT',
+        `${API_ROOT}stats/`,
+        'application/x-www-form-urlencoded',
+        `device_id=${deviceId}&project_id=3145&page_id=news%20feed/%C3%BC`,
+      ],
+    ]);
+  });
+});
+
 describe('direct path', () => {
   const answer = async (reply: FetchReply, path = 'project/id/3145/lists/1/items/', withError = false) => {
     const core = startCore({ markers: ['web'], reply: () => reply });
@@ -260,7 +277,7 @@ describe('addresses and device id', () => {
     const { ns } = startCore();
     expect(ns.API.url('https://cdn.example/a.png')).toBe('https://cdn.example/a.png');
     expect(ns.API.url('files/12.png')).toBe(`${API_ROOT}files/12.png`);
-    expect(ns.API.url('')).toBe('');
+    expect(ns.API.url('')).toBe(API_ROOT);
   });
 
   it('the device id is made once and kept under device_id', () => {

@@ -51,6 +51,14 @@ describe('direct answers', () => {
       route,
     );
   });
+
+  it('wrong_token of a request that ends the session reaches its caller', () => {
+    const body = envelope({ Status: 'Error', ErrorCode: 'wrong_token', ErrorMessage: 'ended' });
+    expect(directRoute(body, 'project/id/1/appuser/logout/token/t/', { toCaller: true })).toEqual({
+      to: 'failure',
+      failure: { code: 'wrong_token', message: 'ended' },
+    });
+  });
 });
 
 describe('shell answers', () => {
@@ -63,17 +71,28 @@ describe('shell answers', () => {
     ['Code 200 with JSON null', { Code: 200, Body: 'null' }, failures.emptyJson],
     ['Code 200 with an empty body', { Code: 200, Body: '' }, failures.emptyResult],
   ])('%s fails', (_name, result, failure) => {
-    expect(shellRoute(result as never)).toEqual({ to: 'failure', failure });
+    expect(shellRoute(result as never, 'x/')).toEqual({ to: 'failure', failure });
   });
 
   it('Code 200 hands Data over; an error envelope arrives as an absent value', () => {
-    expect(shellRoute({ Code: 200, Body: envelope({ Status: 'Success', Data: ['a'] }) })).toEqual({
+    expect(shellRoute({ Code: 200, Body: envelope({ Status: 'Success', Data: ['a'] }) }, 'x/')).toEqual({
       to: 'success',
       value: ['a'],
     });
     expect(
-      shellRoute({ Code: 200, Body: envelope({ Status: 'Error', ErrorCode: 'wrong_token', message_long: 'k' }) }),
+      shellRoute(
+        { Code: 200, Body: envelope({ Status: 'Error', ErrorCode: 'login_required', message_long: 'k' }) },
+        'x/',
+      ),
     ).toEqual({ to: 'success', value: undefined });
+  });
+
+  it.each([
+    ['a list read', 'project/id/1/lists/2/items/', { to: 'expired', silent: true }],
+    ['the token path', 'user/me/token/', { to: 'success', value: undefined }],
+  ])('a rejected token on %s', (_name, path, route) => {
+    const result = { Code: 200, Body: envelope({ Status: 'Error', ErrorCode: 'wrong_token', ErrorMessage: 'ended' }) };
+    expect(shellRoute(result, path)).toEqual(route);
   });
 });
 

@@ -39,6 +39,34 @@ const noticeTexts = (app: App): Promise<string[]> =>
 
 const backend = useTestBackend();
 
+/** The users list: only a logged-in user reads it. */
+const LOGIN_ONLY_LIST = '20090';
+
+/** Reads a list through the content cache, as screens do. */
+const readCached = (app: App, list: string): Promise<unknown> =>
+  app.page.evaluate(
+    (id) =>
+      new Promise((resolve) => {
+        const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
+        new ns.Caching(id, 1, 0, false).getElement(resolve);
+      }),
+    list,
+  );
+
+let users = 0;
+/** A registered user's record whose token has been ended by a logout (as on another device). */
+async function endedUser(): Promise<{ token: string }> {
+  const api = `${backend.apiUrl}project/id/3145`;
+  const form = () => new URLSearchParams({ email: `ended${users}@example.com`, password: 'ended-pass-1' });
+  users += 1;
+  await fetch(`${api}/lists/20090/items`, { method: 'PUT', body: form() });
+  const login = (await (await fetch(`${api}/appuser/login`, { method: 'POST', body: form() })).json()) as {
+    Data: { token: string };
+  };
+  await fetch(`${api}/appuser/logout/token/${login.Data.token}/`, { method: 'POST' });
+  return login.Data;
+}
+
 describe('backend reads on every platform', () => {
   it.each([
     ['android', true],
@@ -54,6 +82,22 @@ describe('backend reads on every platform', () => {
       expect(shellRequests > 0).toBe(throughShell);
     });
   });
+
+  it.each(['android', 'web'] as const)(
+    '%s: a condition holding "/" arrives whole and finds its item',
+    async (platform) => {
+      await withScreen({ platform }, async (app) => {
+        const found = (await app.page.evaluate(
+          () =>
+            new Promise<unknown>((resolve) => {
+              const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
+              ns.API.list.getItemsWhere(ns.Config.app, '20084', 'virtual_link="tours/laboratory"', resolve);
+            }),
+        )) as { virtual_link: string }[];
+        expect(found.map((item) => item.virtual_link)).toEqual(['tours/laboratory']);
+      });
+    },
+  );
 
   it('a list that refuses anonymous reads reaches the caller as an exception, never as a thrown error', async () => {
     await withScreen({ platform: 'android' }, async (app) => {
@@ -137,40 +181,42 @@ describe('offline notice', () => {
     });
   });
 
-  it('a read refused for want of a login shows the need-login notice in the shell', async () => {
-    await withScreen({ platform: 'android' }, async (app) => {
-      await app.until('the first probe', () => app.log.find((l) => /internet connection/.test(l.message)));
-      await app.page.evaluate(() => document.querySelector<HTMLButtonElement>('.offline-notice button')?.click());
-      const answer = await app.page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
-            new ns.Caching('20090', 1, 0, false).getElement(resolve);
-          }),
-      );
-      expect(answer).toEqual([]);
-      const texts = await noticeTexts(app);
-      const needLogin = await app.page.evaluate(() =>
-        (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit.Language.translate(
-          'need_login',
-        ),
-      );
-      expect(texts).toEqual([needLogin]);
-    });
-  });
-
-  it('the same refusal on the web preview opens the expired-token view', async () => {
-    await withScreen({ platform: 'web' }, async (app) => {
-      await app.page.evaluate(() => {
-        const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
-        new ns.Caching('20090', 1, 0, false).getElement(() => undefined);
+  it.each(['android', 'web'] as const)(
+    '%s: a read refused for want of a login shows the need-login notice',
+    async (platform) => {
+      await withScreen({ platform }, async (app) => {
+        await app.until('the first probe', () => app.log.find((l) => /internet connection/.test(l.message)));
+        await app.page.evaluate(() => document.querySelector<HTMLButtonElement>('.offline-notice button')?.click());
+        expect(await readCached(app, LOGIN_ONLY_LIST)).toEqual([]);
+        const needLogin = await app.page.evaluate(() =>
+          (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit.Language.translate(
+            'need_login',
+          ),
+        );
+        expect(await noticeTexts(app)).toEqual([needLogin]);
+        expect(await app.page.locator('.expired-token').count()).toBe(0);
       });
-      await app.page.waitForSelector('.expired-token button');
-      await app.page.click('.expired-token button');
-      await app.waitForNavigation();
-      expect(app.navigation.at(-1)?.page).toBe('login_login');
-    });
-  });
+    },
+  );
+
+  it.each(['android', 'ios', 'web'] as const)(
+    '%s: with an ended token, open lists still read and a login-only read opens the expired-token view, which leads to the login',
+    async (platform) => {
+      const user = await endedUser();
+      await withScreen({ platform, persistent: { '3145_userData': JSON.stringify(user) } }, async (app) => {
+        const translations = (await readList(app, '20095')) as { inx: string }[];
+        expect(translations.map((i) => i.inx)).toContain('need_login');
+        // The refused read calls nothing back; the page it ran in is left for the login.
+        void readCached(app, LOGIN_ONLY_LIST).catch(() => undefined);
+        await app.page.waitForSelector('.expired-token button');
+        const navigated = app.waitForNavigation();
+        await app.page.click('.expired-token button');
+        await navigated;
+        expect(app.navigation.at(-1)?.page).toBe('login_login');
+        expect((await app.stores()).persistent['3145_userData']).toBe('');
+      });
+    },
+  );
 });
 
 describe('helpers in the browser', () => {

@@ -92,7 +92,7 @@ async function withApp(app: App, test: (app: App) => Promise<void>): Promise<voi
 }
 
 describe('first and later starts', () => {
-  it('Android: stores code and AIN, registers the token once with the new AIN; a later start asks nothing', async () => {
+  it('Android: stores code and AIN, registers the token with the new AIN; a later start registers it again and asks nothing', async () => {
     await withApp(await firstStart({ platform: 'android' }, ` ${TOKEN}\n`), async (app) => {
       await expect.poll(async () => (await persistentOf(app))[keys.registered]).toBe(TOKEN);
       const stored = await persistentOf(app);
@@ -101,12 +101,14 @@ describe('first and later starts', () => {
       expect(tokenRows(ain)).toEqual([{ device_id: stored.device_id, ain: Number(ain), os: 'android', token: TOKEN }]);
       expect(stored.device_id).toHaveLength(64);
 
-      const from = app.log.length;
+      // A backend that lost the registration gets it back: every start with an AIN sends the token again.
+      db.prepare('DELETE FROM push_tokens WHERE ain = ?').run(Number(ain));
       await app.restart();
-      await app.until('the second start to settle', () =>
-        logSince(app, from).includes('push token: registered already'),
-      );
-      expect([gate.count('get_device_id'), gate.count('tokens')]).toEqual([1, 1]);
+      await app.until('the second registration', () => gate.count('tokens') === 2 || undefined);
+      expect(gate.count('get_device_id')).toBe(1);
+      await expect
+        .poll(() => tokenRows(ain))
+        .toEqual([{ device_id: stored.device_id, ain: Number(ain), os: 'android', token: TOKEN }]);
       expect(app.log.map((l) => l.message).join('\n')).not.toContain(TOKEN);
     });
   });

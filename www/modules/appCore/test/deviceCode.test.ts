@@ -119,7 +119,7 @@ describe('first start', () => {
     ['no device code', (p: FakePage) => p.external[0]!.ok({ Status: 'Success', Data: { error: 0, ain: '5' } })],
     ['no AIN', (p: FakePage) => p.external[0]!.ok({ Status: 'Success', Data: { error: 0, code: 'c' } })],
     ['AIN 0', (p: FakePage) => p.external[0]!.ok(identityAnswer('c', 0))],
-    ['a non-numeric AIN', (p: FakePage) => p.external[0]!.ok(identityAnswer('c', 'abc'))],
+    ['a blank AIN', (p: FakePage) => p.external[0]!.ok(identityAnswer('c', '  '))],
     ['text that is not JSON', (p: FakePage) => p.external[0]!.ok('<html>oops</html>')],
     ['no answer at all', (p: FakePage) => p.external[0]!.ok(undefined)],
   ])('after %s nothing is stored, nothing registered, and the next start asks again', (_case, answer) => {
@@ -137,6 +137,15 @@ describe('first start', () => {
     second.page.external[0]!.ok(identityAnswer('c2', '1002'));
     expect(phone.persistent.get(keys.ain)).toBe('1002');
     expect(second.page.registered.map((r) => r.ain)).toEqual(['1002']);
+  });
+
+  it('keeps a non-numeric AIN as the backend gave it, registers with it, and asks nothing on the next start', () => {
+    const phone = newPhone({ pushToken: TOKEN });
+    start(phone, 'android').page.external[0]!.ok(identityAnswer('c', 'AIN-7f3'));
+    expect(phone.persistent.get(keys.ain)).toBe('AIN-7f3');
+    const second = start(phone, 'android');
+    expect(second.page.external).toEqual([]);
+    expect(second.page.registered.map((r) => r.ain)).toEqual(['AIN-7f3']);
   });
 
   it('sends at most one request per page start, however often the page starts device identity', () => {
@@ -160,7 +169,7 @@ describe('first start', () => {
 });
 
 describe('later starts', () => {
-  it('request nothing and register an unchanged Android token only once', () => {
+  it('request nothing, and register the Android token again on every start with an AIN', () => {
     const phone = installed();
     phone.pushToken = TOKEN;
     const first = start(phone, 'android');
@@ -168,9 +177,10 @@ describe('later starts', () => {
     first.page.registered[0]!.done({ ain: 1001 });
     expect(phone.persistent.get(keys.token)).toBe(TOKEN);
 
+    // A backend that lost the registration gets it back on the next start.
     const second = start(phone, 'android');
     expect(second.page.external).toEqual([]);
-    expect(second.page.registered).toEqual([]);
+    expect(second.page.registered.map((r) => r.token)).toEqual([TOKEN]);
 
     phone.pushToken = `${TOKEN}-renewed`;
     expect(start(phone, 'android').page.registered.map((r) => r.token)).toEqual([`${TOKEN}-renewed`]);

@@ -51,19 +51,20 @@ describe('request paths', () => {
   });
 
   it.each([
-    ['a slash', 'title="a/b"', 'title=%22a%2Fb%22'],
+    ['a slash, kept as it is', 'date="2019/12/25"', 'date=%222019/12/25%22'],
     ['a question mark', 'title="why?"', 'title=%22why%3F%22'],
     ['a hash', 'code="#1"', 'code=%22%231%22'],
-    ['a percent sign', 'rate="5%"', 'rate=%225%25%22'],
+    ['a percent sign and a blank', 'rate="5 %"', 'rate=%225%20%25%22'],
     ['operators and conjunction stay readable', 'a>=1&b!=2', 'a%3E=1&b!=2'],
-  ])('getItemsWhere keeps a value holding %s inside one segment', (_name, where, segment) => {
-    const path = paths.itemsWhere(3145, '20090', where);
-    expect(path).toBe(`project/id/3145/lists/20090/items/where/${segment}/`);
-    const afterWhere = path.split('/where/')[1] as string;
-    expect(afterWhere.indexOf('/')).toBe(afterWhere.length - 1);
-    expect(path).not.toMatch(/[?#]/);
-    expect(decodeURIComponent(afterWhere.slice(0, -1))).toBe(where);
-  });
+  ])(
+    'getItemsWhere sends a condition holding %s whole, ending the path only at its last slash',
+    (_name, where, segment) => {
+      const path = paths.itemsWhere(3145, '20090', where);
+      expect(path).toBe(`project/id/3145/lists/20090/items/where/${segment}/`);
+      expect(path).not.toMatch(/[?# ]/);
+      expect(decodeURIComponent(path.split('/where/')[1]!.slice(0, -1))).toBe(where);
+    },
+  );
 
   it.each([
     ['a slash and a question mark', 'k/1?x', 'k%2F1%3Fx'],

@@ -24,6 +24,7 @@ describe('page frame', () => {
   it.each([
     ['no home screen configured', undefined, ''],
     ['another screen is home', 'contacts', ''],
+    ['a literal homepage marker while no home screen is configured', undefined, 'homepage'],
   ])('%s: the plain frame, no splash', (_name, homepage, marker) => {
     startPage(homepage, marker);
     expect(document.querySelector('.ip-container')).toBeNull();
@@ -33,7 +34,6 @@ describe('page frame', () => {
   it.each([
     ['the screen id', 'aboutUs', ''],
     ['a class the screen carries', 'start', 'start'],
-    ['the homepage marker', undefined, 'homepage'],
   ])('home screen named by %s: the splash frame with its ring, header bar and content', (_n, homepage, marker) => {
     startPage(homepage, marker);
     const header = document.querySelector('.ip-container > header.ip-header');

@@ -4,13 +4,21 @@ import { errorMessage } from '../nativeBridge/src/registry';
 import { raise } from '../nativeBridge/src/transport';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ApiException, ApiModule, ErrorCallback, RequestBody, RequestParams, SuccessCallback } from '../types/api';
-import { directRoute, externalRoute, isWrongToken, SESSION_EXPIRED_EVENT, shellRoute, type Route } from './apiAnswers';
+import {
+  directRoute,
+  externalRoute,
+  isWrongToken,
+  SESSION_EXPIRED_EVENT,
+  shellRoute,
+  type Route,
+  type TokenRefusal,
+} from './apiAnswers';
 import { paths, withParent } from './apiPaths';
 import { platformOf } from './platform';
 import { randomDeviceId } from './deviceId';
 import { FRAMEWORK_KEYS } from './storeKeys';
 import { apiException, failures, type Failure } from './exception';
-import { formEncode } from './formEncode';
+import { formEncode, wellFormed } from './formEncode';
 import { createLogger, type Logger } from './logger';
 import { directRequest, shellGetUrl, shellRequest, type DirectAnswer } from './requests';
 import { parseJson } from './json';
@@ -64,6 +72,7 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
     success: SuccessCallback<never>,
     error: ErrorCallback | undefined,
     unreachable: Failure,
+    refusal: TokenRefusal = {},
   ): void => {
     const path = withToken(url);
     void directRequest(win, root() + path, method, params).then((answer: DirectAnswer) => {
@@ -71,8 +80,8 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
         fail(unreachable, path, success, error);
         return;
       }
-      if (isWrongToken(answer.body)) openExpiredToken();
-      deliver(directRoute(answer.body, url), path, success, error);
+      if (isWrongToken(answer.body) && !refusal.toCaller) openExpiredToken();
+      deliver(directRoute(answer.body, url, refusal), path, success, error);
     });
   };
 
@@ -88,9 +97,11 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
     const encoded = formEncode(params as RequestParams | undefined);
     const get = method.toUpperCase() === 'GET';
     try {
-      shellRequest(win, get ? shellGetUrl(address, encoded) : address, method, get ? '' : encoded, (result) =>
-        deliver(shellRoute(result), path, success as SuccessCallback<never>, error),
-      );
+      shellRequest(win, get ? shellGetUrl(address, encoded) : address, method, get ? '' : encoded, (result) => {
+        const route = shellRoute(result, url);
+        if (route.to === 'expired') openExpiredToken();
+        deliver(route, path, success as SuccessCallback<never>, error);
+      });
     } catch (cause) {
       log(`api: the shell could not take ${path}: ${errorMessage(cause)}`, LogLevel.error);
       fail(failures.unreachable, path, success as SuccessCallback<never>, error);
@@ -189,7 +200,19 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
       register: (params, callback) =>
         queryForLogin(paths.usersList(app(), loginTables().users ?? ''), 'PUT', params, callback),
       Login: (params, callback) => queryForLogin(paths.login(app()), 'POST', params, callback),
-      logOut: (token, callback) => queryForLogin(paths.logout(app(), token), 'POST', undefined, callback),
+      // An ended token still logs the user out here: the drawer hears the refusal instead of waiting forever.
+      logOut: (token, callback) =>
+        direct(
+          paths.logout(app(), token),
+          'POST',
+          undefined,
+          callback as SuccessCallback<never>,
+          undefined,
+          failures.unreachable,
+          {
+            toCaller: true,
+          },
+        ),
       update: (params, _userId, _token, callback) =>
         queryForLogin(paths.usersList(app(), loginTables().users ?? ''), 'PUT', params, callback),
       getKey: (email, callback) => queryForLogin(paths.generateKey(app()), 'POST', email, callback),
@@ -218,9 +241,9 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
       getNotifications: (data, success, error) => query(paths.getNotifications(), 'POST', data, success, error),
       deleteNotification: (data, success, error) => query(paths.deleteNotification(), 'POST', data, success, error),
     },
+    // Callers check for an empty field themselves; an empty path is the API root itself.
     url: (url) => {
-      if (url === undefined || url === null || url === '') return '';
-      const text = String(url);
+      const text = url === undefined || url === null ? '' : String(url);
       return text.includes('http') ? text : root() + text;
     },
     thumbnail: (src, width, height) => thumbnailAddress(root(), src, width, height),
@@ -234,6 +257,19 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
       return id;
     },
     getRandomString: () => randomDeviceId(),
+    setAnalyticData: (pageId) => {
+      if (pageId === undefined || pageId === null || String(pageId) === '') return;
+      const body = [
+        `device_id=${getDeviceId()}`,
+        `project_id=${app()}`,
+        `page_id=${encodeURI(wellFormed(String(pageId)))}`,
+      ].join('&');
+      try {
+        shellRequest(win, `${root()}stats/`, 'PUT', body, () => undefined);
+      } catch (cause) {
+        log(`api: the page view of ${String(pageId)} could not be sent: ${errorMessage(cause)}`, LogLevel.warn);
+      }
+    },
   };
   return api;
 }

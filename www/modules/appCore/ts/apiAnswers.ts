@@ -22,8 +22,19 @@ export const SESSION_EXPIRED_EVENT = 'ab-session-expired';
 /** Empty JSON: null, false, zero or empty text. */
 const isEmptyValue = (v: unknown): boolean => v === null || v === false || v === 0 || v === '';
 
+/**
+ * Whether a rejected token is the caller's own business rather than the expired-token view's: the token path
+ * itself, and requests that end a session (a logout with an ended token still logs the user out locally).
+ */
+export interface TokenRefusal {
+  toCaller?: boolean;
+}
+
+const refusedToCaller = (path: string, refusal: TokenRefusal): boolean =>
+  refusal.toCaller === true || path.startsWith('user/me/token');
+
 /** An answer of the direct path (HTTP success status) for a request to `path`. */
-export function directRoute(body: string, path: string): Route {
+export function directRoute(body: string, path: string, refusal: TokenRefusal = {}): Route {
   if (body === '') return { to: 'failure', failure: failures.emptyResult };
   const parsed = parseJson(body);
   if (!parsed.ok) return { to: 'failure', failure: failures.invalidJson };
@@ -31,7 +42,7 @@ export function directRoute(body: string, path: string): Route {
   if (isEmptyValue(value)) return { to: 'failure', failure: failures.emptyJson };
   if (!isRecord(value)) return { to: 'success', value: undefined };
   if (value.Status === 'Error') {
-    if (value.ErrorCode === 'wrong_token' && !path.startsWith('user/me/token')) return { to: 'expired', silent: true };
+    if (value.ErrorCode === 'wrong_token' && !refusedToCaller(path, refusal)) return { to: 'expired', silent: true };
     if ('message_long' in value) return { to: 'success', value };
     return { to: 'failure', failure: envelopeFailure(value) };
   }
@@ -47,10 +58,12 @@ export function isWrongToken(body: string): boolean {
 }
 
 /**
- * The shell's answer. An error envelope arrives as an absent value (it has no `Data`); a 200 answer whose body
- * is not JSON, or is empty JSON, fails as on the direct path instead of breaking the page.
+ * The shell's answer. An error envelope arrives as an absent value (it has no `Data`), except a rejected token,
+ * which opens the expired-token view as on the direct path (otherwise a user whose token has ended could never
+ * log in again); a 200 answer whose body is not JSON, or is empty JSON, fails as on the direct path instead of
+ * breaking the page.
  */
-export function shellRoute(result: HttpResult | null | undefined): Route {
+export function shellRoute(result: HttpResult | null | undefined, path: string): Route {
   if (result === null || result === undefined) return { to: 'failure', failure: failures.emptyResult };
   if (typeof result !== 'object' || !('Code' in result)) return { to: 'failure', failure: failures.invalidResponse };
   if (Number(result.Code) !== 200) return { to: 'failure', failure: failures.invalidResponse };
@@ -58,8 +71,12 @@ export function shellRoute(result: HttpResult | null | undefined): Route {
   if (body === '') return { to: 'failure', failure: failures.emptyResult };
   const parsed = parseJson(body);
   if (!parsed.ok) return { to: 'failure', failure: failures.invalidJson };
-  if (isEmptyValue(parsed.value)) return { to: 'failure', failure: failures.emptyJson };
-  return { to: 'success', value: isRecord(parsed.value) ? parsed.value.Data : undefined };
+  const value = parsed.value;
+  if (isEmptyValue(value)) return { to: 'failure', failure: failures.emptyJson };
+  if (!isRecord(value)) return { to: 'success', value: undefined };
+  if (value.Status === 'Error' && value.ErrorCode === 'wrong_token' && !refusedToCaller(path, {}))
+    return { to: 'expired', silent: true };
+  return { to: 'success', value: value.Data };
 }
 
 /** An answer of `external`, already read by its content type. */

@@ -13,6 +13,15 @@ export function pathSegment(value: string | number): string {
   );
 }
 
+/**
+ * A condition in the path, encoded as a whole address is: "/" stays (many servers refuse an encoded slash, and
+ * conditions hold dates written with slashes), while blanks, "%", "?", "#" and whatever is outside the address
+ * set are percent-encoded, so the condition cannot end the path or start a query.
+ */
+export function conditionSegment(where: string): string {
+  return encodeURI(wellFormed(where)).replace(/[?#]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
 /** The list id of a list reference, and the parent item id when it is a pair. */
 function splitListRef(ref: ListRef): { list: ListId; parent?: string | number } {
   if (Array.isArray(ref)) return { list: ref[1], parent: ref[0] };
@@ -33,7 +42,7 @@ export const paths = {
   item: (app: number | string, ref: ListRef, item: string | number, userToken: string): string =>
     `${items(app, splitListRef(ref).list)}${pathSegment(item)}/?token=${formComponent(userToken)}`,
   itemsWhere: (app: number | string, ref: ListRef, where: string): string =>
-    `${items(app, splitListRef(ref).list)}where/${pathSegment(where)}/`,
+    `${items(app, splitListRef(ref).list)}where/${conditionSegment(where)}/`,
   put: (app: number | string, ref: ListRef): string => items(app, splitListRef(ref).list),
   delete: (app: number | string, ref: ListRef, id: string | number): string =>
     `project/id/${app}/list/${splitListRef(ref).list}/item/${pathSegment(id)}/`,

@@ -29,10 +29,15 @@ export function storedText(store: StorageFacade, key: string): string | undefine
   return NO_VALUE.has(text) ? undefined : text;
 }
 
-/** An AIN the backend issued: decimal digits, not zero. 0, "" and anything else mean "no AIN". */
+/**
+ * An AIN the backend issued: whatever non-empty text or number it gives (not only digits). 0, "0", blank text
+ * and the "no value" texts mean "no AIN".
+ */
 export function isAin(value: unknown): value is string | number {
-  const text = typeof value === 'number' ? String(value) : value;
-  return typeof text === 'string' && /^\d{1,15}$/.test(text) && Number(text) > 0;
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  return text !== '' && text !== '0' && !NO_VALUE.has(text);
 }
 
 /** A push token as the shell gives it: text that is not one of the "no value" texts nor "0". */

@@ -28,9 +28,8 @@ export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): Pag
 
   const isHome = (): boolean => {
     const home = ambit().Config.homepage;
-    return (
-      screen().classList.contains('homepage') || (!!home && (screen().id === home || screen().classList.contains(home)))
-    );
+    // Only the configured home screen, by its id or a marker of that name: never so while `homepage` is unset.
+    return !!home && (screen().id === home || screen().classList.contains(home));
   };
 
   const content = (): HTMLElement => {

@@ -27,9 +27,10 @@ export interface PushRegistration {
 type TokenWindow = Window & { token?: unknown };
 
 /**
- * Registers the device's push token with the AIN. A token is registered only with an AIN the backend issued,
- * and counts as registered only once the backend accepted it, so a failed registration is tried again on a
- * later page start. Nothing here ever writes the token to the log.
+ * Registers the device's push token with the AIN. A token is registered only with an AIN the backend issued.
+ * On Android it goes again on every page start that has an AIN, so a backend that lost the registration gets
+ * it back; on iOS it counts as registered once the backend accepted it, and a failed registration is tried
+ * again on a later page start. Nothing here ever writes the token to the log.
  */
 export function createPushRegistration(deps: PushRegistrationDeps): PushRegistration {
   const { win, ambit, keys } = deps;
@@ -44,10 +45,11 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
   const accepted = (answer: ApiAnswer<unknown>): boolean =>
     answer !== undefined && answer !== null && !ambit().isException(answer);
 
-  const alreadyRegistered = (token: string): boolean => {
-    if (storedText(store(), keys.registeredToken) !== token) return false;
-    return deps.platform() !== 'ios' || storedText(store(), keys.registeredFlag) === '1';
-  };
+  /** iOS registers a token once per installation; Android sends it on every page start with an AIN. */
+  const alreadyRegistered = (token: string): boolean =>
+    deps.platform() === 'ios' &&
+    storedText(store(), keys.registeredToken) === token &&
+    storedText(store(), keys.registeredFlag) === '1';
 
   const sendToken = (token: string, ain: string): void => {
     if (alreadyRegistered(token)) {

@@ -221,6 +221,8 @@ export interface ApiModule {
   getDeviceId(): string;
   setDeviceId(): string;
   getRandomString(): string;
+  /** A plain page-view record through the shell's HTTP service (device id, app id, page id); no answer is read. */
+  setAnalyticData(pageId: string): void;
 }
 
 declare module './ambit' {

@@ -207,7 +207,8 @@ describe('reservation and calendar', () => {
   });
 
   it('reservation with a page: the drawer navigation is asked for the page "reservation"', async () => {
-    const app = await openEvents(backend, { language: 'en' });
+    // This build's app definition has no "reservation" page: the shell refuses the navigation with an error entry.
+    const app = await openEvents(backend, { language: 'en', expectFaults: true });
     try {
       await withOptions(app, { addRezervation: 'yes', rezervationLink: 'yes' });
       await shown(app.page);

@@ -24,6 +24,8 @@ export interface ScreenOptions {
   facebook?: FacebookLoginResult[];
   context?: string;
   language?: string;
+  /** Puts a splash header into the page before the screen loads, as the home page's frame leaves one. */
+  splashHeader?: boolean;
 }
 
 export interface SentRequest {
@@ -103,6 +105,11 @@ export async function openScreen(screen: Screen, options: ScreenOptions = {}) {
   const content = document.createElement('div');
   content.className = 'content';
   document.body.appendChild(content);
+  if (options.splashHeader) {
+    const header = document.createElement('header');
+    header.className = 'ip-header';
+    document.body.prepend(header);
+  }
 
   vi.resetModules();
   await import('../js/backend_settings');

@@ -223,16 +223,13 @@ describe('secrets', () => {
 });
 
 describe('login screen', () => {
-  it('hides the splash header when the home page asks for it', async () => {
-    const header = document.createElement('header');
-    header.className = 'ip-header';
-    const s = await openScreen('login', {
-      routes: loginRoutes(),
-      context: JSON.stringify({ hide: true }),
-    });
-    expect(document.querySelector('.ip-header')).toBeNull();
+  it.each([
+    ['hides', JSON.stringify({ hide: true }), false],
+    ['keeps', '', true],
+  ])('%s the splash header as the context asks', async (_what, context, kept) => {
+    const s = await openScreen('login', { routes: loginRoutes(), context, splashHeader: true });
+    expect(document.querySelector('.ip-header') !== null).toBe(kept);
     expect(s.$('#login-form')).toBeTruthy();
-    header.remove();
   });
 
   it('links to the reset and the registration through the menu navigation', async () => {

@@ -310,6 +310,20 @@ describe('timers, on a controlled clock', () => {
     await opened.host.clock.runFor(1000);
     expect((await shownPages(drawer)).at(-1)).toBe('logout');
   });
+
+  it('with an ended token: the drawer loads, offers logout, and the logout logs the user out locally', async () => {
+    const user = await userRecord();
+    await fetch(`${backend.apiUrl}project/id/3145/appuser/logout/token/${user.token}/`, { method: 'POST' });
+    const { app: opened, drawer } = await pausedDrawer({ persistent: { '3145_userData': JSON.stringify(user) } });
+    expect((await shownPages(drawer)).length).toBeGreaterThan(2);
+    expect((await shownPages(drawer)).at(-1)).toBe('logout');
+    const navigated = opened.waitForNavigation();
+    await press(opened, drawer, '.slideout-logout .slideout-link');
+    expect(await navigated).toEqual([{ page: HOME, context: '' }]);
+    expect((await opened.stores()).persistent['3145_userData']).toBe('');
+    expect(await shownPages(drawer)).toContain('login_login');
+    expect(await shownPages(drawer)).not.toContain('logout');
+  });
 });
 
 describe('other drawer settings, answered by the shell', () => {
