@@ -13,8 +13,8 @@ import {
   postForm,
   putForm,
   snapshot,
-  startTestBackend,
-  type TestBackend,
+  startBackendFixture,
+  type BackendFixture,
 } from './helpers';
 
 // Calls go through to the real check; the test only learns whether a password was checked at all.
@@ -23,9 +23,9 @@ vi.mock('../users/secrets', async (original) => {
   return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
 });
 
-let t: TestBackend;
+let t: BackendFixture;
 beforeAll(async () => {
-  t = await startTestBackend({}, { idleTimeoutMs: 1500 });
+  t = await startBackendFixture({}, { idleTimeoutMs: 1500 });
 });
 afterAll(() => t.close());
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP, LISTS, putForm, snapshot, startTestBackend, type TestBackend } from './helpers';
+import { APP, LISTS, putForm, snapshot, startBackendFixture, type BackendFixture } from './helpers';
 
-let t: TestBackend;
+let t: BackendFixture;
 let slashId: number;
 beforeAll(async () => {
-  t = await startTestBackend();
+  t = await startBackendFixture();
   const added = await t.api(
     `project/id/${APP}/lists/${LISTS.products}/items/`,
     putForm({ name_en: 'Slash', qr_code: 'a/b?' }),

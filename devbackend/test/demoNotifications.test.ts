@@ -1,16 +1,16 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP, appHash, startTestBackend, type TestBackend } from './helpers';
+import { APP, appHash, startBackendFixture, type BackendFixture } from './helpers';
 
 const demo = [
   { visibility: '1', shedule: '0', phone_title: 'Flu vaccines', phone_image: 'files/pic.png' },
   { visibility: '1', shedule: '0', phone_title: 'Opening hours', phone_image: '' },
 ];
 
-let t: TestBackend;
+let t: BackendFixture;
 beforeAll(async () => {
-  t = await startTestBackend(
+  t = await startBackendFixture(
     {
       'modules/notifications/demoContent/notifications.json': demo,
       'modules/notifications/demoContent/files/pic.png': 'picture bytes',

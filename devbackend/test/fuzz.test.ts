@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP, LISTS, loginUser, snapshot, startTestBackend, type TestBackend } from './helpers';
+import { APP, LISTS, loginUser, snapshot, startBackendFixture, type BackendFixture } from './helpers';
 
-let t: TestBackend;
+let t: BackendFixture;
 let token = '';
 beforeAll(async () => {
-  t = await startTestBackend();
+  t = await startBackendFixture();
   token = (await loginUser(t, 'fuzz@example.com')).token;
 });
 afterAll(() => t.close());

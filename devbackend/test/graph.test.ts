@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../config/deployment';
-import { APP, startTestBackend, type TestBackend } from './helpers';
+import { APP, startBackendFixture, type BackendFixture } from './helpers';
 
 const CREDENTIALS = 20096;
 const SECRET = 'f00dfacef00dfacef00dfacef00dface';
@@ -35,9 +35,9 @@ interface PhotosPage {
   paging?: { next?: string; previous?: string; cursors?: { after: string } };
 }
 
-let t: TestBackend;
+let t: BackendFixture;
 beforeAll(async () => {
-  t = await startTestBackend(social);
+  t = await startBackendFixture(social);
 });
 afterAll(() => t.close());
 
@@ -45,7 +45,7 @@ const forward = (rest: string): Promise<Response> => fetch(`${t.backend.apiUrl}e
 
 /** Addresses the backend writes for pages name its public address (the deployment's); this one runs elsewhere. */
 const publicApi = loadDeployment().apiUrl;
-const local = (address: string | undefined, backend: TestBackend = t): string =>
+const local = (address: string | undefined, backend: BackendFixture = t): string =>
   (address ?? '').replace(new URL(publicApi).origin, backend.backend.url);
 
 describe('Graph forwarding endpoint', () => {
@@ -111,7 +111,7 @@ describe('Graph forwarding endpoint', () => {
 
 describe('Graph forwarding to an outside Graph API', () => {
   let upstream: Server;
-  let outside: TestBackend;
+  let outside: BackendFixture;
   const asked: string[] = [];
 
   beforeAll(async () => {
@@ -135,7 +135,7 @@ describe('Graph forwarding to an outside Graph API', () => {
     });
     await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
     const port = (upstream.address() as AddressInfo).port;
-    outside = await startTestBackend(social, { graphUpstream: `http://127.0.0.1:${port}/` });
+    outside = await startBackendFixture(social, { graphUpstream: `http://127.0.0.1:${port}/` });
   });
   afterAll(async () => {
     await outside.close();

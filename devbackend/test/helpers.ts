@@ -194,7 +194,7 @@ export const baseModules: Files = {
   'modules/shop/lang.json': { keys: [{ shop_title: { bg: 'Магазин', en: 'Shop' } }] },
 };
 
-export interface TestBackend {
+export interface BackendFixture {
   backend: RunningBackend;
   root: string;
   contentRoot: string;
@@ -213,7 +213,7 @@ export interface ApiAnswer {
   text: string;
 }
 
-export async function startTestBackend(extra: Files = {}, options: BackendOptions = {}): Promise<TestBackend> {
+export async function startBackendFixture(extra: Files = {}, options: BackendOptions = {}): Promise<BackendFixture> {
   const root = mkdtempSync(path.join(tmpdir(), 'ambit-backend-'));
   const contentRoot = path.join(root, 'www');
   const dataDir = path.join(root, 'data');
@@ -261,7 +261,7 @@ export async function startTestBackend(extra: Files = {}, options: BackendOption
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */
-export function snapshot(t: TestBackend): string {
+export function snapshot(t: BackendFixture): string {
   const tables = t.sql<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
   return JSON.stringify(tables.map(({ name }) => [name, t.sql(`SELECT * FROM "${name}"`)]));
 }
@@ -270,7 +270,7 @@ export const putForm = (form: Record<string, string>) => ({ method: 'PUT', form 
 export const postForm = (form: Record<string, string>) => ({ method: 'POST', form });
 
 /** Registers and logs in a user; answers the login record. */
-export async function loginUser(t: TestBackend, email = 'ana@example.com', password = 'secret1') {
+export async function loginUser(t: BackendFixture, email = 'ana@example.com', password = 'secret1') {
   await t.api(
     `project/id/${APP}/lists/${LISTS.users}/items/`,
     putForm({ email, password, device_indentifier: 'push-1' }),

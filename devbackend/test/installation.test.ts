@@ -1,9 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP, appHash, loginUser, postForm, putForm, snapshot, startTestBackend, type TestBackend } from './helpers';
+import {
+  APP,
+  appHash,
+  loginUser,
+  postForm,
+  putForm,
+  snapshot,
+  startBackendFixture,
+  type BackendFixture,
+} from './helpers';
 
-let t: TestBackend;
+let t: BackendFixture;
 beforeAll(async () => {
-  t = await startTestBackend();
+  t = await startBackendFixture();
 });
 afterAll(() => t.close());
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP, LISTS, loginUser, putForm, snapshot, startTestBackend, type TestBackend } from './helpers';
+import { APP, LISTS, loginUser, putForm, snapshot, startBackendFixture, type BackendFixture } from './helpers';
 
-let t: TestBackend;
+let t: BackendFixture;
 beforeAll(async () => {
-  t = await startTestBackend();
+  t = await startBackendFixture();
 });
 afterAll(() => t.close());
 

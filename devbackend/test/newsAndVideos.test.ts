@@ -1,12 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './helpers';
+import { startBackendFixture, type BackendFixture } from './helpers';
 
 /** A feed host of the test's own: a windows-1251 feed, and a redirect the proxy must not follow. */
 let feedHost: Server;
 let feedOrigin = '';
-let t: TestBackend;
+let t: BackendFixture;
 
 beforeAll(async () => {
   feedHost = createServer((req, res) => {
@@ -29,7 +29,7 @@ beforeAll(async () => {
   process.env.AMBIT_FEED_HOSTS = feedOrigin;
   // The Graph forwarding needs a token of the backend's own to answer at all; any text does for the stand-in.
   process.env.AMBIT_FACEBOOK_TOKEN = 'stand-in';
-  t = await startTestBackend();
+  t = await startBackendFixture();
 });
 afterAll(async () => {
   delete process.env.AMBIT_FEED_HOSTS;

@@ -1,10 +1,19 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { issuedAin } from '../../tests/harness/installation';
-import { APP, LISTS, loginUser, postForm, putForm, snapshot, startTestBackend, type TestBackend } from './helpers';
+import {
+  APP,
+  LISTS,
+  loginUser,
+  postForm,
+  putForm,
+  snapshot,
+  startBackendFixture,
+  type BackendFixture,
+} from './helpers';
 
-let t: TestBackend;
+let t: BackendFixture;
 beforeAll(async () => {
-  t = await startTestBackend();
+  t = await startBackendFixture();
 });
 afterAll(() => t.close());
 

@@ -6,12 +6,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { resetData } from '../content/reset';
 import { readModules } from '../content/modules';
 import { defaultContentRoot, startBackend } from '../server';
-import { APP, LISTS, startTestBackend, type TestBackend } from './helpers';
+import { APP, LISTS, startBackendFixture, type BackendFixture } from './helpers';
 
-let t: TestBackend;
+let t: BackendFixture;
 beforeAll(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  t = await startTestBackend({
+  t = await startBackendFixture({
     'modules/broken/js/backend_settings.ts': 'this is not ( valid',
     'modules/broken/param.json': { lists: [{ slug: 'orphan', title: 'Orphan', structure: { a: { type: 'text' } } }] },
   });

@@ -1,11 +1,11 @@
 import sharp from 'sharp';
 import { loadDeployment } from '../../config/deployment';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP, LISTS, loginUser, postForm, putForm, startTestBackend, type TestBackend } from './helpers';
+import { APP, LISTS, loginUser, postForm, putForm, startBackendFixture, type BackendFixture } from './helpers';
 
-let t: TestBackend;
+let t: BackendFixture;
 beforeAll(async () => {
-  t = await startTestBackend();
+  t = await startBackendFixture();
 });
 afterAll(() => t.close());
 

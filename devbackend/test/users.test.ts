@@ -8,13 +8,13 @@ import {
   postForm,
   putForm,
   snapshot,
-  startTestBackend,
-  type TestBackend,
+  startBackendFixture,
+  type BackendFixture,
 } from './helpers';
 
-let t: TestBackend;
+let t: BackendFixture;
 beforeAll(async () => {
-  t = await startTestBackend();
+  t = await startBackendFixture();
 });
 afterAll(() => t.close());
 

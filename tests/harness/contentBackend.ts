@@ -2,10 +2,13 @@ import { afterAll, beforeAll } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type Database from 'better-sqlite3';
 import { openDatabase } from '../../devbackend/db/open';
 import { startBackend, type RunningBackend } from '../../devbackend/server';
 
 export interface TestBackend extends RunningBackend {
+  /** A second connection to the backend's database, to arrange rows and read what the app sent. */
+  db: Database.Database;
   /** Replaces every item of a list (ids 1, 2, ...), as the business would in the CMS. */
   setItems(listId: number, items: Record<string, unknown>[]): void;
   /** The items of a list as stored, oldest first (what the app has sent). */
@@ -23,6 +26,7 @@ export async function testBackend(): Promise<TestBackend> {
   const db = openDatabase(dataDir);
   return {
     ...backend,
+    db,
     setItems(listId, items) {
       const now = new Date().toISOString();
       db.transaction(() => {
@@ -87,6 +91,9 @@ export function useTestBackend(): TestBackend {
     },
     get seed() {
       return current().seed;
+    },
+    get db() {
+      return current().db;
     },
     setItems: (listId, items) => current().setItems(listId, items),
     items: (listId) => current().items(listId),

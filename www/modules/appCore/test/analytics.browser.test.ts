@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openApp } from '../../../../tests/harness/app';
-import { startTestBackend, type TestBackend } from './testBackend';
+import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
 
 const APP = 3145;
 let server: TestBackend;
 
 beforeAll(async () => {
-  server = await startTestBackend();
+  server = await testBackend();
 });
 afterAll(() => server.close());
 
@@ -23,7 +23,7 @@ it('the about us screen reports one page view per page load with the installatio
   const app = await openApp({
     platform: 'android',
     page: 'about_us_type2_aboutUsType2',
-    backend: server.backend.url,
+    backend: server.url,
     persistent: { [`${APP}_getAIN`]: 'yes', [`${APP}_device_code`]: code, [`${APP}_device_ain`]: '100001' },
   });
   try {
@@ -38,7 +38,7 @@ it('the about us screen reports one page view per page load with the installatio
 });
 
 it('a page view before the installation has its device code is not sent', async () => {
-  const app = await openApp({ platform: 'web', page: 'about_us_type2_aboutUsType2', backend: server.backend.url });
+  const app = await openApp({ platform: 'web', page: 'about_us_type2_aboutUsType2', backend: server.url });
   try {
     await app.until('the skipped page view', () =>
       app.log.some((l) => l.message === 'page views: no device code yet; about_us not reported'),

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../../../config/deployment';
 import { openApp, withApp, type App } from '../../../../tests/harness/app';
-import { useDevBackend } from '../../../../tests/harness/backend';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 
 // A page that reads nothing of its own and, opened without a product, shows the core's no-information block,
 // so only the core's requests and texts are measured here.
@@ -37,7 +37,7 @@ const noticeTexts = (app: App): Promise<string[]> =>
     Array.from(document.querySelectorAll('.offline-notice .ambit-popup-text')).map((e) => e.textContent ?? ''),
   );
 
-const backend = useDevBackend();
+const backend = useTestBackend();
 
 /** The users list: only a logged-in user reads it. */
 const LOGIN_ONLY_LIST = '20090';

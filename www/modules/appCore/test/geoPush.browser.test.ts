@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openApp } from '../../../../tests/harness/app';
-import { startTestBackend, type TestBackend } from './testBackend';
+import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
 
 const APP = 3145;
 let server: TestBackend;
 
 beforeAll(async () => {
-  server = await startTestBackend();
+  server = await testBackend();
   server.db.prepare('DELETE FROM fences WHERE app_id = ?').run(APP);
   const add = server.db.prepare(
     'INSERT INTO fences (id, app_id, fence_lat, fence_long, fence_radius) VALUES (?, ?, ?, ?, ?)',
@@ -27,7 +27,7 @@ it.each(['android', 'ios'] as const)(
     const app = await openApp({
       platform,
       page: 'about_us_type2_aboutUsType2',
-      backend: server.backend.url,
+      backend: server.url,
       persistent: { [`${APP}_getAIN`]: 'yes', [`${APP}_device_code`]: 'c0de', [`${APP}_device_ain`]: '100007' },
       answers: { fences: [{ id: 'old', lat: 1, long: 1, radius: 100 }] },
     });

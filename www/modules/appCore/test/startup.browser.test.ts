@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../../../config/deployment';
 import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
-import { useDevBackend } from '../../../../tests/harness/backend';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 
 const platforms = ['android', 'ios', 'web'] as const;
 /** Stored translations let the page raise ab-initialized without waiting for the translations list. */
@@ -11,7 +11,7 @@ const translations = JSON.stringify({
 // Opened without a product, this page reads nothing of its own and shows the core's no-information block.
 const PAGE = 'order_menu_type_3_inner';
 
-const backend = useDevBackend();
+const backend = useTestBackend();
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();

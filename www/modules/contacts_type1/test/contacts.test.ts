@@ -249,22 +249,22 @@ describe('the map', () => {
     const core = fakeCore([place(), second, place({ id: 3, name: 'No map', location: 'near the river' })]);
     core.mapLibraryLoaded();
     core.render();
-    const spec = core.maps.at(-1)!.spec;
-    expect(spec.centre).toEqual({ lat: 43.081171, lng: 25.629041 });
-    expect(spec.zoom).toBe(13);
-    expect(spec.tiles).toBe('http://backend.test/tiles/{z}/{x}/{y}.png');
-    expect(spec.markers.map((m) => [m.name, m.selected])).toEqual([
+    const setup = core.maps.at(-1)!.setup;
+    expect(setup.centre).toEqual({ lat: 43.081171, lng: 25.629041 });
+    expect(setup.zoom).toBe(13);
+    expect(setup.tiles).toBe('http://backend.test/tiles/{z}/{x}/{y}.png');
+    expect(setup.markers.map((m) => [m.name, m.selected])).toEqual([
       ['Centre', true],
       ['Kartala', false],
     ]);
-    expect(spec.icons.selected).toBe('https://app.test/modules/x/images/red_map_icon.png');
+    expect(setup.icons.selected).toBe('https://app.test/modules/x/images/red_map_icon.png');
   });
 
   it('a tap on any marker opens directions to the selected place', () => {
     const core = fakeCore([place(), second]);
     core.mapLibraryLoaded();
     core.render();
-    core.maps.at(-1)!.spec.onMarker();
+    core.maps.at(-1)!.setup.onMarker();
     expect(core.helpers.navigateTo).toHaveBeenCalledWith('43.081171,25.629041');
   });
 

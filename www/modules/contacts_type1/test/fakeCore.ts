@@ -3,7 +3,7 @@ import '../../appCore/test/deploymentGlobal';
 import { fakeScreenCore, type ListAnswer } from '../../appCore/test/fakeScreenCore';
 import { defineScreenModule } from '../../appCore/ts/screenModule';
 import { contacts } from '../ts/contacts';
-import type { ContactsModule, MapSpec } from '../ts/types';
+import type { ContactsModule, MapSetup } from '../ts/types';
 
 export const LIST = '20081';
 
@@ -23,7 +23,7 @@ export function fakeCore(answer: ListAnswer, options: { language?: string; faceb
     clearTimeout: (id: number) => globalThis.clearTimeout(id),
   });
   const win = core.win as Window & typeof globalThis;
-  const maps: { area: HTMLElement; spec: MapSpec; removed: boolean }[] = [];
+  const maps: { area: HTMLElement; setup: MapSetup; removed: boolean }[] = [];
   const module: ContactsModule = defineScreenModule(core.win, () => core.ns, 'Contacts', contacts);
   module.events();
   return {
@@ -34,8 +34,8 @@ export function fakeCore(answer: ListAnswer, options: { language?: string; faceb
     maps,
     /** Installs the map library, as the map script does once it has loaded. */
     mapLibraryLoaded() {
-      module.mapLibrary = (area, spec) => {
-        const map = { area, spec, removed: false };
+      module.mapLibrary = (area, setup) => {
+        const map = { area, setup, removed: false };
         maps.push(map);
         return { remove: () => (map.removed = true) };
       };

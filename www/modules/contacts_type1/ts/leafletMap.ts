@@ -6,24 +6,24 @@ const ICON_SIZE: [number, number] = [44, 44];
 const ICON_ANCHOR: [number, number] = [22, 44];
 
 /** Draws a map with the place markers, controls off, tiles from the given template. */
-export const leafletMap: MapLibrary = (area, spec) => {
+export const leafletMap: MapLibrary = (area, setup) => {
   const map = L.map(area, {
-    center: [spec.centre.lat, spec.centre.lng],
-    zoom: spec.zoom,
+    center: [setup.centre.lat, setup.centre.lng],
+    zoom: setup.zoom,
     zoomControl: false,
-    attributionControl: spec.attribution !== '',
+    attributionControl: setup.attribution !== '',
   });
-  const tiles = L.tileLayer(spec.tiles, { key: spec.tileKey, maxZoom: 19 } as L.TileLayerOptions);
-  if (spec.attribution) tiles.options.attribution = spec.attribution;
+  const tiles = L.tileLayer(setup.tiles, { key: setup.tileKey, maxZoom: 19 } as L.TileLayerOptions);
+  if (setup.attribution) tiles.options.attribution = setup.attribution;
   tiles.addTo(map);
-  if (spec.style) {
+  if (setup.style) {
     const pane = map.getPane('tilePane');
-    if (pane) pane.style.filter = spec.style;
+    if (pane) pane.style.filter = setup.style;
   }
   const icon = (url: string): L.Icon => L.icon({ iconUrl: url, iconSize: ICON_SIZE, iconAnchor: ICON_ANCHOR });
-  const selected = icon(spec.icons.selected);
-  const other = icon(spec.icons.other);
-  for (const marker of spec.markers) {
+  const selected = icon(setup.icons.selected);
+  const other = icon(setup.icons.other);
+  for (const marker of setup.markers) {
     L.marker([marker.at.lat, marker.at.lng], {
       icon: marker.selected ? selected : other,
       draggable: false,
@@ -32,7 +32,7 @@ export const leafletMap: MapLibrary = (area, spec) => {
       // The selected place's marker lies over the others where they overlap.
       zIndexOffset: marker.selected ? 1000 : 0,
     })
-      .on('click', () => spec.onMarker())
+      .on('click', () => setup.onMarker())
       .addTo(map);
   }
   return { remove: () => map.remove() };

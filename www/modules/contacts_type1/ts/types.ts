@@ -51,7 +51,7 @@ export interface MapMarker {
 }
 
 /** Everything one map needs: it is built from scratch for every rebuild. */
-export interface MapSpec {
+export interface MapSetup {
   centre: Coordinates;
   zoom: number;
   markers: MapMarker[];
@@ -69,7 +69,7 @@ export interface MapHandle {
 }
 
 /** What the map script installs once it has loaded: draws a map into an element. */
-export type MapLibrary = (area: HTMLElement, spec: MapSpec) => MapHandle;
+export type MapLibrary = (area: HTMLElement, setup: MapSetup) => MapHandle;
 
 export interface ContactsPageScreen {
   /** Reads the places and builds the screen into `container`. */

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type App, type ShellScript } from '../../../../tests/harness/app';
 import me from './fixtures/me-with-email.json';
-import { useDevBackend } from '../../../../tests/harness/backend';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 
 const APP = 3145;
 
-const backend = useDevBackend();
+const backend = useTestBackend();
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type App } from '../../../../tests/harness/app';
-import { useDevBackend } from '../../../../tests/harness/backend';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import { lookOf, PHONE, probed, SMALL_PHONE } from '../../../../tests/harness/screen';
 
-const backend = useDevBackend();
+const backend = useTestBackend();
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();

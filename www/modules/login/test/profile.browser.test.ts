@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
-import { useDevBackend } from '../../../../tests/harness/backend';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import { loggedInUser, USERS, type User } from './profileUser';
 
 const APP = 3145;
@@ -11,7 +11,7 @@ const fixture = (name: string): string =>
   readFileSync(new URL(`./fixtures/${name}`, import.meta.url)).toString('base64');
 const ROTATED = fixture('hopper-exif-orientation-6.jpg');
 
-const backend = useDevBackend();
+const backend = useTestBackend();
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openApp, type App } from '../../../../tests/harness/app';
-import { useDevBackend } from '../../../../tests/harness/backend';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import { form, loggedInUser, USERS, type User } from './profileUser';
 import { overflowing, seriousViolations, smallTargets } from '../../../../tests/harness/screen';
 
@@ -14,7 +14,7 @@ const screensDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 const updateScreens = process.env.UPDATE_SCREENS === '1';
 const PICTURE = readFileSync(new URL('./fixtures/hopper-exif-orientation-6.jpg', import.meta.url));
 
-const backend = useDevBackend();
+const backend = useTestBackend();
 
 /** A user with a name, a phone, a choice and a picture, as the screenshots show one. */
 async function filledUser(language: string): Promise<User> {

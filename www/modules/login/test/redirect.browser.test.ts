@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type App } from '../../../../tests/harness/app';
-import { useDevBackend } from '../../../../tests/harness/backend';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 
 const APP = 3145;
 const REDIRECT = `${APP}_login_redirect_page`;
 const EMAIL = 'redirect@example.com';
 const PASSWORD = 'secret-redirect';
 
-const backend = useDevBackend();
+const backend = useTestBackend();
 let app: App | undefined;
 beforeAll(async () => {
   const created = await fetch(`${backend.apiUrl}project/id/${APP}/lists/20090/items/`, {

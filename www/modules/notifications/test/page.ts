@@ -1,7 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
-import { startTestBackend, type TestBackend } from '../../appCore/test/testBackend';
+import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
 
 export const AIN = '4242';
 export const PHONE = { width: 360, height: 640 };
@@ -19,22 +17,20 @@ export interface PushBackend extends TestBackend {
   addNotification(fields: Record<string, string>): Promise<number>;
   /** Publishes a version through the admin view's form. */
   publishVersion(current: string, required: string): Promise<void>;
-  /** Puts a file where the backend serves `files/<name>` from. */
-  addFile(name: string, content: Buffer): void;
   /** The stored settings of the test installation. */
   settings(): { days: string; categories: string } | undefined;
 }
 
 /** The real development backend with the test installation's AIN issued. */
 export async function pushBackend(): Promise<PushBackend> {
-  const test = await startTestBackend();
+  const test = await testBackend();
   test.db
     .prepare(
       "INSERT INTO devices (ain, code, app_id, os, created) VALUES (?, 'DC-NOTIFY', 3145, 'android', '2026-12-23 08:00:00')",
     )
     .run(Number(AIN));
   const post = async (path: string, fields: Record<string, string>): Promise<void> => {
-    const response = await fetch(`${test.backend.url}/admin/${path}`, {
+    const response = await fetch(`${test.url}/admin/${path}`, {
       method: 'POST',
       body: new URLSearchParams(fields),
       redirect: 'manual',
@@ -46,11 +42,6 @@ export async function pushBackend(): Promise<PushBackend> {
     async addNotification(fields) {
       await post('notifications', { ain: AIN, ...fields });
       return (test.db.prepare('SELECT max(id) AS id FROM notifications').get() as { id: number }).id;
-    },
-    addFile(name, content) {
-      const file = path.join(test.backend.dataDir, 'files', name);
-      mkdirSync(path.dirname(file), { recursive: true });
-      writeFileSync(file, content);
     },
     publishVersion: (current, required) => post('version', { current_version: current, required_version: required }),
     settings: () =>
@@ -69,7 +60,7 @@ export function openPage(
   return openApp({
     platform: 'android',
     page,
-    backend: backend.backend.url,
+    backend: backend.url,
     viewport: PHONE,
     persistent: { ...INSTALLED, ...persistent },
     ...(language ? { variable: { '3145_language': JSON.stringify(language) } } : {}),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type App } from '../../../../tests/harness/app';
-import { useDevBackend } from '../../../../tests/harness/backend';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import {
   overflowing,
   PHONE,
@@ -10,7 +10,7 @@ import {
   smallTargets,
 } from '../../../../tests/harness/screen';
 
-const backend = useDevBackend();
+const backend = useTestBackend();
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
-import { useDevBackend } from '../../../../tests/harness/backend';
+import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import { pages as pageRows } from '../../../pageTable';
 
 const HOME = 'about_us_type2_aboutUsType2';
@@ -15,7 +15,7 @@ const demo = JSON.parse(readFileSync(path.join(here, '..', 'demoContent', 'demo.
 }[];
 const demoMenu = demo.find((l) => l.slug === 'slideout_menu')?.structure ?? [];
 
-const backend = useDevBackend();
+const backend = useTestBackend();
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();
