@@ -1,3 +1,4 @@
+import type { services } from '../../www/modules/appCore/nativeBridge/src/services';
 import type { PageRef, Shell } from './shell';
 import { raiseLoadedWhenParsed } from './tasks';
 import type { StoreName } from './stores';
@@ -15,7 +16,8 @@ export interface HandlerContext {
  */
 export type HandlerResult = unknown[] | undefined | { sync: unknown } | Promise<unknown[] | undefined>;
 
-type Handler = (ctx: HandlerContext) => HandlerResult;
+export type Handler = (ctx: HandlerContext) => HandlerResult;
+type Services = typeof services;
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : value === undefined || value === null ? '' : JSON.stringify(value);
@@ -37,26 +39,59 @@ function label(record: Record<string, unknown>, name: string): string | undefine
   return typeof entry === 'string' ? entry : undefined;
 }
 
-const storeHandlers = (service: string, store: StoreName): Record<string, Handler> => ({
-  [`${service}.valueExists`]: ({ shell, args }) => ({ sync: shell.stores.exists(store, text(args[0])) }),
-  [`${service}.readValue`]: ({ shell, args }) => ({ sync: shell.stores.read(store, text(args[0])) }),
-  [`${service}.writeValue`]: ({ shell, args }) => {
-    shell.stores.write(store, text(args[0]), text(args[1]));
-    return undefined;
-  },
-});
+/** Every operation of the bridge's service table, as `<service>.<operation>`. */
+type TableOperation = {
+  [S in keyof Services]: `${S}.${keyof Services[S]['operations'] & string}`;
+}[keyof Services];
+type StoreService = 'ABPersistentStorage' | 'ABVariableStorage';
+type NavigationService = 'ABNavigation' | 'ABMenuNavigation';
+/** What the shell offers besides the table: stores, navigation, HTTP and the web preview host. */
+type ShellOperation =
+  | `${StoreService}.${'valueExists' | 'readValue' | 'writeValue'}`
+  | `${NavigationService}.${'navigate' | 'getNavigationContext' | 'navigateBack'}`
+  | `ABNavigation.${'navigateToRoot' | 'navigateAndAddToBackStack' | 'navigateBackFromStack'}`
+  | `ABNetwork.${'sendHttpRequest' | 'sendHttpRequestBinary'}`
+  | `WebHost.${'variableGet' | 'contextGet'}`;
+export type OperationName = TableOperation | ShellOperation;
 
-const navigationHandlers = (service: 'ABNavigation' | 'ABMenuNavigation'): Record<string, Handler> => ({
-  [`${service}.navigate`]: ({ shell, ref, args }) => {
-    shell.host.navigate(ref, text(args[0]), text(args[1]), service === 'ABMenuNavigation' || ref.frame === 'drawer');
-    return undefined;
-  },
-  [`${service}.getNavigationContext`]: ({ ref }) => ({ sync: ref.context }),
-  [`${service}.navigateBack`]: ({ shell, ref }) => {
-    shell.host.back(ref);
-    return undefined;
-  },
-});
+/**
+ * The answer of an operation the simulator has no behaviour for: the person at the simulator (or the test's
+ * script) answers it, as for an operation no shell knows.
+ */
+export const askPerson: Handler = () => undefined;
+
+/** A service's handlers keyed `<service>.<operation>`. */
+function ofService<S extends string, O extends string>(
+  service: S,
+  byOperation: Record<O, Handler>,
+): Record<`${S}.${O}`, Handler> {
+  return Object.fromEntries(
+    Object.entries(byOperation).map(([operation, handler]) => [`${service}.${operation}`, handler]),
+  ) as Record<`${S}.${O}`, Handler>;
+}
+
+const storeHandlers = <S extends StoreService>(service: S, store: StoreName) =>
+  ofService<S, 'valueExists' | 'readValue' | 'writeValue'>(service, {
+    valueExists: ({ shell, args }) => ({ sync: shell.stores.exists(store, text(args[0])) }),
+    readValue: ({ shell, args }) => ({ sync: shell.stores.read(store, text(args[0])) }),
+    writeValue: ({ shell, args }) => {
+      shell.stores.write(store, text(args[0]), text(args[1]));
+      return undefined;
+    },
+  });
+
+const navigationHandlers = <S extends NavigationService>(service: S) =>
+  ofService<S, 'navigate' | 'getNavigationContext' | 'navigateBack'>(service, {
+    navigate: ({ shell, ref, args }) => {
+      shell.host.navigate(ref, text(args[0]), text(args[1]), service === 'ABMenuNavigation' || ref.frame === 'drawer');
+      return undefined;
+    },
+    getNavigationContext: ({ ref }) => ({ sync: ref.context }),
+    navigateBack: ({ shell, ref }) => {
+      shell.host.back(ref);
+      return undefined;
+    },
+  });
 
 async function permission({ shell, args }: HandlerContext, request: boolean): Promise<unknown[]> {
   const type = text(args[0]);
@@ -99,7 +134,8 @@ function calendarEntry(args: unknown[]): CalendarEntry | string {
   return { title, ...(parts as Omit<CalendarEntry, 'title'>) };
 }
 
-export const handlers: Record<string, Handler> = {
+// Keyed by every operation a shell has: one without an answer here fails to compile.
+export const handlers: Record<OperationName, Handler> = {
   ...storeHandlers('ABPersistentStorage', 'persistent'),
   ...storeHandlers('ABVariableStorage', 'variable'),
   ...navigationHandlers('ABNavigation'),
@@ -226,6 +262,71 @@ export const handlers: Record<string, Handler> = {
 
   'WebHost.variableGet': ({ shell }) => ({ sync: JSON.stringify(shell.stores.data.variable) }),
   'WebHost.contextGet': ({ ref }) => ({ sync: ref.context }),
+  'ABNetwork.getCurrentWifi': askPerson,
+  'ABFacebook.isLoggedIn': askPerson,
+  'ABFacebook.appInvites': askPerson,
+  'ABFacebook.getToken': askPerson,
+  'ABRuntime.loadApp': askPerson,
+  'ABRuntime.findPage': askPerson,
+  'ABRuntime.findCurrentPage': askPerson,
+  'ABRuntime.updatePage': askPerson,
+  'ABRuntime.setOrientation': askPerson,
+  'ABRuntime.unsetOrientation': askPerson,
+  'ABRuntime.resetLocalAppFiles': askPerson,
+  'ABRuntime.restartLocalApp': askPerson,
+  'ABRuntime.getLocalFiles': askPerson,
+  'ABRuntime.deleteLocalFile': askPerson,
+  'ABRuntime.addLocalFile': askPerson,
+  'ABRuntime.setCustomContent': askPerson,
+  'ABCalendarEvents.getCalendars': askPerson,
+  'ABCalendarEvents.insertEvent': askPerson,
+  'ABCalendarEvents.updateEvent': askPerson,
+  'ABCalendarEvents.deleteEvent': askPerson,
+  'ABLocation.startTracking': askPerson,
+  'ABLocation.stopTracking': askPerson,
+  'ABLocation.getLocationQueue': askPerson,
+  'ABLocation.getPermission': askPerson,
+  'ABLocation.startTrackingAndSendLocationToServer': askPerson,
+  'ABLocation.setData': askPerson,
+  'ABNotification.addObserverForName': askPerson,
+  'ABNotification.removeObserverForName': askPerson,
+  'ABIdentity.getDeviceIdentifier': askPerson,
+  'ABShare.shareString': askPerson,
+  'ABPrivacy.getContacts': askPerson,
+  'ABPrivacy.getContactsDataByIds': askPerson,
+  'ABPrivacy.getAccounts': askPerson,
+  'ABAnalytics.registerPage': askPerson,
+  'ABAnalytics.sendEvent': askPerson,
+  'ABAnalytics.sendProduct': askPerson,
+  'ABAnalytics.sendTransaction': askPerson,
+  'ABAnalytics.setUserProperty': askPerson,
+  'ABAnalytics.logEventWithName': askPerson,
+  'ABAnalytics.setUserId': askPerson,
+  'ABAnalytics.handleOpenURL': askPerson,
+  'ABAnalytics.handleEventsForBackgroundURLSession': askPerson,
+  'ABAnalytics.handleUserActivity': askPerson,
+  'ABFirebaseAnalytics.registerPage': askPerson,
+  'ABFirebaseAnalytics.sendEvent': askPerson,
+  'ABFirebaseAnalytics.sendProduct': askPerson,
+  'ABFirebaseAnalytics.sendTransaction': askPerson,
+  'ABBadge.update': askPerson,
+  'ABBadge.get': askPerson,
+  'ABHeader.updateToggle': askPerson,
+  'ABHeader.updateHeader': askPerson,
+  'ABPayPal.singlePayment': askPerson,
+  'SmartLink.start': askPerson,
+  'ABBeacon.beacons': askPerson,
+  'ABBeacon.apiRequestBeaconLogin': askPerson,
+  'ABBeacon.apiRequestBeaconLogout': askPerson,
+  'ABBeacon.getBeacons': askPerson,
+  'ABBeacon.getBeaconProperty': askPerson,
+  'ABBeacon.getGroups': askPerson,
+  'ABBeacon.getCampaign': askPerson,
+  'ABBeacon.sendBeaconNotification': askPerson,
+  'ABBeacon.beaconTerminate': askPerson,
+  'ABNativeComponent.wirelessSettings': askPerson,
+  'ABNativeComponent.vibratePhone': askPerson,
+  'ABDocuments.getAll': askPerson,
 };
 
 /** Addresses a page opens itself (links, window.open) go to the dialler, mail, maps or the browser. */

@@ -1,4 +1,4 @@
-import { handlers, type HandlerResult } from './answers';
+import { askPerson, handlers, type Handler, type HandlerResult } from './answers';
 import { maskCallAnswer, maskCallArgs, maskText } from './mask';
 import { ShellStores } from './stores';
 import { nextTask } from './tasks';
@@ -116,8 +116,8 @@ export class Shell {
     deliver: (results: unknown[]) => void,
   ): unknown {
     const record = this.record(ref, service, operation, args, callbackId);
-    const handler = handlers[`${service}.${operation}`];
-    if (!handler) {
+    const handler = (handlers as Partial<Record<string, Handler>>)[`${service}.${operation}`];
+    if (!handler || handler === askPerson) {
       record.unknown = true;
       this.host.report({ kind: 'call', call: record });
       void this.answerUnknown(record, args).then((results) => this.finish(ref, record, results, deliver));
