@@ -21,18 +21,21 @@ const rows = (page: import('playwright-core').Frame) =>
 const PAGE_1 = ['CvTApw9X8aA', 'Yh4EKaUY3gg'];
 const LAST_PAGE = ['6aSG8SdvkoU', 'ECGpZCFUL8s'];
 
-/** Holds the answer of the playlist `held` until the other playlist's answer has reached the page. */
+/**
+ * Holds the answer of the playlist `held` until the test lets it go: once the other playlist's rows are in the
+ * page, so the order the rows take is the order the answers arrived in, however slow the machine.
+ */
 function holdAnswer(held: string) {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
-  return async (host: import('playwright-core').Page): Promise<void> => {
+  const prepare = async (host: import('playwright-core').Page): Promise<void> => {
     await host.route(/external\/api\/google/, async (route: Route) => {
       const url = new URL(route.request().url());
       if (url.searchParams.get('playlistId') === held) await released;
-      else setTimeout(release, 0);
       await route.fallback();
     });
   };
+  return { prepare, release: () => release() };
 }
 
 describe('playlists in the order their answers arrive', () => {
@@ -44,8 +47,11 @@ describe('playlists in the order their answers arrive', () => {
       { playlistId: PLAYLISTS.recorded, resultsToShow: '2' },
       { playlistId: PLAYLISTS.lastPage, resultsToShow: '2' },
     ]);
-    const app = await openVideos(backend, { prepare: holdAnswer(held) });
+    const hold = holdAnswer(held);
+    const app = await openVideos(backend, { prepare: hold.prepare });
     try {
+      await shown(app.page, 2);
+      hold.release();
       await shown(app.page, 4);
       expect(await rows(app.page)).toEqual(order);
     } finally {
