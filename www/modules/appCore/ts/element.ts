@@ -10,3 +10,16 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   if (text !== undefined) node.textContent = text;
   return node;
 }
+
+/** An element showing the label of `key`; `data-lang` keeps it translated when the language changes. */
+export function labelled<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  key: string,
+  label: (key: string) => string,
+): HTMLElementTagNameMap[K] {
+  const node = element(doc, tag, className, label(key));
+  node.dataset.lang = key;
+  return node;
+}

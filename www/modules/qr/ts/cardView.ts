@@ -1,3 +1,4 @@
+import { labelled } from '../../appCore/ts/element';
 /** The card screen's parts: the top block with the points line, the product tiles and the scan button. */
 import { pointsText, priceOf } from './points';
 import type { ProductItem } from './types';
@@ -24,19 +25,6 @@ const fieldText = (value: unknown): string =>
 export const productName = (product: ProductItem, language: string): string =>
   fieldText(product[`name_${language}`]).trim();
 
-function labelled<K extends keyof HTMLElementTagNameMap>(
-  tools: ViewTools,
-  tag: K,
-  key: string,
-  className: string,
-): HTMLElementTagNameMap[K] {
-  const el = tools.doc.createElement(tag);
-  el.className = className;
-  el.dataset.lang = key;
-  el.textContent = tools.label(key);
-  return el;
-}
-
 export function cardView(tools: ViewTools): CardView {
   const { doc } = tools;
   const top = doc.createElement('div');
@@ -44,7 +32,7 @@ export function cardView(tools: ViewTools): CardView {
   const pointsSlot = doc.createElement('div');
   pointsSlot.className = 'membership-points';
   pointsSlot.setAttribute('aria-live', 'polite');
-  top.append(labelled(tools, 'p', 'membership_scan_and_collect', 'membership-intro'), pointsSlot);
+  top.append(labelled(tools.doc, 'p', 'membership-intro', 'membership_scan_and_collect', tools.label), pointsSlot);
 
   const products = doc.createElement('div');
   products.className = 'membership-products';
@@ -55,7 +43,7 @@ export function cardView(tools: ViewTools): CardView {
   const icon = doc.createElement('i');
   icon.className = 'fa-solid fa-qrcode';
   icon.setAttribute('aria-hidden', 'true');
-  scan.append(icon, labelled(tools, 'span', 'membership_scan', 'membership-scan-label'));
+  scan.append(icon, labelled(tools.doc, 'span', 'membership-scan-label', 'membership_scan', tools.label));
   return { top, pointsSlot, products, scan };
 }
 
@@ -73,7 +61,7 @@ export function pointsLine(tools: ViewTools, sum: number): HTMLElement {
 
 /** A line in place of the points: why there are none to show. */
 export function pointsNotice(tools: ViewTools, key: string): HTMLElement {
-  const notice = labelled(tools, 'p', key, 'membership-notice');
+  const notice = labelled(tools.doc, 'p', 'membership-notice', key, tools.label);
   notice.setAttribute('role', 'status');
   return notice;
 }
@@ -116,7 +104,7 @@ export function productTile(tools: ViewTools, product: ProductItem, index: numbe
   band.append(name, points);
   tile.append(band);
 
-  const get = labelled(tools, 'button', 'membership_get_this', 'membership-get');
+  const get = labelled(tools.doc, 'button', 'membership-get', 'membership_get_this', tools.label);
   get.type = 'button';
   get.dataset.product = String(index);
   get.setAttribute('aria-describedby', name.id);

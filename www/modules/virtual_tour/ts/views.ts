@@ -1,3 +1,4 @@
+import { labelled } from '../../appCore/ts/element';
 import { iconRows } from '../../appCore/ts/iconRows';
 import { localised } from '../../appCore/ts/screenContent';
 import { tourFrame } from './tourFrame';
@@ -32,19 +33,6 @@ export function tourRows(t: ViewTools, tours: readonly TourItem[]): HTMLElement 
   );
 }
 
-function labelled<K extends keyof HTMLElementTagNameMap>(
-  t: ViewTools,
-  tag: K,
-  className: string,
-  key: string,
-): HTMLElementTagNameMap[K] {
-  const node = t.doc.createElement(tag);
-  node.className = className;
-  node.dataset.lang = key;
-  node.textContent = t.label(key);
-  return node;
-}
-
 function icon(t: ViewTools, className: string): HTMLElement {
   const i = t.doc.createElement('i');
   i.className = className;
@@ -60,7 +48,7 @@ function fullScreenButton(t: ViewTools): HTMLButtonElement {
   button.setAttribute('aria-pressed', 'false');
   button.setAttribute('aria-label', t.label('view_fullscreen'));
   button.append(icon(t, 'fa-solid fa-expand tour__enter'), icon(t, 'fa-solid fa-compress tour__exit'));
-  button.append(labelled(t, 'span', 'tour__fullscreen-text', 'view_fullscreen'));
+  button.append(labelled(t.doc, 'span', 'tour__fullscreen-text', 'view_fullscreen', t.label));
   return button;
 }
 
@@ -98,7 +86,10 @@ export function tourView(t: ViewTools, tour: TourItem, back: boolean): HTMLEleme
     const button = t.doc.createElement('button');
     button.type = 'button';
     button.className = 'tour__back';
-    button.append(icon(t, 'fa-solid fa-chevron-left ab-mirror'), labelled(t, 'span', 'tour__back-text', 'back'));
+    button.append(
+      icon(t, 'fa-solid fa-chevron-left ab-mirror'),
+      labelled(t.doc, 'span', 'tour__back-text', 'back', t.label),
+    );
     bar.append(button);
     view.append(bar);
   }
