@@ -41,6 +41,14 @@ export async function probed(app: App): Promise<void> {
   await app.page.waitForFunction(() => !document.querySelector('.offline-notice'));
 }
 
+/** Resolves once the screen shows one of `drawn` (its content, or its no-information block) with the loader hidden. */
+export async function contentShown(page: Frame, drawn: string): Promise<void> {
+  await page.waitForFunction(
+    (selector) => !!document.querySelector(selector) && document.getElementById('loader')?.style.display !== 'block',
+    drawn,
+  );
+}
+
 /** Resolves once every picture of the content has loaded or failed. */
 export async function picturesSettled(page: Frame): Promise<void> {
   await page.waitForFunction(() =>

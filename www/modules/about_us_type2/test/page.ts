@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import type { App, OpenAppOptions } from '../../../../tests/harness/app';
-import { openScreen } from '../../../../tests/harness/screen';
+import { contentShown, openScreen } from '../../../../tests/harness/screen';
 import type { TestBackend } from './backend';
 
 export { picturesSettled, probed } from '../../../../tests/harness/screen';
@@ -15,10 +15,5 @@ export function openHome(
 }
 
 /** Resolves once the screen has drawn its content (or its no-information block) and hidden the loader. */
-export async function shown(page: Frame): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !!document.querySelector('.content > .about-us, .content > .no-information') &&
-      document.getElementById('loader')?.style.display !== 'block',
-  );
-}
+export const shown = (page: Frame): Promise<void> =>
+  contentShown(page, '.content > .about-us, .content > .no-information');

@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import type { App, OpenAppOptions } from '../../../../tests/harness/app';
-import { openScreen } from '../../../../tests/harness/screen';
+import { contentShown, openScreen } from '../../../../tests/harness/screen';
 
 export const PAGE = 'contacts_type1_contacts';
 
@@ -12,13 +12,8 @@ export function openContacts(
 }
 
 /** Resolves once the screen has drawn its places (or its no-information block) and hidden the loader. */
-export async function shown(page: Frame): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !!document.querySelector('.content > .contacts, .content > .no-information') &&
-      document.getElementById('loader')?.style.display !== 'block',
-  );
-}
+export const shown = (page: Frame): Promise<void> =>
+  contentShown(page, '.content > .contacts, .content > .no-information');
 
 /** Resolves once the map shows its markers and every tile it asked for has loaded. */
 export async function mapDrawn(page: Frame): Promise<void> {

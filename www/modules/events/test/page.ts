@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import type { App, OpenAppOptions } from '../../../../tests/harness/app';
-import { openScreen } from '../../../../tests/harness/screen';
+import { contentShown, openScreen } from '../../../../tests/harness/screen';
 
 export const PAGE = 'events_events';
 
@@ -12,10 +12,5 @@ export function openEvents(
 }
 
 /** Resolves once the carousel has started (or the no-information block is in) and the loader is hidden. */
-export async function shown(page: Frame): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !!document.querySelector('.content .events__carousel.swiper-initialized, .content > .no-information') &&
-      document.getElementById('loader')?.style.display !== 'block',
-  );
-}
+export const shown = (page: Frame): Promise<void> =>
+  contentShown(page, '.content .events__carousel.swiper-initialized, .content > .no-information');

@@ -1,3 +1,4 @@
+import { contentShown } from '../../../../tests/harness/screen';
 import type { Frame } from 'playwright-core';
 import { loadDeployment } from '../../../../config/deployment';
 import type { App } from '../../../../tests/harness/app';
@@ -14,10 +15,5 @@ export const openNews = (backend: TestBackend, options: PicturesOptions = {}): P
   openWithPictures(backend, PAGE, options);
 
 /** Resolves once the screen has drawn its posts, its feed list or its no-news block, and hidden the loader. */
-export async function shown(page: Frame): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !!document.querySelector('.content .news-post, .content .news-rss, .content .news-none') &&
-      document.getElementById('loader')?.style.display !== 'block',
-  );
-}
+export const shown = (page: Frame): Promise<void> =>
+  contentShown(page, '.content .news-post, .content .news-rss, .content .news-none');

@@ -1,3 +1,4 @@
+import { contentShown } from '../../../../tests/harness/screen';
 import type { Frame, Page } from 'playwright-core';
 
 export const LIST = 20085;
@@ -5,13 +6,7 @@ export const CATEGORIES = 20105;
 export const PAGE = 'feedback_main';
 
 /** Resolves once the form is drawn and the loader hidden. */
-export async function shown(page: Frame): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !!document.querySelector('.content .feedback__form') &&
-      document.getElementById('loader')?.style.display !== 'block',
-  );
-}
+export const shown = (page: Frame): Promise<void> => contentShown(page, '.content .feedback__form');
 
 /** Fills the four fields as a user types them. */
 export async function fill(

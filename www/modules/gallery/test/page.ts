@@ -2,21 +2,15 @@ import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openDatabase } from '../../../../devbackend/db/open';
 import type { App } from '../../../../tests/harness/app';
-import { overflowing, seriousViolations, smallTargets } from '../../../../tests/harness/screen';
+import { contentShown, overflowing, seriousViolations, smallTargets } from '../../../../tests/harness/screen';
 
 export const LISTS = { albums: 20080, pictures: 20098 } as const;
 export const ALBUMS_PAGE = 'gallery_albums';
 export const PICTURES_PAGE = 'gallery_gallery';
 
 /** Resolves once the screen has drawn its tiles (or its no-information block) and hidden the loader. */
-export async function shown(page: Frame): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !!document.querySelector(
-        '.content > .gallery-albums, .content > .gallery-grid > li, .content > .no-information',
-      ) && document.getElementById('loader')?.style.display !== 'block',
-  );
-}
+export const shown = (page: Frame): Promise<void> =>
+  contentShown(page, '.content > .gallery-albums, .content > .gallery-grid > li, .content > .no-information');
 
 /** Resolves once the pictures of the tiles on the screen have loaded or failed. */
 export async function tilesSettled(page: Frame): Promise<void> {

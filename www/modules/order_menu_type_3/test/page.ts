@@ -1,3 +1,4 @@
+import { contentShown } from '../../../../tests/harness/screen';
 import type { Frame } from 'playwright-core';
 
 export const LIST = 20082;
@@ -5,13 +6,8 @@ export const LIST_PAGE = 'order_menu_type_3_main';
 export const DETAIL_PAGE = 'order_menu_type_3_inner';
 
 /** Resolves once the screen has drawn its boxes, its product or its no-information block and hidden the loader. */
-export async function shown(page: Frame): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !!document.querySelector('.content > .product-list, .content > .product, .content > .no-information') &&
-      document.getElementById('loader')?.style.display !== 'block',
-  );
-}
+export const shown = (page: Frame): Promise<void> =>
+  contentShown(page, '.content > .product-list, .content > .product, .content > .no-information');
 
 /** A local day as backend date text, `days` from today. */
 export function day(days: number, time = ''): string {

@@ -1,3 +1,4 @@
+import { contentShown } from '../../../../tests/harness/screen';
 import type { Frame } from 'playwright-core';
 
 export const LIST = 20084;
@@ -5,13 +6,8 @@ export const LIST_PAGE = 'virtual_tour_virtualTour';
 export const TOUR_PAGE = 'virtual_tour_virtualTourInner';
 
 /** Resolves once the screen has drawn its rows, a tour or its no-information block and hidden the loader. */
-export async function shown(page: Frame): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !!document.querySelector('.content > .tour-rows, .content > .tour, .content > .no-information') &&
-      document.getElementById('loader')?.style.display !== 'block',
-  );
-}
+export const shown = (page: Frame): Promise<void> =>
+  contentShown(page, '.content > .tour-rows, .content > .tour, .content > .no-information');
 
 /** The embedded tour page's frame, once its panorama is in. */
 export async function tourFrame(page: Frame): Promise<Frame> {
