@@ -34,7 +34,7 @@ export function createWelcome(win: Window, ns: () => AmbitNamespace): WelcomeOpe
     const part = element(doc, 'section', 'welcome_item');
     const close = doc.createElement('button');
     close.type = 'button';
-    close.className = 'closeWelcome';
+    close.className = 'closeWelcome ab-close-button';
     close.dataset.id = String(item.id);
     close.setAttribute('aria-label', Language.label('welcome_close'));
     const icon = element(doc, 'i', 'fa-solid fa-xmark');

@@ -1,6 +1,7 @@
 /** The parts of a message that the inbox rows and the popups draw. */
 import { element } from '../../appCore/ts/element';
 import { dateLineText } from './dateLine';
+import { closeButton } from './settingsViews';
 import { isWebAddress, type ViewTools } from './tools';
 import type { Notification } from './types';
 
@@ -68,10 +69,7 @@ export function popupContent(
   const { doc, label } = tools;
   const parts: HTMLElement[] = [];
 
-  const close = element(doc, 'button', 'notifications-popup__close');
-  close.type = 'button';
-  close.setAttribute('aria-label', label('notifications_close'));
-  close.append(faIcon(doc, 'fa-solid fa-xmark'));
+  const close = closeButton(doc, label, 'notifications-popup__close');
   close.addEventListener('click', actions.close);
   parts.push(close);
 

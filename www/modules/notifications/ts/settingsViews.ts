@@ -83,7 +83,7 @@ export function saveButton(doc: Document, label: (key: string) => string, classN
 export function closeButton(doc: Document, label: (key: string) => string, className: string): HTMLButtonElement {
   const button = doc.createElement('button');
   button.type = 'button';
-  button.className = className;
+  button.className = `ab-close-button ${className}`;
   button.setAttribute('aria-label', label('notifications_close'));
   button.append(faIcon(doc, 'fa-solid fa-xmark'));
   return button;
