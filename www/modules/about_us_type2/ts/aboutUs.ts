@@ -1,5 +1,5 @@
 import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screen';
 import { isRecord } from '../../appCore/ts/stores';
 import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
 import { gridDescriptionHeight, outerHeight } from './gridSizing';

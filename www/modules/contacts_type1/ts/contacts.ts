@@ -1,7 +1,7 @@
 import { LogLevel, type LogLevelNumber } from '../../appCore/nativeBridge/src/records';
 import { deployment } from '../../appCore/ts/deployment';
 import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screen';
 import { isRecord } from '../../appCore/ts/stores';
 import { mapLoader } from './mapLoader';
 import { parseLocation } from './place';

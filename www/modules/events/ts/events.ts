@@ -3,7 +3,7 @@ import { LogLevel } from '../../appCore/nativeBridge/src/records';
 import { fieldText, localised, pictureAddress, reportPageView } from '../../appCore/ts/screenContent';
 import { navigationRecord } from '../../appCore/ts/navigation';
 import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screen';
 import { isRecord } from '../../appCore/ts/stores';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type {} from '../../contacts_type1/ts/types';

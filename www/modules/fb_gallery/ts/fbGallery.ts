@@ -12,7 +12,7 @@ import {
 } from '../../gallery/ts/pictureScreen';
 import { createViewer, type PhotoViewer } from '../../gallery/ts/viewer';
 import { fieldText, localised, reportPageView, webAddress } from '../../appCore/ts/screenContent';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screen';
 import { isRecord } from '../../appCore/ts/stores';
 import type { ApiException } from '../../appCore/types/api';
 import { albumIdOf, firstPageAddress, readPhotosPage } from './graphPhotos';

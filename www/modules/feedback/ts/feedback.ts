@@ -1,5 +1,5 @@
 import { SESSION_EXPIRED_EVENT } from '../../appCore/ts/apiAnswers';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screen';
 import { reportPageView } from '../../appCore/ts/screenContent';
 import { isRecord } from '../../appCore/ts/stores';
 import type { PopupHandle } from '../../appCore/types/helpers';

@@ -1,4 +1,4 @@
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screen';
 import { useLoginCore } from './core';
 import { loadLoginScreen } from './loginScreen';
 import { checkPassword } from './passwordCheck';

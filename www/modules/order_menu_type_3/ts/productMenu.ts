@@ -1,6 +1,6 @@
 import { navigationRecord, pageNavigation } from '../../appCore/ts/navigation';
 import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screen';
 import { fieldText, pictureAddress } from '../../appCore/ts/screenContent';
 import { isRecord } from '../../appCore/ts/stores';
 import { dayOf, isListed } from './listing';

@@ -1,5 +1,5 @@
 import { pageNavigation, navigationRecord } from '../../appCore/ts/navigation';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screen';
 import { fieldText, pictureAddress, reportPageView, webAddress } from '../../appCore/ts/screenContent';
 import { isRecord } from '../../appCore/ts/stores';
 import { OPEN_URL, type PartnerItem, type PartnersModule } from './types';

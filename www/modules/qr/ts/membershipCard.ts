@@ -3,7 +3,7 @@
  * recomputed from the lists. A failed request is told apart from an empty answer: a failed check never records
  * a code again, and a record the backend did not confirm never shows the congratulations.
  */
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screen';
 import { isRecord } from '../../appCore/ts/stores';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { RequestParams } from '../../appCore/types/api';

@@ -1,5 +1,5 @@
 import { navigationRecord, pageNavigation } from '../../appCore/ts/navigation';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screen';
 import { fieldText, pictureAddress, reportPageView, webAddress } from '../../appCore/ts/screenContent';
 import { isRecord } from '../../appCore/ts/stores';
 import type { TourItem, VirtualTourModule } from './types';

@@ -1,5 +1,5 @@
 import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screen';
 import { isRecord } from '../../appCore/ts/stores';
 import { maxResults, playlistRows } from './playlist';
 import type { PlaylistItem, YoutubeModule } from './types';

@@ -1,4 +1,4 @@
-import type { AmbitNamespace, ModuleConfig } from '../types/ambit';
+import type { AmbitNamespace, ModuleConfig } from '../../types/ambit';
 
 /** What every screen module's namespace object holds besides its own operations. */
 export interface ScreenModule<C extends ModuleConfig = ModuleConfig> {
