@@ -1,4 +1,4 @@
-import { ambit } from '../../appCore/ts/namespace';
+import { ambit } from '../../appCore/ts/screen';
 import { defineScreenModule } from '../../appCore/ts/screen';
 import { aboutUs } from '../ts/aboutUs';
 
