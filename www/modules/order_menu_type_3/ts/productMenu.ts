@@ -14,12 +14,7 @@ const LIST_PICTURE_HEIGHT = 100;
 const DETAIL_PICTURE_HEIGHT = 145;
 
 /** The product menu screens, installed on `Ambit.New` by `defineScreenModule`. */
-export function productMenu({
-  win,
-  doc,
-  ns,
-  self,
-}: ScreenKit<ProductMenuModule>): ScreenOperations<ProductMenuModule> {
+export function productMenu({ win, doc, ns, self }: ScreenKit<ProductMenuModule>): ScreenOperations<ProductMenuModule> {
   /** The products in the boxes on screen: a box's `data-index` points here. */
   let listed: ProductItem[] = [];
 

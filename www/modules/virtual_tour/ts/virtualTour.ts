@@ -6,12 +6,7 @@ import type { TourItem, VirtualTourModule } from './types';
 import { toggleFullScreen, tourRows, tourView, type ViewTools } from './views';
 
 /** The virtual tour screens, installed on `Ambit.VirtualTour` by `defineScreenModule`. */
-export function virtualTour({
-  win,
-  doc,
-  ns,
-  self,
-}: ScreenKit<VirtualTourModule>): ScreenOperations<VirtualTourModule> {
+export function virtualTour({ win, doc, ns, self }: ScreenKit<VirtualTourModule>): ScreenOperations<VirtualTourModule> {
   /** The tours of the list on screen, in row order: a row's `data-index` points here. */
   let listed: TourItem[] = [];
 
