@@ -157,7 +157,11 @@ describe('web addresses from list fields', () => {
     ['a social page without a scheme', 'facebook.com/medicavita', 'https://facebook.com/medicavita'],
     ['a host with a port and a query', 'clinic.example:8080/x?id=7&ref=a', 'https://clinic.example:8080/x?id=7&ref=a'],
     ['a protocol-relative address', '//clinic.example/x', 'https://clinic.example/x'],
-    ['an internationalised host', 'клиника.бг/за-нас', 'https://xn--80apagcdp.xn--90ae/%D0%B7%D0%B0-%D0%BD%D0%B0%D1%81'],
+    [
+      'an internationalised host',
+      'клиника.бг/за-нас',
+      'https://xn--80apagcdp.xn--90ae/%D0%B7%D0%B0-%D0%BD%D0%B0%D1%81',
+    ],
     ['a script address', 'javascript:alert(1)', ''],
     ['a data address', 'data:text/html,<b>x</b>', ''],
     ['another scheme', 'ftp://clinic.example/', ''],

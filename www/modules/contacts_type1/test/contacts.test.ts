@@ -156,8 +156,10 @@ describe('details rows', () => {
   it('a website or social field that is no web address is logged as left out; an empty one is not', () => {
     const core = fakeCore([place({ id: 4, website: 'clinic', facebook: '' })]);
     core.render();
-    const lines = (core.helpers.log.mock.calls as unknown as string[][]).map(([line]) => line);
-    expect(lines.filter((l) => /website|facebook/.test(l))).toEqual(['contacts: place 4: website is no web address; left out']);
+    const lines = core.helpers.log.mock.calls.map((call: unknown[]) => String(call[0]));
+    expect(lines.filter((l) => /website|facebook/.test(l))).toEqual([
+      'contacts: place 4: website is no web address; left out',
+    ]);
   });
 
   it('names and addresses holding markup are shown as text', () => {

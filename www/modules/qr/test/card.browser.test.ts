@@ -248,7 +248,11 @@ describe('the membership card with the real backend', () => {
     expect(await opened.page.locator('.membership-get:enabled').count()).toBe(2);
     await opened.page.click('.membership-scan');
     expect(await closeCongrats(opened)).toContain('30');
-    const ain = String(await opened.page.evaluate(() => window.Ambit.DeviceCode.getDeviceAin()));
+    const ain = String(
+      await opened.page.evaluate(() =>
+        (window as unknown as { Ambit: { DeviceCode: { getDeviceAin(): unknown } } }).Ambit.DeviceCode.getDeviceAin(),
+      ),
+    );
     expect(scans(ain).map((r) => r.qr_code)).toEqual(['WELCOME']);
   });
 
