@@ -28,11 +28,16 @@ export function virtualTour({ win, doc, ns, self }: ScreenKit<VirtualTourModule>
     };
   };
 
-  const back = (): void => {
+  /** Back to the list with nothing of the tour left behind it. */
+  const back = (view: HTMLElement): void => {
     const navigation = pageNavigation(win);
-    // The web preview has no root to return to: there the list page simply opens.
-    if (navigation.navigateToRoot) navigation.navigateToRoot(self.Config.pages.virtualTour, '');
-    else navigation.navigate(self.Config.pages.virtualTour, '');
+    if (navigation.navigateToRoot) {
+      view.hidden = true;
+      navigation.navigateToRoot(self.Config.pages.virtualTour, '');
+    }
+    // The web preview has no root to return to; the tour was opened over the list, so going back leaves the
+    // list alone on the stack, as the root would. Opening the list again would keep the tour under it.
+    else navigation.navigateBack();
   };
 
   return {
@@ -48,10 +53,7 @@ export function virtualTour({ win, doc, ns, self }: ScreenKit<VirtualTourModule>
         const view = target?.closest?.<HTMLElement>('.tour');
         if (!view) return;
         if (target?.closest?.('.tour__fullscreen')) toggleFullScreen(tools(), view);
-        else if (target?.closest?.('.tour__back')) {
-          view.hidden = true;
-          back();
-        }
+        else if (target?.closest?.('.tour__back')) back(view);
       });
     },
     loadContent(container) {
