@@ -2,11 +2,8 @@ import { type ScreenKit, iconRows, localised } from '../../appCore/ts/screen';
 import { plainText, shortText } from './shortText';
 import type { PartnerItem } from './types';
 
-/** The kit's members the views use. */
-export type ViewKit = Pick<ScreenKit, 'doc' | 'element' | 'language' | 'markup' | 'picture'>;
-
 /** The list screen: one row per entry, in list order. */
-export function partnerRows(t: ViewKit, items: readonly PartnerItem[]): HTMLElement {
+export function partnerRows(t: ScreenKit, items: readonly PartnerItem[]): HTMLElement {
   return iconRows(
     t.doc,
     'partners-rows',
@@ -19,7 +16,7 @@ export function partnerRows(t: ViewKit, items: readonly PartnerItem[]): HTMLElem
 }
 
 /** The details screen: the banner picture and, overlapping its lower edge, the description card. */
-export function partnerDetails(t: ViewKit, item: PartnerItem): HTMLElement {
+export function partnerDetails(t: ScreenKit, item: PartnerItem): HTMLElement {
   const view = t.doc.createElement('article');
   view.className = 'partner';
   const banner = t.doc.createElement('div');

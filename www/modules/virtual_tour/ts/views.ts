@@ -5,14 +5,11 @@ import type { TourItem } from './types';
 /** The module's picture for a tour without icon or tour page, relative to the module's pages. */
 export const NO_IMAGE = 'images/no-image.png';
 
-/** The kit's members the views use. */
-export type ViewKit = Pick<ScreenKit, 'doc' | 'label' | 'labelled' | 'language' | 'markup' | 'picture'>;
-
 /** Tour icons are asked for at twice the page width so they stay sharp on dense screens. */
 const ICON_SCALE = 2;
 
 /** The list screen: one row per tour, in list order. */
-export function tourRows(t: ViewKit, tours: readonly TourItem[]): HTMLElement {
+export function tourRows(t: ScreenKit, tours: readonly TourItem[]): HTMLElement {
   return iconRows(
     t.doc,
     'tour-rows',
@@ -24,7 +21,7 @@ export function tourRows(t: ViewKit, tours: readonly TourItem[]): HTMLElement {
   );
 }
 
-function icon(t: ViewKit, className: string): HTMLElement {
+function icon(t: ScreenKit, className: string): HTMLElement {
   const i = t.doc.createElement('i');
   i.className = className;
   i.setAttribute('aria-hidden', 'true');
@@ -32,7 +29,7 @@ function icon(t: ViewKit, className: string): HTMLElement {
 }
 
 /** The full-screen button: an icon and the label, which the full-screen state hides. */
-function fullScreenButton(t: ViewKit): HTMLButtonElement {
+function fullScreenButton(t: ScreenKit): HTMLButtonElement {
   const button = t.doc.createElement('button');
   button.type = 'button';
   button.className = 'tour__fullscreen';
@@ -48,7 +45,7 @@ function fullScreenButton(t: ViewKit): HTMLButtonElement {
  * title and the description; with `back`, the bar with the back button fixed at the bottom. `address` is the
  * tour page's web address, "" when it has none.
  */
-export function tourView(t: ViewKit, tour: TourItem, address: string, back: boolean): HTMLElement {
+export function tourView(t: ScreenKit, tour: TourItem, address: string, back: boolean): HTMLElement {
   const view = t.doc.createElement('article');
   view.className = 'tour';
   const stage = t.doc.createElement('div');
@@ -85,7 +82,7 @@ export function tourView(t: ViewKit, tour: TourItem, address: string, back: bool
 }
 
 /** Flips the view between normal and full screen; answers the new state. */
-export function toggleFullScreen(t: Pick<ViewKit, 'label'>, view: HTMLElement): boolean {
+export function toggleFullScreen(t: Pick<ScreenKit, 'label'>, view: HTMLElement): boolean {
   const full = view.classList.toggle('tour--fullscreen');
   const button = view.querySelector<HTMLElement>('.tour__fullscreen');
   const text = view.querySelector<HTMLElement>('.tour__fullscreen-text');
