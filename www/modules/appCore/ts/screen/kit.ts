@@ -36,8 +36,8 @@ export interface ScreenKit<M extends ScreenModule = ScreenModule> {
   /** The text of a label in the current language, or the key itself when it has none. */
   label(key: string): string;
   /**
-   * Thumbnail address of an image field (a backend path or a full address) at `scale` times the page width,
-   * or "" when the field is empty, so the screen shows its own placeholder or none.
+   * Thumbnail address of an image field (a backend path or a full address) at `scale` times the page width
+   * (320 while the page reports none), or "" when the field is empty, so the screen shows its own placeholder or none.
    */
   picture(field: unknown, scale?: number): string;
   /** Backend or feed markup as a sanitised fragment. */
@@ -68,6 +68,9 @@ export interface ScreenKit<M extends ScreenModule = ScreenModule> {
   labelled<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, key: string): HTMLElementTagNameMap[K];
 }
 
+/** Page width pictures are sized by while the page reports none (a web view not laid out yet). */
+const FALLBACK_PAGE_WIDTH = 320;
+
 /** The kit of one module on one page. */
 export function screenKit<M extends ScreenModule>(win: Window, ns: () => AmbitNamespace, self: M): ScreenKit<M> {
   const doc = win.document;
@@ -82,7 +85,7 @@ export function screenKit<M extends ScreenModule>(win: Window, ns: () => AmbitNa
     },
     language: () => ns().Language.get(),
     label,
-    picture: (field, scale = 1) => pictureAddress(ns(), field, scale * win.innerWidth),
+    picture: (field, scale = 1) => pictureAddress(ns(), field, scale * (win.innerWidth || FALLBACK_PAGE_WIDTH)),
     markup: (html) => ns().Helpers.sanitizeHtml(html),
     openUrl: (address) => ns().Helpers.openUrl(address),
     navigation: () => pageNavigation(win),
