@@ -129,8 +129,8 @@ describe('calendar file', () => {
 
 describe('outside-service stand-ins', () => {
   it.each([
-    ['/graph/me?fields=email,name&access_token=x', 'graph/me-with-email.json', 'email'],
-    ['/graph/v2.6/me?fields=email,name&access_token=x', 'graph/me-with-email.json', 'email'],
+    ['/graph/me?fields=email,name&access_token=dev-token', 'graph/me-with-email.json', 'email'],
+    ['/graph/v2.6/me?fields=email,name&access_token=dev-token', 'graph/me-with-email.json', 'email'],
     ['/graph/12345/feed?access_token=x', 'graph/page-feed-attachments-p1.json', 'data'],
     ['/graph/12345/albums?access_token=x', 'graph/page-albums-p1.json', 'paging'],
     ['/graph/12345/albums?access_token=x&after=MjEyMTAwODkzMTQ0NzU5MwZDZD', 'graph/page-albums-p2-last.json', 'paging'],
