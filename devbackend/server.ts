@@ -9,6 +9,7 @@ import { seedDemoNotifications } from './content/demoNotifications';
 import { seedModules, type SeedReport } from './content/seed';
 import { openDatabase } from './db/open';
 import type { BackendState } from './http/context';
+import { runAdminKey } from './http/adminAccess';
 import { envelopeErrors, frameworkErrors } from './http/errors';
 import { ownHostOnly, safeAnswers } from './http/guards';
 import { apiRoutes } from './routes/api';
@@ -36,6 +37,8 @@ export interface RunningBackend {
   apiUrl: string;
   dataDir: string;
   seed: SeedReport;
+  /** The key that opens /admin and /dev/outbox for this run (header `x-ambit-admin-key`); never logged. */
+  adminKey: string;
   close(): Promise<void>;
 }
 
@@ -85,6 +88,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     apiPath: apiPrefix,
     publicOrigin: new URL(deployment.apiUrl).origin,
     graph: { upstream: options.graphUpstream ?? deployment.graphUpstreamUrl, token: deployment.facebookAccessToken },
+    admin: { key: runAdminKey(dataDir), sessions: new Set() },
   };
 
   const app = createServer(options);
@@ -107,6 +111,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     apiUrl: `${url}${apiPrefix}/`,
     dataDir,
     seed,
+    adminKey: state.admin.key,
     async close() {
       await app.close();
       db.close();

@@ -57,6 +57,49 @@ describe('a page of another origin (a sandboxed frame sends origin "null")', () 
   });
 });
 
+describe("the admin pages and the outbox, asked from the backend's own origin without the admin key", () => {
+  const sameOrigin = () => ({ origin: t.backend.url, 'sec-fetch-site': 'same-origin' });
+  const withKey = () => ({ 'x-ambit-admin-key': t.backend.adminKey });
+
+  it.each([
+    ['read the outbox with its reset keys', 'GET', '/dev/outbox', ''],
+    ['read the users list with its secrets', 'GET', `/admin/lists/${LISTS.users}`, ''],
+    ['publish a version', 'POST', '/admin/version', 'current_version=9.9.9&required_version=9.9.9'],
+    ['add a notification for everyone', 'POST', '/admin/notifications', 'phone_title=Session+expired'],
+  ])('cannot %s', async (_, method, address, body) => {
+    const before = snapshot(t);
+    const ask = (headers: Record<string, string>) =>
+      fetch(t.backend.url + address, {
+        method,
+        headers: { ...sameOrigin(), 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        body: method === 'GET' ? undefined : body,
+        redirect: 'manual',
+      });
+    const refused = await ask({});
+    expect(refused.status).toBe(401);
+    expect(await refused.text()).not.toContain('@example.com');
+    expect(snapshot(t)).toBe(before);
+    expect([200, 303]).toContain((await ask(withKey())).status);
+  });
+
+  it('opens a session only for the right key, in a cookie no other site sends', async () => {
+    const open = (key: string) =>
+      fetch(`${t.backend.url}/admin/session`, {
+        method: 'POST',
+        headers: { ...sameOrigin(), 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ key }),
+        redirect: 'manual',
+      });
+    const wrong = await open('not-the-key');
+    expect([wrong.status, wrong.headers.get('set-cookie')]).toEqual([401, null]);
+    const cookie = (await open(t.backend.adminKey)).headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(/; HttpOnly; SameSite=Strict$/);
+    const session = cookie.split(';')[0] as string;
+    expect((await fetch(`${t.backend.url}/admin`, { headers: { cookie: session } })).status).toBe(200);
+    expect((await fetch(`${t.backend.url}/admin`, { headers: { cookie: 'ambit_admin=guessed' } })).status).toBe(401);
+  });
+});
+
 describe('a page whose name was rebound to the loopback address', () => {
   it.each([
     ['read the outbox', 'GET /dev/outbox HTTP/1.1', ''],

@@ -29,7 +29,11 @@ interface Mail {
   body: string;
 }
 const outbox = async (): Promise<Mail[]> =>
-  ((await (await fetch(`${t.backend.url}/dev/outbox`)).json()) as { Data: Mail[] }).Data;
+  (
+    (await (
+      await fetch(`${t.backend.url}/dev/outbox`, { headers: { 'x-ambit-admin-key': t.backend.adminKey } })
+    ).json()) as { Data: Mail[] }
+  ).Data;
 
 describe('registration and login', () => {
   it('registers with the fields the app sends and answers the user without secrets', async () => {
