@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadDeployment, type Deployment } from '../config/deployment';
+import { listenNames, ownHostOnly } from '../config/hostGuard';
 import { adminRoutes } from './admin/routes';
 import { devRoutes } from './routes/dev';
 import { seedDemoNotifications } from './content/demoNotifications';
@@ -10,8 +11,9 @@ import { seedModules, type SeedReport } from './content/seed';
 import { openDatabase } from './db/open';
 import type { BackendState } from './http/context';
 import { runAdminKey } from './http/adminAccess';
+import { ApiError } from './http/envelope';
 import { envelopeErrors, frameworkErrors } from './http/errors';
-import { ownHostOnly, safeAnswers } from './http/guards';
+import { safeAnswers } from './http/guards';
 import { apiRoutes } from './routes/api';
 import { feedRoutes } from './routes/feeds';
 import { backendSettings } from './settings';
@@ -94,9 +96,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const app = createServer(options);
   app.decorate('backend', state);
   // Its own names: the loopback ones, the address it listens on, and the host of the API root pages call.
-  ownHostOnly(app, [host, new URL(deployment.apiUrl).hostname]);
   safeAnswers(app);
   envelopeErrors(app);
+  await app.register(ownHostOnly, {
+    names: [...listenNames(host), new URL(deployment.apiUrl).hostname],
+    refusal: () => new ApiError(421, 'unknown_host', 'This server answers only to its own address'),
+  });
   await app.register(rateLimit, { global: false });
   const origins = options.origins ?? defaultOrigins(deployment);
   await app.register(apiRoutes, { prefix: apiPrefix, origins });

@@ -1,4 +1,4 @@
-import { fieldText, webAddress } from '../../appCore/ts/screenContent';
+import { fieldText, webAddress } from '../../appCore/ts/screen';
 
 // A tag: "<", an optional "/", then anything up to ">" or to the end of the text.
 const TAG = /<\/?[^>]+(?:>|$)/g;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { defineScreenModule } from '../../appCore/ts/screen';
 import { fakeScreenCore, type ListAnswer } from '../../appCore/test/fakeScreenCore';
 import { partners } from '../ts/partners';
 import type { PartnerItem } from '../ts/types';

@@ -3,8 +3,8 @@
  * recomputed from the lists. A failed request is told apart from an empty answer: a failed check never records
  * a code again, and a record the backend did not confirm never shows the congratulations.
  */
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
-import { isRecord } from '../../appCore/ts/stores';
+import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
+import { isRecord } from '../../appCore/ts/lists/records';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { RequestParams } from '../../appCore/types/api';
 import type {} from '../../appCore/types/analytics';
@@ -30,7 +30,7 @@ export const membershipCard = ({
   doc,
   ns,
   self,
-}: ScreenTools<MembershipModule>): ScreenOperations<MembershipModule> => {
+}: ScreenKit<MembershipModule>): ScreenOperations<MembershipModule> => {
   const tables = (): MembershipModule['Config']['tables'] => self.Config.tables;
   const label = (key: string): string => ns().Language.label(key);
   const log = (message: string, level: 1 | 2 | 3 | 4 | 5 = 3): void =>
