@@ -119,6 +119,7 @@ export function contacts({ win, doc, ns, self }: ScreenKit<ContactsModule>): Scr
             language: Language.get(),
             label: (key) => Language.label(key),
             facebookButton: self.Config.facebookButton !== false,
+            log: (message) => log(message),
           },
           self.contactsList,
           item,

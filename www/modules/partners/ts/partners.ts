@@ -1,4 +1,4 @@
-import { type ScreenKit, type ScreenOperations, fieldText, webAddress } from '../../appCore/ts/screen';
+import { type ScreenKit, type ScreenOperations, fieldText, typedWebAddress } from '../../appCore/ts/screen';
 import { OPEN_URL, type PartnerItem, type PartnersModule } from './types';
 import { partnerDetails, partnerRows } from './views';
 
@@ -9,7 +9,7 @@ export function partners(kit: ScreenKit<PartnersModule>): ScreenOperations<Partn
   let shown: PartnerItem[] = [];
 
   const open = (item: PartnerItem): void => {
-    const address = fieldText(item.open_type) === OPEN_URL ? webAddress(item.link) : '';
+    const address = fieldText(item.open_type) === OPEN_URL ? typedWebAddress(item.link) : '';
     if (address) {
       // The web preview has no in-app browser; there the address opens like any other web link.
       if (win.ABExternal) win.ABExternal.showExternalContent('', address);

@@ -11,7 +11,8 @@ export type { ScreenKit, ScreenModule } from './kit';
 
 // List items and their fields.
 export { isRecord, listRecords } from '../lists/records';
-export { fieldText, localised, webAddress } from '../screenContent';
+export { fieldText, localised, typedWebAddress, webAddress } from '../screenContent';
+export { isAin } from '../deviceKeys';
 
 // Views.
 export { iconRows, type IconRow } from '../iconRows';
