@@ -22,6 +22,12 @@ describe('the screen kit', () => {
     expect(kitOver().kit.picture(field, scale)).toBe(address);
   });
 
+  it('asks for a whole number of pixels', () => {
+    expect(kitOver({}, undefined, 375).kit.picture('a.jpg', 0.5)).toBe(
+      `${ROOT}helper/timthumb.php?src=${ROOT}a.jpg&w=188`,
+    );
+  });
+
   it('sizes pictures by a phone width while the page reports none', () => {
     expect(kitOver({}, undefined, 0).kit.picture('a.jpg', 2)).toBe(`${ROOT}helper/timthumb.php?src=${ROOT}a.jpg&w=640`);
   });

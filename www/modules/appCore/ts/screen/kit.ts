@@ -2,6 +2,7 @@ import type { NavigationFacade } from '../../nativeBridge/src/facades';
 import type { LogLevelNumber } from '../../nativeBridge/src/records';
 import type { AmbitNamespace, ModuleConfig } from '../../types/ambit';
 import type { ListItem } from '../../types/api';
+import type { PopupHandle, PopupOptions } from '../../types/helpers';
 import type { ListReader } from '../../types/caching';
 import { element, labelled } from '../element';
 import { listRecords } from '../lists/records';
@@ -58,6 +59,10 @@ export interface ScreenKit<M extends ScreenModule = ScreenModule> {
   pageView(pageId: string, pageTitle: string): void;
   /** Fills `container` with the no-information block and answers the block. */
   noInformation(container?: HTMLElement): HTMLElement;
+  /** A modal popup: overlay, box, optional icon, text and closing button. */
+  popup(options: PopupOptions): PopupHandle;
+  /** Removes every popup of the given overlay class. */
+  closePopups(className: string): void;
   showLoader(): void;
   hideLoader(): void;
   /** The device log (2 error, 3 warn, 4 info, 5 debug), secrets masked. */
@@ -85,7 +90,8 @@ export function screenKit<M extends ScreenModule>(win: Window, ns: () => AmbitNa
     },
     language: () => ns().Language.get(),
     label,
-    picture: (field, scale = 1) => pictureAddress(ns(), field, scale * (win.innerWidth || FALLBACK_PAGE_WIDTH)),
+    picture: (field, scale = 1) =>
+      pictureAddress(ns(), field, Math.round(scale * (win.innerWidth || FALLBACK_PAGE_WIDTH))),
     markup: (html) => ns().Helpers.sanitizeHtml(html),
     openUrl: (address) => ns().Helpers.openUrl(address),
     navigation: () => pageNavigation(win),
@@ -100,6 +106,8 @@ export function screenKit<M extends ScreenModule>(win: Window, ns: () => AmbitNa
     },
     pageView: (pageId, pageTitle) => reportPageView(ns(), pageId, pageTitle),
     noInformation: (container) => ns().Helpers.noInformation(container),
+    popup: (options) => ns().Helpers.popup(options),
+    closePopups: (className) => ns().Helpers.closePopups(className),
     showLoader: () => ns().Helpers.showLoader(),
     hideLoader: () => ns().Helpers.hideLoader(),
     log: (message, level) => ns().Helpers.log(message, level),
