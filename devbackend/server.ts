@@ -7,7 +7,7 @@ import { listenNames, ownHostOnly } from '../config/hostGuard';
 import { adminRoutes } from './admin/routes';
 import { devRoutes } from './routes/dev';
 import { seedDemoNotifications } from './content/demoNotifications';
-import { seedModules, type SeedReport } from './content/seed';
+import { reseedModules, seedModules, type SeedReport } from './content/seed';
 import { openDatabase } from './db/open';
 import type { BackendState } from './http/context';
 import { ApiError } from './http/envelope';
@@ -38,6 +38,8 @@ export interface RunningBackend {
   apiUrl: string;
   dataDir: string;
   seed: SeedReport;
+  /** The named modules' demo content or translations changed: they are seeded again while the backend runs. */
+  reseed(folders: readonly string[]): SeedReport;
   close(): Promise<void>;
 }
 
@@ -112,6 +114,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     apiUrl: `${url}${apiPrefix}/`,
     dataDir,
     seed,
+    reseed: (folders) => reseedModules(db, contentRoot, filesDir, folders),
     async close() {
       await app.close();
       db.close();
