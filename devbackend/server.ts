@@ -10,6 +10,7 @@ import { seedDemoNotifications } from './content/demoNotifications';
 import { reseedModules, seedModules, type SeedReport } from './content/seed';
 import { openDatabase } from './db/open';
 import type { BackendState } from './http/context';
+import { runAdminKey } from './http/adminAccess';
 import { ApiError } from './http/envelope';
 import { envelopeErrors, frameworkErrors } from './http/errors';
 import { safeAnswers } from './http/guards';
@@ -40,6 +41,8 @@ export interface RunningBackend {
   seed: SeedReport;
   /** The named modules' demo content or translations changed: they are seeded again while the backend runs. */
   reseed(folders: readonly string[]): SeedReport;
+  /** The key that opens /admin and /dev/outbox for this run (header `x-ambit-admin-key`); never logged. */
+  adminKey: string;
   close(): Promise<void>;
 }
 
@@ -89,6 +92,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     apiPath: apiPrefix,
     publicOrigin: new URL(deployment.apiUrl).origin,
     graph: { upstream: options.graphUpstream ?? deployment.graphUpstreamUrl, token: deployment.facebookAccessToken },
+    admin: { key: runAdminKey(dataDir), sessions: new Set() },
   };
 
   const app = createServer(options);
@@ -115,6 +119,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     dataDir,
     seed,
     reseed: (folders) => reseedModules(db, contentRoot, filesDir, folders),
+    adminKey: state.admin.key,
     async close() {
       await app.close();
       db.close();

@@ -25,15 +25,22 @@ const UPSTREAM_TIMEOUT_MS = 10_000;
  */
 export function forwardingToken(ctx: RequestContext): string {
   if (ctx.state.graph.token !== '') return ctx.state.graph.token;
+  const app = socialApplication(ctx);
+  if (!app) return '';
+  return app.secret === '' ? app.id : `${app.id}|${app.secret}`;
+}
+
+/** The Facebook application of the first credentials item that has an id, with its secret (maybe empty). */
+export function socialApplication(ctx: RequestContext): { id: string; secret: string } | undefined {
   for (const list of allLists(ctx.state.db)) {
     if (list.appId !== ctx.state.appId || list.slug !== CREDENTIALS_SLUG) continue;
     const [item] = listItems(ctx.state.db, list, 'whole');
     const id = typeof item?.AppID === 'string' ? item.AppID.trim() : '';
     if (id === '') continue;
     const secret = typeof item?.AppSecret === 'string' ? item.AppSecret.trim() : '';
-    return secret === '' ? id : `${id}|${secret}`;
+    return { id, secret };
   }
-  return '';
+  return undefined;
 }
 
 /** Only `[vX.Y/]<node>[/<edge>]` with an open edge; `me` and other people's data stay closed. */
@@ -94,12 +101,13 @@ function rewritePaging(value: unknown, upstream: string, own: string): void {
   for (const [key, v] of Object.entries(record)) if (key !== 'paging') rewritePaging(v, upstream, own);
 }
 
-interface UpstreamAnswer {
+export interface UpstreamAnswer {
   status: number;
   text: string;
 }
 
-async function askUpstream(ctx: RequestContext, path: string, query: URLSearchParams): Promise<UpstreamAnswer> {
+/** One GET of the configured Graph upstream, or of the in-process stand-in when none is configured. */
+export async function askUpstream(ctx: RequestContext, path: string, query: URLSearchParams): Promise<UpstreamAnswer> {
   const upstream = ctx.state.graph.upstream;
   if (upstream === '') {
     const answer = await graphAnswer(path, query, standInBase(ctx));

@@ -2,33 +2,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../config/deployment';
-import { APP, startBackendFixture, type BackendFixture } from './helpers';
+import {
+  APP,
+  SOCIAL_LIST as CREDENTIALS,
+  SOCIAL_SECRET as SECRET,
+  socialModule as social,
+  startBackendFixture,
+  type BackendFixture,
+} from './helpers';
 
-const CREDENTIALS = 20096;
-const SECRET = 'f00dfacef00dfacef00dfacef00dface';
 const ALBUM = '108824087345859';
-
-/** A module with the Facebook credentials list, the secret kept by the backend. */
-const social = {
-  'modules/social/js/backend_settings.ts': `const w = window as unknown as { Ambit?: Record<string, unknown> };
-w.Ambit = { ...w.Ambit, Social: { Config: { tables: { graphFacebook: '${CREDENTIALS}' } } } };`,
-  'modules/social/param.json': {
-    lists: [
-      {
-        slug: 'graphFacebook',
-        title: 'Graph',
-        structure: {
-          AppID: { type: 'text', title: 'App ID' },
-          AppSecret: { type: 'text', title: 'App Secret', serverOnly: true },
-          pageId: { type: 'text', title: 'Page ID' },
-        },
-      },
-    ],
-  },
-  'modules/social/demoContent/demo.json': [
-    { slug: 'graphFacebook', structure: [{ AppID: '4242', AppSecret: SECRET, pageId: '20531316728' }] },
-  ],
-};
 
 interface PhotosPage {
   data: { id: string; source?: string }[];

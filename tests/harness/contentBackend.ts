@@ -92,6 +92,9 @@ export function useTestBackend(): TestBackend {
     get seed() {
       return current().seed;
     },
+    get adminKey() {
+      return current().adminKey;
+    },
     get db() {
       return current().db;
     },

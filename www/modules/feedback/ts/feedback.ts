@@ -1,7 +1,7 @@
 import { SESSION_EXPIRED_EVENT } from '../../appCore/ts/apiAnswers';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
 import { reportPageView } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/lists/records';
 import type { PopupHandle } from '../../appCore/types/helpers';
 import { isFilled, isStoredMessage } from './message';
 import { MESSAGE_FIELDS, type CategoryItem, type FeedbackMessage, type FeedbackModule } from './types';
@@ -10,7 +10,7 @@ import { bannerContent, categoryBoxes, feedbackForm, type ViewTools } from './vi
 const BANNER = 'feedback-popup';
 
 /** The feedback form, installed on `Ambit.Feedback` by `defineScreenModule`. */
-export function feedback({ doc, ns, self }: ScreenTools<FeedbackModule>): ScreenOperations<FeedbackModule> {
+export function feedback({ doc, ns, self }: ScreenKit<FeedbackModule>): ScreenOperations<FeedbackModule> {
   let banner: PopupHandle | undefined;
   /** Set while a message is on its way: a second tap sends nothing, and a refused session ends the wait. */
   let sending: ((stored: boolean) => void) | undefined;

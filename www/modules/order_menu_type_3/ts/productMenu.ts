@@ -1,8 +1,8 @@
 import { navigationRecord, pageNavigation } from '../../appCore/ts/navigation';
 import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
 import { fieldText, pictureAddress } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/lists/records';
 import { dayOf, isListed } from './listing';
 import type { ProductItem, ProductMenuModule } from './types';
 import { productBox, productDetails, type ViewTools } from './views';
@@ -14,12 +14,7 @@ const LIST_PICTURE_HEIGHT = 100;
 const DETAIL_PICTURE_HEIGHT = 145;
 
 /** The product menu screens, installed on `Ambit.New` by `defineScreenModule`. */
-export function productMenu({
-  win,
-  doc,
-  ns,
-  self,
-}: ScreenTools<ProductMenuModule>): ScreenOperations<ProductMenuModule> {
+export function productMenu({ win, doc, ns, self }: ScreenKit<ProductMenuModule>): ScreenOperations<ProductMenuModule> {
   /** The products in the boxes on screen: a box's `data-index` points here. */
   let listed: ProductItem[] = [];
 

@@ -1,12 +1,12 @@
 import { pageNavigation, navigationRecord } from '../../appCore/ts/navigation';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
-import { fieldText, pictureAddress, reportPageView, webAddress } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/stores';
+import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
+import { fieldText, pictureAddress, reportPageView, typedWebAddress } from '../../appCore/ts/screenContent';
+import { isRecord } from '../../appCore/ts/lists/records';
 import { OPEN_URL, type PartnerItem, type PartnersModule } from './types';
 import { partnerDetails, partnerRows, type ViewTools } from './views';
 
 /** The team and partners screens, installed on `Ambit.EntrepreneuerTeam` by `defineScreenModule`. */
-export function partners({ win, doc, ns, self }: ScreenTools<PartnersModule>): ScreenOperations<PartnersModule> {
+export function partners({ win, doc, ns, self }: ScreenKit<PartnersModule>): ScreenOperations<PartnersModule> {
   /** The entries of the list on screen, in row order: a row's `data-index` points here. */
   let shown: PartnerItem[] = [];
 
@@ -18,7 +18,7 @@ export function partners({ win, doc, ns, self }: ScreenTools<PartnersModule>): S
   });
 
   const open = (item: PartnerItem): void => {
-    const address = fieldText(item.open_type) === OPEN_URL ? webAddress(item.link) : '';
+    const address = fieldText(item.open_type) === OPEN_URL ? typedWebAddress(item.link) : '';
     if (address) {
       // The web preview has no in-app browser; there the address opens like any other web link.
       if (win.ABExternal) win.ABExternal.showExternalContent('', address);

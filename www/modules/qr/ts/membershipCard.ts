@@ -3,8 +3,7 @@
  * recomputed from the lists. A failed request is told apart from an empty answer: a failed check never records
  * a code again, and a record the backend did not confirm never shows the congratulations.
  */
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
-import { isRecord } from '../../appCore/ts/stores';
+import { isAin, isRecord, type ScreenOperations, type ScreenKit } from '../../appCore/ts/screen';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { RequestParams } from '../../appCore/types/api';
 import type {} from '../../appCore/types/analytics';
@@ -22,6 +21,9 @@ import {
 import { balanceOf, MAX_CODE_LENGTH, priceOf, quoted, readPoints, sumPoints } from './points';
 import type { MembershipModule, PointsRecord, ProductItem } from './types';
 
+/** How often a card without an identity looks for one another page stored. */
+const IDENTITY_RECHECK_MS = 1000;
+
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
@@ -30,7 +32,7 @@ export const membershipCard = ({
   doc,
   ns,
   self,
-}: ScreenTools<MembershipModule>): ScreenOperations<MembershipModule> => {
+}: ScreenKit<MembershipModule>): ScreenOperations<MembershipModule> => {
   const tables = (): MembershipModule['Config']['tables'] => self.Config.tables;
   const label = (key: string): string => ns().Language.label(key);
   const log = (message: string, level: 1 | 2 | 3 | 4 | 5 = 3): void =>
@@ -53,16 +55,22 @@ export const membershipCard = ({
   };
 
   /**
-   * The installation's AIN, or nothing while it has none: AIN 0 would share one card among every installation
-   * without an identity, so without one nothing is read or written.
+   * The installation's AIN by the core's own rule, or nothing while it has none: AIN 0 would share one card
+   * among every installation without an identity, so without one nothing is read or written.
    */
   const deviceAin = (): string | undefined => {
-    const ain = text(ns().DeviceCode.getDeviceAin());
-    return /^\d{1,15}$/.test(ain) && Number(ain) > 0 ? ain : undefined;
+    const ain = ns().DeviceCode.getDeviceAin();
+    return isAin(ain) ? String(ain).trim() : undefined;
   };
+  /** The condition on the installation's records: a numeric AIN as it is, any other as a quoted literal. */
+  const mine = (ain: string): string => `ain=${/^\d+$/.test(ain) ? ain : quoted(ain)}`;
 
   let view: CardView | undefined;
   const products = new Map<string, ProductItem>();
+  /** The product list as last read, drawn again once the card can spend. */
+  let productItems: unknown = [];
+  /** The re-check while the card waits for the installation's first identity. */
+  let waiting: number | undefined;
   /** Only the newest refresh may draw the points line. */
   let refreshes = 0;
   /** Codes being checked now: a second scan of the same code waits for the first to end. */
@@ -84,9 +92,9 @@ export const membershipCard = ({
 
   /** The balance of the installation, or `undefined` when either list could not be read. */
   const readBalance = (ain: string, done: (balance: number | undefined, scans: number) => void): void => {
-    where(tables().memberGetQR, `ain=${ain}`, (scans) => {
+    where(tables().memberGetQR, mine(ain), (scans) => {
       if (!scans) return done(undefined, 0);
-      where(tables().getProducts, `ain=${ain}`, (spent) => {
+      where(tables().getProducts, mine(ain), (spent) => {
         if (!spent) return done(undefined, scans.length);
         done(balanceOf(sumPoints(scans, badPoints), sumPoints(spent, badPoints)), scans.length);
       });
@@ -128,7 +136,7 @@ export const membershipCard = ({
       checking.delete(code);
       status(key);
     };
-    const earlierScan = `ain=${ain} and qr_code=${quoted(code)}`;
+    const earlierScan = `${mine(ain)} and qr_code=${quoted(code)}`;
     const isThisCode = (r: Record<string, unknown>): boolean => text(r.qr_code) === code;
     where(tables().generateQR, `qr_code=${quoted(code)}`, (codes) => {
       if (!codes) return finish('membership_check_failed');
@@ -208,6 +216,7 @@ export const membershipCard = ({
   };
 
   const showProducts = (items: unknown): void => {
+    productItems = items;
     if (!view) return;
     const list = (Array.isArray(items) ? items : []).filter(isRecord) as ProductItem[];
     products.clear();
@@ -226,8 +235,25 @@ export const membershipCard = ({
     view.products.replaceChildren(productList(doc, tiles));
   };
 
+  /**
+   * On a first start the identity may arrive while the card is open: this page's request announces it with
+   * `ab-identity`; one stored by another page is found by the re-check. Then scanning and spending open.
+   */
+  const identityArrived = (): void => {
+    if (waiting === undefined || !deviceAin() || !view) return;
+    win.clearInterval(waiting);
+    waiting = undefined;
+    view.scan.disabled = false;
+    showProducts(productItems);
+    self.refreshCard();
+  };
+  const awaitIdentity = (): void => {
+    if (waiting === undefined) waiting = win.setInterval(identityArrived, IDENTITY_RECHECK_MS);
+  };
+
   return {
     bind() {
+      doc.addEventListener('ab-identity', identityArrived);
       doc.addEventListener('click', (event) => {
         const target = event.target as Element | null;
         if (target?.closest?.('.membership-scan')) return startScan();
@@ -241,6 +267,7 @@ export const membershipCard = ({
       view = cardView(viewTools());
       const enabled = !!deviceAin();
       view.scan.disabled = !enabled;
+      if (!enabled) awaitIdentity();
       container.append(view.top, view.products, view.scan);
       self.refreshCard();
       new (ns().Caching)<ProductItem>(tables().cardProducts, 'membership', 0, false).getAll((items) => {

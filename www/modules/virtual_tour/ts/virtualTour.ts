@@ -1,17 +1,12 @@
 import { navigationRecord, pageNavigation } from '../../appCore/ts/navigation';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
 import { fieldText, pictureAddress, reportPageView, webAddress } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/lists/records';
 import type { TourItem, VirtualTourModule } from './types';
 import { toggleFullScreen, tourRows, tourView, type ViewTools } from './views';
 
 /** The virtual tour screens, installed on `Ambit.VirtualTour` by `defineScreenModule`. */
-export function virtualTour({
-  win,
-  doc,
-  ns,
-  self,
-}: ScreenTools<VirtualTourModule>): ScreenOperations<VirtualTourModule> {
+export function virtualTour({ win, doc, ns, self }: ScreenKit<VirtualTourModule>): ScreenOperations<VirtualTourModule> {
   /** The tours of the list on screen, in row order: a row's `data-index` points here. */
   let listed: TourItem[] = [];
 
