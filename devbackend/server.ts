@@ -7,7 +7,7 @@ import { listenNames, ownHostOnly } from '../config/hostGuard';
 import { adminRoutes } from './admin/routes';
 import { devRoutes } from './routes/dev';
 import { seedDemoNotifications } from './content/demoNotifications';
-import { seedModules, type SeedReport } from './content/seed';
+import { reseedModules, seedModules, type SeedReport } from './content/seed';
 import { openDatabase } from './db/open';
 import type { BackendState } from './http/context';
 import { runAdminKey } from './http/adminAccess';
@@ -39,6 +39,8 @@ export interface RunningBackend {
   apiUrl: string;
   dataDir: string;
   seed: SeedReport;
+  /** The named modules' demo content or translations changed: they are seeded again while the backend runs. */
+  reseed(folders: readonly string[]): SeedReport;
   /** The key that opens /admin and /dev/outbox for this run (header `x-ambit-admin-key`); never logged. */
   adminKey: string;
   close(): Promise<void>;
@@ -116,6 +118,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     apiUrl: `${url}${apiPrefix}/`,
     dataDir,
     seed,
+    reseed: (folders) => reseedModules(db, contentRoot, filesDir, folders),
     adminKey: state.admin.key,
     async close() {
       await app.close();
