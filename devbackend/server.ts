@@ -7,9 +7,10 @@ import { listenNames, ownHostOnly } from '../config/hostGuard';
 import { adminRoutes } from './admin/routes';
 import { devRoutes } from './routes/dev';
 import { seedDemoNotifications } from './content/demoNotifications';
-import { seedModules, type SeedReport } from './content/seed';
+import { reseedModules, seedModules, type SeedReport } from './content/seed';
 import { openDatabase } from './db/open';
 import type { BackendState } from './http/context';
+import { runAdminKey } from './http/adminAccess';
 import { ApiError } from './http/envelope';
 import { envelopeErrors, frameworkErrors } from './http/errors';
 import { safeAnswers } from './http/guards';
@@ -38,6 +39,10 @@ export interface RunningBackend {
   apiUrl: string;
   dataDir: string;
   seed: SeedReport;
+  /** The named modules' demo content or translations changed: they are seeded again while the backend runs. */
+  reseed(folders: readonly string[]): SeedReport;
+  /** The key that opens /admin and /dev/outbox for this run (header `x-ambit-admin-key`); never logged. */
+  adminKey: string;
   close(): Promise<void>;
 }
 
@@ -87,6 +92,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     apiPath: apiPrefix,
     publicOrigin: new URL(deployment.apiUrl).origin,
     graph: { upstream: options.graphUpstream ?? deployment.graphUpstreamUrl, token: deployment.facebookAccessToken },
+    admin: { key: runAdminKey(dataDir), sessions: new Set() },
   };
 
   const app = createServer(options);
@@ -112,6 +118,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     apiUrl: `${url}${apiPrefix}/`,
     dataDir,
     seed,
+    reseed: (folders) => reseedModules(db, contentRoot, filesDir, folders),
+    adminKey: state.admin.key,
     async close() {
       await app.close();
       db.close();

@@ -28,8 +28,11 @@ export interface PhoneSession {
 export interface SimulatorServer {
   url: string;
   phones: Map<string, PhoneSession>;
-  /** Tells every open simulator page that the content changed, so its phones reload their pages. */
-  reloadPages(files: string[]): void;
+  /**
+   * Tells every open simulator page that the content changed, so its phones reload their pages (dropping the
+   * translations they keep when a translation file changed).
+   */
+  reloadPages(files: string[], changed?: { translations?: boolean }): void;
   close(): Promise<void>;
 }
 
@@ -73,7 +76,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   return {
     url: address.replace('[::1]', 'localhost'),
     phones,
-    reloadPages: (files) => channel.send('reload', { files: files.slice(0, 50) }),
+    reloadPages: (files, changed = {}) =>
+      channel.send('reload', { files: files.slice(0, 50), translations: changed.translations === true }),
     close: async () => {
       channel.close();
       await app.close();

@@ -49,9 +49,7 @@ function repairAmpersands(body: string): string {
 
 function children(el: Element, name: string, ns?: string): Element[] {
   return Array.from(el.children).filter(
-    (c) =>
-      c.localName === name &&
-      (ns === undefined ? ENTRY_NAMESPACES.has(c.namespaceURI) : c.namespaceURI === ns),
+    (c) => c.localName === name && (ns === undefined ? ENTRY_NAMESPACES.has(c.namespaceURI) : c.namespaceURI === ns),
   );
 }
 
