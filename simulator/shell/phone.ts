@@ -341,7 +341,7 @@ export class Phone {
 
   /** A request that reached nothing (the phone's network let it through): shown when it went to the backend. */
   private requestFailed(url: string, reason: string): void {
-    let origin = '';
+    let origin: string;
     try {
       origin = new URL(url).origin;
     } catch {

@@ -26,7 +26,7 @@ describe('a failed rebuild as the phones show it', () => {
       () => failure('const a = 1;\nconst b = (;\n'),
       {
         title: 'The build failed',
-        detail: /^dist\/problem-\w+\/broken\.page\.ts:2:12: Unexpected "\;"\n {4}const b = \(;$/,
+        detail: /^dist\/problem-\w+\/broken\.page\.ts:2:12: Unexpected ";"\n {4}const b = \(;$/,
       },
     ],
     [
