@@ -22,7 +22,7 @@ export { dateDBFormat, getDate, getHours, getMinutes, getMonth, toMysqlFormat, t
 // The namespace and the records of the core units, for a module's types.
 export type { AmbitNamespace, ModuleConfig } from '../../types/ambit';
 export type { ApiException, ListItem, RequestParams } from '../../types/api';
-export type { HelpersModule, PopupHandle, UserRecord } from '../../types/helpers';
+export type { HelpersModule, PopupHandle, PopupOptions, UserRecord } from '../../types/helpers';
 export type { ListReader } from '../../types/caching';
 
 // Shell messages, for a module that talks to the shell beyond the kit.
