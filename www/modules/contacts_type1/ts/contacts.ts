@@ -1,8 +1,13 @@
-import { LogLevel, type LogLevelNumber } from '../../appCore/nativeBridge/src/records';
+import {
+  LogLevel,
+  type LogLevelNumber,
+  type ScreenKit,
+  type ScreenOperations,
+  fieldText,
+  isRecord,
+} from '../../appCore/ts/screen';
 import { deployment } from '../../appCore/ts/deployment';
-import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
-import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
-import { isRecord } from '../../appCore/ts/lists/records';
+import { reportPageView } from '../../appCore/ts/screenContent';
 import { mapLoader } from './mapLoader';
 import { parseLocation } from './place';
 import type { ContactItem, ContactsModule, MapHandle } from './types';

@@ -1,5 +1,4 @@
-import { element } from '../../appCore/ts/element';
-import { fieldText, localised, typedWebAddress } from '../../appCore/ts/screenContent';
+import { element, fieldText, localised, typedWebAddress } from '../../appCore/ts/screen';
 import {
   coordinatesText,
   emailAddresses,
