@@ -122,6 +122,21 @@ export const notifications = (kit: ScreenKit<NotificationsModule>): ScreenOperat
     return item;
   };
 
+  /** A failed or refused request is no empty inbox: it says so and offers to ask again. */
+  const loadFailed = (retry: () => void): HTMLElement => {
+    const block = kit.element('div', 'notifications-failed');
+    block.setAttribute('role', 'alert');
+    const text = kit.labelled('p', 'notifications-failed__text', 'notifications_load_failed');
+    const button = kit.labelled('button', 'notifications-failed__retry', 'notifications_retry');
+    button.type = 'button';
+    button.addEventListener('click', () => {
+      button.disabled = true;
+      retry();
+    });
+    block.append(text, button);
+    return block;
+  };
+
   return {
     showPastNotifications(container) {
       requestNotifications(ns, (items) => {
@@ -149,19 +164,31 @@ export const notifications = (kit: ScreenKit<NotificationsModule>): ScreenOperat
       settingsButton.addEventListener('click', () => self.Settings.showSettingsPopup());
       container.append(settingsButton);
 
-      requestNotifications(ns, (items) => {
-        const { Helpers } = ns();
-        const now = new Date();
-        const shown = records(items ?? []).filter((r) => r.visible && isDue(r, now));
-        const popup = addPopup(container, INBOX_PLACEMENT);
-        if (shown.length === 0) container.insertBefore(Helpers.noInformation(), popup.layer);
-        else {
-          const list = element(doc, 'ul', 'notifications-list');
-          list.append(...shown.map((record) => inboxRow(record, popup)));
-          container.insertBefore(list, popup.layer);
-        }
-        Helpers.hideLoader();
-      });
+      let popup: MessagePopup | undefined;
+      /** What the last answer put under the settings button; a retry replaces it. */
+      let answered: Element | undefined;
+      const show = (view: Element | undefined): void => {
+        answered?.remove();
+        answered = view;
+        if (view && popup) container.insertBefore(view, popup.layer);
+      };
+      const load = (): void => {
+        requestNotifications(ns, (items) => {
+          popup ??= addPopup(container, INBOX_PLACEMENT);
+          if (items === undefined) show(loadFailed(load));
+          else if (items.length === 0) show(kit.noInformation());
+          else {
+            // Messages that are all hidden or due later leave the inbox without rows and without a block.
+            const now = new Date();
+            const rows = records(items).filter((r) => r.visible && isDue(r, now));
+            const list = kit.element('ul', 'notifications-list');
+            list.append(...rows.map((record) => inboxRow(record, popup!)));
+            show(rows.length ? list : undefined);
+          }
+          kit.hideLoader();
+        });
+      };
+      load();
     },
 
     closePopup(id) {
