@@ -4,6 +4,7 @@ import type {
   CallRecord,
   LogEntry,
   NavigationEntry,
+  OpenedAddress,
   PageEvent,
   ShellReport,
   ShellScript,
@@ -42,6 +43,7 @@ export interface WebKitApp {
   readonly calls: CallRecord[];
   readonly navigation: NavigationEntry[];
   readonly log: LogEntry[];
+  readonly opened: OpenedAddress[];
   readonly events: PageEvent[];
   readonly diagnoses: { page: string; missing: string }[];
   /** Resolves once `predicate` holds for the reports seen so far. */
@@ -49,6 +51,8 @@ export interface WebKitApp {
   waitForEvent(name: string): Promise<PageEvent>;
   /** Runs `fn` in the top screen's frame (its window's own realm) and answers its result. */
   evaluate<A, R>(fn: (arg: A) => R, arg?: A): Promise<Awaited<R>>;
+  /** Runs a script's source in the top screen's frame (as WebDriver runs it: beside the page's policy). */
+  inject(source: string): Promise<void>;
   /** Resolves with the first truthy result of `fn`, run in the top screen's frame as its document changes. */
   waitFor<A, R>(what: string, fn: (arg: A) => R, arg?: A): Promise<R>;
   /** A person's tap through WebDriver (scrolled to, hit-tested) on the first match in the top screen. */
@@ -93,7 +97,8 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
   };
   if (!config.page) delete (config as Partial<HarnessConfig>).page;
   const state = new Reports();
-  // A new document each time: the address differs in its phone id, so WebKit never keeps the old page.
+  // Through a blank page: an address that differs from the last one only after its '#' would not load anew.
+  await browser.url('about:blank');
   await browser.url(`${simulatorUrl}/harness#config=${encodeURIComponent(JSON.stringify(config))}`);
 
   /** Takes what the phone reported; with `wait`, waits (at most `ms`) until there is something. */
@@ -183,6 +188,7 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
     calls: state.calls,
     navigation: state.stack,
     log: state.log,
+    opened: state.opened,
     events: state.events,
     diagnoses: state.diagnoses,
     until,
@@ -194,6 +200,7 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
           .find((e) => e.name === name && e.frame === 'screen'),
       ),
     evaluate,
+    inject: (source) => inScreen(async () => void (await run(source))),
     waitFor,
     click: (selector) =>
       inScreen(async () => {

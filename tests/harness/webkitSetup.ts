@@ -4,7 +4,14 @@ import { startWebKitStage, type WebKitStage } from './webkitStage';
 declare module 'vitest' {
   export interface ProvidedContext {
     /** The WebKit run's stage: its display, its simulator and its backend (see webkitStage.ts). */
-    webkit: { display: string; simulatorUrl: string; backendUrl: string; driver: string; browser: string };
+    webkit: {
+      display: string;
+      simulatorUrl: string;
+      backendUrl: string;
+      apiUrl: string;
+      driver: string;
+      browser: string;
+    };
   }
 }
 
@@ -17,6 +24,7 @@ export async function setup(project: TestProject): Promise<void> {
     display: stage.display,
     simulatorUrl: stage.simulatorUrl,
     backendUrl: stage.backendUrl,
+    apiUrl: stage.apiUrl,
     driver: stage.tools.driver,
     browser: stage.tools.browser,
   });
