@@ -65,3 +65,17 @@ export async function axeFindings(): Promise<AxeFinding[]> {
     nodes: v.nodes.map((n) => n.target.join(' ')),
   }));
 }
+
+/** The animations under way, or (not `report`) whether none is. */
+export function animationsLeft(report: boolean): string[] | boolean {
+  const left = document
+    .getAnimations()
+    .filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity)
+    .map((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      const name =
+        a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? a.transitionProperty : a.id;
+      return `${name || 'an animation'} on ${target ? `${target.tagName.toLowerCase()}.${String(target.className)}` : 'the page'}`;
+    });
+  return report ? left : left.length === 0;
+}

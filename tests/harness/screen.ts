@@ -1,10 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { openApp, type App, type OpenAppOptions } from './app';
+import { injectAxe } from './axe';
 import {
+  animationsLeft,
   axeFindings,
   contentDrawn,
   overflowingIn,
@@ -60,12 +60,23 @@ export async function picturesSettled(page: Frame): Promise<void> {
   await page.waitForFunction(picturesDone);
 }
 
-export const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+/**
+ * Resolves once no animation or transition of the page is under way (endless ones, a spinner, do not count), so
+ * that what is measured is what stays on screen.
+ */
+export async function animationsSettled(page: Frame, timeoutMs = 10_000): Promise<void> {
+  try {
+    await page.waitForFunction(animationsLeft, false, { timeout: timeoutMs });
+  } catch (error) {
+    const left = await page.evaluate(animationsLeft, true).catch(() => ['(the page is gone)']);
+    throw new Error(`timed out waiting for the page's animations to finish: ${String(left)}`, { cause: error });
+  }
+}
 
-/** The serious and critical accessibility faults axe-core finds in the page. */
+/** The serious and critical accessibility faults axe-core finds in the page, once its animations are over. */
 export async function seriousViolations(page: Frame): Promise<{ id: string; nodes: string[] }[]> {
-  // Evaluated scripts are not subject to the page's content security policy.
-  await page.evaluate(axeSource);
+  await animationsSettled(page);
+  await injectAxe(page);
   return serious(await page.evaluate(axeFindings));
 }
 
