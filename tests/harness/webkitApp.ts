@@ -54,7 +54,9 @@ export interface WebKitApp {
   /** Runs a script's source in the top screen's frame (as WebDriver runs it: beside the page's policy). */
   inject(source: string): Promise<void>;
   /** Resolves with the first truthy result of `fn`, run in the top screen's frame as its document changes. */
-  waitFor<A, R>(what: string, fn: (arg: A) => R, arg?: A): Promise<R>;
+  waitFor<A, R>(what: string, fn: (arg: A) => R, arg?: A, timeoutMs?: number): Promise<R>;
+  /** Runs `fn` in the simulator's host page, around the phone. */
+  evaluateHost<A, R>(fn: (arg: A) => R, arg?: A): Promise<Awaited<R>>;
   /** A person's tap through WebDriver (scrolled to, hit-tested) on the first match in the top screen. */
   click(selector: string): Promise<void>;
   /** Resolves on the next navigation not yet waited for, once the new top screen has loaded. */
@@ -166,7 +168,7 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
   const evaluate = <A, R>(fn: (arg: A) => R, arg?: A): Promise<Awaited<R>> =>
     inScreen(async () => (await run(fn, arg ?? null)) as Awaited<R>) as Promise<Awaited<R>>;
 
-  const waitFor = <A, R>(what: string, fn: (arg: A) => R, arg?: A): Promise<R> =>
+  const waitFor = <A, R>(what: string, fn: (arg: A) => R, arg?: A, within = timeoutMs): Promise<R> =>
     inScreen(async () => {
       let value: R | undefined;
       await browser.waitUntil(
@@ -174,7 +176,7 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
           value = (await run(fn, arg ?? null)) as R;
           return Boolean(value);
         },
-        { timeout: timeoutMs, interval: 50, timeoutMsg: `timed out waiting for ${what}` },
+        { timeout: Math.max(1, within), interval: 50, timeoutMsg: `timed out waiting for ${what}` },
       );
       return value as R;
     });
@@ -200,6 +202,7 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
           .find((e) => e.name === name && e.frame === 'screen'),
       ),
     evaluate,
+    evaluateHost: async (fn, arg) => (await run(fn, arg ?? null)) as never,
     inject: (source) => inScreen(async () => void (await run(source))),
     waitFor,
     click: (selector) =>

@@ -82,7 +82,8 @@ describe('every page starts as an iOS phone in WebKit', () => {
       });
       try {
         await app.waitForEvent('ab-initialized');
-        await expectSeenInWebKit(app, start.seen);
+        // The visible part counts: a screen's content may be taller than the phone.
+        await expectSeenInWebKit(app, start.seen, { whole: false });
         await app.until('the connectivity probe', () => app.log.some((l) => /internet connection/.test(l.message)));
         await app.until('every command frame answered', () => framesInOrder(app).unanswered.length === 0);
         const { ids } = framesInOrder(app);
