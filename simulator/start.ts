@@ -5,6 +5,7 @@ import { distRoot } from '../build/paths';
 import { loadDeployment } from '../config/deployment';
 import { deploymentOrExit, startProblem } from '../config/startProblem';
 import type { RunningBackend } from '../devbackend/server';
+import { buildProblem, problemText } from './server/buildProblem';
 import { startLiveBuild } from './server/liveBuild';
 import { startSimulator, type SimulatorServer } from './server/server';
 
@@ -54,8 +55,11 @@ const live = await startLiveBuild({
     console.log(`simulator: rebuilt in ${ms} ms after ${files.join(', ')}; reloading the phones`);
     running.simulator?.reloadPages(files, { translations: plan.translations });
   },
-  failed: (error) =>
-    console.error(`simulator: rebuild failed: ${error instanceof Error ? error.message : String(error)}`),
+  failed: (error) => {
+    const problem = buildProblem(error);
+    console.error(`simulator: ${problemText(problem)}`);
+    running.simulator?.showProblem(problem);
+  },
 });
 console.log(`simulator: content built in ${Date.now() - started} ms; watching www/ and config/`);
 

@@ -131,6 +131,24 @@ export const notifications = ({
     return item;
   };
 
+  /** A failed or refused request is no empty inbox: it says so and offers to ask again. */
+  const loadFailed = (retry: () => void): HTMLElement => {
+    const t = tools();
+    const block = element(doc, 'div', 'notifications-failed');
+    block.setAttribute('role', 'alert');
+    const text = element(doc, 'p', 'notifications-failed__text', t.label('notifications_load_failed'));
+    text.dataset.lang = 'notifications_load_failed';
+    const button = element(doc, 'button', 'notifications-failed__retry', t.label('notifications_retry'));
+    button.type = 'button';
+    button.dataset.lang = 'notifications_retry';
+    button.addEventListener('click', () => {
+      button.disabled = true;
+      retry();
+    });
+    block.append(text, button);
+    return block;
+  };
+
   return {
     showPastNotifications(container) {
       requestNotifications(ns, (items) => {
@@ -163,19 +181,32 @@ export const notifications = ({
       settingsButton.addEventListener('click', () => self.Settings.showSettingsPopup());
       container.append(settingsButton);
 
-      requestNotifications(ns, (items) => {
-        const { Helpers } = ns();
-        const now = t.now();
-        const shown = records(items ?? []).filter((r) => r.visible && isDue(r, now));
-        const popup = addPopup(container, INBOX_PLACEMENT);
-        if (shown.length === 0) container.insertBefore(Helpers.noInformation(), popup.layer);
-        else {
-          const list = element(doc, 'ul', 'notifications-list');
-          list.append(...shown.map((record) => inboxRow(record, popup)));
-          container.insertBefore(list, popup.layer);
-        }
-        Helpers.hideLoader();
-      });
+      let popup: MessagePopup | undefined;
+      /** What the last answer put under the settings button; a retry replaces it. */
+      let answered: Element | undefined;
+      const show = (view: Element | undefined): void => {
+        answered?.remove();
+        answered = view;
+        if (view && popup) container.insertBefore(view, popup.layer);
+      };
+      const load = (): void => {
+        requestNotifications(ns, (items) => {
+          const { Helpers } = ns();
+          popup ??= addPopup(container, INBOX_PLACEMENT);
+          if (items === undefined) show(loadFailed(load));
+          else if (items.length === 0) show(Helpers.noInformation());
+          else {
+            // Messages that are all hidden or due later leave the inbox without rows and without a block.
+            const now = t.now();
+            const rows = records(items).filter((r) => r.visible && isDue(r, now));
+            const list = element(doc, 'ul', 'notifications-list');
+            list.append(...rows.map((record) => inboxRow(record, popup!)));
+            show(rows.length ? list : undefined);
+          }
+          Helpers.hideLoader();
+        });
+      };
+      load();
     },
 
     closePopup(id) {
