@@ -1,9 +1,18 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { openApp, type App, type OpenAppOptions } from './app';
+import { injectAxe } from './axe';
+import {
+  animationsLeft,
+  axeFindings,
+  contentDrawn,
+  overflowingIn,
+  picturesDone,
+  smallTargetsIn,
+  titleAndDirection,
+  type AxeFinding,
+} from './inPage';
 
 /** The two phone sizes every screen is checked at. */
 export const PHONE = { width: 360, height: 640 };
@@ -43,67 +52,49 @@ export async function probed(app: App): Promise<void> {
 
 /** Resolves once the screen shows one of `drawn` (its content, or its no-information block) with the loader hidden. */
 export async function contentShown(page: Frame, drawn: string): Promise<void> {
-  await page.waitForFunction(
-    (selector) => !!document.querySelector(selector) && document.getElementById('loader')?.style.display !== 'block',
-    drawn,
-  );
+  await page.waitForFunction(contentDrawn, drawn);
 }
 
 /** Resolves once every picture of the content has loaded or failed. */
 export async function picturesSettled(page: Frame): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLImageElement>('.content img')).every((i) => i.complete),
-  );
+  await page.waitForFunction(picturesDone);
 }
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  nodes: { target: string[] }[];
+/**
+ * Resolves once no animation or transition of the page is under way (endless ones, a spinner, do not count), so
+ * that what is measured is what stays on screen.
+ */
+export async function animationsSettled(page: Frame, timeoutMs = 10_000): Promise<void> {
+  try {
+    await page.waitForFunction(animationsLeft, false, { timeout: timeoutMs });
+  } catch (error) {
+    const left = await page.evaluate(animationsLeft, true).catch(() => ['(the page is gone)']);
+    throw new Error(`timed out waiting for the page's animations to finish: ${String(left)}`, { cause: error });
+  }
 }
 
-/** The serious and critical accessibility faults axe-core finds in the page. */
+/** The serious and critical accessibility faults axe-core finds in the page, once its animations are over. */
 export async function seriousViolations(page: Frame): Promise<{ id: string; nodes: string[] }[]> {
-  // Evaluated scripts are not subject to the page's content security policy.
-  await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: AxeViolation[] }> } }).axe;
-    return (await axe.run(document)).violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      nodes: v.nodes.map((n) => n.target.join(' ')),
-    }));
-  });
-  return violations
+  await animationsSettled(page);
+  await injectAxe(page);
+  return serious(await page.evaluate(axeFindings));
+}
+
+/** The findings that fail a screen: serious and critical ones. */
+export function serious(findings: AxeFinding[]): { id: string; nodes: string[] }[] {
+  return findings
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(({ id, nodes }) => ({ id, nodes }));
 }
 
 /** Whether the elements matching `selector` stay inside the window's width (nothing sticks out sideways). */
 export async function overflowing(page: Frame, selector = '.content *'): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const width = document.documentElement.clientWidth;
-    return Array.from(document.querySelectorAll(sel))
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && (r.right > width + 0.5 || r.left < -0.5);
-      })
-      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
-  }, selector);
+  return page.evaluate(overflowingIn, selector);
 }
 
 /** Tappable elements of the selector smaller than 44 by 44 pixels. */
 export async function smallTargets(page: Frame, selector: string): Promise<string[]> {
-  return page.evaluate((sel) => {
-    return Array.from(document.querySelectorAll(sel))
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && (r.width < 44 || r.height < 44);
-      })
-      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
-  }, selector);
+  return page.evaluate(smallTargetsIn, selector);
 }
 
 const screensDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../docs/screens');
@@ -136,10 +127,7 @@ export interface Look {
  */
 export async function lookOf(app: App, targets: string, name?: string, laidOut = '.content *'): Promise<Look> {
   const page = app.page;
-  const { title, dir } = await page.evaluate(() => ({
-    title: document.querySelector('.header_page')?.textContent,
-    dir: getComputedStyle(document.body).direction,
-  }));
+  const { title, dir } = await page.evaluate(titleAndDirection);
   const look = {
     title,
     dir,
