@@ -3,6 +3,7 @@
  * (`declare module '.../types/ambit' { interface AmbitNamespace { X: XModule } }`), so this file only holds
  * the configuration records and the page runtime.
  */
+import type { LaterUnits } from '../ts/laterUnits';
 import type { PageRuntime } from '../ts/page';
 import type { LanguageModule } from './language';
 import type { VersionOperations, WelcomeOperations } from './version';
@@ -71,7 +72,7 @@ export interface AmbitNamespace {
   GeoPush: GeoPushConfig;
   Order: OrderConfig;
   debug: boolean;
-  Page: PageRuntime;
+  Page: PageRuntime & LaterUnits;
   /** Made by the runtime (lookup); the language unit adds loading and page translation. */
   Language: LanguageModule;
 }
