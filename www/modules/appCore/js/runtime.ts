@@ -12,7 +12,10 @@ ns.debug = window.location.href.includes('http');
 // The language unit, loaded right after, adds its operations to this same object.
 ns.Language = createLanguageLookup(ns.Config.currentLanguage, ns.Config.languages) as LanguageModule;
 const log = createLogger(window);
-ns.Page = Object.assign(createPageRuntime(window, ambit), createLaterUnits(window, (message) => log(message, 3)));
+ns.Page = Object.assign(
+  createPageRuntime(window, ambit),
+  createLaterUnits(window, (message) => log(message, 3)),
+);
 
 // The bridge announces itself and the shell raises `ab-loaded` again once the page's scripts have run: however
 // often it arrives, the page starts once (one translations request, one render, one page view).

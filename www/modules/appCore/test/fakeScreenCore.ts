@@ -43,6 +43,9 @@ export function fakeScreenCore(
     getFirst(cb: (item: unknown) => void): void {
       pending.push(() => cb(this.reply()[0] ?? []));
     }
+    getLast(cb: (item: unknown) => void): void {
+      pending.push(() => cb(this.reply().at(-1) ?? []));
+    }
   }
   const helpers = {
     createThumb: vi.fn((image: string, width?: number) => `${ROOT}helper/timthumb.php?src=${image}&w=${width}`),
@@ -126,6 +129,10 @@ export function fakeScreenCore(
     /** Answers only the requests made so far. */
     step() {
       pending.splice(0).forEach((answer) => answer());
+    },
+    /** Answers one waiting request (by its place among those waiting), to show answers crossing. */
+    answerOne(index: number) {
+      pending.splice(index, 1)[0]?.();
     },
   };
 }

@@ -13,6 +13,7 @@ import {
   VIEWER_SCALE,
 } from './pictureScreen';
 import type { AlbumItem, GalleryModule, PictureItem } from './types';
+import { appendTilesNearScreen } from './tileBatches';
 import { createViewer, type PhotoViewer } from './viewer';
 import { albumList, albumTile, pictureGrid, pictureTile } from './views';
 
@@ -70,7 +71,8 @@ export function gallery({ win, doc, ns, self }: ScreenKit<GalleryModule>): Scree
         if (Object.keys(album).length === 0) add360Links();
         container.classList.add('gallery-pictures-screen');
         logFailedPictures(container, tools.log);
-        const grid = pictureGrid(doc, columnCount(config().numberOfCols, [2, 3, 4], 4));
+        const columns = columnCount(config().numberOfCols, [2, 3, 4], 4);
+        const grid = pictureGrid(doc, columns);
         viewer = createViewer(doc, tools.viewerTexts());
         container.append(viewer.element, grid);
         const { albumsItems } = config().tables;
@@ -83,8 +85,8 @@ export function gallery({ win, doc, ns, self }: ScreenKit<GalleryModule>): Scree
           });
           if (addresses.length === 0 || !viewer) return empty(container);
           const texts = tools.viewerTexts();
-          addresses.forEach((address, i) =>
-            grid.append(pictureTile(doc, tools.thumb(address, 1), i, texts.picture(i + 1))),
+          appendTilesNearScreen(win, grid, addresses.length, columns, (i) =>
+            pictureTile(doc, tools.thumb(addresses[i] ?? '', 1), i, texts.picture(i + 1)),
           );
           viewer.add(addresses.map((address) => tools.thumb(address, VIEWER_SCALE)));
           ns().Helpers.hideLoader();
