@@ -34,6 +34,8 @@ export interface BackendOptions {
   idleTimeoutMs?: number;
   /** Answers 408 to a request not answered this long after it came. Default: `backendSettings.requestTimeoutMs`. */
   requestTimeoutMs?: number;
+  /** Deployment settings to serve (the API root, its public origin). Default: the settings file and environment. */
+  deployment?: Deployment;
 }
 
 export interface RunningBackend {
@@ -77,7 +79,7 @@ function createServer(options: BackendOptions): FastifyInstance {
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const deployment = loadDeployment();
+  const deployment = options.deployment ?? loadDeployment();
   const host = options.host ?? deployment.backendHost;
   const dataDir = options.dataDir ?? defaultDataDir;
   const contentRoot = options.contentRoot ?? defaultContentRoot;
