@@ -64,7 +64,10 @@ interface AxeViolation {
   nodes: { target: string[] }[];
 }
 
-/** The serious and critical accessibility faults axe-core finds in the page. */
+/**
+ * The critical, serious and moderate accessibility faults axe-core finds in the page (moderate brings the
+ * page structure: one `main` landmark, a level-one heading, all content inside landmarks).
+ */
 export async function seriousViolations(page: Frame): Promise<{ id: string; nodes: string[] }[]> {
   // Evaluated scripts are not subject to the page's content security policy.
   await page.evaluate(axeSource);
@@ -77,7 +80,7 @@ export async function seriousViolations(page: Frame): Promise<{ id: string; node
     }));
   });
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'moderate' || v.impact === 'serious' || v.impact === 'critical')
     .map(({ id, nodes }) => ({ id, nodes }));
 }
 
@@ -122,7 +125,7 @@ export interface Look {
   /** The header bar's text and the page's writing direction. */
   title: string | null | undefined;
   dir: string;
-  /** Elements that stick out sideways, tappable ones under 44 px, serious or critical axe findings. */
+  /** Elements that stick out sideways, tappable ones under 44 px, moderate, serious or critical axe findings. */
   overflow: string[];
   small: string[];
   violations: { id: string; nodes: string[] }[];

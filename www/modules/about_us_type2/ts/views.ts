@@ -45,7 +45,7 @@ function description(t: ViewTools, item: AboutUsItem): HTMLElement {
 }
 
 function boxView(t: ViewTools, item: AboutUsItem): HTMLElement {
-  const view = element(t.doc, 'main', 'about-us about-us--box');
+  const view = element(t.doc, 'div', 'about-us about-us--box');
   const banner = element(t.doc, 'div', 'about-us__banner');
   const logo = t.picture(item.logo);
   if (logo) banner.append(image(t, 'about-us__banner-img', logo));
@@ -56,7 +56,7 @@ function boxView(t: ViewTools, item: AboutUsItem): HTMLElement {
 }
 
 function gridView(t: ViewTools, item: AboutUsItem): HTMLElement {
-  const view = element(t.doc, 'main', 'about-us about-us--grid');
+  const view = element(t.doc, 'div', 'about-us about-us--grid');
   const top = element(t.doc, 'div', 'about-us__picture about-us__logo');
   const logo = t.picture(item.logo);
   if (logo) top.append(image(t, 'about-us__picture-img', logo));

@@ -32,20 +32,30 @@ export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): Pag
     return !!home && (screen().id === home || screen().classList.contains(home));
   };
 
+  // The content is the page's one `main` landmark, so a screen reader can jump past the header bar to it.
+  const mainContent = (): HTMLElement => {
+    const created = doc.createElement('main');
+    created.className = 'content';
+    return created;
+  };
+
   const content = (): HTMLElement => {
     const found = screen().querySelector<HTMLElement>('.content');
     if (found) return found;
-    const created = doc.createElement('div');
-    created.className = 'content';
+    const created = mainContent();
     screen().appendChild(created);
     return created;
   };
 
+  // The header bar is the page's banner and holds its one level-one heading, the screen title.
   const headerBar = (title: string): HTMLElement => {
-    const bar = doc.createElement('div');
+    const bar = doc.createElement('header');
     bar.className = 'header_page';
-    bar.dataset.lang = title;
-    bar.textContent = title;
+    const heading = doc.createElement('h1');
+    heading.className = 'header_page__title';
+    heading.dataset.lang = title;
+    heading.textContent = title;
+    bar.appendChild(heading);
     return bar;
   };
 
@@ -54,9 +64,7 @@ export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): Pag
     outer.className = 'container';
     const inner = doc.createElement('div');
     inner.className = `${screen().id}-inner`;
-    const main = doc.createElement('div');
-    main.className = 'content';
-    inner.append(headerBar(title), main);
+    inner.append(headerBar(title), mainContent());
     outer.appendChild(inner);
     screen().appendChild(outer);
   };
@@ -99,8 +107,7 @@ export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): Pag
     header.append(image, loader);
     const main = doc.createElement('div');
     main.className = 'ip-main';
-    const contentEl = doc.createElement('div');
-    contentEl.className = 'content';
+    const contentEl = mainContent();
     main.append(headerBar(title), contentEl);
     container.append(header, main);
     screen().appendChild(container);

@@ -145,7 +145,7 @@ function detailRows(t: ViewTools, list: ContactItem[], item: ContactItem, addres
  */
 export function contactsScreen(t: ViewTools, list: ContactItem[], item: ContactItem): HTMLElement {
   const address = localised(item, 'addres', t.language);
-  const view = element(t.doc, 'main', 'contacts');
+  const view = element(t.doc, 'div', 'contacts');
   const overlay = element(t.doc, 'p', 'contacts__address');
   overlay.textContent = address;
   overlay.hidden = !address;

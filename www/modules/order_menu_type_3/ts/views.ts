@@ -56,7 +56,7 @@ export function productDetails(t: ViewTools, product: ProductItem): HTMLElement 
   const src = t.picture(product.image);
   if (!src) top.classList.add('product__top--text-only');
   const facts = element(t.doc, 'div', 'product__facts');
-  facts.append(element(t.doc, 'h1', 'product__title', localised(product, 'title', t.language)));
+  facts.append(element(t.doc, 'h2', 'product__title', localised(product, 'title', t.language)));
   facts.append(...badge(t, product.price, 'currency', 'product__price'));
   facts.append(...badge(t, product.ml, 'ml', 'product__volume'));
   const series = localised(product, 'seria', t.language).trim();
