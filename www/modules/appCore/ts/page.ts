@@ -19,6 +19,8 @@ export interface PageRuntime {
   screen(): HTMLElement;
   /** The content container the module renders into. */
   content(): HTMLElement;
+  /** Shows a text of the content (an album's name, not a translation key) as the screen title. */
+  showTitle(text: string): void;
   isHome(): boolean;
 }
 
@@ -114,10 +116,19 @@ export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): Pag
     startSplashEffect(win, container, contentEl);
   };
 
+  const showTitle = (text: string): void => {
+    const heading = screen().querySelector<HTMLElement>('.header_page__title');
+    if (!heading || text === '') return;
+    // Page translation must leave a content text alone.
+    heading.removeAttribute('data-lang');
+    heading.textContent = text;
+  };
+
   return {
     screen,
     content,
     isHome,
+    showTitle,
     start(options) {
       if (options.frame !== 'markup') (isHome() ? splashFrame : plainFrame)(options.title);
       doc.addEventListener('ab-initialized', () => {
