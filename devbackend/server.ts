@@ -3,14 +3,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadDeployment, type Deployment } from '../config/deployment';
+import { listenNames, ownHostOnly } from '../config/hostGuard';
 import { adminRoutes } from './admin/routes';
 import { devRoutes } from './routes/dev';
 import { seedDemoNotifications } from './content/demoNotifications';
-import { seedModules, type SeedReport } from './content/seed';
+import { reseedModules, seedModules, type SeedReport } from './content/seed';
 import { openDatabase } from './db/open';
 import type { BackendState } from './http/context';
+import { runAdminKey } from './http/adminAccess';
+import { ApiError } from './http/envelope';
 import { envelopeErrors, frameworkErrors } from './http/errors';
-import { ownHostOnly, safeAnswers } from './http/guards';
+import { safeAnswers } from './http/guards';
 import { apiRoutes } from './routes/api';
 import { feedRoutes } from './routes/feeds';
 import { backendSettings } from './settings';
@@ -36,6 +39,10 @@ export interface RunningBackend {
   apiUrl: string;
   dataDir: string;
   seed: SeedReport;
+  /** The named modules' demo content or translations changed: they are seeded again while the backend runs. */
+  reseed(folders: readonly string[]): SeedReport;
+  /** The key that opens /admin and /dev/outbox for this run (header `x-ambit-admin-key`); never logged. */
+  adminKey: string;
   close(): Promise<void>;
 }
 
@@ -85,14 +92,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     apiPath: apiPrefix,
     publicOrigin: new URL(deployment.apiUrl).origin,
     graph: { upstream: options.graphUpstream ?? deployment.graphUpstreamUrl, token: deployment.facebookAccessToken },
+    admin: { key: runAdminKey(dataDir), sessions: new Set() },
   };
 
   const app = createServer(options);
   app.decorate('backend', state);
   // Its own names: the loopback ones, the address it listens on, and the host of the API root pages call.
-  ownHostOnly(app, [host, new URL(deployment.apiUrl).hostname]);
   safeAnswers(app);
   envelopeErrors(app);
+  await app.register(ownHostOnly, {
+    names: [...listenNames(host), new URL(deployment.apiUrl).hostname],
+    refusal: () => new ApiError(421, 'unknown_host', 'This server answers only to its own address'),
+  });
   await app.register(rateLimit, { global: false });
   const origins = options.origins ?? defaultOrigins(deployment);
   await app.register(apiRoutes, { prefix: apiPrefix, origins });
@@ -107,6 +118,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     apiUrl: `${url}${apiPrefix}/`,
     dataDir,
     seed,
+    reseed: (folders) => reseedModules(db, contentRoot, filesDir, folders),
+    adminKey: state.admin.key,
     async close() {
       await app.close();
       db.close();

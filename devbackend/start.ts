@@ -1,3 +1,5 @@
+import path from 'node:path';
+import { ADMIN_KEY_FILE } from './http/adminAccess';
 import { startBackend } from './server';
 import { loadDeployment } from '../config/deployment';
 import { startProblem } from '../config/startProblem';
@@ -9,6 +11,7 @@ const backend = await startBackend({ demoNotifications: true }).catch((error: un
   process.exit(1);
 });
 console.log(`devbackend: API at ${backend.apiUrl}, admin at ${backend.url}/admin, data in ${backend.dataDir}`);
+console.log(`devbackend: the admin key of this run is in ${path.join(backend.dataDir, ADMIN_KEY_FILE)}`);
 console.log(
   `devbackend: seeded ${backend.seed.listsCreated.length} new lists, ${backend.seed.itemsAdded} items, ${backend.seed.translationsAdded} translations`,
 );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { outboxMails } from '../admin/routes';
+import { requireAdmin } from '../http/adminAccess';
 import { handle } from '../http/route';
 import { graphAnswer, standInBase } from '../services/graph';
 import { tileAnswer } from '../services/tiles';
@@ -16,10 +17,13 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     '/tiles/*',
     handle((ctx) => tileAnswer((ctx.params as { '*'?: string })['*'] ?? '')),
   );
-  // Sent mails as JSON; like the admin pages, never readable by pages of other origins.
+  // Sent mails as JSON (reset keys among them): like the admin pages, only with the admin key.
   app.get(
     '/dev/outbox',
-    handle((ctx) => ({ data: outboxMails(ctx) })),
+    handle((ctx) => {
+      requireAdmin(ctx);
+      return { data: outboxMails(ctx) };
+    }),
   );
   // A fixed answer without the database: a readiness probe, and the baseline of the benchmark.
   app.get(

@@ -17,7 +17,13 @@ const logged: string[] = [];
 beforeAll(async () => {
   await buildContent({ targets: ['sim'], outRoot: buildDir, minify: false });
   [sim, echo] = await Promise.all([
-    startSimulator({ contentRoot, deployment: loadDeployment(), port: 0, logRequest: (l) => logged.push(l) }),
+    startSimulator({
+      contentRoot,
+      deployment: loadDeployment(),
+      port: 0,
+      allowFileOrigin: true,
+      logRequest: (l) => logged.push(l),
+    }),
     startEchoServer(),
   ]);
 });
@@ -117,6 +123,27 @@ describe('content serving', () => {
       expect([address, res.headers.get('content-security-policy')]).toEqual([address, "frame-ancestors 'self'"]);
       expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     }
+  });
+
+  it.each([
+    ['modules/appCore/js/api.js', /^text\/javascript|^application\/javascript/],
+    ['modules/about_us_type2/aboutUs.html', /^text\/html; charset=utf-8$/],
+    ['Data.xml', /xml/],
+  ])('answers %s with its type and never to be kept in a cache', async (file, type) => {
+    const res = await fetch(`${sim.url}/phone/a/android/www/${file}`);
+    expect([file, res.status, res.headers.get('cache-control')]).toEqual([file, 200, 'no-store']);
+    expect(res.headers.get('content-type')).toMatch(type);
+  });
+
+  it.each([
+    ['file://', true],
+    ['https://elsewhere.example', false],
+  ])('lets pages from %s call the shell HTTP service across origins: %s', async (origin, allowed) => {
+    const res = await fetch(`${sim.url}/phone/a/http`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 
   it('refuses an unknown platform or phone id', async () => {

@@ -278,8 +278,15 @@ async function main(): Promise<void> {
   // Live reload: the server says when the content was built again; each phone reloads what it shows.
   const events = new EventSource('/sim/live');
   events.addEventListener('reload', (event) => {
-    const files = (JSON.parse((event as MessageEvent<string>).data) as { files: string[] }).files;
-    for (const slot of slots) slot.phone?.reloadPages();
+    const { files, translations } = JSON.parse((event as MessageEvent<string>).data) as {
+      files: string[];
+      translations?: boolean;
+    };
+    for (const slot of slots) {
+      // The pages keep the translations for the app run: an edited translation file reaches them only afresh.
+      if (translations) slot.phone?.shell.stores.remove('variable', appKey(app.appId, 'languageVariables'));
+      slot.phone?.reloadPages();
+    }
     live.textContent = `reloaded: ${files.slice(0, 3).join(', ')}${files.length > 3 ? ' …' : ''}`;
   });
 }

@@ -44,6 +44,8 @@ export interface OpenAppOptions {
   /** Base URL of a running dev backend: requests to the built API origin go there, on every platform. */
   backend?: string;
   viewport?: { width: number; height: number };
+  /** The phone's motion setting: 'reduce' as when its user turned animations off (default: no preference). */
+  reducedMotion?: 'reduce' | 'no-preference';
   /** Installs page.clock before load, so the 700 / 1000 ms timers run when the test says. */
   clock?: boolean;
   /** Loads the drawer page too, as a phone does at app start (default false: only the screen). */
@@ -119,7 +121,10 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
   const phoneId = `t${randomBytes(6).toString('hex')}`;
   sim.phones.set(phoneId, options.backend ? { backend: options.backend } : {});
 
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 360, height: 740 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 360, height: 740 },
+    reducedMotion: options.reducedMotion ?? 'no-preference',
+  });
   // Code compiled with kept function names (tsx) calls __name inside evaluated functions; let it exist.
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   const host = await context.newPage();

@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { openApp, type App, type OpenAppOptions } from './app';
+import { injectAxe } from './axe';
 
 /** The two phone sizes every screen is checked at. */
 export const PHONE = { width: 360, height: 640 };
@@ -56,8 +55,6 @@ export async function picturesSettled(page: Frame): Promise<void> {
   );
 }
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
 interface AxeViolation {
   id: string;
   impact: string | null;
@@ -65,12 +62,40 @@ interface AxeViolation {
 }
 
 /**
- * The critical, serious and moderate accessibility faults axe-core finds in the page (moderate brings the
- * page structure: one `main` landmark, a level-one heading, all content inside landmarks).
+ * Resolves once no animation or transition of the page is under way (endless ones, a spinner, do not count), so
+ * that what is measured is what stays on screen.
+ */
+export async function animationsSettled(page: Frame, timeoutMs = 10_000): Promise<void> {
+  try {
+    await page.waitForFunction(animationsLeft, false, { timeout: timeoutMs });
+  } catch (error) {
+    const left = await page.evaluate(animationsLeft, true).catch(() => ['(the page is gone)']);
+    throw new Error(`timed out waiting for the page's animations to finish: ${String(left)}`, { cause: error });
+  }
+}
+
+/** The animations under way, or (not `report`) whether none is. */
+function animationsLeft(report: boolean): string[] | boolean {
+  const left = document
+    .getAnimations()
+    .filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity)
+    .map((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      const name =
+        a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? a.transitionProperty : a.id;
+      return `${name || 'an animation'} on ${target ? `${target.tagName.toLowerCase()}.${String(target.className)}` : 'the page'}`;
+    });
+  return report ? left : left.length === 0;
+}
+
+/**
+ * The critical, serious and moderate accessibility faults axe-core finds in the page once its animations are
+ * over (moderate brings the page structure: one `main` landmark, a level-one heading, all content inside
+ * landmarks).
  */
 export async function seriousViolations(page: Frame): Promise<{ id: string; nodes: string[] }[]> {
-  // Evaluated scripts are not subject to the page's content security policy.
-  await page.evaluate(axeSource);
+  await animationsSettled(page);
+  await injectAxe(page);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: AxeViolation[] }> } }).axe;
     return (await axe.run(document)).violations.map((v) => ({

@@ -1,5 +1,5 @@
 import { fakeScreenCore, type ListAnswer } from '../../appCore/test/fakeScreenCore';
-import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { defineScreenModule } from '../../appCore/ts/screen';
 import { aboutUs } from '../ts/aboutUs';
 
 export { ROOT } from '../../appCore/test/fakeScreenCore';

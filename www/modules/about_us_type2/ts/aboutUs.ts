@@ -1,34 +1,17 @@
-import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
-import { isRecord } from '../../appCore/ts/stores';
-import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
+import {
+  fieldText,
+  isRecord,
+  whenPicturesSettled,
+  type ScreenKit,
+  type ScreenOperations,
+} from '../../appCore/ts/screen';
 import { gridDescriptionHeight, outerHeight } from './gridSizing';
 import { BOX_LAYOUT, GRID_LAYOUT, type AboutUsItem, type AboutUsModule, type LayoutOptionsItem } from './types';
-import { aboutUsView, type ViewTools } from './views';
-
-/** Pictures are asked for at three times the page width so they stay sharp on dense screens. */
-const PICTURE_SCALE = 3;
+import { aboutUsView } from './views';
 
 /** The home screen's operations, installed on `Ambit.AboutUs` by `defineScreenModule`. */
-export function aboutUs({ win, doc, ns, self }: ScreenTools<AboutUsModule>): ScreenOperations<AboutUsModule> {
-  const tables = (): AboutUsModule['Config']['tables'] => self.Config.tables;
-
-  const tools = (): ViewTools => {
-    const { API, Helpers, Language } = ns();
-    const width = PICTURE_SCALE * win.innerWidth;
-    return {
-      doc,
-      language: Language.get(),
-      picture(field) {
-        const path = fieldText(field).trim();
-        if (!path) return '';
-        const thumb = Helpers.createThumb(API.url(path), width);
-        return typeof thumb === 'string' ? thumb : '';
-      },
-      markup: (html) => Helpers.sanitizeHtml(html),
-      label: (key) => Language.label(key),
-    };
-  };
+export function aboutUs(kit: ScreenKit<AboutUsModule>): ScreenOperations<AboutUsModule> {
+  const { win, doc, self } = kit;
 
   const sizeGrid = (container: HTMLElement): void => {
     const view = container.querySelector('.about-us--grid');
@@ -50,30 +33,25 @@ export function aboutUs({ win, doc, ns, self }: ScreenTools<AboutUsModule>): Scr
         const link = (event.target as Element | null)?.closest?.('.about_us_media a[href], .about-us__text a[href]');
         if (!link) return;
         event.preventDefault();
-        ns().Helpers.openUrl(link.getAttribute('href') ?? '');
+        kit.openUrl(link.getAttribute('href') ?? '');
       });
     },
     layouts(answer: (layout: string) => void) {
-      new (ns().Caching)<LayoutOptionsItem>(tables().aboutUsLayoutOptions, 'layouts', 0, false).getFirst((item) => {
+      kit.list<LayoutOptionsItem>(kit.config.tables.aboutUsLayoutOptions, 'layouts').getFirst((item) => {
         answer((isRecord(item) && fieldText(item.layout)) || BOX_LAYOUT);
       });
     },
     AboutPage: {
       loadContent(container: HTMLElement) {
-        reportPageView(ns(), 'about_us', 'About Us');
+        kit.pageView('about_us', 'About Us');
         self.layouts((layout) => {
-          new (ns().Caching)<AboutUsItem>(tables().aboutUs, 'aboutUs', 0, false).getAll((items) => {
-            const { Helpers } = ns();
+          kit.items<AboutUsItem>(kit.config.tables.aboutUs, 'aboutUs', (items) => {
             // Each item's view replaces the one before, so only the last is ever seen: build just that one.
-            const last = (Array.isArray(items) ? items : []).filter(isRecord).pop();
-            if (!last) {
-              Helpers.noInformation(container);
-              Helpers.hideLoader();
-              return;
-            }
-            container.append(...aboutUsView(tools(), last, layout));
-            Helpers.hideLoader();
-            if (layout === GRID_LAYOUT) whenPicturesSettled(container, () => sizeGrid(container));
+            const last = items.pop();
+            if (!last) kit.noInformation(container);
+            else container.append(...aboutUsView(kit, last, layout));
+            kit.hideLoader();
+            if (last && layout === GRID_LAYOUT) whenPicturesSettled(container, () => sizeGrid(container));
           });
         });
       },

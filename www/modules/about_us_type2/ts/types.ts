@@ -1,6 +1,4 @@
-import type { ModuleConfig } from '../../appCore/types/ambit';
-import type { ListItem } from '../../appCore/types/api';
-import type { ScreenModule } from '../../appCore/ts/screenModule';
+import type { ListItem, ModuleConfig, ScreenModule } from '../../appCore/ts/screen';
 
 export const BOX_LAYOUT = 'box_layout';
 export const GRID_LAYOUT = 'no_box_grid_layer_layout';

@@ -5,7 +5,7 @@
 import type { HttpResult } from '../nativeBridge/src/records';
 import { parseJson } from './json';
 import { failures, type Failure } from './exception';
-import { isRecord } from './stores';
+import { isRecord } from './lists/records';
 
 export type Route =
   | { to: 'success'; value: unknown }

@@ -1,5 +1,5 @@
 import type { NavigationFacade } from '../nativeBridge/src/facades';
-import { isRecord } from './stores';
+import { isRecord } from './lists/records';
 import { jsonValue } from './json';
 
 /** The drawer opens pages in place of the top screen; every other page opens them on top of itself. */

@@ -13,6 +13,3 @@ export function readText(store: StorageFacade | undefined, key: string): string 
   const value = store.readValue(key);
   return value === undefined || value === null ? '' : String(value);
 }
-
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);

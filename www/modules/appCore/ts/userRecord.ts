@@ -1,6 +1,7 @@
 import type { UserRecord } from '../types/helpers';
 import { formComponent } from './formEncode';
-import { isRecord, readJson } from './stores';
+import { readJson } from './stores';
+import { isRecord } from './lists/records';
 import { appKey } from './storeKeys';
 
 /** The logged-in user's record under `<app>_userData`, or "" when nobody is logged in or the text is no record. */

@@ -2,7 +2,8 @@
 import type { AmbitNamespace } from '../types/ambit';
 import type { VersionOperations } from '../types/version';
 import { appKey } from './storeKeys';
-import { isRecord, readJson } from './stores';
+import { readJson } from './stores';
+import { isRecord } from './lists/records';
 import { compareVersions, versionParts } from './versionCompare';
 
 export function createVersionCheck(win: Window, ns: () => AmbitNamespace): VersionOperations {

@@ -4,7 +4,8 @@ import type { AmbitNamespace } from '../types/ambit';
 import type { ListItem } from '../types/api';
 import type { WelcomeOperations } from '../types/version';
 import { appKey } from './storeKeys';
-import { isRecord, readText } from './stores';
+import { readText } from './stores';
+import { isRecord } from './lists/records';
 
 export const SLIDE_MS = 300;
 

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import '../../appCore/test/deploymentGlobal';
 import { fakeScreenCore, type ListAnswer } from '../../appCore/test/fakeScreenCore';
-import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { defineScreenModule } from '../../appCore/ts/screen';
 import { contacts } from '../ts/contacts';
 import type { ContactsModule, MapSetup } from '../ts/types';
 

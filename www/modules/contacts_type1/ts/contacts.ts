@@ -1,8 +1,8 @@
 import { LogLevel, type LogLevelNumber } from '../../appCore/nativeBridge/src/records';
 import { deployment } from '../../appCore/ts/deployment';
 import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
-import { isRecord } from '../../appCore/ts/stores';
+import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
+import { isRecord } from '../../appCore/ts/lists/records';
 import { mapLoader } from './mapLoader';
 import { parseLocation } from './place';
 import type { ContactItem, ContactsModule, MapHandle } from './types';
@@ -20,7 +20,7 @@ const MAP_ZOOM = 13;
  * beside their own content (home, albums, news) load this script as well: its handlers only act on the
  * contacts screen's elements, and only the contacts page asks for the map library.
  */
-export function contacts({ win, doc, ns, self }: ScreenTools<ContactsModule>): ScreenOperations<ContactsModule> {
+export function contacts({ win, doc, ns, self }: ScreenKit<ContactsModule>): ScreenOperations<ContactsModule> {
   const log = (message: string, level: LogLevelNumber = LogLevel.warn): void =>
     ns().Helpers.log(`contacts: ${message}`, level);
   const loader = mapLoader(doc, (doc.currentScript as HTMLScriptElement | null)?.src ?? '', (m) =>
@@ -119,6 +119,7 @@ export function contacts({ win, doc, ns, self }: ScreenTools<ContactsModule>): S
             language: Language.get(),
             label: (key) => Language.label(key),
             facebookButton: self.Config.facebookButton !== false,
+            log: (message) => log(message),
           },
           self.contactsList,
           item,

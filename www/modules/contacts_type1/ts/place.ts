@@ -46,7 +46,8 @@ export function phoneRowLabelled(entries: PhoneEntry[]): boolean {
   return !entries.some((e) => e.title !== '');
 }
 
-const MAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
+// A local part, "@" and a domain: what a mail client accepts, "team@localhost" and "a@clinic" included.
+const MAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+$/;
 
 /** The place's e-mail addresses, one to three, trimmed; text that is no address is left out. */
 export function emailAddresses(item: ContactItem): string[] {

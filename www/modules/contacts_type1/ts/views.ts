@@ -1,5 +1,5 @@
 import { element } from '../../appCore/ts/element';
-import { fieldText, localised, webAddress } from '../../appCore/ts/screenContent';
+import { fieldText, localised, typedWebAddress } from '../../appCore/ts/screenContent';
 import {
   coordinatesText,
   emailAddresses,
@@ -18,6 +18,8 @@ export interface ViewTools {
   language: string;
   label(key: string): string;
   facebookButton: boolean;
+  /** A warning in the device log, for stored text the screen leaves out. */
+  log(message: string): void;
 }
 
 export const PANEL_ID = 'contacts-panel';
@@ -116,6 +118,13 @@ function facebookLink(t: ViewTools, address: string): HTMLElement {
   return a;
 }
 
+/** The field as the address its link opens; a filled-in field that cannot be one is logged and left out. */
+function linkField(t: ViewTools, item: ContactItem, name: 'website' | 'facebook'): string {
+  const address = typedWebAddress(item[name]);
+  if (!address && fieldText(item[name]).trim()) t.log(`place ${String(item.id)}: ${name} is no web address; left out`);
+  return address;
+}
+
 /** The details panel's rows for one place; rows of empty fields are left out. */
 function detailRows(t: ViewTools, list: ContactItem[], item: ContactItem, address: string): HTMLElement[] {
   const rows = [placeSelect(t, list, item), addressRow(t, item, address)];
@@ -129,12 +138,12 @@ function detailRows(t: ViewTools, list: ContactItem[], item: ContactItem, addres
   if (phones.length) rows.push(phoneRow(t, phones));
   const emails = emailAddresses(item);
   if (emails.length) rows.push(emailRow(t, emails));
-  const site = webAddress(item.website);
+  const site = linkField(t, item, 'website');
   if (site)
     rows.push(
       row(t, 'contacts__row--website', rowLabel(t, 'contacts_website'), ' ', link(t, 'contacts__link', site, site)),
     );
-  const facebook = webAddress(item.facebook);
+  const facebook = linkField(t, item, 'facebook');
   if (t.facebookButton && facebook) rows.push(facebookLink(t, facebook));
   return rows;
 }

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { fakeScreenCore, type ListAnswer } from '../../appCore/test/fakeScreenCore';
-import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { defineScreenModule } from '../../appCore/ts/screen';
 import { events } from '../ts/events';
 import type { EventsModule } from '../ts/types';
 

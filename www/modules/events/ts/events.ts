@@ -3,8 +3,8 @@ import { LogLevel } from '../../appCore/nativeBridge/src/records';
 import { fieldText, localised, pictureAddress, reportPageView } from '../../appCore/ts/screenContent';
 import { navigationRecord } from '../../appCore/ts/navigation';
 import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
-import { isRecord } from '../../appCore/ts/stores';
+import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
+import { isRecord } from '../../appCore/ts/lists/records';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type {} from '../../contacts_type1/ts/types';
 import { calendarFileAddress, calendarId, EVENT_MINUTES, eventTitle } from './calendar';
@@ -22,7 +22,7 @@ const CAROUSEL_TOP = 20;
 const CALENDAR_STATUS_MS = 2500;
 
 /** The events screen's operations, installed on `Ambit.Events`. */
-export function events({ win, doc, ns, self }: ScreenTools<EventsModule>): ScreenOperations<EventsModule> {
+export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenOperations<EventsModule> {
   /** The events on the screen, by card index. */
   let shown: EventItem[] = [];
   /** The read-more button that opened the overlay, to give the focus back to. */

@@ -1,6 +1,6 @@
 import type { ModuleConfig } from '../../appCore/types/ambit';
 import type { ListItem } from '../../appCore/types/api';
-import type { ScreenModule } from '../../appCore/ts/screenModule';
+import type { ScreenModule } from '../../appCore/ts/screen';
 
 /** One item of the `events` list; every field may be missing or hold something other than text. */
 export interface EventItem extends ListItem {

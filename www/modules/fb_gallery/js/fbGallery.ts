@@ -1,5 +1,5 @@
 import { ambit } from '../../appCore/ts/namespace';
-import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { defineScreenModule } from '../../appCore/ts/screen';
 import { fbGallery } from '../ts/fbGallery';
 
 defineScreenModule(window, ambit, 'GalleryFB', fbGallery);

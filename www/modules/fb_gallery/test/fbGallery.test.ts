@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { fakeScreenCore, ROOT, type ListAnswer } from '../../appCore/test/fakeScreenCore';
-import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { defineScreenModule } from '../../appCore/ts/screen';
 import { fbGallery } from '../ts/fbGallery';
 import { albumIdOf, readPhotosPage } from '../ts/graphPhotos';
 

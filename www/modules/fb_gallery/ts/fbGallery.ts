@@ -12,8 +12,8 @@ import {
 } from '../../gallery/ts/pictureScreen';
 import { createViewer, type PhotoViewer } from '../../gallery/ts/viewer';
 import { fieldText, localised, reportPageView, webAddress } from '../../appCore/ts/screenContent';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
-import { isRecord } from '../../appCore/ts/stores';
+import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
+import { isRecord } from '../../appCore/ts/lists/records';
 import type { ApiException } from '../../appCore/types/api';
 import { albumIdOf, firstPageAddress, readPhotosPage } from './graphPhotos';
 import type { FbAlbumItem, FbGalleryModule } from './types';
@@ -30,7 +30,7 @@ interface PhotoScreen {
 }
 
 /** The social photo albums' operations, installed on `Ambit.GalleryFB` by `defineScreenModule`. */
-export function fbGallery({ win, doc, ns, self }: ScreenTools<FbGalleryModule>): ScreenOperations<FbGalleryModule> {
+export function fbGallery({ win, doc, ns, self }: ScreenKit<FbGalleryModule>): ScreenOperations<FbGalleryModule> {
   const config = (): FbGalleryModule['Config'] => self.Config;
   const tools = galleryTools(ns, win);
   const albumItems = new WeakMap<Element, FbAlbumItem>();
@@ -50,7 +50,6 @@ export function fbGallery({ win, doc, ns, self }: ScreenTools<FbGalleryModule>):
     screen = { viewer, grid, end };
     return screen;
   };
-
 
   const addBottomLink = (album: FbAlbumItem): void => {
     const address = webAddress(album.view360);

@@ -1,5 +1,5 @@
 import { fieldText, webAddress } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/lists/records';
 
 /**
  * The album id in an album's link: the digits after "a." where "a." starts a path step or a query value

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { fakeScreenCore, ROOT } from '../../appCore/test/fakeScreenCore';
-import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { defineScreenModule } from '../../appCore/ts/screen';
 import { news } from '../ts/news';
 import type { NewsModule } from '../ts/types';
 

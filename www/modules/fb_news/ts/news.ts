@@ -1,6 +1,6 @@
 import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
-import { isRecord } from '../../appCore/ts/stores';
+import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
+import { isRecord } from '../../appCore/ts/lists/records';
 import { parseFeed } from './feed';
 import { isoDate, postDateLine } from './feedDates';
 import { fetchFeed } from './feedRequest';
@@ -14,7 +14,7 @@ import { noNews, rssList, type ViewTools } from './views';
 const FEED_DELAY_MS = 100;
 
 /** The news screen's operations, installed on `Ambit.News` by `defineScreenModule`. */
-export function news({ win, doc, ns, self }: ScreenTools<NewsModule>): ScreenOperations<NewsModule> {
+export function news({ win, doc, ns, self }: ScreenKit<NewsModule>): ScreenOperations<NewsModule> {
   const tools = (): ViewTools => ({
     win,
     doc,

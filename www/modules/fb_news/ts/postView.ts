@@ -1,5 +1,5 @@
 import { fieldText, webAddress } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/lists/records';
 import type { GraphAttachment, GraphPost } from './types';
 import { dateLine, picture, type ViewTools } from './views';
 

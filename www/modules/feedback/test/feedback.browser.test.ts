@@ -25,7 +25,9 @@ describe('a message sent on every platform', () => {
         await app.page.locator('.feedback__send').click();
         expect(await banner(app.page)).toEqual({ symbol: 'check', text: 'Your feedback was sent successfully' });
         expect(backend.items(LIST)).toEqual([{ id: 1, ...FULL, categories: '' }]);
-        const admin = await (await fetch(`${backend.url}/admin/lists/${LIST}`)).text();
+        const admin = await (
+          await fetch(`${backend.url}/admin/lists/${LIST}`, { headers: { 'x-ambit-admin-key': backend.adminKey } })
+        ).text();
         expect(admin).toContain('Благодаря за грижата!');
         const stores = JSON.stringify(await app.stores());
         expect(stores).not.toContain('Благодаря');

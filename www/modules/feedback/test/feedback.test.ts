@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeScreenCore, type ListAnswer } from '../../appCore/test/fakeScreenCore';
 import { SESSION_EXPIRED_EVENT } from '../../appCore/ts/apiAnswers';
-import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { defineScreenModule } from '../../appCore/ts/screen';
 import { feedback } from '../ts/feedback';
 
 const LIST = '20085';

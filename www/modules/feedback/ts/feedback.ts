@@ -1,25 +1,21 @@
-import { SESSION_EXPIRED_EVENT } from '../../appCore/ts/apiAnswers';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
-import { reportPageView } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/stores';
-import type { PopupHandle } from '../../appCore/types/helpers';
+import {
+  type PopupHandle,
+  SESSION_EXPIRED_EVENT,
+  type ScreenKit,
+  type ScreenOperations,
+} from '../../appCore/ts/screen';
 import { isFilled, isStoredMessage } from './message';
 import { MESSAGE_FIELDS, type CategoryItem, type FeedbackMessage, type FeedbackModule } from './types';
-import { bannerContent, categoryBoxes, feedbackForm, type ViewTools } from './views';
+import { bannerContent, categoryBoxes, feedbackForm } from './views';
 
 const BANNER = 'feedback-popup';
 
 /** The feedback form, installed on `Ambit.Feedback` by `defineScreenModule`. */
-export function feedback({ doc, ns, self }: ScreenTools<FeedbackModule>): ScreenOperations<FeedbackModule> {
+export function feedback(kit: ScreenKit<FeedbackModule>): ScreenOperations<FeedbackModule> {
+  const { doc, ns, self } = kit;
   let banner: PopupHandle | undefined;
   /** Set while a message is on its way: a second tap sends nothing, and a refused session ends the wait. */
   let sending: ((stored: boolean) => void) | undefined;
-
-  const tools = (): ViewTools => ({
-    doc,
-    language: ns().Language.get(),
-    label: (key) => ns().Language.label(key),
-  });
 
   const form = (): HTMLFormElement | null => doc.querySelector<HTMLFormElement>('.feedback__form');
   const control = (name: string) => form()?.elements.namedItem(name) as HTMLInputElement | HTMLTextAreaElement | null;
@@ -43,14 +39,14 @@ export function feedback({ doc, ns, self }: ScreenTools<FeedbackModule>): Screen
     self.hidePopup();
     if (stored) {
       form()?.reset();
-      self.showPopup(true, ns().Language.label('feedback_success'));
-    } else self.showPopup(false, ns().Language.label('feedback_error'));
+      self.showPopup(true, kit.label('feedback_success'));
+    } else self.showPopup(false, kit.label('feedback_error'));
   };
 
   const send = (): void => {
     if (sending) return;
     if (!self.validateForm()) {
-      self.showPopup(false, ns().Language.label('feedback_empty_field'));
+      self.showPopup(false, kit.label('feedback_empty_field'));
       return;
     }
     const button = form()?.querySelector<HTMLButtonElement>('.feedback__send');
@@ -66,19 +62,18 @@ export function feedback({ doc, ns, self }: ScreenTools<FeedbackModule>): Screen
     };
     sending = finish;
     const { API, Config } = ns();
-    API.list.put(Config.app, self.Config.tables.feedback, message(), (answer) =>
+    API.list.put(Config.app, kit.config.tables.feedback, message(), (answer) =>
       finish(!ns().isException(answer) && isStoredMessage(answer)),
     );
   };
 
   const loadCategories = (container: HTMLElement): void => {
-    const list = self.Config.tables.feedbackCategories;
-    if (self.Config.hasFeedbackCategories !== 'yes' || !list) return;
-    new (ns().Caching)<CategoryItem>(list, 'feedbackCategories', 0, false).getAll((items) => {
-      const categories = (Array.isArray(items) ? items : []).filter(isRecord) as CategoryItem[];
+    const list = kit.config.tables.feedbackCategories;
+    if (kit.config.hasFeedbackCategories !== 'yes' || !list) return;
+    kit.items<CategoryItem>(list, 'feedbackCategories', (categories) => {
       const place = container.querySelector<HTMLElement>('.feedback__categories');
       if (place && categories.length > 0) {
-        place.append(...categoryBoxes(tools(), categories));
+        place.append(...categoryBoxes(kit, categories));
         place.hidden = false;
       }
       container.classList.add('feedback-content--full');
@@ -99,10 +94,10 @@ export function feedback({ doc, ns, self }: ScreenTools<FeedbackModule>): Screen
       doc.addEventListener(SESSION_EXPIRED_EVENT, () => sending?.(false));
     },
     loadContent(container) {
-      container.append(feedbackForm(tools()));
+      container.append(feedbackForm(kit));
       loadCategories(container);
-      reportPageView(ns(), 'Index.html', 'Feedback');
-      ns().Helpers.hideLoader();
+      kit.pageView('Index.html', 'Feedback');
+      kit.hideLoader();
     },
     validateForm() {
       let filled = true;
@@ -118,7 +113,7 @@ export function feedback({ doc, ns, self }: ScreenTools<FeedbackModule>): Screen
     },
     showPopup(success, text) {
       const { Helpers } = ns();
-      banner = Helpers.popup({ className: BANNER, replace: true, content: [bannerContent(tools(), success, text)] });
+      banner = Helpers.popup({ className: BANNER, replace: true, content: [bannerContent(kit, success, text)] });
       // A status line across the top, not a dialog: the form stays usable below it.
       banner.element.setAttribute('role', 'status');
       banner.element.removeAttribute('aria-modal');

@@ -1,4 +1,4 @@
-import { isRecord } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/screen';
 
 /**
  * Whether the backend's answer to a send is the stored message: a record with its `id`. An error envelope

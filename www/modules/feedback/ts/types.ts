@@ -1,6 +1,4 @@
-import type { ModuleConfig } from '../../appCore/types/ambit';
-import type { ListItem } from '../../appCore/types/api';
-import type { ScreenModule } from '../../appCore/ts/screenModule';
+import type { ListItem, ModuleConfig, ScreenModule } from '../../appCore/ts/screen';
 
 /** The fields of a message, in the order they are sent. */
 export const MESSAGE_FIELDS = ['name', 'email', 'phone', 'text'] as const;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { fakeScreenCore, ROOT, type ListAnswer } from '../../appCore/test/fakeScreenCore';
-import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { defineScreenModule } from '../../appCore/ts/screen';
 import { gallery } from '../ts/gallery';
 
 const TABLES = { albums: '20080', albumsItems: '20098', view360: '20099' };

@@ -1,6 +1,6 @@
 import { localised, reportPageView } from '../../appCore/ts/screenContent';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
-import { isRecord } from '../../appCore/ts/stores';
+import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
+import { isRecord } from '../../appCore/ts/lists/records';
 import { columnCount } from './columns';
 import { itemId } from './itemId';
 import { navigationRecord } from '../../appCore/ts/navigation';
@@ -18,7 +18,7 @@ import { createViewer, type PhotoViewer } from './viewer';
 import { albumList, albumTile, pictureGrid, pictureTile } from './views';
 
 /** The photo gallery's operations, installed on `Ambit.Gallery` by `defineScreenModule`. */
-export function gallery({ win, doc, ns, self }: ScreenTools<GalleryModule>): ScreenOperations<GalleryModule> {
+export function gallery({ win, doc, ns, self }: ScreenKit<GalleryModule>): ScreenOperations<GalleryModule> {
   const config = (): GalleryModule['Config'] => self.Config;
   const tools = galleryTools(ns, win);
   const albumItems = new WeakMap<Element, AlbumItem>();

@@ -1,6 +1,6 @@
 import { element } from '../../appCore/ts/element';
 import { webAddress } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/lists/records';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { View360Item } from './types';
 

@@ -1,4 +1,4 @@
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
 import { useLoginCore } from './core';
 import { loadLoginScreen } from './loginScreen';
 import { checkPassword } from './passwordCheck';
@@ -12,7 +12,7 @@ import type { LoginModule } from './types';
 import { isValidEmail } from './validation';
 
 /** The account screens' operations, installed on `Ambit.Login` by `defineScreenModule`. */
-export function login({ win, doc, ns, self }: ScreenTools<LoginModule>): ScreenOperations<LoginModule> {
+export function login({ win, doc, ns, self }: ScreenKit<LoginModule>): ScreenOperations<LoginModule> {
   useLoginCore(win, ns);
   return {
     bind() {

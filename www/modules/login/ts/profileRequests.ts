@@ -1,6 +1,6 @@
 /** The profile's backend requests, each answered as one typed outcome the screen can act on. */
 import { pathSegment } from '../../appCore/ts/apiPaths';
-import { isRecord } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/lists/records';
 import type { HttpResult } from '../../appCore/nativeBridge/src/records';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { RequestParams } from '../../appCore/types/api';

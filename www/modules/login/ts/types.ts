@@ -1,7 +1,7 @@
 /** The `Login` module: the account screens and the user record they leave in the persistent store. */
 import type { UserRecord } from '../../appCore/types/helpers';
 import type { ModuleConfig } from '../../appCore/types/ambit';
-import type { ScreenModule } from '../../appCore/ts/screenModule';
+import type { ScreenModule } from '../../appCore/ts/screen';
 import type { ProfileOperations } from './profileScreen';
 
 export interface LoginConfig extends ModuleConfig {

@@ -1,6 +1,6 @@
 /** The inbox, the start-up popup and the closing of messages; the settings live in settings.ts. */
 import { element } from '../../appCore/ts/element';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
+import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
 import { appKey } from '../../appCore/ts/storeKeys';
 import { readText } from '../../appCore/ts/stores';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
@@ -28,7 +28,7 @@ export const notifications = ({
   doc,
   ns,
   self,
-}: ScreenTools<NotificationsModule>): ScreenOperations<NotificationsModule> => {
+}: ScreenKit<NotificationsModule>): ScreenOperations<NotificationsModule> => {
   const tools = () => viewTools(win, ns);
   const store = () => win.ABPersistentStorage;
   const popups: MessagePopup[] = [];

@@ -1,6 +1,6 @@
 /** Reading the backend's notification records: which are valid, due, visible and already seen. */
 import { dateDBFormat } from '../../appCore/ts/dates';
-import { isRecord } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/lists/records';
 import type { LinkOption, Notification } from './types';
 
 const ID = /^\d{1,15}$/;

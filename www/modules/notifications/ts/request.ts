@@ -1,5 +1,5 @@
 /** The notifications request: straight to the backend, the same for the inbox and the start-up popup. */
-import { isRecord } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/lists/records';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 
 export const ITEMS_LIMIT = 10;

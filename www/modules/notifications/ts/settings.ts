@@ -1,6 +1,6 @@
 /** The push settings: the popup (categories only) and the screen (weekdays and categories). */
 import { element } from '../../appCore/ts/element';
-import { isRecord } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/lists/records';
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import { appKey } from '../../appCore/ts/storeKeys';
 import { ALL_DAYS, dayOrder, readCategories, readSettings, saveFields, type ReadSettings } from './settingsRecords';

@@ -1,4 +1,4 @@
-import type { ScreenModule } from '../../appCore/ts/screenModule';
+import type { ScreenModule } from '../../appCore/ts/screen';
 import type { ModuleConfig } from '../../appCore/types/ambit';
 
 export type LinkOption = 'show_button' | 'direct_page' | '';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeScreenCore, ROOT, type ListAnswer } from '../../appCore/test/fakeScreenCore';
-import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { defineScreenModule } from '../../appCore/ts/screen';
 import { productMenu } from '../ts/productMenu';
 import type { ProductItem } from '../ts/types';
 

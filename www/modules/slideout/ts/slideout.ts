@@ -1,7 +1,7 @@
 import type { AmbitNamespace } from '../../appCore/types/ambit';
 import type { LogLevelNumber } from '../../appCore/nativeBridge/src/records';
 import { LogLevel } from '../../appCore/nativeBridge/src/records';
-import { isRecord } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/lists/records';
 import { drawerEntries, entryContext, filterMenus, isYes, sortMenus } from './entries';
 import { readRedirect } from '../../appCore/ts/loginRedirect';
 import { appKey, type StoreKeyName } from '../../appCore/ts/storeKeys';

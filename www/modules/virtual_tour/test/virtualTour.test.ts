@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeScreenCore, ROOT, type ListAnswer } from '../../appCore/test/fakeScreenCore';
-import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { defineScreenModule } from '../../appCore/ts/screen';
 import { virtualTour } from '../ts/virtualTour';
 import type { TourItem } from '../ts/types';
 

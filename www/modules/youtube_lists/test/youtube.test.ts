@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { fakeScreenCore, ROOT } from '../../appCore/test/fakeScreenCore';
-import { defineScreenModule } from '../../appCore/ts/screenModule';
+import { defineScreenModule } from '../../appCore/ts/screen';
 import { youtube } from '../ts/youtube';
 import type { YoutubeModule } from '../ts/types';
 

@@ -1,5 +1,5 @@
 import { fieldText, webAddress } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/stores';
+import { isRecord } from '../../appCore/ts/lists/records';
 import type { VideoRow } from './types';
 
 /** The video service's bounds for one page of a playlist; its own default when the list gives no number. */

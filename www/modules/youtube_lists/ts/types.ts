@@ -1,6 +1,6 @@
 import type { ModuleConfig } from '../../appCore/types/ambit';
 import type { ListItem } from '../../appCore/types/api';
-import type { ScreenModule } from '../../appCore/ts/screenModule';
+import type { ScreenModule } from '../../appCore/ts/screen';
 
 /** One item of `youtubeChannel`: a playlist and how many of its videos to show. */
 export interface PlaylistItem extends ListItem {

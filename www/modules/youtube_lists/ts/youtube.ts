@@ -1,12 +1,12 @@
 import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
-import type { ScreenOperations, ScreenTools } from '../../appCore/ts/screenModule';
-import { isRecord } from '../../appCore/ts/stores';
+import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
+import { isRecord } from '../../appCore/ts/lists/records';
 import { maxResults, playlistRows } from './playlist';
 import type { PlaylistItem, YoutubeModule } from './types';
 import { videoRow } from './views';
 
 /** The video list's operations, installed on `Ambit.Youtube` by `defineScreenModule`. */
-export function youtube({ doc, ns, self }: ScreenTools<YoutubeModule>): ScreenOperations<YoutubeModule> {
+export function youtube({ doc, ns, self }: ScreenKit<YoutubeModule>): ScreenOperations<YoutubeModule> {
   const noInformation = (container: HTMLElement): void => {
     const { Helpers } = ns();
     container.append(Helpers.noInformation());

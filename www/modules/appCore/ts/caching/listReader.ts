@@ -2,7 +2,7 @@
 import type { AmbitNamespace } from '../../types/ambit';
 import type { ListRef } from '../../types/api';
 import type { CachingConstructor, ListReader } from '../../types/caching';
-import { isRecord } from '../stores';
+import { isRecord } from '../lists/records';
 
 type Pick = 'all' | 'first' | 'last';
 

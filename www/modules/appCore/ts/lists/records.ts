@@ -1,0 +1,11 @@
+/** A JSON object (not an array, not null): what a list item, a stored record or a message body must be. */
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The items of a list answer that are records: a reader answers `[]` on failure, and a hand-edited list may
+ * hold strays, so a screen never meets an item it cannot read fields from.
+ */
+export function listRecords<T>(items: unknown): T[] {
+  return (Array.isArray(items) ? items : []).filter(isRecord) as T[];
+}
