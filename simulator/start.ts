@@ -3,8 +3,9 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { distRoot } from '../build/paths';
 import { loadDeployment } from '../config/deployment';
-import { startProblem } from '../config/startProblem';
+import { deploymentOrExit, startProblem } from '../config/startProblem';
 import type { RunningBackend } from '../devbackend/server';
+import { buildProblem, problemText } from './server/buildProblem';
 import { startLiveBuild } from './server/liveBuild';
 import { startSimulator, type SimulatorServer } from './server/server';
 
@@ -20,11 +21,26 @@ async function startBackendIfPresent(): Promise<RunningBackend | undefined> {
   return mod.startBackend?.({ demoNotifications: true });
 }
 
-const deployment = loadDeployment();
+const deployment = deploymentOrExit('simulator');
 const started = Date.now();
 // Its own content root: `npm run build` rewrites dist/sim, which must not change what a running simulator serves.
 const servedRoot = path.join(distRoot, 'simulator');
 const running: { simulator?: SimulatorServer; backend?: RunningBackend } = {};
+try {
+  running.backend = await startBackendIfPresent();
+  console.log(
+    running.backend
+      ? `simulator: backend at ${running.backend.apiUrl}`
+      : 'simulator: no development backend in this checkout',
+  );
+} catch (error) {
+  // The phones would read whatever else answers there, or nothing: no simulator without its backend.
+  console.error(
+    `simulator: the development backend did not start: ${startProblem(error, deployment.backendPort, 'AMBIT_BACKEND_PORT')}`,
+  );
+  process.exit(1);
+}
+
 // Watches www/ and config/: each change is built into the served root and the phones reload their pages.
 const live = await startLiveBuild({
   out: path.join(servedRoot, 'sim', 'www'),
@@ -39,26 +55,13 @@ const live = await startLiveBuild({
     console.log(`simulator: rebuilt in ${ms} ms after ${files.join(', ')}; reloading the phones`);
     running.simulator?.reloadPages(files, { translations: plan.translations });
   },
-  failed: (error) =>
-    console.error(`simulator: rebuild failed: ${error instanceof Error ? error.message : String(error)}`),
+  failed: (error) => {
+    const problem = buildProblem(error);
+    console.error(`simulator: ${problemText(problem)}`);
+    running.simulator?.showProblem(problem);
+  },
 });
 console.log(`simulator: content built in ${Date.now() - started} ms; watching www/ and config/`);
-
-try {
-  running.backend = await startBackendIfPresent();
-  console.log(
-    running.backend
-      ? `simulator: backend at ${running.backend.apiUrl}`
-      : 'simulator: no development backend in this checkout',
-  );
-} catch (error) {
-  // The phones would read whatever else answers there, or nothing: no simulator without its backend.
-  console.error(
-    `simulator: the development backend did not start: ${startProblem(error, deployment.backendPort, 'AMBIT_BACKEND_PORT')}`,
-  );
-  await live.close();
-  process.exit(1);
-}
 
 const simulator = await startSimulator({
   contentRoot: path.join(servedRoot, 'sim', 'www'),

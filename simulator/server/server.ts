@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import { allowedOrigins, type Deployment } from '../../config/deployment';
 import { listenNames, ownHostOnly } from '../../config/hostGuard';
+import type { Problem } from '../shell/problems';
 import { buildAssets } from './assets';
 import { LiveChannel, liveRoute } from './routes/liveChannel';
 import { phoneContent } from './routes/phoneContent';
@@ -33,6 +34,8 @@ export interface SimulatorServer {
    * translations they keep when a translation file changed).
    */
   reloadPages(files: string[], changed?: { translations?: boolean }): void;
+  /** Shows a problem over every phone of every open simulator page (a build that failed). */
+  showProblem(problem: Problem): void;
   close(): Promise<void>;
 }
 
@@ -78,6 +81,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     phones,
     reloadPages: (files, changed = {}) =>
       channel.send('reload', { files: files.slice(0, 50), translations: changed.translations === true }),
+    showProblem: (problem) => channel.send('problem', problem),
     close: async () => {
       channel.close();
       await app.close();

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +7,10 @@ import { loadDeployment } from '../../config/deployment';
 import { startLiveBuild, type LiveBuild, type RebuildPlan } from '../server/liveBuild';
 
 const out = mkdtempSync(path.join(tmpdir(), 'ambit-watch-'));
+// On the repository's file system (a rename cannot cross file systems), outside www/ and config/: a build
+// running beside this test never meets a half-saved file.
+mkdirSync(path.join(repoRoot, 'dist'), { recursive: true });
+const saving = mkdtempSync(path.join(repoRoot, 'dist', 'saving-'));
 const built: { files: string[]; plan: RebuildPlan }[] = [];
 let live: LiveBuild;
 
@@ -23,12 +27,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await live.close();
   rmSync(out, { recursive: true, force: true });
+  rmSync(saving, { recursive: true, force: true });
 });
 
 /** Saves a file as `sed -i` and editors' safe write do: a new file renamed over the old one (same text here). */
 function renameSave(relative: string): void {
   const file = path.join(repoRoot, relative);
-  const temporary = path.join(path.dirname(file), `.${path.basename(file)}.saving`);
+  const temporary = path.join(saving, path.basename(file));
   writeFileSync(temporary, readFileSync(file));
   renameSync(temporary, file);
 }

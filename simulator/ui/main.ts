@@ -1,5 +1,6 @@
 import { appKey } from '../../www/modules/appCore/ts/storeKeys';
 import type { AppInfo } from '../shell/appInfo';
+import type { Problem } from '../shell/problems';
 import { DEFAULT_LATENCY_MS, NETWORK_MODES, type NetworkCondition, type NetworkMode } from '../shell/device';
 import { Phone } from '../shell/phone';
 import { platformNames, type Platform, type StoreMap } from '../shell/types';
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
       platform: slot.platform,
       app,
       network: slot.network,
+      showProblems: true,
       stores: { persistent: loadPersistent(slot) },
       prompter: createPrompter(
         () => phone.el,
@@ -288,6 +290,12 @@ async function main(): Promise<void> {
       slot.phone?.reloadPages();
     }
     live.textContent = `reloaded: ${files.slice(0, 3).join(', ')}${files.length > 3 ? ' …' : ''}`;
+  });
+  // A build that failed leaves the phones on what they show, with the error over them until the next build.
+  events.addEventListener('problem', (event) => {
+    const problem = JSON.parse((event as MessageEvent<string>).data) as Problem;
+    for (const slot of slots) slot.phone?.showProblem(problem);
+    live.textContent = problem.title;
   });
 }
 

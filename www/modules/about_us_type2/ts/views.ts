@@ -1,4 +1,4 @@
-import { fieldText, type ScreenKit } from '../../appCore/ts/screen';
+import { type ScreenKit, fieldText } from '../../appCore/ts/screen';
 import { socialAddress } from './itemFields';
 import { GRID_LAYOUT, type AboutUsItem } from './types';
 

@@ -1,4 +1,4 @@
-import { fieldText } from '../../appCore/ts/screenContent';
+import { fieldText } from '../../appCore/ts/screen';
 import type { ContactItem, Coordinates } from './types';
 
 /** "43.015529, 25.097128": latitude, a comma, longitude; null for anything a map cannot be centred on. */

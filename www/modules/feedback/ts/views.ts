@@ -1,4 +1,4 @@
-import { localised, type ScreenKit } from '../../appCore/ts/screen';
+import { type ScreenKit, localised } from '../../appCore/ts/screen';
 import { MESSAGE_FIELDS, type CategoryItem, type MessageField } from './types';
 
 interface FieldShape {

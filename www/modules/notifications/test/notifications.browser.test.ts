@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../../../../tests/harness/app';
+import { expectSeen } from '../../../../tests/harness/seen';
 import { INSTALLED, openPage, probed, pushBackend, reportVersion, SEEN, SETTINGS_FLAG, type PushBackend } from './page';
 
 let backend: PushBackend;
@@ -45,6 +46,34 @@ describe('messages', () => {
       await bothAnswered(app);
       expect(await app.page.locator('.notifications-popup:not([hidden])').count()).toBe(0);
       expect(await app.page.locator('.notifications-row--unread').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a failed inbox request says the messages could not be loaded; its retry then lists them', async () => {
+    await backend.addNotification({ phone_title: 'Open day' });
+    let failing = true;
+    const app = await openPage(backend, 'notifications_main', {
+      language: 'en',
+      prepare: (host) =>
+        host.route(
+          (url) => url.searchParams.has('items_limit'),
+          (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.fallback()),
+        ),
+    });
+    try {
+      await expectSeen(app.page, '.notifications-failed__text');
+      expect(await app.page.innerText('.notifications-failed__text')).toBe(
+        'The messages could not be loaded. Check the connection and try again.',
+      );
+      expect(await app.page.locator('.no-information').count()).toBe(0);
+      failing = false;
+      await expectSeen(app.page, '.notifications-failed__retry');
+      await app.page.click('.notifications-failed__retry');
+      await app.page.waitForSelector('.notifications-row');
+      expect(await app.page.locator('.notifications-row__title').allInnerTexts()).toEqual(['Open day']);
+      expect(await app.page.locator('.notifications-failed').count()).toBe(0);
     } finally {
       await app.close();
     }

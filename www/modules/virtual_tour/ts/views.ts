@@ -1,4 +1,4 @@
-import { iconRows, localised, type ScreenKit } from '../../appCore/ts/screen';
+import { type ScreenKit, iconRows, localised } from '../../appCore/ts/screen';
 import { tourFrame } from './tourFrame';
 import type { TourItem } from './types';
 

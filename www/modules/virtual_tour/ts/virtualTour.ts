@@ -16,11 +16,16 @@ export function virtualTour(kit: ScreenKit<VirtualTourModule>): ScreenOperations
     return webAddress(/^[a-z][a-z0-9+.-]*:/i.test(text) ? text : kit.ns().API.url(text));
   };
 
-  const back = (): void => {
+  /** Back to the list with nothing of the tour left behind it. */
+  const back = (view: HTMLElement): void => {
     const navigation = kit.navigation();
-    // The web preview has no root to return to: there the list page simply opens.
-    if (navigation.navigateToRoot) navigation.navigateToRoot(kit.config.pages.virtualTour, '');
-    else navigation.navigate(kit.config.pages.virtualTour, '');
+    if (navigation.navigateToRoot) {
+      view.hidden = true;
+      navigation.navigateToRoot(kit.config.pages.virtualTour, '');
+    }
+    // The web preview has no root to return to; the tour was opened over the list, so going back leaves the
+    // list alone on the stack, as the root would. Opening the list again would keep the tour under it.
+    else navigation.navigateBack();
   };
 
   return {
@@ -36,10 +41,7 @@ export function virtualTour(kit: ScreenKit<VirtualTourModule>): ScreenOperations
         const view = target?.closest?.<HTMLElement>('.tour');
         if (!view) return;
         if (target?.closest?.('.tour__fullscreen')) toggleFullScreen(kit, view);
-        else if (target?.closest?.('.tour__back')) {
-          view.hidden = true;
-          back();
-        }
+        else if (target?.closest?.('.tour__back')) back(view);
       });
     },
     loadContent(container) {

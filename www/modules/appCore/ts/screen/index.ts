@@ -14,7 +14,8 @@ export { isRecord, listRecords } from '../lists/records';
 export { fieldText, localised, typedWebAddress, webAddress } from '../screenContent';
 export { isAin } from '../deviceKeys';
 
-// Views.
+// Views: the element builders for code that has a document but no kit, and the shared view parts.
+export { element, labelled } from '../element';
 export { iconRows, type IconRow } from '../iconRows';
 export { whenPicturesSettled } from '../picturesSettled';
 export { dateDBFormat, getDate, getHours, getMinutes, getMonth, toMysqlFormat, twoDigits } from '../dates';
