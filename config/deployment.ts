@@ -67,6 +67,9 @@ const ENV: Record<keyof Deployment, string> = {
   debugPushTokenIos: 'AMBIT_DEBUG_PUSH_TOKEN_IOS',
 };
 
+/** Every variable that overrides a setting. */
+export const settingVariables = (): string[] => Object.values(ENV);
+
 /** How each setting is written: in the file as a JSON string, number or list; in the environment as text. */
 const LISTS = new Set<keyof Deployment>(['outsideHosts', 'feedHosts', 'pictureHosts', 'previewHosts']);
 const PORTS = new Set<keyof Deployment>(['backendPort', 'simulatorPort']);
