@@ -60,14 +60,6 @@ export function fbGallery(kit: ScreenKit<FbGalleryModule>): ScreenOperations<FbG
     return screen;
   };
 
-  const showTitle = (title: string): void => {
-    const bar = doc.querySelector('.header_page');
-    if (!bar || title === '') return;
-    // The album's own title, not a translation key: page translation must leave it alone.
-    bar.removeAttribute('data-lang');
-    bar.textContent = title;
-  };
-
   const addBottomLink = (album: FbAlbumItem): void => {
     const address = webAddress(album.view360);
     if (!address) {
@@ -149,7 +141,7 @@ export function fbGallery(kit: ScreenKit<FbGalleryModule>): ScreenOperations<FbG
       const first = next === '';
       const graphUrl = webAddress(config().graphUrl);
       if (first) {
-        showTitle(localised(album, 'title', kit.language()));
+        ns().Page.showTitle(localised(album, 'title', kit.language()));
         if (innerLink360()) addBottomLink(album);
       }
       const albumId = albumIdOf(album.link);

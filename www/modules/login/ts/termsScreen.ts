@@ -5,7 +5,7 @@ import { labelled } from './fields';
 export function loadTermsScreen(kit: LoginKit, container: HTMLElement): void {
   const article = kit.win.document.createElement('article');
   article.className = 'login-terms-text';
-  const heading = labelled(kit, 'h1', 'register_terms');
+  const heading = labelled(kit, 'h2', 'register_terms');
   const body = labelled(kit, 'p', 'register_terms_text');
   const back = labelled(kit, 'button', 'back', 'login-button');
   back.type = 'button';
