@@ -10,8 +10,13 @@ export interface Deployment {
   backendHost: string;
   backendPort: number;
   simulatorPort: number;
-  /** Map tile address template with {z}/{x}/{y}. */
+  /** Map tile address template with {z}/{x}/{y} (and {key} where the tile service takes a key). */
   mapTilesUrl: string;
+  /**
+   * The map key for places whose own `gmap_api_key` is empty; empty: none. It ships to phones, as every key a
+   * map in a page uses does: give one the map service restricts to this app.
+   */
+  mapTilesKey: string;
   /** Maps service whose /maps?daddr= page gives directions. */
   mapsDirectionsUrl: string;
   /** Facebook Graph API base, ending in "/". */
@@ -53,6 +58,7 @@ const ENV: Record<keyof Deployment, string> = {
   backendPort: 'AMBIT_BACKEND_PORT',
   simulatorPort: 'AMBIT_SIMULATOR_PORT',
   mapTilesUrl: 'AMBIT_MAP_TILES_URL',
+  mapTilesKey: 'AMBIT_MAP_TILES_KEY',
   mapsDirectionsUrl: 'AMBIT_MAPS_DIRECTIONS_URL',
   graphApiUrl: 'AMBIT_GRAPH_API_URL',
   facebookAccessToken: 'AMBIT_FACEBOOK_TOKEN',
