@@ -32,6 +32,8 @@ export interface BackendOptions {
   demoNotifications?: boolean;
   /** Closes a connection that sends nothing for this long. Default: `backendSettings.idleTimeoutMs`. */
   idleTimeoutMs?: number;
+  /** Deployment settings to serve (the API root, its public origin). Default: the settings file and environment. */
+  deployment?: Deployment;
 }
 
 export interface RunningBackend {
@@ -75,7 +77,7 @@ function createServer(options: BackendOptions): FastifyInstance {
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const deployment = loadDeployment();
+  const deployment = options.deployment ?? loadDeployment();
   const host = options.host ?? deployment.backendHost;
   const dataDir = options.dataDir ?? defaultDataDir;
   const contentRoot = options.contentRoot ?? defaultContentRoot;

@@ -50,7 +50,7 @@ describe('the Node the README names', () => {
   });
 
   it('is one every run-time dependency supports, and every tool npm start and the build run', () => {
-    const tools = ['tsx', 'esbuild', 'chokidar', 'qrcode', 'playwright-core'];
+    const tools = ['tsx', 'esbuild', 'chokidar', 'qrcode', 'playwright-core', 'webdriverio'];
     const refused = tree([...Object.keys(project.dependencies ?? {}), ...tools])
       .filter((m) => m.engines?.node && !semver.satisfies(named?.version ?? '', m.engines.node))
       .map((m) => `${m.name}@${m.version} wants Node ${m.engines?.node}`);
