@@ -1,12 +1,13 @@
 import {
+  openLoginFor,
   type PopupHandle,
   SESSION_EXPIRED_EVENT,
   type ScreenKit,
   type ScreenOperations,
 } from '../../appCore/ts/screen';
-import { isFilled, isStoredMessage } from './message';
+import { isFilled, isSentAnswer, refusedForLogin } from './message';
 import { MESSAGE_FIELDS, type CategoryItem, type FeedbackMessage, type FeedbackModule } from './types';
-import { bannerContent, categoryBoxes, feedbackForm } from './views';
+import { bannerContent, categoryBoxes, feedbackForm, loginNotice } from './views';
 
 const BANNER = 'feedback-popup';
 
@@ -27,6 +28,13 @@ export function feedback(kit: ScreenKit<FeedbackModule>): ScreenOperations<Feedb
     );
     const fields = Object.fromEntries(MESSAGE_FIELDS.map((name) => [name, control(name)?.value ?? '']));
     return { ...fields, categories: ticked.join(', ') } as FeedbackMessage;
+  };
+
+  /** Puts the login notice above the form, once. */
+  const showLoginNotice = (): void => {
+    const view = doc.querySelector('.feedback');
+    if (view && !view.querySelector('.feedback__login'))
+      view.querySelector('.feedback__form')?.before(loginNotice(kit));
   };
 
   const sent = (stored: boolean): void => {
@@ -62,9 +70,10 @@ export function feedback(kit: ScreenKit<FeedbackModule>): ScreenOperations<Feedb
     };
     sending = finish;
     const { API, Config } = ns();
-    API.list.put(Config.app, kit.config.tables.feedback, message(), (answer) =>
-      finish(!ns().isException(answer) && isStoredMessage(answer)),
-    );
+    API.list.put(Config.app, kit.config.tables.feedback, message(), (answer) => {
+      if (refusedForLogin(answer)) showLoginNotice();
+      finish(!ns().isException(answer) && isSentAnswer(answer));
+    });
   };
 
   const loadCategories = (container: HTMLElement): void => {
@@ -88,13 +97,16 @@ export function feedback(kit: ScreenKit<FeedbackModule>): ScreenOperations<Feedb
         send();
       });
       doc.addEventListener('click', (event) => {
-        if ((event.target as Element | null)?.closest?.(`.${BANNER}`)) self.hidePopup();
+        const target = event.target as Element | null;
+        if (target?.closest?.(`.${BANNER}`)) self.hidePopup();
+        else if (target?.closest?.('.feedback__login-button')) openLoginFor(kit.win, ns(), kit.config.pages.main);
       });
       // The backend refused the session: the send's answer never comes, so it has failed.
       doc.addEventListener(SESSION_EXPIRED_EVENT, () => sending?.(false));
     },
     loadContent(container) {
       container.append(feedbackForm(kit));
+      if (kit.config.sendNeedsLogin === 'yes' && !ns().Helpers.getUserData()) showLoginNotice();
       loadCategories(container);
       kit.pageView('Index.html', 'Feedback');
       kit.hideLoader();

@@ -16,6 +16,8 @@ export interface CategoryItem extends ListItem {
 export interface FeedbackConfig extends ModuleConfig {
   /** "yes" shows the categories to tick, when `tables` also names `feedbackCategories`. */
   hasFeedbackCategories: string;
+  /** "yes" when the feedback list takes messages from logged-in users only: a visitor is told so at once. */
+  sendNeedsLogin?: string;
   tables: { feedback: string; feedbackCategories?: string };
   pages: { main: string };
 }

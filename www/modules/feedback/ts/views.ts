@@ -75,3 +75,13 @@ export function bannerContent(t: ScreenKit, success: boolean, text: string): HTM
   button.append(symbol, line);
   return button;
 }
+
+/** The notice that sending needs a login, with the button that opens the login screen. */
+export function loginNotice(t: ScreenKit): HTMLElement {
+  const notice = t.element('div', 'feedback__login');
+  notice.setAttribute('role', 'status');
+  const button = t.labelled('button', 'feedback__login-button', 'feedback_login');
+  button.type = 'button';
+  notice.append(t.labelled('p', 'feedback__login-text', 'feedback_needs_login'), button);
+  return notice;
+}

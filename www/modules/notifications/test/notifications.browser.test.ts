@@ -226,12 +226,15 @@ describe('the version check', () => {
       prepare: (host) => host.context().addInitScript(reportVersion, '1.0.9'),
     });
     try {
-      await app.page.waitForSelector('.versions button');
+      await expectSeen(app.page, '.versions p');
       expect(await app.page.locator('.versions p').textContent()).toBe(
         'New version is available. Please update your application.',
       );
       await probed(app);
-      await app.page.click('.versions button');
+      await expectSeen(app.page, '#closeVersionPopup');
+      await app.page.click('#closeVersionPopup');
+      // It slides down out of view, and is gone with the version kept.
+      await app.page.waitForFunction(() => !document.querySelector('.versions'));
       expect(JSON.parse((await app.stores()).persistent['3145_checkVersion'] ?? '')).toEqual({
         version: '1.0.10',
         check: 'yes',
@@ -247,7 +250,21 @@ describe('the version check', () => {
       expect(await app.page.locator('.versions p').textContent()).toBe(
         'Моля, обновете приложението до последната версия.',
       );
-      expect(await app.page.locator('.versions button').count()).toBe(0);
+      expect(await app.page.locator('#closeVersionPopup').count()).toBe(0);
+    } finally {
+      await backend.publishVersion('1.0.0', '1.0.0');
+      await app.close();
+    }
+  });
+
+  it('the app is the version its settings file names: a published 1.0.2 offers the update', async () => {
+    await backend.publishVersion('1.0.2', '1.0.0');
+    const app = await openPage(backend, 'notifications_main', { language: 'en' });
+    try {
+      await expectSeen(app.page, '.versions p');
+      expect(
+        await app.page.evaluate(() => document.querySelector('#closeVersionPopup')?.getAttribute('data-version')),
+      ).toBe('1.0.2');
     } finally {
       await backend.publishVersion('1.0.0', '1.0.0');
       await app.close();

@@ -42,5 +42,5 @@ export { decodeDeclared } from '../charset';
 export { appKey, type StoreKeyName } from '../storeKeys';
 export { readText } from '../stores';
 export { writeUser } from '../userRecord';
-export { readRedirect, type RedirectRecord } from '../loginRedirect';
+export { openLoginFor, readRedirect, type RedirectRecord } from '../loginRedirect';
 export { SESSION_EXPIRED_EVENT } from '../apiAnswers';
