@@ -224,11 +224,3 @@ export interface ApiModule {
   /** A plain page-view record through the shell's HTTP service (device id, app id, page id); no answer is read. */
   setAnalyticData(pageId: string): void;
 }
-
-declare module '../namespace/ambit' {
-  interface AmbitNamespace {
-    API: ApiModule;
-    Exception: ExceptionConstructor;
-    isException: IsException;
-  }
-}

@@ -43,9 +43,3 @@ export interface DebugPushTokens {
   android: string;
   ios: string;
 }
-
-declare module '../namespace/ambit' {
-  interface AmbitNamespace {
-    DeviceCode: DeviceCodeModule;
-  }
-}

@@ -111,9 +111,3 @@ export interface HelpersModule {
   /** The text with token/password/key values (query pairs and key/token path segments) masked. */
   maskSecrets(text: string): string;
 }
-
-declare module '../namespace/ambit' {
-  interface AmbitNamespace {
-    Helpers: HelpersModule;
-  }
-}

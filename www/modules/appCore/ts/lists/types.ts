@@ -47,10 +47,3 @@ export interface OfflineModule {
   /** The connectivity probe run on `ab-initialized`: a direct GET of the API root. */
   checkConnection(): void;
 }
-
-declare module '../namespace/ambit' {
-  interface AmbitNamespace {
-    Caching: CachingConstructor;
-    Offline: OfflineModule;
-  }
-}

@@ -1,8 +1,15 @@
 /**
- * Shape of the page-global `Ambit` namespace. Each unit adds its own member through module augmentation
- * (`declare module '.../types/ambit' { interface AmbitNamespace { X: XModule } }`), so this file only holds
- * the configuration records and the page runtime.
+ * Shape of the page-global `Ambit` namespace: every member the core units install, in one place. A feature
+ * module adds its own member through module augmentation (`declare module '../../appCore/ts/namespace/ambit'
+ * { interface AmbitNamespace { X: XModule } }`).
  */
+import type { ApiModule, ExceptionConstructor, IsException } from '../api/types';
+import type { DeviceCodeModule } from '../device/types';
+import type { HelpersModule } from '../helpers/types';
+import type { CachingConstructor, OfflineModule } from '../lists/types';
+import type { ViewModule } from '../page/types';
+import type { AnalyticsConstructor } from '../statistics/types';
+import type { TransitionConstructor } from '../transition/types';
 import type { PageRuntime } from '../page/page';
 import type { LanguageModule } from '../language/types';
 import type { VersionOperations, WelcomeOperations } from '../version/types';
@@ -74,4 +81,14 @@ export interface AmbitNamespace {
   Page: PageRuntime;
   /** Made by the runtime (lookup); the language unit adds loading and page translation. */
   Language: LanguageModule;
+  API: ApiModule;
+  Exception: ExceptionConstructor;
+  isException: IsException;
+  DeviceCode: DeviceCodeModule;
+  Helpers: HelpersModule;
+  Caching: CachingConstructor;
+  Offline: OfflineModule;
+  View: ViewModule;
+  Analytics: AnalyticsConstructor;
+  Transition: TransitionConstructor;
 }

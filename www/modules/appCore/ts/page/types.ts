@@ -3,9 +3,3 @@ export interface ViewModule {
   /** The notice that the session has ended, leading to the login page. */
   ExpiredToken(): void;
 }
-
-declare module '../namespace/ambit' {
-  interface AmbitNamespace {
-    View: ViewModule;
-  }
-}

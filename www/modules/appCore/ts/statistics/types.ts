@@ -23,9 +23,3 @@ export interface PageView {
 }
 
 export type AnalyticsConstructor = new (page_id?: string, page_title?: string) => PageView;
-
-declare module '../namespace/ambit' {
-  interface AmbitNamespace {
-    Analytics: AnalyticsConstructor;
-  }
-}

@@ -27,9 +27,3 @@ export interface TransitionConstructor {
   new (options: TransitionOptions): SlideTransition;
   getBrowserEnginePrefix(): EnginePrefix | false;
 }
-
-declare module '../namespace/ambit' {
-  interface AmbitNamespace {
-    Transition: TransitionConstructor;
-  }
-}
