@@ -33,6 +33,8 @@ interface Probe<Holder = Element> {
   whole: boolean;
   /** true: resolve falsy while anything is wrong (for waitForFunction); false: report what is wrong. */
   poll: boolean;
+  /** Where the page keeps what was last wrong while the element was there, for a report after it went. */
+  memo: string;
 }
 
 interface Level {
@@ -51,14 +53,26 @@ interface Level {
 export async function expectSeen(frame: Frame, selector: string, options: SeenOptions = {}): Promise<void> {
   const deadline = Date.now() + (options.timeoutMs ?? 5000);
   const base = { minOpacity: options.minOpacity ?? 0.95, whole: options.whole ?? true };
-  let level = await settle(frame, { ...base, selector, carried: 1, poll: true }, deadline, selector);
+  let level = await settle(
+    frame,
+    { ...base, selector, carried: 1, poll: true, memo: `__seen${Math.random().toString(36).slice(2)}` },
+    deadline,
+    selector,
+  );
   let child = frame;
   for (let parent = child.parentFrame(); parent; child = parent, parent = child.parentFrame()) {
     const holder = (await child.frameElement()) as ElementHandle<Element>;
     const where = `${selector}, through the frame holding it (${await describeHandle(holder)})`;
     level = await settle(
       parent,
-      { ...base, holder, region: level.box, carried: level.opacity, poll: true },
+      {
+        ...base,
+        holder,
+        region: level.box,
+        carried: level.opacity,
+        poll: true,
+        memo: `__seen${Math.random().toString(36).slice(2)}`,
+      },
       deadline,
       where,
     );
@@ -109,11 +123,23 @@ function inspect(probe: Probe): Level | false {
     const root = el.getRootNode();
     return root instanceof ShadowRoot ? root.host : null;
   };
-  const result = (problem: string | null, box?: Box, opacity = 0): Level | false =>
-    probe.poll && problem ? false : { problem, ...(box ? { box } : {}), opacity };
+  const memo = window as unknown as Record<string, string | undefined>;
+  const result = (problem: string | null, box?: Box, opacity = 0): Level | false => {
+    if (problem) memo[probe.memo] = problem;
+    return probe.poll && problem ? false : { problem, ...(box ? { box } : {}), opacity };
+  };
 
   const el = probe.holder ?? (probe.selector ? document.querySelector(probe.selector) : null);
-  if (!el) return result(`nothing in the page matches ${probe.selector}`);
+  if (!el) {
+    const before = memo[probe.memo];
+    if (probe.poll) return false;
+    return {
+      problem: before
+        ? `it went away before it was seen; while it was there, ${before}`
+        : `nothing in the page matches ${probe.selector}`,
+      opacity: 0,
+    };
+  }
   const chain: Element[] = [];
   for (let e: Element | null = el; e; e = parentOf(e)) chain.push(e);
 

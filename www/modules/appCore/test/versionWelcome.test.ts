@@ -119,13 +119,18 @@ describe('the version check', () => {
   });
 
   it('closing stores the latest version, so the popup stays away until a newer one is published', () => {
+    vi.useFakeTimers();
     const core = fakeCore('1.0.9');
     createVersionCheck(window, () => core.ns).check();
     core.requests[0]!.answer({ Status: 'Success', Data: [{ current_version: '1.0.10', required_version: '1.0' }] });
     expect(document.querySelector('.versions p')?.textContent).toBe('[version_updateVersion]');
     document.querySelector<HTMLButtonElement>('.versions button')!.click();
     expect(JSON.parse(core.store.get('3145_checkVersion')!)).toEqual({ version: '1.0.10', check: 'yes' });
+    // It fades away, taking no more taps.
+    expect(document.querySelector<HTMLElement>('.versions')?.style.pointerEvents).toBe('none');
+    vi.advanceTimersByTime(250);
     expect(shown()).toBe('none');
+    vi.useRealTimers();
   });
 
   it('a failed request or an error answer shows nothing and is logged', () => {

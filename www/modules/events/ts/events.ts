@@ -19,7 +19,7 @@ const PICTURE_SCALE = 3;
 /** A picture whose server never answers holds the carousel back this long at most. */
 const PICTURES_LIMIT_MS = 4000;
 const CAROUSEL_TOP = 20;
-const CALENDAR_STATUS_MS = 2500;
+const CALENDAR_STATUS_SHOW_MS = 2000;
 
 /** The events screen's operations, installed on `Ambit.Events`. */
 export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenOperations<EventsModule> {
@@ -167,7 +167,12 @@ export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenO
   };
 
   const calendarStatus = (key: string): void => {
-    ns().Helpers.popup({ text: label(key), className: 'events-status', replace: true, fadeOutMs: CALENDAR_STATUS_MS });
+    ns().Helpers.popup({
+      text: label(key),
+      className: 'events-status',
+      replace: true,
+      showMs: CALENDAR_STATUS_SHOW_MS,
+    });
   };
 
   return {

@@ -126,7 +126,6 @@ export function feedback({ doc, ns, self }: ScreenKit<FeedbackModule>): ScreenOp
     hidePopup() {
       banner?.close();
       banner = undefined;
-      ns().Helpers.closePopups(BANNER);
     },
   };
 }

@@ -3,6 +3,7 @@ import type { App, OpenAppOptions, ShellScript } from '../../../../tests/harness
 import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
 import { issuedAin } from '../../../../tests/harness/installation';
 import { openScreen, probed } from '../../../../tests/harness/screen';
+import { expectSeen } from '../../../../tests/harness/seen';
 
 const APP = 3145;
 const LISTS = { scans: 20087, codes: 20094, redemptions: 20100, products: 20102 };
@@ -53,11 +54,10 @@ async function openCard(ain: string | undefined, answers: ShellScript = {}, more
 const pointsShown = (opened: App, text: string) =>
   opened.page.waitForFunction((t) => document.querySelector('.membership-points')?.textContent === t, text);
 
-/** The status message shown, taken away so the next one is read fresh. */
+/** The status message a person sees, taken away so the next one is read fresh. */
 async function status(opened: App): Promise<string> {
-  const locator = opened.page.locator('.membership-status .ambit-popup-text');
-  await locator.waitFor();
-  const text = await locator.innerText();
+  await expectSeen(opened.page, '.membership-status .ambit-popup-box');
+  const text = await opened.page.locator('.membership-status .ambit-popup-text').innerText();
   await opened.page.evaluate(() => document.querySelectorAll('.membership-status').forEach((p) => p.remove()));
   return text;
 }
@@ -236,6 +236,31 @@ describe('the membership card with the real backend', () => {
     await opened.page.click('.membership-scan');
     expect(await status(opened)).toBe('The web preview has no scanner. Open the app on a phone to scan a code.');
   });
+
+  it.each([
+    ['android', 'invalid code'],
+    ['ios', 'invalid code'],
+    ['web', 'The web preview has no scanner. Open the app on a phone to scan a code.'],
+  ] as const)(
+    'on %s shows a status message in full, then lets taps through to the card once it fades',
+    async (platform, message) => {
+      const ain = await issuedAin(backend.apiUrl);
+      const opened = await openCard(ain, { scanner: ['NOPE'] }, { platform });
+      await opened.page.click('.membership-scan');
+      await expectSeen(opened.page, '.membership-status .ambit-popup-box');
+      expect(await opened.page.innerText('.membership-status .ambit-popup-text')).toBe(message);
+      // Half faded away, it no longer takes taps: "get this" below it does, tapped where it is.
+      await opened.page.waitForFunction(
+        () => Number(getComputedStyle(document.querySelector('.membership-status') ?? document.body).opacity) < 0.5,
+        undefined,
+        { timeout: 10_000 },
+      );
+      const get = await opened.page.locator('.membership-get[data-product="0"]').boundingBox();
+      if (!get) throw new Error('"get this" has no box');
+      await opened.host.mouse.click(get.x + get.width / 2, get.y + get.height / 2);
+      await expectSeen(opened.page, '.membership-confirm .ambit-popup-box');
+    },
+  );
 
   it('shows the no-information block for an empty product list while scanning still works', async () => {
     backend.setItems(LISTS.products, []);
