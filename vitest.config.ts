@@ -3,8 +3,9 @@ import { defineConfig } from 'vitest/config';
 const exclude = ['node_modules/**', 'dist/**'];
 
 /**
- * Two projects: fast unit tests on every core, and browser tests that share one Chromium. The browser
- * project runs on fewer workers (`npm test` passes --maxWorkers) so pages are never starved of CPU.
+ * Three projects: fast unit tests on every core, browser tests that share one Chromium, and the iOS and web
+ * preview pages in a real WebKit (one WebKit session per worker, on one virtual display). The browser projects
+ * run on fewer workers (`npm test` passes --maxWorkers) so pages are never starved of CPU.
  */
 export default defineConfig({
   test: {
@@ -14,7 +15,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['**/*.test.ts'],
-          exclude: [...exclude, '**/*.browser.test.ts'],
+          exclude: [...exclude, '**/*.browser.test.ts', '**/*.webkit.test.ts'],
           testTimeout: 30_000,
         },
       },
@@ -25,6 +26,16 @@ export default defineConfig({
           exclude,
           globalSetup: ['tests/harness/globalSetup.ts'],
           testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          name: 'webkit',
+          include: ['**/*.webkit.test.ts'],
+          exclude,
+          globalSetup: ['tests/harness/webkitSetup.ts'],
+          testTimeout: 90_000,
           hookTimeout: 60_000,
         },
       },

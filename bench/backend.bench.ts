@@ -5,22 +5,30 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { databaseFile } from '../devbackend/db/open';
 import { startBackend } from '../devbackend/server';
-import type { BenchRow } from './run';
+import type { BenchOutput, BenchRow } from './run';
+import { median } from './screenBench';
 
 const APP = 3145;
-const SMALL = 40001;
-const LARGE = 40002;
 const CONCURRENCY = 8;
+/** List sizes, with how many reads a measured pass sends. */
+const SIZES = [
+  { items: 10, list: 40001, reads: 2000 },
+  { items: 1000, list: 40002, reads: 600 },
+  { items: 10_000, list: 40003, reads: 120 },
+];
+/** Passes of the list read and of its baseline, taken in turns. */
+const PASSES = 3;
 
-/** A module tree with two lists of the same shape; the items are written straight into the database. */
+/** A module tree with lists of the same shape; the items are written straight into the database. */
 function benchTree(root: string): string {
   const content = path.join(root, 'www');
   const mod = path.join(content, 'modules/appCore');
   mkdirSync(path.join(mod, 'js'), { recursive: true });
+  const tables = Object.fromEntries(SIZES.map((s) => [`list${s.items}`, String(s.list)]));
   writeFileSync(
     path.join(mod, 'js/backend_settings.ts'),
     `const w = window as unknown as { Ambit: Record<string, unknown> };
-w.Ambit = { AppCore: { Config: { tables: { small: '${SMALL}', large: '${LARGE}' } } }, Config: { app: ${APP} } };`,
+w.Ambit = { AppCore: { Config: { tables: ${JSON.stringify(tables)} } }, Config: { app: ${APP} } };`,
   );
   const structure = {
     title: { type: 'text' },
@@ -31,7 +39,7 @@ w.Ambit = { AppCore: { Config: { tables: { small: '${SMALL}', large: '${LARGE}' 
   writeFileSync(
     path.join(mod, 'param.json'),
     JSON.stringify({
-      lists: ['small', 'large'].map((slug) => ({ slug, localizedProperties: ['title', 'descriptions'], structure })),
+      lists: Object.keys(tables).map((slug) => ({ slug, localizedProperties: ['title', 'descriptions'], structure })),
     }),
   );
   return content;
@@ -66,8 +74,13 @@ function fill(dataDir: string, listId: number, count: number): void {
   db.close();
 }
 
+interface Pass {
+  perSecond: number;
+  p99: number;
+}
+
 /** `total` GETs of one address from CONCURRENCY clients; answers reads per second and the 99th-percentile latency. */
-async function measure(url: string, total: number): Promise<{ perSecond: number; p99: number }> {
+async function measure(url: string, total: number): Promise<Pass> {
   const latencies: number[] = [];
   let next = 0;
   const client = async (): Promise<void> => {
@@ -87,37 +100,51 @@ async function measure(url: string, total: number): Promise<{ perSecond: number;
   return { perSecond: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0 };
 }
 
-export async function run(): Promise<BenchRow[]> {
+export async function run(): Promise<BenchOutput> {
   const root = mkdtempSync(path.join(tmpdir(), 'ambit-bench-'));
   const dataDir = path.join(root, 'data');
   const backend = await startBackend({ port: 0, host: '127.0.0.1', dataDir, contentRoot: benchTree(root) });
+  const rows: BenchRow[] = [];
   try {
-    fill(dataDir, SMALL, 10);
-    fill(dataDir, LARGE, 10_000);
-    const list = (id: number) => `${backend.apiUrl}project/id/${APP}/lists/${id}/items/?token=`;
-    const fixed = `${backend.url}/dev/ping`;
-    await measure(fixed, 200);
-    const baselineSmall = await measure(fixed, 3000);
-    const small = await measure(list(SMALL), 3000);
-    const baselineLarge = await measure(fixed, 300);
-    const large = await measure(list(LARGE), 300);
-    const rows = (label: string, got: { perSecond: number; p99: number }, base: { perSecond: number; p99: number }) => [
-      {
-        area: 'backend',
-        measure: `list reads/s, ${label} (baseline: fixed JSON)`,
-        value: got.perSecond,
-        baseline: base.perSecond,
-        unit: 'req/s',
-      },
-      {
-        area: 'backend',
-        measure: `list read p99, ${label} (baseline: fixed JSON)`,
-        value: got.p99,
-        baseline: base.p99,
-        unit: 'ms',
-      },
-    ];
-    return [...rows('10 items', small, baselineSmall), ...rows('10,000 items', large, baselineLarge)];
+    for (const size of SIZES) fill(dataDir, size.list, size.items);
+    for (const size of SIZES) {
+      const list = `${backend.apiUrl}project/id/${APP}/lists/${size.list}/items/?token=`;
+      const bytes = (await (await fetch(list)).arrayBuffer()).byteLength;
+      // The same number of bytes, answered ready from the same server: what is left is the list read's own work.
+      const fixed = `${backend.url}/dev/fixed/${bytes}`;
+      const got: Pass[] = [];
+      const base: Pass[] = [];
+      await measure(fixed, size.reads / 4);
+      await measure(list, size.reads / 4);
+      for (let pass = 0; pass < PASSES; pass++) {
+        base.push(await measure(fixed, size.reads));
+        got.push(await measure(list, size.reads));
+      }
+      const label = `${size.items.toLocaleString('en')} items (${(bytes / 1024).toFixed(0)} KiB)`;
+      const against = 'a fixed JSON answer of the same size';
+      rows.push(
+        {
+          area: 'backend',
+          measure: `list reads/s, ${label}`,
+          value: median(got.map((p) => p.perSecond)),
+          baseline: median(base.map((p) => p.perSecond)),
+          against,
+          unit: 'req/s',
+          target: 1.2,
+          better: 'higher',
+        },
+        {
+          area: 'backend',
+          measure: `list read p99, ${label}`,
+          value: median(got.map((p) => p.p99)),
+          baseline: median(base.map((p) => p.p99)),
+          against,
+          unit: 'ms',
+          target: 1.2,
+        },
+      );
+    }
+    return { rows };
   } finally {
     await backend.close();
     rmSync(root, { recursive: true, force: true });

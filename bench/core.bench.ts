@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startBackend } from '../devbackend/server';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
-import type { BenchRow } from './run';
+import type { BenchOutput } from './run';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 41;
@@ -47,7 +47,7 @@ async function startUps(page: Page, apiUrl: string, variable: Record<string, str
 }
 
 /** translatePage against one bare pass over the same elements, and the start-up from ab-ready to ab-initialized. */
-export async function run(): Promise<BenchRow[]> {
+export async function run(): Promise<BenchOutput> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ambit-core-bench-'));
   const backend = await startBackend({ port: 0, dataDir });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
@@ -75,28 +75,33 @@ export async function run(): Promise<BenchRow[]> {
     }, backend.apiUrl);
     const stored = await startUps(page, backend.apiUrl, { '3145_language_variables': table });
 
-    return [
-      {
-        area: 'core',
-        measure: 'translatePage, 500 marked elements, 2,000-key table (vs one bare pass)',
-        value: pass.translate,
-        baseline: pass.bare,
-        unit: 'ms',
-        target: 2,
-      },
-      {
-        area: 'core',
-        measure: 'ab-ready to ab-initialized, translations stored',
-        value: stored,
-        unit: 'ms',
-      },
-      {
-        area: 'core',
-        measure: 'ab-ready to ab-initialized, translations from the loopback backend',
-        value: fetched,
-        unit: 'ms',
-      },
-    ];
+    return {
+      rows: [
+        {
+          area: 'core',
+          measure: 'translatePage, 500 marked elements, 2,000-key table',
+          value: pass.translate,
+          baseline: pass.bare,
+          against: 'one bare pass over the same elements',
+          unit: 'ms',
+          target: 2,
+        },
+      ],
+      details: [
+        {
+          area: 'core',
+          measure: 'ab-ready to ab-initialized, translations stored',
+          value: stored,
+          unit: 'ms',
+        },
+        {
+          area: 'core',
+          measure: 'ab-ready to ab-initialized, translations from the loopback backend',
+          value: fetched,
+          unit: 'ms',
+        },
+      ],
+    };
   } finally {
     await browser.close();
     await backend.close();

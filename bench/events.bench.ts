@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { compareWithStaticCopy } from './screenBench';
-import type { BenchRow } from './run';
+import { compareWithStaticCopy, copiesOfSeeded } from './screenBench';
+import type { BenchOutput } from './run';
 
 const LIST = 20089;
-const CARDS = 50;
 
 /** The carousel is usable once it has started: it swipes and its dots move. */
 const markCarouselStarted = `(() => {
@@ -11,31 +9,25 @@ const markCarouselStarted = `(() => {
     if (!document.querySelector('.events__carousel.swiper-initialized')) return;
     watch.disconnect();
     window.__contentShownAt = performance.now();
+    window.__benchShown?.();
   });
   watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true });
 })();`;
 
-/** Fifty events made from the demo ones, their pictures among them. */
-function fiftyEvents(): Record<string, unknown>[] {
-  const demo = JSON.parse(
-    readFileSync(new URL('../www/modules/events/demoContent/demo.json', import.meta.url), 'utf8'),
-  )[0].structure as Record<string, unknown>[];
-  return Array.from({ length: CARDS }, (_, i) => {
-    const e = demo[i % demo.length]!;
-    return {
-      ...e,
-      image: `files/demo/events/${String(e.image).replace('files/', '')}`,
-      title_bg: `${String(e.title_bg)} ${i + 1}`,
-    };
-  });
-}
-
-export function run(): Promise<BenchRow[]> {
+export function run(): Promise<BenchOutput> {
   return compareWithStaticCopy({
     area: 'events',
     page: 'events_events',
     markShown: markCarouselStarted,
-    measure: `navigation start to the carousel started, ${CARDS} cards`,
-    content: (backend) => backend.setItems(LIST, fiftyEvents()),
+    measure: 'navigation start to the carousel started',
+    variants: [
+      { label: 'demo events', target: 1.25 },
+      {
+        label: '1,000 cards',
+        target: 1.5,
+        platforms: ['android'],
+        content: (backend) => copiesOfSeeded(backend, LIST, 1000),
+      },
+    ],
   });
 }

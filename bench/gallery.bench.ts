@@ -8,11 +8,11 @@ import { loadDeployment } from '../config/deployment';
 import { startSimulator, type SimulatorServer } from '../simulator/server/server';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
 import { testBackend, type TestBackend } from '../tests/harness/contentBackend';
-import { median, openPhone, staticServer, storedTranslations, toBackend, VIEWPORT } from './screenBench';
-import type { BenchRow } from './run';
+import { median, openPhone, SHOWN_BINDING, staticServer, storedTranslations, toBackend, VIEWPORT } from './screenBench';
+import type { BenchDetail, BenchOutput, BenchRow } from './run';
 
 const RUNS = 3;
-const PICTURES = 1000;
+const SIZES = [1000, 5000];
 const PAGE = 'gallery_gallery';
 /** Pixels scrolled per frame on the way to the end of the grid: a brisk flick, sustained. */
 const SCROLL_STEP = 60;
@@ -28,6 +28,7 @@ const markFirstTiles = `(() => {
       .filter((img) => img.getBoundingClientRect().top < innerHeight);
     if (onScreen.length === 0 || !onScreen.every((img) => img.complete)) return false;
     window.__firstTilesAt = performance.now();
+    window.__benchShown?.();
     return true;
   };
   const poll = () => {
@@ -69,10 +70,8 @@ interface Measured {
   heapMiB: number;
 }
 
-async function measure(page: Page, frame: Frame): Promise<Measured> {
-  await frame.waitForFunction(() => (window as { __firstTilesAt?: number }).__firstTilesAt !== undefined, null, {
-    timeout: 60_000,
-  });
+async function measure(page: Page, frame: Frame, shown: Promise<void>): Promise<Measured> {
+  await shown;
   const firstTiles = await frame.evaluate(() => (window as unknown as { __firstTilesAt: number }).__firstTilesAt);
   const tiles = await frame.evaluate(() => (window as unknown as { __tilesAt: number }).__tilesAt);
   const initialized = await frame.evaluate(() => performance.getEntriesByName('ab-initialized')[0]?.startTime ?? NaN);
@@ -93,7 +92,7 @@ async function measure(page: Page, frame: Frame): Promise<Measured> {
   };
 }
 
-async function appRun(browser: Browser, sim: SimulatorServer, backend: TestBackend, translations: string, run: number) {
+async function appRun(browser: Browser, sim: SimulatorServer, backend: TestBackend, translations: string, run: string) {
   const phone = await openPhone(browser, sim, backend.url, {
     phone: `bench-gallery-${run}`,
     page: PAGE,
@@ -103,7 +102,7 @@ async function appRun(browser: Browser, sim: SimulatorServer, backend: TestBacke
     translations,
     initScript: `globalThis.__name ??= (f) => f;\n${markFirstTiles}`,
   });
-  const result = await measure(phone.host, phone.frame);
+  const result = await measure(phone.host, phone.frame, phone.shown);
   const markup = await phone.frame.evaluate(() => document.documentElement.outerHTML);
   await phone.close();
   return { result, markup };
@@ -111,21 +110,25 @@ async function appRun(browser: Browser, sim: SimulatorServer, backend: TestBacke
 
 async function staticRun(browser: Browser, url: string, backendUrl: string): Promise<Measured> {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  let resolveShown: () => void = () => undefined;
+  const shown = new Promise<void>((resolve) => (resolveShown = resolve));
+  await context.exposeBinding(SHOWN_BINDING, () => resolveShown());
   await context.addInitScript({ content: `globalThis.__name ??= (f) => f;\n${markFirstTiles}` });
   const page = await context.newPage();
   await toBackend(page, backendUrl);
   await page.goto(url);
-  const frame = await page.waitForSelector('iframe').then((el) => el.contentFrame());
+  await shown;
+  const frame = page.frames().find((f) => f !== page.mainFrame());
   if (!frame) throw new Error('no frame');
-  const result = await measure(page, frame);
+  const result = await measure(page, frame, shown);
   await context.close();
   return result;
 }
 
-/** An album of 1,000 pictures, each a file of its own (so nothing is answered from the picture cache). */
-async function thousandPictures(backend: TestBackend): Promise<void> {
+/** An album of `count` pictures, each a file of its own (so nothing is answered from the picture cache). */
+async function pictures(backend: TestBackend, count: number): Promise<void> {
   const items: Record<string, unknown>[] = [];
-  for (let i = 0; i < PICTURES; i++) {
+  for (let i = 0; i < count; i++) {
     const picture = await sharp({
       create: { width: 480, height: 320, channels: 3, background: `hsl(${(i * 37) % 360},55%,60%)` },
     })
@@ -137,88 +140,105 @@ async function thousandPictures(backend: TestBackend): Promise<void> {
   backend.setItems(20098, items);
 }
 
-export async function run(): Promise<BenchRow[]> {
+/** The app's picture screen and the static grid it drew, at one album size. */
+async function oneSize(
+  browser: Browser,
+  sim: SimulatorServer,
+  files: { url: string },
+  root: string,
+  count: number,
+): Promise<{ rows: BenchRow[]; details: BenchDetail[] }> {
+  const backend = await testBackend();
+  try {
+    await pictures(backend, count);
+    const app: Measured[] = [];
+    const still: Measured[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const done = await appRun(browser, sim, backend, storedTranslations(root), `${count}-${i}`);
+      app.push(done.result);
+      if (i === 0) {
+        // The static grid: the same tiles and thumbnails as the app drew them, without a script or a viewer.
+        const page = done.markup
+          .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
+          .replace(/<link rel="preload" as="script"[^>]*>\s*/g, '')
+          .replace(/<div class="gallery-viewer"[\s\S]*?<ul class="gallery-grid/, '<ul class="gallery-grid')
+          .replace(/<div id="loader"[\s\S]*$/, '</body></html>');
+        writeFileSync(path.join(root, `modules/gallery/static-grid-${count}.html`), `<!DOCTYPE html>\n${page}`);
+        // In a frame of the phone's size below a header's height, as the app's page sits in the simulator.
+        writeFileSync(
+          path.join(root, `modules/gallery/static-host-${count}.html`),
+          `<!DOCTYPE html><html><body style="margin:0"><iframe src="static-grid-${count}.html" style="position:absolute;top:52px;left:0;width:360px;height:588px;border:0"></iframe></body></html>`,
+        );
+      }
+      still.push(await staticRun(browser, `${files.url}/modules/gallery/static-host-${count}.html`, backend.url));
+    }
+    const of = (runs: Measured[], key: keyof Measured): number => median(runs.map((r) => r[key]));
+    const area = 'gallery';
+    const size = `${count.toLocaleString('en')} pictures`;
+    const against = 'the static grid';
+    return {
+      rows: [
+        {
+          area,
+          measure: `${size}: navigation start to first tiles shown`,
+          value: of(app, 'firstTiles'),
+          baseline: of(still, 'firstTiles'),
+          against,
+          unit: 'ms',
+          target: 1.5,
+        },
+        {
+          area,
+          measure: `${size}: scrolling to the end, 95th percentile frame time`,
+          value: of(app, 'frameP95'),
+          baseline: of(still, 'frameP95'),
+          against,
+          unit: 'ms',
+          target: 1.2,
+        },
+        {
+          area,
+          measure: `${size}: at the end, JS heap in use (page and phone frame)`,
+          value: of(app, 'heapMiB'),
+          baseline: of(still, 'heapMiB'),
+          against,
+          unit: 'MiB',
+          target: 1.5,
+        },
+      ],
+      details: [
+        // Where the time goes: the page start-up before the screen may render at all.
+        { area, measure: `${size}: of which start-up to ab-initialized`, value: of(app, 'initialized'), unit: 'ms' },
+        { area, measure: `${size}: of which until the tiles are in the page`, value: of(app, 'tiles'), unit: 'ms' },
+        { area, measure: `${size}: the static grid's tiles in the page`, value: of(still, 'tiles'), unit: 'ms' },
+        { area, measure: `${size}: median frame time scrolling`, value: of(app, 'frameMedian'), unit: 'ms' },
+        { area, measure: `${size}: the static grid's median frame`, value: of(still, 'frameMedian'), unit: 'ms' },
+      ],
+    };
+  } finally {
+    await backend.close();
+  }
+}
+
+export async function run(): Promise<BenchOutput> {
   const outRoot = mkdtempSync(path.join(tmpdir(), 'ambit-bench-gallery-'));
   const deployment = loadDeployment();
   await buildContent({ targets: ['sim'], outRoot, deployment });
   const root = path.join(outRoot, 'sim', 'www');
-  const backend = await testBackend();
-  await thousandPictures(backend);
   const sim = await startSimulator({ contentRoot: root, deployment, port: 0 });
   const files = await staticServer(root);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const app: Measured[] = [];
-    let markup = '';
-    for (let i = 0; i < RUNS; i++) {
-      const done = await appRun(browser, sim, backend, storedTranslations(root), i);
-      app.push(done.result);
-      markup ||= done.markup;
+    const out: BenchOutput = { rows: [], details: [] };
+    for (const count of SIZES) {
+      const size = await oneSize(browser, sim, files, root, count);
+      out.rows.push(...size.rows);
+      out.details?.push(...size.details);
     }
-    // The static grid: the same tiles and thumbnails as the app drew them, without a script or a viewer.
-    const page = markup
-      .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
-      .replace(/<div class="gallery-viewer"[\s\S]*?<ul class="gallery-grid/, '<ul class="gallery-grid')
-      .replace(/<div id="loader"[\s\S]*$/, '</body></html>');
-    writeFileSync(path.join(root, 'modules/gallery/static-grid.html'), `<!DOCTYPE html>\n${page}`);
-    // In a frame of the phone's size below a header's height, as the app's page sits in the simulator.
-    writeFileSync(
-      path.join(root, 'modules/gallery/static-host.html'),
-      '<!DOCTYPE html><html><body style="margin:0"><iframe src="static-grid.html" style="position:absolute;top:52px;left:0;width:360px;height:588px;border:0"></iframe></body></html>',
-    );
-    const still: Measured[] = [];
-    for (let i = 0; i < RUNS; i++)
-      still.push(await staticRun(browser, `${files.url}/modules/gallery/static-host.html`, backend.url));
-
-    const of = (runs: Measured[], key: keyof Measured): number => median(runs.map((r) => r[key]));
-    const area = 'gallery';
-    return [
-      {
-        area,
-        measure: `${PICTURES} pictures: navigation start to first tiles shown`,
-        value: of(app, 'firstTiles'),
-        baseline: of(still, 'firstTiles'),
-        unit: 'ms',
-        target: 1.5,
-      },
-      // Where the time goes: the page start-up before the screen may render at all.
-      { area, measure: 'of which start-up to ab-initialized', value: of(app, 'initialized'), unit: 'ms' },
-      {
-        area,
-        measure: 'of which until the tiles are in the page',
-        value: of(app, 'tiles'),
-        baseline: of(still, 'tiles'),
-        unit: 'ms',
-      },
-      {
-        area,
-        measure: 'scrolling to the end: median frame time',
-        value: of(app, 'frameMedian'),
-        baseline: of(still, 'frameMedian'),
-        unit: 'ms',
-        target: 1.5,
-      },
-      {
-        area,
-        measure: 'scrolling to the end: 95th percentile frame time',
-        value: of(app, 'frameP95'),
-        baseline: of(still, 'frameP95'),
-        unit: 'ms',
-        target: 1.5,
-      },
-      {
-        area,
-        measure: 'at the end: JS heap in use (page and phone frame)',
-        value: of(app, 'heapMiB'),
-        baseline: of(still, 'heapMiB'),
-        unit: 'MiB',
-        target: 1.5,
-      },
-    ];
+    return out;
   } finally {
     await browser.close();
     await sim.close();
-    await backend.close();
     files.server.close();
     rmSync(outRoot, { recursive: true, force: true });
   }

@@ -12,7 +12,7 @@ import type { HarnessConfig } from '../simulator/ui/harness';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
 import { testBackend, type TestBackend } from '../tests/harness/contentBackend';
 import { pages } from '../www/pageTable';
-import type { BenchRow } from './run';
+import type { BenchDetail, BenchOutput, BenchRow } from './run';
 
 export const RUNS = 9;
 export const VIEWPORT = { width: 360, height: 640 };
@@ -76,10 +76,14 @@ export function staticServer(root: string): Promise<{ url: string; server: Serve
   );
 }
 
+/** What a page script calls once its screen is shown; the bench hears it without polling the page. */
+export const SHOWN_BINDING = '__benchShown';
+
 /**
  * A page script that marks, as `window.__contentShownAt` (ms since navigation), the moment the element that
  * `root` (a script expression) finds is in the page and every picture in it matching `pictures` has loaded
- * or failed. Kept as text: the page runs it as it is, without the helpers a compiled function would call.
+ * or failed, and tells the bench. Kept as text: the page runs it as it is, without the helpers a compiled
+ * function would call.
  */
 export function markPicturesShown(root: string, pictures = 'img'): string {
   return `(() => {
@@ -89,7 +93,7 @@ export function markPicturesShown(root: string, pictures = 'img'): string {
     watch.disconnect();
     const waiting = Array.from(view.querySelectorAll(${JSON.stringify(pictures)})).filter((img) => !img.complete);
     let left = waiting.length;
-    const shown = () => { window.__contentShownAt = performance.now(); };
+    const shown = () => { window.__contentShownAt = performance.now(); window.${SHOWN_BINDING}?.(); };
     if (left === 0) shown();
     for (const img of waiting) {
       const done = () => { left -= 1; if (left === 0) shown(); };
@@ -101,14 +105,43 @@ export function markPicturesShown(root: string, pictures = 'img'): string {
 })();`;
 }
 
+/**
+ * Fills a list with `count` items made from its seeded demo items, each title or description numbered so no
+ * two are alike; the seeded pictures are shared.
+ */
+export function copiesOfSeeded(backend: TestBackend, listId: number, count: number): void {
+  const seeded = backend.items(listId).map(({ id: _id, ...fields }) => fields);
+  if (seeded.length === 0) throw new Error(`list ${listId} has no demo items to copy`);
+  backend.setItems(
+    listId,
+    Array.from({ length: count }, (_, i) => {
+      const item = { ...seeded[i % seeded.length] };
+      for (const [key, value] of Object.entries(item))
+        if (/^(title|descriptions|name|phone_title)_/.test(key) && typeof value === 'string' && value)
+          item[key] = `${value} ${i + 1}`;
+      return item;
+    }),
+  );
+}
+
+/** One content size a screen is measured at. */
+export interface ScreenVariant {
+  /** Appended to the figure's name ("1,000 items"). */
+  label: string;
+  /** Content for the variant, put into the backend before its first load. */
+  content?(backend: TestBackend): void | Promise<void>;
+  target: number;
+  /** Platforms measured (default all three). */
+  platforms?: HarnessConfig['platform'][];
+}
+
 export interface ScreenBench {
   area: string;
   page: string;
-  /** What "shown" means, as a script that sets `window.__contentShownAt` (ms since navigation) in the page. */
+  /** What "shown" means: a script that sets `window.__contentShownAt` and calls the shown binding. */
   markShown: string;
   measure: string;
-  /** Content for the run, put into the backend before the first load. */
-  content?(backend: TestBackend): void;
+  variants: ScreenVariant[];
   /** The navigation context the screen opens with. */
   context?: string;
 }
@@ -118,6 +151,8 @@ export interface OpenedPhone {
   context: BrowserContext;
   host: Page;
   frame: Frame;
+  /** Resolves once the page's shown mark has called the bench. */
+  shown: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -140,6 +175,9 @@ export async function openPhone(
 ): Promise<OpenedPhone> {
   sim.phones.set(open.phone, { backend: backendUrl });
   const context = await browser.newContext({ viewport: VIEWPORT });
+  let resolveShown: () => void = () => undefined;
+  const shown = new Promise<void>((resolve) => (resolveShown = resolve));
+  await context.exposeBinding(SHOWN_BINDING, () => resolveShown());
   await context.addInitScript({ content: open.initScript });
   const host = await context.newPage();
   await toBackend(host, backendUrl);
@@ -149,6 +187,7 @@ export async function openPhone(
     platform: open.platform,
     page: open.page,
     context: open.context ?? '',
+    diagnoseAfterMs: 600_000,
     stores: {
       persistent: { '3145_device_code': 'BENCH', '3145_device_ain': '1' },
       variable: { '3145_language_variables': open.translations },
@@ -156,12 +195,16 @@ export async function openPhone(
   };
   await host.addInitScript((c) => Object.assign(window, { __ambitHarness: c }), config);
   await host.goto(`${sim.url}/harness`);
-  const frame = await host.waitForSelector('iframe').then((el) => el.contentFrame());
-  if (!frame) throw new Error('no phone frame');
+  const frame = await new Promise<Frame>((resolve) => {
+    const found = host.frames().find((f) => f !== host.mainFrame());
+    if (found) return resolve(found);
+    host.once('frameattached', resolve);
+  });
   return {
     context,
     host,
     frame,
+    shown,
     async close() {
       await context.close();
       sim.phones.delete(open.phone);
@@ -169,84 +212,92 @@ export async function openPhone(
   };
 }
 
-async function appRuns(
+async function appRun(
   browser: Browser,
   sim: SimulatorServer,
   backendUrl: string,
   bench: ScreenBench,
   platform: HarnessConfig['platform'],
   translations: string,
-): Promise<{ times: number[]; initialized: number[]; markup: string }> {
-  const times: number[] = [];
-  const initialized: number[] = [];
-  let markup = '';
-  for (let i = 0; i < RUNS; i += 1) {
-    const phone = await openPhone(browser, sim, backendUrl, {
-      phone: `bench-${bench.page}-${platform}-${i}`,
-      page: bench.page,
-      platform,
-      context: bench.context,
-      translations,
-      initScript: bench.markShown,
-    });
+  run: string,
+): Promise<{ time: number; initialized: number; markup: string }> {
+  const phone = await openPhone(browser, sim, backendUrl, {
+    phone: `bench-${bench.page}-${run}`,
+    page: bench.page,
+    platform,
+    context: bench.context,
+    translations,
+    initScript: bench.markShown,
+  });
+  try {
+    await phone.shown;
     const { frame } = phone;
-    await frame.waitForFunction(() => (window as { __contentShownAt?: number }).__contentShownAt !== undefined);
-    times.push(await frame.evaluate(() => (window as unknown as { __contentShownAt: number }).__contentShownAt));
-    if (!markup) markup = await frame.evaluate(() => document.documentElement.outerHTML);
-    initialized.push(await frame.evaluate(() => performance.getEntriesByName('ab-initialized')[0]?.startTime ?? NaN));
+    return {
+      time: await frame.evaluate(() => (window as unknown as { __contentShownAt: number }).__contentShownAt),
+      initialized: await frame.evaluate(() => performance.getEntriesByName('ab-initialized')[0]?.startTime ?? NaN),
+      markup: await frame.evaluate(() => document.documentElement.outerHTML),
+    };
+  } finally {
     await phone.close();
   }
-  return { times, initialized, markup };
 }
 
 /** The rendered markup and pictures with no scripts: navigation start to its load event (pictures in). */
-async function staticRuns(browser: Browser, url: string, backendUrl: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+async function staticRun(browser: Browser, url: string, backendUrl: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
     const page = await context.newPage();
     await toBackend(page, backendUrl);
     await page.goto(url, { waitUntil: 'load' });
-    times.push(
-      await page.evaluate(() => {
-        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-        return nav?.loadEventStart ?? NaN;
-      }),
-    );
+    return await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return nav?.loadEventStart ?? NaN;
+    });
+  } finally {
     await context.close();
   }
-  return times;
 }
 
-function bytes(files: Buffer[]): { raw: number; gzip: number } {
-  return {
-    raw: files.reduce((n, b) => n + b.length, 0) / 1024,
-    gzip: files.reduce((n, b) => n + gzipSync(b).length, 0) / 1024,
-  };
+/** What the app drew, without a single script (and without the loader and popups). */
+function staticCopy(markup: string): string {
+  return `<!DOCTYPE html>\n${markup
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
+    .replace(/<link rel="preload" as="script"[^>]*>\s*/g, '')
+    .replace(/<div id="loader"[\s\S]*$/, '</body></html>')}`;
+}
+
+function bytes(files: Buffer[]): number {
+  return files.reduce((n, b) => n + gzipSync(b).length, 0) / 1024;
 }
 
 /** The script and style bytes the page loads as it starts (the Android bridge standing for the three). */
-function pageBytes(area: string, pageDir: string, row: (typeof pages)[number]): BenchRow[] {
+function pageBytes(area: string, pageDir: string, row: (typeof pages)[number]): BenchDetail[] {
   const composition = composePage(row);
   const read = (rel: string): Buffer =>
     readFileSync(path.normalize(path.join(pageDir, rel.replace('native_bridge.js', 'native_bridge.android.js'))));
-  const scripts = bytes(composition.scripts.map(read));
-  const styles = bytes(composition.styles.map(read));
   return [
-    { area, measure: `script bytes (${composition.scripts.length} files), raw`, value: scripts.raw, unit: 'KiB' },
-    { area, measure: 'script bytes, gzip', value: scripts.gzip, unit: 'KiB' },
-    { area, measure: `style bytes (${composition.styles.length} files), raw`, value: styles.raw, unit: 'KiB' },
-    { area, measure: 'style bytes, gzip', value: styles.gzip, unit: 'KiB' },
+    {
+      area,
+      measure: `script bytes (${composition.scripts.length} files), gzip`,
+      value: bytes(composition.scripts.map(read)),
+      unit: 'KiB',
+    },
+    {
+      area,
+      measure: `style bytes (${composition.styles.length} files), gzip`,
+      value: bytes(composition.styles.map(read)),
+      unit: 'KiB',
+    },
   ];
 }
 
 /**
- * A screen in the simulator (stored translations, loopback backend) on every platform, against a static
- * copy of the markup it drew: the copy has no script, so the ratio is what the app's start-up and
- * rendering add to loading the same markup and pictures. Also reports where the time goes (start-up to
- * `ab-initialized`) and the bytes the page loads.
+ * A screen in the simulator (stored translations, loopback backend) against a static copy of the markup it
+ * drew, at each content size: the copy has no script, so the ratio is what the app's start-up and rendering
+ * add to loading the same markup and pictures. App and copy runs take turns, so a busy machine weighs on
+ * both alike. Also reports where the time goes (start-up to `ab-initialized`) and the bytes the page loads.
  */
-export async function compareWithStaticCopy(bench: ScreenBench): Promise<BenchRow[]> {
+export async function compareWithStaticCopy(bench: ScreenBench): Promise<BenchOutput> {
   const outRoot = mkdtempSync(path.join(tmpdir(), 'ambit-bench-screen-'));
   const deployment = loadDeployment();
   await buildContent({ targets: ['sim'], outRoot, deployment });
@@ -254,46 +305,62 @@ export async function compareWithStaticCopy(bench: ScreenBench): Promise<BenchRo
   const row = pages.find((p) => p.id === bench.page);
   if (!row) throw new Error(`no page ${bench.page}`);
   const pageDir = path.join(root, 'modules', row.module);
-  const backend = await testBackend();
-  bench.content?.(backend);
   const sim = await startSimulator({ contentRoot: root, deployment, port: 0 });
   const files = await staticServer(root);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const rows: BenchRow[] = [];
+  const details: BenchDetail[] = [];
   try {
     const translations = storedTranslations(root);
-    const results = [];
-    for (const platform of ['android', 'ios', 'web'] as const)
-      results.push({ platform, ...(await appRuns(browser, sim, backend.url, bench, platform, translations)) });
-    // The static copy: what the app drew, without a single script (and without the loader and popups).
-    const markup = (results[0]?.markup ?? '')
-      .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
-      .replace(/<div id="loader"[\s\S]*$/, '</body></html>');
-    writeFileSync(path.join(pageDir, 'static-copy.html'), `<!DOCTYPE html>\n${markup}`);
-    const baseline = median(
-      await staticRuns(browser, `${files.url}/modules/${row.module}/static-copy.html`, backend.url),
-    );
-    const rows: BenchRow[] = results.flatMap(({ platform, times, initialized }) => [
-      {
-        area: bench.area,
-        measure: `${platform}: ${bench.measure}`,
-        value: median(times),
-        baseline,
-        unit: 'ms',
-        target: 1.5,
-      },
-      // Where the time goes: the page start-up before the screen may render at all.
-      {
-        area: bench.area,
-        measure: `${platform}: of which start-up to ab-initialized`,
-        value: median(initialized),
-        unit: 'ms',
-      },
-    ]);
-    return [...rows, ...pageBytes(bench.area, pageDir, row)];
+    for (const [v, variant] of bench.variants.entries()) {
+      const backend = await testBackend();
+      try {
+        await variant.content?.(backend);
+        for (const platform of variant.platforms ?? (['android', 'ios', 'web'] as const)) {
+          const app: number[] = [];
+          const initialized: number[] = [];
+          const still: number[] = [];
+          const copyFile = `static-copy-${v}-${platform}.html`;
+          for (let i = 0; i < RUNS; i += 1) {
+            const done = await appRun(
+              browser,
+              sim,
+              backend.url,
+              bench,
+              platform,
+              translations,
+              `${v}-${platform}-${i}`,
+            );
+            app.push(done.time);
+            initialized.push(done.initialized);
+            if (i === 0) writeFileSync(path.join(pageDir, copyFile), staticCopy(done.markup));
+            still.push(await staticRun(browser, `${files.url}/modules/${row.module}/${copyFile}`, backend.url));
+          }
+          const label = `${platform}: ${bench.measure}, ${variant.label}`;
+          rows.push({
+            area: bench.area,
+            measure: label,
+            value: median(app),
+            baseline: median(still),
+            against: 'its static copy',
+            unit: 'ms',
+            target: variant.target,
+          });
+          details.push({
+            area: bench.area,
+            measure: `${label}: of which start-up to ab-initialized`,
+            value: median(initialized),
+            unit: 'ms',
+          });
+        }
+      } finally {
+        await backend.close();
+      }
+    }
+    return { rows, details: [...details, ...pageBytes(bench.area, pageDir, row)] };
   } finally {
     await browser.close();
     await sim.close();
-    await backend.close();
     files.server.close();
     rmSync(outRoot, { recursive: true, force: true });
   }

@@ -8,73 +8,127 @@ import { startSimulator } from '../simulator/server/server';
 import type { Platform } from '../simulator/shell/types';
 import { openApp, type App } from '../tests/harness/app';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
-import type { BenchRow } from './run';
+import type { BenchDetail, BenchOutput, BenchRow } from './run';
+import { median } from './screenBench';
 
-const ROUNDS = 500;
+const ROUNDS = 100;
+const PASSES = 7;
+/** Callback ids of the bare calls: far above any the page's bridge hands out in a run. */
+const BARE_IDS = 1_000_000;
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
+/**
+ * Mean time, in the page, of one round trip through the page's bridge layer: `ABPrivacy.checkPermission`
+ * with a callback, answered by the simulator's shell.
+ */
+function bridgeRoundTrip(app: App): Promise<number> {
+  return app.page.evaluate(async (rounds) => {
+    // The page's clock is coarse (0.1 ms); the mean over many sequential rounds is not.
+    const t0 = performance.now();
+    for (let i = 0; i < rounds; i += 1)
+      await new Promise<void>((resolve) => window.ABPrivacy?.checkPermission('camera', () => resolve()));
+    return (performance.now() - t0) / rounds;
+  }, ROUNDS);
+}
 
-/** Mean time, in the page, of a bridge call with a callback answered by the simulator's shell. */
-function bridgeRoundTrip(app: App, platform: Platform): Promise<number> {
+/**
+ * The same shell call made bare, as a page without the bridge layer would: the shell's own entry (the injected
+ * Android object, the iOS command frame) and the answer caught where the shell hands it in. The shell and its
+ * recording do the same work as for the bridge's call, so the ratio is the bridge layer's alone.
+ */
+function bareRoundTrip(app: App, platform: 'android' | 'ios'): Promise<number> {
   return app.page.evaluate(
-    async ({ rounds, web }) => {
-      // The page's clock is coarse (0.1 ms); the mean over many sequential rounds is not.
-      const t0 = performance.now();
-      for (let i = 0; i < rounds; i += 1) {
-        await new Promise<void>((resolve) => {
-          if (!web) {
-            window.ABPrivacy?.checkPermission('camera', () => resolve());
-            return;
-          }
-          // The web preview's one host round trip: "contextGet" answered by a `context:` message.
-          const seen = (event: MessageEvent): void => {
-            if (typeof event.data !== 'string' || !event.data.startsWith('context:')) return;
-            window.removeEventListener('message', seen);
-            resolve();
-          };
-          window.addEventListener('message', seen);
-          window.parent.postMessage({ method: 'contextGet', args: {}, source: '' }, location.origin);
-        });
+    async ({ rounds, platform, firstId }) => {
+      const w = window as unknown as {
+        NativeBridge: { resultForCallback(id: number, results: unknown[]): void };
+        ABPrivacy_?: { checkPermission(id: number, type: string): void };
+      };
+      const waiting = new Map<number, () => void>();
+      const bridgeAnswer = w.NativeBridge.resultForCallback;
+      w.NativeBridge.resultForCallback = (id, results) => {
+        const resolve = waiting.get(id);
+        if (!resolve) return bridgeAnswer.call(w.NativeBridge, id, results);
+        waiting.delete(id);
+        resolve();
+      };
+      const args = encodeURIComponent(JSON.stringify(['camera']));
+      try {
+        const t0 = performance.now();
+        for (let i = 0; i < rounds; i += 1) {
+          const id = firstId + i;
+          await new Promise<void>((resolve) => {
+            waiting.set(id, resolve);
+            if (platform === 'android') {
+              w.ABPrivacy_?.checkPermission(id, 'camera');
+              return;
+            }
+            const frame = document.createElement('iframe');
+            frame.src = `js-command:ABPrivacy.checkPermission:${id}:${args}`;
+            document.documentElement.appendChild(frame);
+            frame.remove();
+          });
+        }
+        return (performance.now() - t0) / rounds;
+      } finally {
+        w.NativeBridge.resultForCallback = bridgeAnswer;
       }
-      return (performance.now() - t0) / rounds;
     },
-    { rounds: ROUNDS, web: platform === 'web' },
+    { rounds: ROUNDS, platform, firstId: BARE_IDS },
   );
 }
 
-/** The host's side of the bare round trip: an echo that runs ahead of (and instead of) the phone's listener. */
-function installEcho(app: App): Promise<void> {
-  return app.host.evaluate(() => {
-    window.addEventListener(
-      'message',
-      (event) => {
-        if ((event.data as { bench?: string } | null)?.bench !== 'ping') return;
-        event.stopImmediatePropagation();
-        (event.source as Window).postMessage({ bench: 'pong' }, location.origin);
-      },
-      { capture: true },
-    );
-  });
-}
-
-/** The bare message round trip between the same two frames: the host echoes, nothing else runs. */
-function bareRoundTrip(app: App): Promise<number> {
+/** The web preview's one host round trip: "contextGet" answered by a `context:` message. */
+function hostRoundTrip(app: App): Promise<number> {
   return app.page.evaluate(async (rounds) => {
     const t0 = performance.now();
     for (let i = 0; i < rounds; i += 1) {
       await new Promise<void>((resolve) => {
-        // Caught ahead of the web bridge's own listener, which would log a message it does not know.
         const seen = (event: MessageEvent): void => {
-          if ((event.data as { bench?: string } | null)?.bench !== 'pong') return;
-          event.stopImmediatePropagation();
-          window.removeEventListener('message', seen, { capture: true });
+          if (typeof event.data !== 'string' || !event.data.startsWith('context:')) return;
+          window.removeEventListener('message', seen);
           resolve();
         };
-        window.addEventListener('message', seen, { capture: true });
-        window.parent.postMessage({ bench: 'ping' }, location.origin);
+        window.addEventListener('message', seen);
+        window.parent.postMessage({ method: 'contextGet', args: {}, source: '' }, location.origin);
+      });
+    }
+    return (performance.now() - t0) / rounds;
+  }, ROUNDS);
+}
+
+/**
+ * A frame of the host's origin beside the phone that echoes every message it gets. Nothing listens there but
+ * the echo: the host's receivers watch the host's own window, the page's bridge only messages from its host.
+ */
+async function addEchoFrame(app: App): Promise<void> {
+  await app.host.evaluate(() => {
+    const frame = document.createElement('iframe');
+    frame.name = 'bench-echo';
+    frame.style.display = 'none';
+    document.body.append(frame);
+  });
+  const echo = app.host.frame({ name: 'bench-echo' });
+  if (!echo) throw new Error('no echo frame');
+  // Run in the echo frame's own realm, so its answers come from the echo frame and not from the host.
+  await echo.evaluate(() =>
+    window.addEventListener('message', (event) => (event.source as Window).postMessage(event.data, '*')),
+  );
+}
+
+/** The bare message round trip between two frames of the same page: posted to the echo frame and back. */
+function bareMessageRoundTrip(app: App): Promise<number> {
+  return app.page.evaluate(async (rounds) => {
+    const echo = (window.parent as unknown as Record<string, Window | undefined>)['bench-echo'];
+    if (!echo) throw new Error('no echo frame');
+    const t0 = performance.now();
+    for (let i = 0; i < rounds; i += 1) {
+      await new Promise<void>((resolve) => {
+        const seen = (event: MessageEvent): void => {
+          if (event.source !== echo) return;
+          window.removeEventListener('message', seen);
+          resolve();
+        };
+        window.addEventListener('message', seen);
+        echo.postMessage({ bench: i }, '*');
       });
     }
     return (performance.now() - t0) / rounds;
@@ -97,7 +151,7 @@ async function pageSwitch(app: App): Promise<number> {
   return median(times);
 }
 
-export async function run(): Promise<BenchRow[]> {
+export async function run(): Promise<BenchOutput> {
   const buildDir = mkdtempSync(path.join(tmpdir(), 'ambit-bench-sim-'));
   await buildContent({ targets: ['sim'], outRoot: buildDir });
   const [browser, simulator] = await Promise.all([
@@ -105,31 +159,49 @@ export async function run(): Promise<BenchRow[]> {
     startSimulator({ contentRoot: path.join(buildDir, 'sim', 'www'), deployment: loadDeployment(), port: 0 }),
   ]);
   const rows: BenchRow[] = [];
+  const details: BenchDetail[] = [];
   try {
-    for (const platform of ['android', 'ios', 'web'] as const) {
+    for (const platform of ['android', 'ios', 'web'] as const satisfies readonly Platform[]) {
       const app = await openApp({ platform, runtime: { browser, simulator }, timeoutMs: 30_000 });
       try {
         await app.waitForEvent('ab-ready');
-        await installEcho(app);
-        // A first pass of each warms both paths up; the second pass is measured.
-        await bareRoundTrip(app);
-        await bridgeRoundTrip(app, platform);
-        const bare = await bareRoundTrip(app);
-        const bridge = await bridgeRoundTrip(app, platform);
+        await addEchoFrame(app);
+        const bare = platform === 'web' ? () => bareMessageRoundTrip(app) : () => bareRoundTrip(app, platform);
+        const through = platform === 'web' ? () => hostRoundTrip(app) : () => bridgeRoundTrip(app);
+        // Passes of the two take turns, so neither gains from going second; the first of each warms up.
+        const passes = { bare: [] as number[], through: [] as number[] };
+        for (let pass = 0; pass <= PASSES; pass += 1) {
+          const b = await bare();
+          const t = await through();
+          if (pass === 0) continue;
+          passes.bare.push(b);
+          passes.through.push(t);
+        }
+        const baseline = median(passes.bare);
+        const value = median(passes.through);
+        const message = platform === 'web' ? 0 : await bareMessageRoundTrip(app);
         rows.push({
           area: 'simulator',
           measure:
             platform === 'web'
-              ? 'web preview host round trip, contextGet to context: (vs bare postMessage)'
-              : `bridge round trip with callback, ${platform} (vs bare postMessage)`,
-          value: bridge,
-          baseline: bare,
+              ? 'web preview host round trip, contextGet to context:'
+              : `${platform}: the page's bridge layer, checkPermission with callback`,
+          against: platform === 'web' ? 'a message to an echo frame and back' : 'the same shell call made bare',
+          value,
+          baseline,
           unit: 'ms',
-          ...(platform === 'web' ? { target: 2 } : {}),
+          target: platform === 'web' ? 2 : 1.5,
         });
-        rows.push({
+        if (platform !== 'web')
+          details.push({
+            area: 'simulator',
+            measure: `${platform}: the simulator shell and its recording, bare call less a bare message round trip`,
+            value: baseline - message,
+            unit: 'ms',
+          });
+        details.push({
           area: 'simulator',
-          measure: `page switch, navigate to ab-ready, ${platform}${platform === 'ios' ? ' (incl. the 700 ms navigation delay)' : ''}`,
+          measure: `${platform}: page switch, navigate to ab-ready${platform === 'ios' ? ' (incl. the 700 ms navigation delay)' : ''}`,
           value: await pageSwitch(app),
           unit: 'ms',
         });
@@ -141,5 +213,5 @@ export async function run(): Promise<BenchRow[]> {
     await Promise.all([browser.close(), simulator.close()]);
     rmSync(buildDir, { recursive: true, force: true });
   }
-  return rows;
+  return { rows, details };
 }

@@ -1,5 +1,4 @@
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import path from 'node:path';
@@ -11,36 +10,30 @@ import { composePage } from '../build/composePage';
 import { pages } from '../www/pageTable';
 import { readAppInfo } from '../simulator/server/appInfo';
 import { prepareFileRoot } from '../simulator/server/fileRoot';
-import { startSimulator } from '../simulator/server/server';
+import { startSimulator, type SimulatorServer } from '../simulator/server/server';
 import type { HarnessConfig } from '../simulator/ui/harness';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
-import type { BenchRow } from './run';
+import { frameTime, openBenchPhone } from './phone';
+import type { BenchDetail, BenchOutput, BenchRow } from './run';
+import { median } from './screenBench';
 
 const RUNS = 15;
 const PAGE = 'about_us_type2_aboutUsType2';
+const VIEWPORT = { width: 360, height: 740 };
+const TARGET = 1.1;
 /** Stored translations, so the figure is the start-up itself and not a backend round trip. */
 const variable = { '3145_language_variables': JSON.stringify({ no_information: { inx: 'no_information', bg: '-' } }) };
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
-function staticServer(root: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const file = path.join(root, path.normalize(decodeURIComponent(req.url ?? '/')).replace(/^(\.\.[/\\])+/, ''));
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': file.endsWith('.css') ? 'text/css' : 'text/html' }).end(body);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server });
-    }),
-  );
+/**
+ * The page as it is, without its scripts and their preload links, and one empty script at the end of its
+ * body: a script waits for every style sheet before it, so the copy's DOMContentLoaded comes only once its
+ * styles are in, as the app's first script has to wait for them.
+ */
+export function scriptlessCopy(html: string): string {
+  return html
+    .replace(/\s*<link rel="preload" as="script"[^>]*>/g, '')
+    .replace(/\s*<script\b[^>]*><\/script>/g, '')
+    .replace('</body>', '    <script src="bench-end.js"></script>\n  </body>');
 }
 
 /** Where a phone's host page is and what it is told beyond the common settings. */
@@ -49,115 +42,134 @@ interface PhoneSource {
   extra?: Partial<HarnessConfig>;
 }
 
-/** Navigation start to ab-ready of the page in a simulator phone, per run. */
-async function appStartup(
+/** One start of the page in a phone: navigation start to ab-ready (the app) or to DOMContentLoaded (the copy). */
+async function oneStart(
   browser: Browser,
   source: PhoneSource,
   platform: HarnessConfig['platform'],
-): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    const host = await context.newPage();
-    await host.exposeBinding('__ambitReport', () => {});
-    const config: HarnessConfig = {
-      phone: `bench${i}${platform}`,
-      platform,
-      page: PAGE,
-      stores: { variable },
-      ...source.extra,
-    };
-    await host.addInitScript((c) => Object.assign(window, { __ambitHarness: c }), config);
-    await host.goto(source.address);
-    const frame = await host.waitForSelector('iframe').then((el) => el.contentFrame());
-    if (!frame) throw new Error('no phone frame');
-    await frame.waitForFunction(() => performance.getEntriesByName('ab-ready').length > 0);
-    times.push(await frame.evaluate(() => performance.getEntriesByName('ab-ready')[0]?.startTime ?? NaN));
-    await context.close();
+  scripted: boolean,
+  run: string,
+): Promise<number> {
+  const row = pages.find((p) => p.id === PAGE);
+  const phone = await openBenchPhone(browser, {
+    address: source.address,
+    viewport: VIEWPORT,
+    config: { phone: `bench-${run}`, platform, page: PAGE, stores: { variable }, ...source.extra },
+  });
+  try {
+    const frame = await phone.frame(`${row?.module}/${row?.file}.html`);
+    if (scripted) {
+      await phone.event('ab-ready');
+      return await frameTime(frame, 'ab-ready');
+    }
+    await frame.waitForLoadState('domcontentloaded');
+    return await frameTime(frame, 'domContentLoaded');
+  } finally {
+    await phone.close();
   }
-  return times;
 }
 
-/** The same page's markup and styles with no scripts: navigation start to DOMContentLoaded. */
-async function bareStartup(browser: Browser, url: string): Promise<number[]> {
-  const times: number[] = [];
+/** Runs of the app and of its script-less copy taken in turns, so a busy machine weighs on both alike. */
+async function startups(
+  browser: Browser,
+  app: PhoneSource,
+  copy: PhoneSource,
+  platform: HarnessConfig['platform'],
+  label: string,
+): Promise<{ app: number; copy: number }> {
+  const times = { app: [] as number[], copy: [] as number[] };
   for (let i = 0; i < RUNS; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    const page = await context.newPage();
-    await page.goto(url);
-    times.push(
-      await page.evaluate(() => {
-        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-        return nav?.domContentLoadedEventEnd ?? NaN;
-      }),
-    );
-    await context.close();
+    times.app.push(await oneStart(browser, app, platform, true, `${label}-app-${i}`));
+    times.copy.push(await oneStart(browser, copy, platform, false, `${label}-copy-${i}`));
   }
-  return times;
+  return { app: median(times.app), copy: median(times.copy) };
 }
 
-export async function run(): Promise<BenchRow[]> {
+async function fileSource(root: string, platform: 'android' | 'ios', out: string, sim: SimulatorServer) {
+  const harness = await prepareFileRoot(root, platform, out);
+  const www = path.join(path.dirname(harness), '..', 'www');
+  return {
+    address: pathToFileURL(harness).href,
+    extra: {
+      app: readAppInfo(www, loadDeployment().apiUrl),
+      contentBase: pathToFileURL(www).href,
+      httpUrl: `${sim.url}/phone/bench-${platform}/http`,
+    },
+  };
+}
+
+/** Script and style bytes the page loads as it starts (the Android bridge standing for the three). */
+function pageBytes(pageFile: string): BenchDetail[] {
+  const row = pages.find((p) => p.id === PAGE);
+  if (!row) return [];
+  const composition = composePage(row);
+  const read = (rel: string): Buffer =>
+    readFileSync(path.join(path.dirname(pageFile), rel.replace('native_bridge.js', 'native_bridge.android.js')));
+  const sum = (files: Buffer[], zip: boolean): number =>
+    files.reduce((n, b) => n + (zip ? gzipSync(b).length : b.length), 0) / 1024;
+  const scripts = composition.scripts.map(read);
+  const styles = composition.styles.map(read);
+  return [
+    {
+      area: 'start-up',
+      measure: `script bytes (${scripts.length} files), gzip`,
+      value: sum(scripts, true),
+      unit: 'KiB',
+    },
+    { area: 'start-up', measure: `style bytes (${styles.length} files), gzip`, value: sum(styles, true), unit: 'KiB' },
+  ];
+}
+
+export async function run(): Promise<BenchOutput> {
   const outRoot = mkdtempSync(path.join(tmpdir(), 'ambit-bench-'));
   const deployment = loadDeployment();
   await buildContent({ targets: ['sim'], outRoot, deployment });
   const root = path.join(outRoot, 'sim', 'www');
   const row = pages.find((p) => p.id === PAGE);
   if (!row) throw new Error(`no page ${PAGE}`);
-  const pageFile = path.join(root, 'modules', row.module, `${row.file}.html`);
-  const barePath = path.join(path.dirname(pageFile), 'bare.html');
-  writeFileSync(barePath, readFileSync(pageFile, 'utf8').replace(/<script\b[^>]*><\/script>\s*/g, ''));
+  // The copy's content root: the same files, the page without its scripts.
+  const copyRoot = path.join(outRoot, 'copy', 'www');
+  cpSync(root, copyRoot, { recursive: true });
+  const pageFile = path.join('modules', row.module, `${row.file}.html`);
+  writeFileSync(path.join(copyRoot, pageFile), scriptlessCopy(readFileSync(path.join(root, pageFile), 'utf8')));
+  writeFileSync(path.join(copyRoot, 'modules', row.module, 'bench-end.js'), '');
 
   const sim = await startSimulator({ contentRoot: root, deployment, port: 0, allowFileOrigin: true });
-  const bare = await staticServer(root);
+  const copySim = await startSimulator({ contentRoot: copyRoot, deployment, port: 0, allowFileOrigin: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const bareAddress = path.relative(root, barePath);
-    const baseline = median(await bareStartup(browser, `${bare.url}/${bareAddress}`));
-    const fileBaseline = median(await bareStartup(browser, pathToFileURL(barePath).href));
     const rows: BenchRow[] = [];
-    const figure = (measure: string, value: number, base: number): BenchRow => ({
+    const figure = (measure: string, times: { app: number; copy: number }): BenchRow => ({
       area: 'start-up',
       measure,
-      value,
-      baseline: base,
+      value: times.app,
+      baseline: times.copy,
+      against: 'the page without scripts, ended after its styles',
       unit: 'ms',
-      target: 1.5,
+      target: TARGET,
     });
     for (const platform of ['android', 'ios', 'web'] as const) {
-      const served = median(await appStartup(browser, { address: `${sim.url}/harness` }, platform));
-      rows.push(figure(`${platform}, served by the simulator: navigation start to ab-ready`, served, baseline));
+      const times = await startups(
+        browser,
+        { address: `${sim.url}/harness` },
+        { address: `${copySim.url}/harness` },
+        platform,
+        `served-${platform}`,
+      );
+      rows.push(figure(`${platform}, served: navigation start to ab-ready`, times));
     }
     // As packaged: the pages load from files, the way a shell's web view reads its content archive.
     for (const platform of ['android', 'ios'] as const) {
-      const harness = await prepareFileRoot(root, platform, path.join(outRoot, 'files'));
-      const www = path.join(path.dirname(harness), '..', 'www');
-      const extra: Partial<HarnessConfig> = {
-        app: readAppInfo(www, deployment.apiUrl),
-        contentBase: pathToFileURL(www).href,
-        httpUrl: `${sim.url}/phone/bench-${platform}/http`,
-      };
-      const fromFiles = median(await appStartup(browser, { address: pathToFileURL(harness).href, extra }, platform));
-      rows.push(figure(`${platform}, from files: navigation start to ab-ready`, fromFiles, fileBaseline));
+      const app = await fileSource(root, platform, path.join(outRoot, 'files'), sim);
+      const copy = await fileSource(copyRoot, platform, path.join(outRoot, 'copy-files'), copySim);
+      const times = await startups(browser, app, copy, platform, `files-${platform}`);
+      rows.push(figure(`${platform}, from files: navigation start to ab-ready`, times));
     }
-    const scripts = composePage(row).scripts.map((s) =>
-      readFileSync(
-        path.normalize(path.join(path.dirname(pageFile), s.replace('native_bridge.js', 'native_bridge.android.js'))),
-      ),
-    );
-    const raw = scripts.reduce((n, b) => n + b.length, 0);
-    const gzip = scripts.reduce((n, b) => n + gzipSync(b).length, 0);
-    rows.push({
-      area: 'start-up',
-      measure: `script bytes the page loads (${scripts.length} files), raw`,
-      value: raw / 1024,
-      unit: 'KiB',
-    });
-    rows.push({ area: 'start-up', measure: 'script bytes the page loads, gzip', value: gzip / 1024, unit: 'KiB' });
-    return rows;
+    return { rows, details: pageBytes(path.join(root, pageFile)) };
   } finally {
     await browser.close();
     await sim.close();
-    bare.server.close();
+    await copySim.close();
     rmSync(outRoot, { recursive: true, force: true });
   }
 }

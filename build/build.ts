@@ -64,15 +64,6 @@ function copyStatic(out: string): void {
   cpSync(path.join(fa, 'LICENSE.txt'), path.join(lib, 'LICENSE.txt'));
 }
 
-/** The app's release version: the package version, so one number names a release everywhere. */
-function packageVersion(): string {
-  const pkg = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version?: unknown };
-  if (typeof pkg.version !== 'string' || !/^\d+(\.\d+)*$/.test(pkg.version)) {
-    throw new Error('package.json: version must be numbers joined by dots');
-  }
-  return pkg.version;
-}
-
 export function buildDate(now = new Date()): string {
   const two = (n: number): string => String(n).padStart(2, '0');
   return `${two(now.getDate())}.${two(now.getMonth() + 1)}.${now.getFullYear()}, ${two(now.getHours())}:${two(now.getMinutes())}`;
@@ -102,7 +93,6 @@ function builtDefine(deployment: Deployment): Record<string, string> {
       debugPushTokenAndroid: deployment.debugPushTokenAndroid,
       debugPushTokenIos: deployment.debugPushTokenIos,
       buildDate: buildDate(),
-      appVersion: packageVersion(),
       pageIds: definition.pages.map((p) => p.id),
     } satisfies BuiltDeployment),
   };

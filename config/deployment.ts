@@ -67,63 +67,145 @@ const ENV: Record<keyof Deployment, string> = {
   debugPushTokenIos: 'AMBIT_DEBUG_PUSH_TOKEN_IOS',
 };
 
+/** Every variable that overrides a setting. */
+export const settingVariables = (): string[] => Object.values(ENV);
+
+/** How each setting is written: in the file as a JSON string, number or list; in the environment as text. */
+const LISTS = new Set<keyof Deployment>(['outsideHosts', 'feedHosts', 'pictureHosts', 'previewHosts']);
+const PORTS = new Set<keyof Deployment>(['backendPort', 'simulatorPort']);
+/** Settings whose value is never repeated in a message. */
+const SECRET = new Set<keyof Deployment>(['facebookAccessToken', 'debugPushTokenAndroid', 'debugPushTokenIos']);
+
 /** Stands for `http://<backendHost>:<backendPort>` in the settings file. */
 const BACKEND = '{backend}';
 
 const deploymentFile = fileURLToPath(new URL('./deployment.json', import.meta.url));
+const FILE_NAME = 'config/deployment.json';
 
-export function loadDeployment(env: NodeJS.ProcessEnv = process.env): Deployment {
-  const base = JSON.parse(readFileSync(deploymentFile, 'utf8')) as Deployment;
-  const merged: Deployment = { ...base };
-  for (const [key, name] of Object.entries(ENV) as [keyof Deployment, string][]) {
-    const raw = env[name];
-    if (raw === undefined || raw === '') continue;
-    if (key === 'backendPort' || key === 'simulatorPort') merged[key] = Number(raw);
-    else if (key === 'outsideHosts' || key === 'feedHosts' || key === 'pictureHosts' || key === 'previewHosts')
-      merged[key] = raw
-        .split(',')
-        .map((h) => h.trim())
-        .filter(Boolean);
-    else merged[key] = raw;
+/**
+ * Settings that cannot be used: one line per problem, each naming the file and key or the variable, and the
+ * form expected. The start scripts print the message alone, without a stack.
+ */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`deployment settings:\n  ${problems.join('\n  ')}`);
   }
-  // Addresses of the development backend follow its host and port, so changing only the port moves them all.
-  const backend = `http://${merged.backendHost}:${merged.backendPort}`;
-  for (const key of Object.keys(merged) as (keyof Deployment)[]) {
-    const value = merged[key];
-    if (typeof value === 'string' && value.includes(BACKEND))
-      (merged as unknown as Record<string, string>)[key] = value.split(BACKEND).join(backend);
-  }
-  checkDeployment(merged);
-  return merged;
 }
 
-function checkDeployment(d: Deployment): void {
-  const problems: string[] = [];
-  if (!/^https?:\/\/[^/]+\/(.*\/)?v1\/$/.test(d.apiUrl))
-    problems.push(`apiUrl must be an http(s) address ending in /v1/ (got ${d.apiUrl})`);
-  if (!/^[0-9a-f]{64}$/.test(d.appHash)) problems.push('appHash must be 64 lowercase hexadecimal digits');
-  for (const port of [d.backendPort, d.simulatorPort]) {
-    if (!Number.isInteger(port) || port <= 0 || port > 65535) problems.push(`invalid port ${port}`);
-  }
-  if (!d.graphApiUrl.endsWith('/')) problems.push('graphApiUrl must end in /');
-  for (const [name, address] of [
-    ['feedProxyUrl', d.feedProxyUrl],
-    ['videoWatchUrl', d.videoWatchUrl],
-  ] as const) {
-    if (!/^https?:\/\/[^/]+\//.test(address)) problems.push(`${name} must be an http(s) address (got ${address})`);
-  }
-  for (const [name, hosts] of [
-    ['feedHosts', d.feedHosts],
-    ['pictureHosts', d.pictureHosts],
-    ['previewHosts', d.previewHosts],
-  ] as const) {
-    for (const host of hosts) {
-      if (!/^https?:\/\/[^/*]+$/.test(host)) problems.push(`${name} holds origins only (got ${host})`);
+/** Where a setting's value came from, as a developer finds it. */
+const fromFile = (key: string): string => `${FILE_NAME} "${key}"`;
+
+function readSettingsFile(file: string): Record<string, unknown> {
+  const text = readFileSync(file, 'utf8');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    const at = /position (\d+)/.exec(message);
+    let where = '';
+    if (at) {
+      const before = text.slice(0, Number(at[1]));
+      const line = before.split('\n').length;
+      where = ` at line ${line}, column ${Number(at[1]) - before.lastIndexOf('\n')}`;
     }
+    throw new SettingsError([
+      `${FILE_NAME} is not valid JSON${where}: ${message.replace(/ in JSON at position.*$/, '')}`,
+    ]);
   }
-  if (d.graphUpstreamUrl !== '' && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(d.graphUpstreamUrl))
-    problems.push('graphUpstreamUrl must be empty or an http(s) address ending in /');
-  if (problems.length) throw new Error(`deployment settings: ${problems.join('; ')}`);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new SettingsError([`${FILE_NAME} must hold one JSON object of settings`]);
+  return parsed as Record<string, unknown>;
+}
+
+const shown = (key: keyof Deployment, value: unknown): string => (SECRET.has(key) ? '(hidden)' : JSON.stringify(value));
+
+export function loadDeployment(env: NodeJS.ProcessEnv = process.env, file = deploymentFile): Deployment {
+  const base = readSettingsFile(file);
+  const problems: string[] = [];
+  const known = Object.keys(ENV);
+  for (const key of Object.keys(base)) {
+    if (!(key in ENV)) problems.push(`${fromFile(key)}: unknown setting; the settings are ${known.join(', ')}`);
+  }
+  const merged = {} as Record<keyof Deployment, unknown>;
+  const source = {} as Record<keyof Deployment, string>;
+  for (const [key, name] of Object.entries(ENV) as [keyof Deployment, string][]) {
+    const raw = env[name];
+    if (raw !== undefined && raw !== '') {
+      source[key] = `${name} (setting "${key}")`;
+      if (PORTS.has(key)) merged[key] = /^\d+$/.test(raw.trim()) ? Number(raw) : raw;
+      else if (LISTS.has(key))
+        merged[key] = raw
+          .split(',')
+          .map((h) => h.trim())
+          .filter(Boolean);
+      else merged[key] = raw;
+      continue;
+    }
+    source[key] = `${fromFile(key)} (or ${name})`;
+    const value = base[key];
+    if (value === undefined) {
+      problems.push(`${fromFile(key)}: missing; set it in the file or set ${name}`);
+      continue;
+    }
+    const expected = LISTS.has(key)
+      ? 'a list of texts, like ["https://a.example"]'
+      : PORTS.has(key)
+        ? 'a number'
+        : 'a text';
+    const fits = LISTS.has(key)
+      ? Array.isArray(value) && value.every((v) => typeof v === 'string')
+      : typeof value === (PORTS.has(key) ? 'number' : 'string');
+    if (!fits) problems.push(`${source[key]}: expected ${expected}, got ${shown(key, value)}`);
+    merged[key] = value;
+  }
+  if (problems.length) throw new SettingsError(problems);
+  const settings = merged as unknown as Deployment;
+  // Addresses of the development backend follow its host and port, so changing only the port moves them all.
+  const backend = `http://${settings.backendHost}:${settings.backendPort}`;
+  for (const key of Object.keys(settings) as (keyof Deployment)[]) {
+    const value = settings[key];
+    if (typeof value === 'string' && value.includes(BACKEND))
+      (settings as unknown as Record<string, string>)[key] = value.split(BACKEND).join(backend);
+  }
+  checkDeployment(settings, source);
+  return settings;
+}
+
+function checkDeployment(d: Deployment, source: Record<keyof Deployment, string>): void {
+  const problems: string[] = [];
+  const expect = (key: keyof Deployment, ok: boolean, form: string): void => {
+    if (!ok) problems.push(`${source[key]}: expected ${form}, got ${shown(key, d[key])}`);
+  };
+  expect('apiUrl', /^https?:\/\/[^/]+\/(.*\/)?v1\/$/.test(d.apiUrl), 'an http(s) address ending in /v1/');
+  if (!/^[0-9a-f]{64}$/.test(d.appHash)) problems.push(`${source.appHash}: expected 64 lowercase hexadecimal digits`);
+  for (const key of ['backendPort', 'simulatorPort'] as const) {
+    const port = d[key];
+    expect(key, Number.isInteger(port) && port > 0 && port <= 65535, 'a port number from 1 to 65535');
+  }
+  expect('backendHost', /^[A-Za-z0-9.:[\]-]+$/.test(d.backendHost), 'a host name or address');
+  expect('graphApiUrl', /^https?:\/\/[^/]+\/(.*\/)?$/.test(d.graphApiUrl), 'an http(s) address ending in /');
+  expect(
+    'mapTilesUrl',
+    /^https?:\/\/[^/]+\/.*\{z\}.*\{x\}.*\{y\}/.test(d.mapTilesUrl),
+    'an http(s) address with {z}, {x} and {y}',
+  );
+  for (const key of ['feedProxyUrl', 'videoWatchUrl', 'mapsDirectionsUrl'] as const) {
+    expect(key, /^https?:\/\/[^/]+(\/|$)/.test(d[key]), 'an http(s) address');
+  }
+  for (const key of ['outsideHosts', 'feedHosts', 'pictureHosts', 'previewHosts'] as const) {
+    const bad = d[key].filter((host) => !/^https?:\/\/[^/*]+$/.test(host));
+    if (bad.length)
+      problems.push(
+        `${source[key]}: expected origins only, like https://a.example (no path, no *), got ${JSON.stringify(bad)}`,
+      );
+  }
+  expect(
+    'graphUpstreamUrl',
+    d.graphUpstreamUrl === '' || /^https?:\/\/[^/]+\/(.*\/)?$/.test(d.graphUpstreamUrl),
+    'empty or an http(s) address ending in /',
+  );
+  if (problems.length) throw new SettingsError(problems);
 }
 
 /**

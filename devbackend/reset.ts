@@ -1,7 +1,12 @@
 import { resetData } from './content/reset';
 import { defaultContentRoot, defaultDataDir } from './server';
 
-const report = resetData(defaultDataDir, defaultContentRoot);
-console.log(
-  `devbackend: reset ${defaultDataDir}: ${report.listsCreated.length} lists, ${report.itemsAdded} items, ${report.translationsAdded} translations`,
-);
+try {
+  const report = resetData(defaultDataDir, defaultContentRoot);
+  console.log(
+    `devbackend: reset ${defaultDataDir}: ${report.listsCreated.length} lists, ${report.itemsAdded} items, ${report.translationsAdded} translations`,
+  );
+} catch (error) {
+  console.error(`devbackend: reset failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}

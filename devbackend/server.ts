@@ -7,9 +7,10 @@ import { listenNames, ownHostOnly } from '../config/hostGuard';
 import { adminRoutes } from './admin/routes';
 import { devRoutes } from './routes/dev';
 import { seedDemoNotifications } from './content/demoNotifications';
-import { seedModules, type SeedReport } from './content/seed';
+import { reseedModules, seedModules, type SeedReport } from './content/seed';
 import { openDatabase } from './db/open';
 import type { BackendState } from './http/context';
+import { runAdminKey } from './http/adminAccess';
 import { ApiError } from './http/envelope';
 import { envelopeErrors, frameworkErrors } from './http/errors';
 import { safeAnswers } from './http/guards';
@@ -31,6 +32,8 @@ export interface BackendOptions {
   demoNotifications?: boolean;
   /** Closes a connection that sends nothing for this long. Default: `backendSettings.idleTimeoutMs`. */
   idleTimeoutMs?: number;
+  /** Deployment settings to serve (the API root, its public origin). Default: the settings file and environment. */
+  deployment?: Deployment;
 }
 
 export interface RunningBackend {
@@ -38,6 +41,10 @@ export interface RunningBackend {
   apiUrl: string;
   dataDir: string;
   seed: SeedReport;
+  /** The named modules' demo content or translations changed: they are seeded again while the backend runs. */
+  reseed(folders: readonly string[]): SeedReport;
+  /** The key that opens /admin and /dev/outbox for this run (header `x-ambit-admin-key`); never logged. */
+  adminKey: string;
   close(): Promise<void>;
 }
 
@@ -70,7 +77,7 @@ function createServer(options: BackendOptions): FastifyInstance {
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const deployment = loadDeployment();
+  const deployment = options.deployment ?? loadDeployment();
   const host = options.host ?? deployment.backendHost;
   const dataDir = options.dataDir ?? defaultDataDir;
   const contentRoot = options.contentRoot ?? defaultContentRoot;
@@ -87,6 +94,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     apiPath: apiPrefix,
     publicOrigin: new URL(deployment.apiUrl).origin,
     graph: { upstream: options.graphUpstream ?? deployment.graphUpstreamUrl, token: deployment.facebookAccessToken },
+    admin: { key: runAdminKey(dataDir), sessions: new Set() },
   };
 
   const app = createServer(options);
@@ -112,6 +120,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     apiUrl: `${url}${apiPrefix}/`,
     dataDir,
     seed,
+    reseed: (folders) => reseedModules(db, contentRoot, filesDir, folders),
+    adminKey: state.admin.key,
     async close() {
       await app.close();
       db.close();

@@ -1,14 +1,15 @@
+import path from 'node:path';
+import { ADMIN_KEY_FILE } from './http/adminAccess';
 import { startBackend } from './server';
-import { loadDeployment } from '../config/deployment';
-import { startProblem } from '../config/startProblem';
+import { deploymentOrExit, startProblem } from '../config/startProblem';
 
+const deployment = deploymentOrExit('devbackend');
 const backend = await startBackend({ demoNotifications: true }).catch((error: unknown) => {
-  console.error(
-    `devbackend: did not start: ${startProblem(error, loadDeployment().backendPort, 'AMBIT_BACKEND_PORT')}`,
-  );
+  console.error(`devbackend: did not start: ${startProblem(error, deployment.backendPort, 'AMBIT_BACKEND_PORT')}`);
   process.exit(1);
 });
 console.log(`devbackend: API at ${backend.apiUrl}, admin at ${backend.url}/admin, data in ${backend.dataDir}`);
+console.log(`devbackend: the admin key of this run is in ${path.join(backend.dataDir, ADMIN_KEY_FILE)}`);
 console.log(
   `devbackend: seeded ${backend.seed.listsCreated.length} new lists, ${backend.seed.itemsAdded} items, ${backend.seed.translationsAdded} translations`,
 );

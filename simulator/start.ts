@@ -3,55 +3,65 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { distRoot } from '../build/paths';
 import { loadDeployment } from '../config/deployment';
-import { startProblem } from '../config/startProblem';
+import { deploymentOrExit, startProblem } from '../config/startProblem';
+import type { RunningBackend } from '../devbackend/server';
+import { buildProblem, problemText } from './server/buildProblem';
 import { startLiveBuild } from './server/liveBuild';
 import { startSimulator, type SimulatorServer } from './server/server';
-
-interface Closable {
-  close(): Promise<void>;
-}
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The development backend, when the checkout has one; the simulator runs without it otherwise. */
-async function startBackendIfPresent(): Promise<(Closable & { apiUrl: string }) | undefined> {
+async function startBackendIfPresent(): Promise<RunningBackend | undefined> {
   const file = path.join(repoRoot, 'devbackend/server.ts');
   if (!existsSync(file)) return undefined;
   const mod = (await import(pathToFileURL(file).href)) as {
-    startBackend?: (options: { demoNotifications: boolean }) => Promise<Closable & { apiUrl: string }>;
+    startBackend?: (options: { demoNotifications: boolean }) => Promise<RunningBackend>;
   };
   return mod.startBackend?.({ demoNotifications: true });
 }
 
-const deployment = loadDeployment();
+const deployment = deploymentOrExit('simulator');
 const started = Date.now();
 // Its own content root: `npm run build` rewrites dist/sim, which must not change what a running simulator serves.
 const servedRoot = path.join(distRoot, 'simulator');
-const running: { simulator?: SimulatorServer } = {};
+const running: { simulator?: SimulatorServer; backend?: RunningBackend } = {};
+try {
+  running.backend = await startBackendIfPresent();
+  console.log(
+    running.backend
+      ? `simulator: backend at ${running.backend.apiUrl}`
+      : 'simulator: no development backend in this checkout',
+  );
+} catch (error) {
+  // The phones would read whatever else answers there, or nothing: no simulator without its backend.
+  console.error(
+    `simulator: the development backend did not start: ${startProblem(error, deployment.backendPort, 'AMBIT_BACKEND_PORT')}`,
+  );
+  process.exit(1);
+}
+
 // Watches www/ and config/: each change is built into the served root and the phones reload their pages.
 const live = await startLiveBuild({
   out: path.join(servedRoot, 'sim', 'www'),
   deployment: () => loadDeployment(),
-  built: (files, ms) => {
+  built: (files, ms, plan) => {
+    if (plan.seeds.length && running.backend) {
+      const seeded = running.backend.reseed(plan.seeds);
+      console.log(
+        `simulator: seeded ${plan.seeds.join(', ')} again (${seeded.itemsAdded} demo items, ${seeded.translationsAdded} translations changed)`,
+      );
+    }
     console.log(`simulator: rebuilt in ${ms} ms after ${files.join(', ')}; reloading the phones`);
-    running.simulator?.reloadPages(files);
+    running.simulator?.reloadPages(files, { translations: plan.translations });
   },
-  failed: (error) =>
-    console.error(`simulator: rebuild failed: ${error instanceof Error ? error.message : String(error)}`),
+  failed: (error) => {
+    const problem = buildProblem(error);
+    console.error(`simulator: ${problemText(problem)}`);
+    running.simulator?.showProblem(problem);
+  },
 });
 console.log(`simulator: content built in ${Date.now() - started} ms; watching www/ and config/`);
-
-let backend: Awaited<ReturnType<typeof startBackendIfPresent>>;
-try {
-  backend = await startBackendIfPresent();
-  console.log(
-    backend ? `simulator: backend at ${backend.apiUrl}` : 'simulator: no development backend in this checkout',
-  );
-} catch (error) {
-  console.error(
-    `simulator: the development backend did not start: ${startProblem(error, deployment.backendPort, 'AMBIT_BACKEND_PORT')}`,
-  );
-}
 
 const simulator = await startSimulator({
   contentRoot: path.join(servedRoot, 'sim', 'www'),
@@ -61,7 +71,7 @@ const simulator = await startSimulator({
   logRequest: (line) => console.log(`shell http: ${line}`),
 }).catch((error: unknown) => {
   console.error(`simulator: could not start: ${startProblem(error, deployment.simulatorPort, 'AMBIT_SIMULATOR_PORT')}`);
-  void backend?.close();
+  void running.backend?.close();
   void live.close();
   process.exit(1);
 });
@@ -70,6 +80,6 @@ console.log(`simulator: open ${simulator.url}/  (two phones: ${simulator.url}/?p
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void Promise.all([simulator.close(), backend?.close(), live.close()]).then(() => process.exit(0));
+    void Promise.all([simulator.close(), running.backend?.close(), live.close()]).then(() => process.exit(0));
   });
 }

@@ -2,12 +2,15 @@ import { allLists, checkPut, findList, listItems, requireItem, saveItem } from '
 import { nowText } from '../db/open';
 import type { FastifyInstance } from 'fastify';
 import { appBodies } from '../http/bodies';
-import type { Answer, RequestContext } from '../http/context';
+import { RequestContext, type Answer } from '../http/context';
 import { handle, type Handler } from '../http/route';
 import { ID, required } from '../http/schemas';
 import { badRequest, forbidden } from '../http/envelope';
 import { formText, type FormRecord } from '../http/form';
 import { ADMIN_LOCKED_FIELDS, isUsersList, publicUser } from '../users/accounts';
+import { isAdmin, openAdminSession } from '../http/adminAccess';
+import { attempts } from '../http/attempts';
+import { backendSettings } from '../settings';
 import { esc, field, page } from './html';
 
 const html = (body: string): Answer => ({ body, type: 'text/html; charset=utf-8' });
@@ -181,6 +184,23 @@ export function outboxMails(ctx: RequestContext): OutboxMail[] {
   return ctx.state.db.prepare('SELECT * FROM outbox ORDER BY id DESC').all() as OutboxMail[];
 }
 
+/** The page a person sees without a session: one field for the key of this run. */
+const keyPage = (): Answer => ({
+  status: 401,
+  body: page(
+    'Admin key',
+    `<p>The key of this run is in the file <code>admin-key</code> of the backend's data folder.</p>
+<form class="inline" method="post" action="/admin/session">${field('Admin key', 'key')}<span></span><button>Open</button></form>`,
+  ),
+  type: 'text/html; charset=utf-8',
+});
+
+function openSession(ctx: RequestContext): Answer {
+  const cookie = openAdminSession(ctx, text(ctx.form(), 'key', 200));
+  if (!cookie) return keyPage();
+  return { ...back('/admin'), headers: { location: '/admin', 'set-cookie': cookie } };
+}
+
 const LIST = { params: required({ list: ID }) };
 const ITEM = { params: required({ list: ID, item: ID }) };
 
@@ -193,6 +213,18 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
       return handler(ctx);
     };
   await appBodies(app);
+  // Every page and form needs the key or a session opened with it; only the key form itself is open.
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.routeOptions.url === '/admin/session') return;
+    const ctx = new RequestContext(request);
+    if (isAdmin(ctx)) return;
+    const { status, body, type } = keyPage();
+    return reply
+      .status(status ?? 401)
+      .type(type ?? 'text/html')
+      .send(body);
+  });
+  app.post('/session', { config: attempts(backendSettings.loginAttemptsMax, false) }, handle(guarded(openSession)));
   app.get('/', handle(overview));
   app.get('/outbox', handle(outboxPage));
   app.get('/lists/:list', { schema: LIST }, handle(listPage));

@@ -27,7 +27,6 @@ const SETTINGS_BUILD_DEFINE = {
     feedProxyUrl: '',
     videoWatchUrl: '',
     buildDate: '',
-    appVersion: '',
     pageIds: [],
   }),
 };

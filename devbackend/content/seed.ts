@@ -77,24 +77,33 @@ function seedDemoItems(db: Db, mod: ModuleContent, list: ManifestList, stored: L
   return added;
 }
 
-function seedTranslations(db: Db, appId: number, modules: ModuleContent[]): number {
+/**
+ * Adds the translation keys the table lacks; with `update`, also brings the texts of keys it holds in line with
+ * the files (a developer edited a lang.json). Within one file a key given twice keeps its later entry; across
+ * modules the first module in folder order keeps it.
+ */
+function seedTranslations(db: Db, appId: number, modules: ModuleContent[], update = false): number {
   const target = db
     .prepare('SELECT id FROM lists WHERE localized LIKE ? ORDER BY id LIMIT 1')
     .get(`%"${BARE_LANGUAGE_FIELD}"%`) as { id: number } | undefined;
   if (!target) return 0;
   const list = findList(db, appId, target.id);
-  const existing = new Set(
-    (db.prepare('SELECT data FROM items WHERE list_id = ?').all(target.id) as { data: string }[]).map(
-      (r) => (JSON.parse(r.data) as { inx?: string }).inx,
-    ),
-  );
+  const existing = new Map<string, { id: number; data: Record<string, unknown> }>();
+  for (const row of db.prepare('SELECT id, data FROM items WHERE list_id = ?').all(target.id) as {
+    id: number;
+    data: string;
+  }[]) {
+    const data = JSON.parse(row.data) as Record<string, unknown>;
+    if (typeof data.inx === 'string') existing.set(data.inx, { id: row.id, data });
+  }
   const insert = db.prepare(
     'INSERT INTO items (list_id, id, parent, data, created, updated) VALUES (?, (SELECT coalesce(max(id), 0) + 1 FROM items WHERE list_id = ?), ?, ?, ?, ?)',
   );
-  let added = 0;
+  const rewrite = db.prepare('UPDATE items SET data = ?, updated = ? WHERE list_id = ? AND id = ?');
+  const done = new Set<string>();
+  let changed = 0;
   for (const mod of modules) {
     const keyField = mod.language?.languageTableField ?? 'inx';
-    // Within one file a key given twice keeps its later entry; across modules the first module in folder order keeps it.
     const texts = new Map<string, Record<string, unknown>>();
     for (const entry of Array.isArray(mod.language?.keys) ? mod.language.keys : []) {
       for (const [key, value] of Object.entries(entry ?? {})) {
@@ -102,18 +111,27 @@ function seedTranslations(db: Db, appId: number, modules: ModuleContent[]): numb
       }
     }
     for (const [key, value] of texts) {
-      if (existing.has(key)) continue;
+      if (done.has(key)) continue;
+      done.add(key);
       const row: Record<string, string> = { [keyField]: key };
       for (const lang of backendSettings.contentLanguages) {
         if (typeof value[lang] === 'string') row[lang] = value[lang];
       }
+      const held = existing.get(key);
       const now = nowText();
-      insert.run(target.id, target.id, '', JSON.stringify(withAllFields(list, row)), now, now);
-      existing.add(key);
-      added++;
+      if (!held) {
+        insert.run(target.id, target.id, '', JSON.stringify(withAllFields(list, row)), now, now);
+        changed++;
+      } else if (
+        update &&
+        backendSettings.contentLanguages.some((lang) => (held.data[lang] ?? '') !== (row[lang] ?? ''))
+      ) {
+        rewrite.run(JSON.stringify(withAllFields(list, { ...held.data, ...row })), now, target.id, held.id);
+        changed++;
+      }
     }
   }
-  return added;
+  return changed;
 }
 
 function seedDefaultsOnce(db: Db, appId: number): void {
@@ -140,6 +158,21 @@ function seedDefaultsOnce(db: Db, appId: number): void {
   }
 }
 
+function createList(db: Db, appId: number, mod: ModuleContent, list: ManifestList, listId: number): void {
+  db.prepare(
+    'INSERT INTO lists (id, app_id, module, slug, title, structure, localized, security) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    listId,
+    appId,
+    mod.folder,
+    list.slug,
+    list.title ?? list.slug,
+    JSON.stringify(list.structure),
+    JSON.stringify(Array.isArray(list.localizedProperties) ? list.localizedProperties : []),
+    JSON.stringify(list._securitySettings ?? {}),
+  );
+}
+
 /**
  * Creates every module list that the database does not hold yet, fills it from the module's demo
  * content, and adds translation keys not yet present. Lists already there are left as they are, so
@@ -154,18 +187,7 @@ export function seedModules(db: Db, contentRoot: string, filesDir: string): Seed
       for (const list of mod.lists) {
         const listId = listIdFor(db, mod, list);
         if (db.prepare('SELECT 1 FROM lists WHERE id = ?').get(listId)) continue;
-        db.prepare(
-          'INSERT INTO lists (id, app_id, module, slug, title, structure, localized, security) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        ).run(
-          listId,
-          appId,
-          mod.folder,
-          list.slug,
-          list.title ?? list.slug,
-          JSON.stringify(list.structure),
-          JSON.stringify(Array.isArray(list.localizedProperties) ? list.localizedProperties : []),
-          JSON.stringify(list._securitySettings ?? {}),
-        );
+        createList(db, appId, mod, list, listId);
         report.listsCreated.push(listId);
         // Accounts come only through registration, so no password ever sits in the item data.
         if (list.slug === USERS_SLUG) continue;
@@ -174,6 +196,36 @@ export function seedModules(db: Db, contentRoot: string, filesDir: string): Seed
     }
     report.translationsAdded = seedTranslations(db, appId, modules);
     seedDefaultsOnce(db, appId);
+    return report;
+  })();
+}
+
+/**
+ * A developer edited the named modules' demo content or translations: their demo lists hold exactly the demo
+ * items again (lists the demo file does not name, and the accounts, keep what they hold), lists new to their
+ * settings are created, and every translation follows its file.
+ */
+export function reseedModules(db: Db, contentRoot: string, filesDir: string, folders: readonly string[]): SeedReport {
+  const modules = readModules(contentRoot);
+  return db.transaction((): SeedReport => {
+    const appId = appIdOf(db, modules);
+    const report: SeedReport = { appId, listsCreated: [], itemsAdded: 0, translationsAdded: 0 };
+    for (const mod of modules.filter((m) => folders.includes(m.folder))) {
+      for (const list of mod.lists) {
+        const held = db
+          .prepare('SELECT id FROM lists WHERE app_id = ? AND module = ? AND slug = ?')
+          .get(appId, mod.folder, list.slug) as { id: number } | undefined;
+        const listId = held?.id ?? listIdFor(db, mod, list);
+        if (!held) {
+          createList(db, appId, mod, list, listId);
+          report.listsCreated.push(listId);
+        }
+        if (list.slug === USERS_SLUG || !mod.demo.some((d) => d.slug === list.slug)) continue;
+        db.prepare('DELETE FROM items WHERE list_id = ?').run(listId);
+        report.itemsAdded += seedDemoItems(db, mod, list, findList(db, appId, listId), filesDir);
+      }
+    }
+    report.translationsAdded = seedTranslations(db, appId, modules, true);
     return report;
   })();
 }

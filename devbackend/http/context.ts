@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
+import type { AdminAccess } from './adminAccess';
 import { badRequest } from './envelope';
 import { parseForm, queryValues, type FormRecord } from './form';
 
@@ -15,6 +16,8 @@ export interface BackendState {
   publicOrigin: string;
   /** The Graph forwarding endpoint's upstream (empty: the own stand-in) and its server-side token. */
   graph: { upstream: string; token: string };
+  /** The admin key of this run and the sessions opened with it. */
+  admin: AdminAccess;
 }
 
 declare module 'fastify' {

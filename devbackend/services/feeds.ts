@@ -68,7 +68,7 @@ export async function proxiedFeed(ctx: RequestContext, deployment: Deployment): 
   if (target.username || target.password)
     throw badRequest('invalid_feed_address', 'Addresses with credentials are refused');
   if (ownOrigins(ctx, deployment).includes(target.origin) && target.pathname.startsWith(RECORDED_PATH)) {
-    return recordedFeed(target.pathname.slice(RECORDED_PATH.length));
+    return asFeed(recordedFeed(target.pathname.slice(RECORDED_PATH.length)));
   }
   if (!deployment.feedHosts.includes(target.origin)) {
     throw forbidden('feed_host_not_allowed', 'The feed proxy fetches only from the configured feed hosts');
@@ -83,7 +83,34 @@ export async function proxiedFeed(ctx: RequestContext, deployment: Deployment): 
   } catch {
     throw new ApiError(502, 'feed_unreachable', 'The feed could not be fetched');
   }
-  const body = await limitedBody(response, feedProxyLimits.bytes);
-  // The feed's own content type travels along: its charset is what the page decodes by.
-  return { status: response.status, body, type: response.headers.get('content-type') ?? 'application/xml' };
+  const upstreamType = response.headers.get('content-type') ?? '';
+  if (response.status >= 200 && response.status < 300 && !isFeedType(upstreamType)) {
+    await response.body?.cancel();
+    throw new ApiError(502, 'feed_not_a_feed', 'The address answered something other than a feed');
+  }
+  const body = response.status < 300 ? await limitedBody(response, feedProxyLimits.bytes) : Buffer.alloc(0);
+  if (response.status >= 300) await response.body?.cancel();
+  return asFeed({ status: response.status, body, type: upstreamType });
+}
+
+/** RSS, Atom and plain XML; the proxy refuses to pass anything else on, HTML above all. */
+const FEED_TYPES = new Set(['application/rss+xml', 'application/atom+xml', 'application/xml', 'text/xml']);
+
+const isFeedType = (type: string): boolean => FEED_TYPES.has(type.split(';')[0]?.trim().toLowerCase() ?? '');
+
+/**
+ * A proxied answer is the backend's own: it always says XML, keeping only the charset the feed named (what the
+ * page decodes by), and a browser must neither run nor show it as a page of this origin.
+ */
+export function asFeed(answer: Answer): Answer {
+  const charset = /;\s*charset="?([A-Za-z0-9_.:-]{1,40})"?/i.exec(answer.type ?? '')?.[1];
+  return {
+    ...answer,
+    type: charset ? `application/xml; charset=${charset}` : 'application/xml',
+    headers: {
+      ...answer.headers,
+      'content-security-policy': "sandbox; default-src 'none'; frame-ancestors 'none'",
+      'content-disposition': 'attachment; filename="feed.xml"',
+    },
+  };
 }

@@ -3,6 +3,7 @@ import type { Answer, RequestContext } from '../http/context';
 import { albumName, albumPhotos, type StandInPhoto } from './graphPhotos';
 import { photoPicture } from './graphPictures';
 import { pagePosts } from './graphPosts';
+import { tokenOwner, userOfUserToken } from './graphUsers';
 
 /** Recorded Graph API answers by the last path step; the page id itself does not matter here. */
 const EDGES: Record<string, string> = {
@@ -141,6 +142,41 @@ function albumAnswer(steps: string[], query: URLSearchParams, base: string, vers
   return { body: JSON.stringify(node), type: JSON_TYPE };
 }
 
+const invalidToken = (): Answer =>
+  graphError(400, 'Invalid OAuth access token - Cannot parse access token', 'OAuthException', 190);
+
+/** `me` of a user token: the recorded person whole, another test user by the asked fields; else refused. */
+function meAnswer(query: URLSearchParams, base: string): Answer {
+  const user = userOfUserToken(query.get('access_token') ?? '');
+  if (!user) return invalidToken();
+  if (user.tokens.includes('dev-token')) return recordedAnswer('me-with-email.json', base);
+  const fields = (query.get('fields') ?? 'id,name').split(',');
+  const record: Record<string, string> = {};
+  for (const field of ['id', 'name', 'email'] as const) if (fields.includes(field)) record[field] = user[field];
+  record.id = user.id;
+  return { body: JSON.stringify(record), type: JSON_TYPE };
+}
+
+/**
+ * `debug_token?input_token=<user token>&access_token=<app token>`: whose token it is and for which
+ * application, which is how a server learns that a social login is genuine.
+ */
+function debugTokenAnswer(query: URLSearchParams): Answer {
+  const askingApp = (query.get('access_token') ?? '').split('|')[0] ?? '';
+  const owner = tokenOwner(query.get('input_token') ?? '', askingApp);
+  const data = owner
+    ? {
+        app_id: owner.appId,
+        type: 'USER',
+        application: 'Stand-in',
+        is_valid: true,
+        user_id: owner.user.id,
+        scopes: ['email'],
+      }
+    : { is_valid: false, error: { code: 190, message: 'Invalid OAuth access token.' } };
+  return { body: JSON.stringify({ data }), type: JSON_TYPE };
+}
+
 /**
  * Stands in for the Facebook Graph API below `base` (its own address, ending in "/graph/"):
  * `[vX.Y/]me`, `[vX.Y/]<page>/feed|posts|albums` from recorded answers, a page node with `fields=posts…`
@@ -159,7 +195,8 @@ export async function graphAnswer(path: string, query: URLSearchParams, base: st
       2500,
     );
   }
-  if (steps.length === 1 && steps[0] === 'me') return recordedAnswer('me-with-email.json', base);
+  if (steps.length === 1 && steps[0] === 'me') return meAnswer(query, base);
+  if (steps.length === 1 && steps[0] === 'debug_token') return debugTokenAnswer(query);
   if (steps.length < 1 || steps.length > 2 || !NODE_ID.test(steps[0] as string)) {
     return graphError(400, 'Unsupported get request.');
   }

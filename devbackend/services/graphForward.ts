@@ -9,12 +9,63 @@ export const GRAPH_FORWARD_PATH = 'external/api/facebook/';
 /** The content lists whose first item holds the Facebook application's id and secret. */
 const CREDENTIALS_SLUG = 'graphFacebook';
 
-/** Edges of the business's page and albums that the app reads; nothing else is forwarded. */
-const OPEN_EDGES = new Set(['photos', 'albums', 'feed', 'posts']);
-const NODE_ID = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,99}$/;
 const VERSION = /^v\d+\.\d+$/;
+/** Graph ids of pages and albums are digits; `me`, `Me` and names are somebody's account, never forwarded. */
+const NODE_ID = /^\d{1,30}$/;
 /** Query keys that would let a page bring or learn a token; the backend alone attaches one. */
 const TOKEN_KEYS = new Set(['access_token', 'appsecret_proof']);
+
+/** What the album and news screens ask of a photo and of a post. */
+const PHOTO_FIELDS = 'source|id|created_time|updated_time|link|width|height|name';
+const POST_FIELDS = 'attachments|message|updated_time|created_time|id|full_picture|permalink_url';
+const list = (names: string): string => `(?:${names})(?:,(?:${names}))*`;
+const LIMIT = '\\.limit\\(\\d{1,3}\\)';
+/**
+ * A node's `fields`: the album's `photos{source}` (also with a limit) or the page's
+ * `posts.limit(n){attachments,message,updated_time}`. No other field, no nested edge, no token.
+ */
+const NODE_FIELDS = new RegExp(
+  `^(?:photos(?:${LIMIT})?(?:\\{${list(PHOTO_FIELDS)}\\})?|posts(?:${LIMIT})?(?:\\{${list(POST_FIELDS)}\\})?)$`,
+);
+/** The photos edge's `fields`, as its paging addresses carry them. */
+const EDGE_FIELDS = new RegExp(`^${list(PHOTO_FIELDS)}$`);
+/** The paging members besides `fields`, each with the form Graph gives it. */
+const PAGING_KEYS: Record<string, RegExp> = {
+  limit: /^\d{1,3}$/,
+  after: /^[A-Za-z0-9_=-]{1,512}$/,
+  before: /^[A-Za-z0-9_=-]{1,512}$/,
+  until: /^\d{1,12}$/,
+  since: /^\d{1,12}$/,
+};
+
+const notOpen = (): ApiError =>
+  forbidden('graph_path_not_open', "Only reads of the page's posts and of its albums' photos are forwarded");
+
+/** Only `[vX.Y/]<node id>` and `[vX.Y/]<node id>/photos`: the album and news screens' reads. */
+function checkedPath(path: string): { path: string; edge: boolean } {
+  const steps = path.split('/').filter(Boolean);
+  const rest = VERSION.test(steps[0] ?? '') ? steps.slice(1) : steps;
+  const [node, edge, ...more] = rest;
+  if (node === undefined || !NODE_ID.test(node) || more.length > 0) throw notOpen();
+  if (edge !== undefined && edge !== 'photos') throw notOpen();
+  return { path: steps.join('/'), edge: edge !== undefined };
+}
+
+/** Each query member must be one the screens send, once, in the form they send it. */
+function checkedQuery(raw: string, edge: boolean): URLSearchParams {
+  const query = new URLSearchParams(raw);
+  const refused = (why: string): ApiError => badRequest('graph_query_not_open', why);
+  const seen = new Set<string>();
+  for (const [key, value] of query) {
+    if (TOKEN_KEYS.has(key)) throw badRequest('graph_token_not_accepted', 'The backend attaches the token itself');
+    if (seen.has(key)) throw refused(`"${key}" is given twice`);
+    seen.add(key);
+    const form = key === 'fields' ? (edge ? EDGE_FIELDS : NODE_FIELDS) : PAGING_KEYS[key];
+    if (!form || (key !== 'fields' && !Object.hasOwn(PAGING_KEYS, key))) throw refused(`"${key}" is not forwarded`);
+    if (!form.test(value)) throw refused(`This "${key}" is not forwarded`);
+  }
+  return query;
+}
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const UPSTREAM_TIMEOUT_MS = 10_000;
@@ -25,37 +76,22 @@ const UPSTREAM_TIMEOUT_MS = 10_000;
  */
 export function forwardingToken(ctx: RequestContext): string {
   if (ctx.state.graph.token !== '') return ctx.state.graph.token;
+  const app = socialApplication(ctx);
+  if (!app) return '';
+  return app.secret === '' ? app.id : `${app.id}|${app.secret}`;
+}
+
+/** The Facebook application of the first credentials item that has an id, with its secret (maybe empty). */
+export function socialApplication(ctx: RequestContext): { id: string; secret: string } | undefined {
   for (const list of allLists(ctx.state.db)) {
     if (list.appId !== ctx.state.appId || list.slug !== CREDENTIALS_SLUG) continue;
     const [item] = listItems(ctx.state.db, list, 'whole');
     const id = typeof item?.AppID === 'string' ? item.AppID.trim() : '';
     if (id === '') continue;
     const secret = typeof item?.AppSecret === 'string' ? item.AppSecret.trim() : '';
-    return secret === '' ? id : `${id}|${secret}`;
+    return { id, secret };
   }
-  return '';
-}
-
-/** Only `[vX.Y/]<node>[/<edge>]` with an open edge; `me` and other people's data stay closed. */
-function checkedPath(path: string): string {
-  const steps = path.split('/').filter(Boolean);
-  const rest = VERSION.test(steps[0] ?? '') ? steps.slice(1) : steps;
-  const [node, edge, ...more] = rest;
-  if (node === undefined || !NODE_ID.test(node) || node === 'me' || more.length > 0) {
-    throw forbidden('graph_path_not_open', 'Only reads of the page, its albums and photos are forwarded');
-  }
-  if (edge !== undefined && !OPEN_EDGES.has(edge)) {
-    throw forbidden('graph_path_not_open', 'Only reads of the page, its albums and photos are forwarded');
-  }
-  return steps.join('/');
-}
-
-function checkedQuery(raw: string): URLSearchParams {
-  const query = new URLSearchParams(raw);
-  for (const key of query.keys()) {
-    if (TOKEN_KEYS.has(key)) throw badRequest('graph_token_not_accepted', 'The backend attaches the token itself');
-  }
-  return query;
+  return undefined;
 }
 
 /**
@@ -67,8 +103,9 @@ function forwardedAddress(address: unknown, upstream: string, own: string): stri
   const rest = address.slice(upstream.length);
   const q = rest.indexOf('?');
   const path = q < 0 ? rest : rest.slice(0, q);
-  const query = new URLSearchParams(q < 0 ? '' : rest.slice(q + 1));
-  for (const key of TOKEN_KEYS) query.delete(key);
+  const given = new URLSearchParams(q < 0 ? '' : rest.slice(q + 1));
+  // Only what this endpoint forwards travels on: the token Graph writes into it and its own extras stay behind.
+  const query = new URLSearchParams([...given].filter(([key]) => key === 'fields' || Object.hasOwn(PAGING_KEYS, key)));
   const text = query.toString();
   return `${own}${path}${text === '' ? '' : `?${text}`}`;
 }
@@ -94,12 +131,13 @@ function rewritePaging(value: unknown, upstream: string, own: string): void {
   for (const [key, v] of Object.entries(record)) if (key !== 'paging') rewritePaging(v, upstream, own);
 }
 
-interface UpstreamAnswer {
+export interface UpstreamAnswer {
   status: number;
   text: string;
 }
 
-async function askUpstream(ctx: RequestContext, path: string, query: URLSearchParams): Promise<UpstreamAnswer> {
+/** One GET of the configured Graph upstream, or of the in-process stand-in when none is configured. */
+export async function askUpstream(ctx: RequestContext, path: string, query: URLSearchParams): Promise<UpstreamAnswer> {
   const upstream = ctx.state.graph.upstream;
   if (upstream === '') {
     const answer = await graphAnswer(path, query, standInBase(ctx));
@@ -123,8 +161,8 @@ async function askUpstream(ctx: RequestContext, path: string, query: URLSearchPa
  * that only the backend holds and answers Graph's JSON, its paging addresses leading back here.
  */
 export async function forwardGraph(ctx: RequestContext): Promise<Answer> {
-  const path = checkedPath(ctx.params['*'] ?? '');
-  const query = checkedQuery(ctx.query);
+  const { path, edge } = checkedPath(ctx.params['*'] ?? '');
+  const query = checkedQuery(ctx.query, edge);
   const token = forwardingToken(ctx);
   if (token === '') throw new ApiError(503, 'graph_not_configured', 'No Facebook application is configured');
   query.set('access_token', token);
@@ -137,16 +175,32 @@ export async function forwardGraph(ctx: RequestContext): Promise<Answer> {
   }
   const upstream = ctx.state.graph.upstream || standInBase(ctx);
   rewritePaging(value, upstream, `${ctx.state.publicOrigin}${ctx.state.apiPath}/${GRAPH_FORWARD_PATH}`);
-  const text = JSON.stringify(value);
-  if (secretOf(ctx, token).some((secret) => text.includes(secret))) {
-    throw new ApiError(502, 'graph_invalid_answer', 'The Graph answer repeated the token and was withheld');
-  }
-  return { status: answer.status, body: text, type: JSON_TYPE };
+  return {
+    status: answer.status,
+    body: JSON.stringify(withoutTokens(value, heldSecrets(ctx, token))),
+    type: JSON_TYPE,
+  };
 }
 
-/** What of the token must never reach a page: the secret after "|", or a deployment token whole. */
-function secretOf(ctx: RequestContext, token: string): string[] {
+/** Everything the backend holds that must never reach a page: its token whole, and the secret in it. */
+function heldSecrets(ctx: RequestContext, token: string): string[] {
   const bar = token.indexOf('|');
-  if (bar >= 0) return [token.slice(bar + 1)].filter((s) => s !== '');
-  return ctx.state.graph.token !== '' ? [token] : [];
+  return [token, bar >= 0 ? token.slice(bar + 1) : '', ctx.state.graph.token].filter((s) => s.length >= 4);
+}
+
+/**
+ * The answer without any `access_token` member at any depth (page and user tokens that Graph hands out) and
+ * without any value that holds one of the backend's secrets, whatever member it is in.
+ */
+function withoutTokens(value: unknown, secrets: readonly string[]): unknown {
+  if (typeof value === 'string') return secrets.some((secret) => value.includes(secret)) ? undefined : value;
+  if (Array.isArray(value)) return value.map((v) => withoutTokens(v, secrets)).filter((v) => v !== undefined);
+  if (!value || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
+    if (key === 'access_token' || secrets.some((secret) => key.includes(secret))) continue;
+    const kept = withoutTokens(v, secrets);
+    if (kept !== undefined) out[key] = kept;
+  }
+  return out;
 }

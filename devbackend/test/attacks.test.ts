@@ -13,6 +13,7 @@ import {
   postForm,
   putForm,
   snapshot,
+  socialModule,
   startBackendFixture,
   type BackendFixture,
 } from './helpers';
@@ -25,7 +26,7 @@ vi.mock('../users/secrets', async (original) => {
 
 let t: BackendFixture;
 beforeAll(async () => {
-  t = await startBackendFixture({}, { idleTimeoutMs: 1500 });
+  t = await startBackendFixture(socialModule, { idleTimeoutMs: 1500 });
 });
 afterAll(() => t.close());
 
@@ -53,6 +54,49 @@ describe('a page of another origin (a sandboxed frame sends origin "null")', () 
       expect([address, res.headers.get('x-frame-options')]).toEqual([address, 'DENY']);
       expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     }
+  });
+});
+
+describe("the admin pages and the outbox, asked from the backend's own origin without the admin key", () => {
+  const sameOrigin = () => ({ origin: t.backend.url, 'sec-fetch-site': 'same-origin' });
+  const withKey = () => ({ 'x-ambit-admin-key': t.backend.adminKey });
+
+  it.each([
+    ['read the outbox with its reset keys', 'GET', '/dev/outbox', ''],
+    ['read the users list with its secrets', 'GET', `/admin/lists/${LISTS.users}`, ''],
+    ['publish a version', 'POST', '/admin/version', 'current_version=9.9.9&required_version=9.9.9'],
+    ['add a notification for everyone', 'POST', '/admin/notifications', 'phone_title=Session+expired'],
+  ])('cannot %s', async (_, method, address, body) => {
+    const before = snapshot(t);
+    const ask = (headers: Record<string, string>) =>
+      fetch(t.backend.url + address, {
+        method,
+        headers: { ...sameOrigin(), 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        body: method === 'GET' ? undefined : body,
+        redirect: 'manual',
+      });
+    const refused = await ask({});
+    expect(refused.status).toBe(401);
+    expect(await refused.text()).not.toContain('@example.com');
+    expect(snapshot(t)).toBe(before);
+    expect([200, 303]).toContain((await ask(withKey())).status);
+  });
+
+  it('opens a session only for the right key, in a cookie no other site sends', async () => {
+    const open = (key: string) =>
+      fetch(`${t.backend.url}/admin/session`, {
+        method: 'POST',
+        headers: { ...sameOrigin(), 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ key }),
+        redirect: 'manual',
+      });
+    const wrong = await open('not-the-key');
+    expect([wrong.status, wrong.headers.get('set-cookie')]).toEqual([401, null]);
+    const cookie = (await open(t.backend.adminKey)).headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(/; HttpOnly; SameSite=Strict$/);
+    const session = cookie.split(';')[0] as string;
+    expect((await fetch(`${t.backend.url}/admin`, { headers: { cookie: session } })).status).toBe(200);
+    expect((await fetch(`${t.backend.url}/admin`, { headers: { cookie: 'ambit_admin=guessed' } })).status).toBe(401);
   });
 });
 
@@ -252,5 +296,62 @@ describe('guessing logins', () => {
       answers.push((await reset(`GUESS${i}`.padEnd(12, 'A'))).json.message_long);
     }
     expect(answers.at(-1)).toBe('too_many_attempts');
+  });
+});
+
+describe('taking over a social-login account', () => {
+  // The Graph stand-in's recorded person (id 6666) and the e-mail Graph knows for them.
+  const victim = { email: 'roundrop@gmail.com', user_name: 'Victim', fb_id: '6666', fb_token: 'fb-token-1' };
+  const ownRecord = (token: string) => t.api(`${items(LISTS.users)}where/token="${token}"/?token=${token}`);
+
+  it.each([
+    ['a made-up token', 'made-up-token'],
+    ["a live token of somebody else's account", 'fb-token-second'],
+    ["the victim's token for another application", 'fb-token-foreign-app'],
+  ])('is refused with %s, and the victim keeps their login', async (_, token) => {
+    await t.api(items(LISTS.users), putForm(victim));
+    const session = (await login({ email: victim.email, fb_id: victim.fb_id, fb_token: victim.fb_token })).json
+      .Data as { token: string };
+    const before = snapshot(t);
+    const attack = { ...victim, fb_token: token };
+    const registered = await t.api(items(LISTS.users), putForm(attack));
+    const loggedIn = await login({ email: attack.email, fb_id: attack.fb_id, fb_token: token });
+    expect([registered.json.Status, registered.json.message_long]).toEqual(['Error', 'eror_mail_or_pass']);
+    expect([loggedIn.json.Status, loggedIn.json.message_long, loggedIn.json.Data]).toEqual([
+      'Error',
+      'eror_mail_or_pass',
+      null,
+    ]);
+    expect(snapshot(t)).toBe(before);
+    expect((await ownRecord(session.token)).json.Data).toMatchObject([{ email: victim.email }]);
+  });
+
+  it('is refused for a new account whose e-mail is not the one the social network knows', async () => {
+    const before = snapshot(t);
+    const res = await t.api(
+      items(LISTS.users),
+      putForm({ email: 'someone-else@example.com', fb_id: '10000000000002', fb_token: 'fb-token-second' }),
+    );
+    expect(res.json.message_long).toBe('eror_mail_or_pass');
+    expect(snapshot(t)).toBe(before);
+  });
+});
+
+describe('registering with fields the backend keeps', () => {
+  it.each([
+    ['an admin scope', { scope: 'admin' }, 'field_locked'],
+    ['a verified e-mail', { email_verified: '1' }, 'field_locked'],
+    ['a category', { category_id: '7' }, 'field_locked'],
+    ['an AIN the backend never issued', { ain: '123456789012345' }, 'unknown_ain'],
+  ])('is refused with %s and stores nothing', async (_, extra, code) => {
+    const before = snapshot(t);
+    const res = await t.api(items(LISTS.users), putForm({ email: 'locks@example.com', password: 'abc', ...extra }));
+    expect([res.json.Status, res.json.ErrorCode]).toEqual(['Error', code]);
+    expect(snapshot(t)).toBe(before);
+  });
+
+  it('gives a plain registration the defaults', async () => {
+    const user = await loginUser(t, 'defaults@example.com');
+    expect([user.scope ?? '', user.email_verified ?? '', user.category_id ?? '']).toEqual(['', '', '']);
   });
 });

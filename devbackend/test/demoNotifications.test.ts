@@ -46,6 +46,7 @@ describe('messages to every installation', () => {
       fetch(`${t.backend.url}/admin/notifications`, {
         method: 'POST',
         body: new URLSearchParams(form),
+        headers: { 'x-ambit-admin-key': t.backend.adminKey },
         redirect: 'manual',
       });
     expect((await send({ phone_title: 'For everyone' })).status).toBe(303);

@@ -2,33 +2,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../config/deployment';
-import { APP, startBackendFixture, type BackendFixture } from './helpers';
+import {
+  APP,
+  SOCIAL_LIST as CREDENTIALS,
+  SOCIAL_SECRET as SECRET,
+  socialModule as social,
+  startBackendFixture,
+  type BackendFixture,
+} from './helpers';
 
-const CREDENTIALS = 20096;
-const SECRET = 'f00dfacef00dfacef00dfacef00dface';
 const ALBUM = '108824087345859';
-
-/** A module with the Facebook credentials list, the secret kept by the backend. */
-const social = {
-  'modules/social/js/backend_settings.ts': `const w = window as unknown as { Ambit?: Record<string, unknown> };
-w.Ambit = { ...w.Ambit, Social: { Config: { tables: { graphFacebook: '${CREDENTIALS}' } } } };`,
-  'modules/social/param.json': {
-    lists: [
-      {
-        slug: 'graphFacebook',
-        title: 'Graph',
-        structure: {
-          AppID: { type: 'text', title: 'App ID' },
-          AppSecret: { type: 'text', title: 'App Secret', serverOnly: true },
-          pageId: { type: 'text', title: 'Page ID' },
-        },
-      },
-    ],
-  },
-  'modules/social/demoContent/demo.json': [
-    { slug: 'graphFacebook', structure: [{ AppID: '4242', AppSecret: SECRET, pageId: '20531316728' }] },
-  ],
-};
 
 interface PhotosPage {
   data: { id: string; source?: string }[];
@@ -97,7 +80,26 @@ describe('Graph forwarding endpoint', () => {
 
   it.each([
     ['the user node', 'me?fields=email', 403, 'graph_path_not_open'],
+    ['the user node in capitals', 'Me?fields=email', 403, 'graph_path_not_open'],
+    ['the user node shouting', 'v11.0/ME', 403, 'graph_path_not_open'],
+    ['the user node by ids', 'v11.0/?ids=me&fields=email', 403, 'graph_path_not_open'],
+    ['ids beside a node', `${ALBUM}/?ids=me`, 400, 'graph_query_not_open'],
+    ['a batch', `${ALBUM}/?batch=[{"method":"GET","relative_url":"me/accounts"}]`, 400, 'graph_query_not_open'],
+    ['the node token as a field', `${ALBUM}/?fields=access_token`, 400, 'graph_query_not_open'],
+    ['tokens of the accounts', `20531316728/?fields=accounts{access_token}`, 400, 'graph_query_not_open'],
+    ['the conversations', `20531316728/?fields=conversations{messages}`, 400, 'graph_query_not_open'],
+    ['a token beside the photos', `${ALBUM}/?fields=photos{source},access_token`, 400, 'graph_query_not_open'],
+    ['a token field inside the photos', `${ALBUM}/?fields=photos{source,access_token}`, 400, 'graph_query_not_open'],
+    ['fields twice', `${ALBUM}/?fields=photos{source}&fields=access_token`, 400, 'graph_query_not_open'],
+    [
+      'an edge field on the photos edge',
+      `${ALBUM}/photos?fields=source,tags{access_token}`,
+      400,
+      'graph_query_not_open',
+    ],
+    ['a limit that is no number', `${ALBUM}/photos?limit=1,access_token`, 400, 'graph_query_not_open'],
     ['an edge the app does not read', '20531316728/friends', 403, 'graph_path_not_open'],
+    ['the accounts edge', '20531316728/accounts', 403, 'graph_path_not_open'],
     ['a deeper path', `${ALBUM}/photos/more`, 403, 'graph_path_not_open'],
     ['a node with a blank', '%20x/photos', 403, 'graph_path_not_open'],
     ['a token of its own', `${ALBUM}/photos?access_token=mine`, 400, 'graph_token_not_accepted'],
@@ -119,8 +121,21 @@ describe('Graph forwarding to an outside Graph API', () => {
       asked.push(req.url ?? '');
       const base = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/`;
       res.setHeader('content-type', 'application/json');
-      if ((req.url ?? '').includes('/broken')) {
+      if ((req.url ?? '').includes('/404040')) {
         res.end('<html>');
+        return;
+      }
+      if ((req.url ?? '').includes('/505050')) {
+        // An upstream that hands tokens back: a page token deep inside, the secret in two members' values.
+        res.end(
+          JSON.stringify({
+            data: [
+              { id: '1', source: 'https://scontent.example/1.jpg', from: { id: '9', access_token: 'EAAPageToken' } },
+              { id: '2', name: `caption ${SECRET}`, link: `https://x.example/?t=4242|${SECRET}` },
+            ],
+            access_token: 'EAAUserToken',
+          }),
+        );
         return;
       }
       res.end(
@@ -151,8 +166,17 @@ describe('Graph forwarding to an outside Graph API', () => {
     });
   });
 
+  it('drops every access token and every value holding the secret from what the upstream answers', async () => {
+    const res = await fetch(`${outside.backend.apiUrl}external/api/facebook/505050/photos?fields=source,name,link`);
+    const text = await res.text();
+    expect(text).not.toMatch(/access_token|EAA|f00dface/);
+    expect(JSON.parse(text)).toEqual({
+      data: [{ id: '1', source: 'https://scontent.example/1.jpg', from: { id: '9' } }, { id: '2' }],
+    });
+  });
+
   it('answers a bad gateway when the Graph API answers something other than JSON', async () => {
-    const res = await fetch(`${outside.backend.apiUrl}external/api/facebook/broken`);
+    const res = await fetch(`${outside.backend.apiUrl}external/api/facebook/404040/photos`);
     expect(res.status).toBe(502);
   });
 });

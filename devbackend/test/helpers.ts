@@ -194,6 +194,36 @@ export const baseModules: Files = {
   'modules/shop/lang.json': { keys: [{ shop_title: { bg: 'Магазин', en: 'Shop' } }] },
 };
 
+export const SOCIAL_LIST = 20096;
+/** The Facebook application of `socialModule`; its secret is made up and kept by the backend. */
+export const SOCIAL_APP_ID = '4242';
+export const SOCIAL_SECRET = 'f00dfacef00dfacef00dfacef00dface';
+
+/** A module with the Facebook credentials list, the secret kept by the backend. */
+export const socialModule: Files = {
+  'modules/social/js/backend_settings.ts': `const w = window as unknown as { Ambit?: Record<string, unknown> };
+w.Ambit = { ...w.Ambit, Social: { Config: { tables: { graphFacebook: '${SOCIAL_LIST}' } } } };`,
+  'modules/social/param.json': {
+    lists: [
+      {
+        slug: 'graphFacebook',
+        title: 'Graph',
+        structure: {
+          AppID: { type: 'text', title: 'App ID' },
+          AppSecret: { type: 'text', title: 'App Secret', serverOnly: true },
+          pageId: { type: 'text', title: 'Page ID' },
+        },
+      },
+    ],
+  },
+  'modules/social/demoContent/demo.json': [
+    {
+      slug: 'graphFacebook',
+      structure: [{ AppID: SOCIAL_APP_ID, AppSecret: SOCIAL_SECRET, pageId: '20531316728' }],
+    },
+  ],
+};
+
 export interface BackendFixture {
   backend: RunningBackend;
   root: string;

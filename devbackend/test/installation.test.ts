@@ -35,6 +35,7 @@ async function adminNotification(form: Record<string, string>): Promise<void> {
   const res = await fetch(`${t.backend.url}/admin/notifications`, {
     method: 'POST',
     body: new URLSearchParams(form),
+    headers: { 'x-ambit-admin-key': t.backend.adminKey },
     redirect: 'manual',
   });
   expect(res.status).toBe(303);
@@ -193,6 +194,7 @@ describe('version, fences, statistics and options', () => {
     const res = await fetch(`${t.backend.url}/admin/version`, {
       method: 'POST',
       body: new URLSearchParams({ current_version: '1.0.2', required_version: '1.0.1' }),
+      headers: { 'x-ambit-admin-key': t.backend.adminKey },
       redirect: 'manual',
     });
     expect(res.status).toBe(303);

@@ -15,6 +15,11 @@ beforeAll(async () => {
         '<?xml version="1.0" encoding="windows-1251"?><rss><channel><item><title>Новини</title></item></channel></rss>';
       res.writeHead(200, { 'content-type': 'application/rss+xml' });
       res.end(cp1251(text));
+    } else if (req.url === '/page.html' || req.url === '/page-as-text.xml') {
+      // A page of an allowed host that would read the backend's own pages if it ran on the backend's origin.
+      const type = req.url === '/page.html' ? 'text/html; charset=utf-8' : 'text/plain';
+      res.writeHead(200, { 'content-type': type });
+      res.end('<html><script>fetch("/dev/outbox").then((r) => r.text()).then(alert)</script></html>');
     } else if (req.url === '/endless.xml') {
       // No length announced, and more than the proxy takes.
       res.writeHead(200, { 'content-type': 'application/rss+xml' });
@@ -73,9 +78,35 @@ describe('recorded feeds', () => {
 });
 
 describe('feed proxy of the web preview', () => {
-  it('answers the recorded feeds by their address on the backend, with their content type', async () => {
+  it('answers the recorded feeds by their address on the backend, as XML with the charset their source named', async () => {
     const res = await fetch(proxy(`${t.backend.url}/feeds/recorded/uol-noticias-latin1-cdata.rss?format=xml`));
-    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/rss+xml; charset=ISO-8859-1']);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/xml; charset=ISO-8859-1']);
+  });
+
+  it.each([
+    ['an HTML page', '/page.html'],
+    ['a text answer', '/page-as-text.xml'],
+  ])('refuses to pass on %s of an allowed host as its own page', async (_, page) => {
+    const res = await fetch(proxy(`${feedOrigin}${page}`));
+    expect([res.status, res.headers.get('content-type')]).toEqual([502, 'application/json; charset=utf-8']);
+    expect(((await res.json()) as { ErrorCode: string }).ErrorCode).toBe('feed_not_a_feed');
+  });
+
+  it('marks every feed it passes on as data that no browser runs or shows as a page', async () => {
+    for (const address of [`${feedOrigin}/cyrillic.xml`, `${t.backend.url}/feeds/recorded/gulp-releases.atom`]) {
+      const res = await fetch(proxy(address));
+      expect({
+        type: res.headers.get('content-type')?.split(';')[0],
+        sniff: res.headers.get('x-content-type-options'),
+        policy: res.headers.get('content-security-policy'),
+        disposition: res.headers.get('content-disposition'),
+      }).toEqual({
+        type: 'application/xml',
+        sniff: 'nosniff',
+        policy: "sandbox; default-src 'none'; frame-ancestors 'none'",
+        disposition: 'attachment; filename="feed.xml"',
+      });
+    }
   });
 
   it('fetches a feed of a configured host and passes its bytes through undecoded', async () => {

@@ -178,7 +178,9 @@ describe('lifetimes', () => {
     await loginUser(t, 'slow@example.com');
     const form = { email: 'slow@example.com', email_sender: 's@example.com', email_body: 'Key', email_subject: 'Key' };
     await t.api(`project/id/${APP}/appuser/generate/`, postForm(form));
-    const mails = (await (await fetch(`${t.backend.url}/dev/outbox`)).json()) as { Data: { body: string }[] };
+    const mails = (await (
+      await fetch(`${t.backend.url}/dev/outbox`, { headers: { 'x-ambit-admin-key': t.backend.adminKey } })
+    ).json()) as { Data: { body: string }[] };
     const key = mails.Data[0]?.body.split('\n\n')[1] as string;
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 61 * 60_000);

@@ -129,8 +129,8 @@ describe('calendar file', () => {
 
 describe('outside-service stand-ins', () => {
   it.each([
-    ['/graph/me?fields=email,name&access_token=x', 'graph/me-with-email.json', 'email'],
-    ['/graph/v2.6/me?fields=email,name&access_token=x', 'graph/me-with-email.json', 'email'],
+    ['/graph/me?fields=email,name&access_token=dev-token', 'graph/me-with-email.json', 'email'],
+    ['/graph/v2.6/me?fields=email,name&access_token=dev-token', 'graph/me-with-email.json', 'email'],
     ['/graph/12345/feed?access_token=x', 'graph/page-feed-attachments-p1.json', 'data'],
     ['/graph/12345/albums?access_token=x', 'graph/page-albums-p1.json', 'paging'],
     ['/graph/12345/albums?access_token=x&after=MjEyMTAwODkzMTQ0NzU5MwZDZD', 'graph/page-albums-p2-last.json', 'paging'],
@@ -170,9 +170,15 @@ describe('outside-service stand-ins', () => {
 describe('admin page', () => {
   it('lists the content lists and shows item texts escaped', async () => {
     await t.api(`project/id/${APP}/lists/${LISTS.events}/items/`, putForm({ title_en: '<script>alert(1)</script>' }));
-    const overview = await (await fetch(`${t.backend.url}/admin`)).text();
+    const overview = await (
+      await fetch(`${t.backend.url}/admin`, { headers: { 'x-ambit-admin-key': t.backend.adminKey } })
+    ).text();
     expect(overview).toContain(`/admin/lists/${LISTS.products}`);
-    const list = await (await fetch(`${t.backend.url}/admin/lists/${LISTS.events}`)).text();
+    const list = await (
+      await fetch(`${t.backend.url}/admin/lists/${LISTS.events}`, {
+        headers: { 'x-ambit-admin-key': t.backend.adminKey },
+      })
+    ).text();
     expect(list).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(list).not.toContain('<script>alert(1)');
   });
@@ -182,7 +188,7 @@ describe('admin page', () => {
       fetch(`${t.backend.url}/admin/lists/${LISTS.products}/items/2`, {
         method: 'POST',
         body: new URLSearchParams({ name_en: 'Green tea', points: '6' }),
-        headers,
+        headers: { 'x-ambit-admin-key': t.backend.adminKey, ...headers },
         redirect: 'manual',
       });
     expect((await post({ origin: 'https://evil.example' })).status).toBe(403);

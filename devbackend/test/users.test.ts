@@ -8,13 +8,14 @@ import {
   postForm,
   putForm,
   snapshot,
+  socialModule,
   startBackendFixture,
   type BackendFixture,
 } from './helpers';
 
 let t: BackendFixture;
 beforeAll(async () => {
-  t = await startBackendFixture();
+  t = await startBackendFixture(socialModule);
 });
 afterAll(() => t.close());
 
@@ -28,7 +29,11 @@ interface Mail {
   body: string;
 }
 const outbox = async (): Promise<Mail[]> =>
-  ((await (await fetch(`${t.backend.url}/dev/outbox`)).json()) as { Data: Mail[] }).Data;
+  (
+    (await (
+      await fetch(`${t.backend.url}/dev/outbox`, { headers: { 'x-ambit-admin-key': t.backend.adminKey } })
+    ).json()) as { Data: Mail[] }
+  ).Data;
 
 describe('registration and login', () => {
   it('registers with the fields the app sends and answers the user without secrets', async () => {
@@ -64,17 +69,18 @@ describe('registration and login', () => {
     expect(res.json).toMatchObject({ Status: 'Error', message_long: 'eror_mail_or_pass' });
   });
 
-  it('logs in a Facebook registration again and again with the same Facebook account only', async () => {
-    const fb = { email: 'fb@example.com', user_name: 'F B', fb_id: '1234', fb_token: 'fb-token-1' };
+  it('logs in a Facebook registration again with any live token of the same Facebook account', async () => {
+    // The Graph stand-in's recorded person and two of their tokens.
+    const fb = { email: 'roundrop@gmail.com', user_name: 'F L', fb_id: '6666', fb_token: 'fb-token-1' };
     expect((await t.api(users, putForm(fb))).json.Status).toBe('Success');
     expect((await t.api(users, putForm({ ...fb, fb_token: 'fb-token-2' }))).json.Status).toBe('Success');
-    expect((await login({ email: fb.email, fb_id: fb.fb_id, fb_token: 'fb-token-2' })).json.Data).toHaveProperty(
-      'token',
-    );
-    expect((await login({ email: fb.email, fb_id: fb.fb_id, fb_token: 'fb-token-1' })).json.message_long).toBe(
+    for (const token of ['fb-token-2', 'fb-token-1']) {
+      expect((await login({ email: fb.email, fb_id: fb.fb_id, fb_token: token })).json.Data).toHaveProperty('token');
+    }
+    expect((await t.api(users, putForm({ ...fb, fb_id: '999' }))).json.message_long).toBe('eror_mail_or_pass');
+    expect((await t.api(users, putForm({ ...fb, fb_token: 'fb-token-second' }))).json.message_long).toBe(
       'eror_mail_or_pass',
     );
-    expect((await t.api(users, putForm({ ...fb, fb_id: '999' }))).json.message_long).toBe('used_mail');
   });
 });
 

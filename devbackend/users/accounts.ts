@@ -9,6 +9,7 @@ import type { RequestContext } from '../http/context';
 import { backendSettings } from '../settings';
 import { decoyHash, digest, hashPassword, newResetKey, verifyPassword } from './secrets';
 import { endAllTokens, issueToken, requestUser, userOfToken, type UserRef } from './sessions';
+import { vouchedSocialEmail } from './socialLogin';
 
 export const USERS_SLUG = 'users';
 
@@ -89,10 +90,14 @@ export async function register(ctx: RequestContext, list: ListRecord, body: Form
     delete fields.device_indentifier;
   }
   for (const name of ['email', 'password', 'fb_token', 'id', 'app_token']) delete fields[name];
+  if (!viaFacebook) delete fields.fb_id;
+  checkNewUserFields(ctx, fields);
   const { fields: checked } = checkPut(list, fields, { ignored: SERVER_FIELDS });
+  // The social network, not the page, says whose token this is and which e-mail that person has.
+  if (viaFacebook && (await vouchedSocialEmail(ctx, fbId, fbToken)) !== email) throw socialRefused();
   const existing = credentialsOf(db, list, email);
   if (existing) {
-    // A Facebook login registers again each time; the same Facebook account is welcome back.
+    // A Facebook login registers again each time; the same, vouched-for Facebook account is welcome back.
     if (viaFacebook && existing.fb_id === fbId) {
       db.prepare('UPDATE credentials SET fb_token_hash = ? WHERE list_id = ? AND user_id = ?').run(
         digest(fbToken),
@@ -116,6 +121,16 @@ export async function register(ctx: RequestContext, list: ListRecord, body: Form
   return publicUser(create());
 }
 
+const socialRefused = (): ApiError => userMessage('login_failed', 'eror_mail_or_pass');
+
+/** A new user starts with the defaults of the locked fields, and with no AIN or one this backend issued. */
+function checkNewUserFields(ctx: RequestContext, fields: FormRecord): void {
+  const locked = LOCKED_FOR_USERS.find((name) => fields[name] !== undefined && String(fields[name]) !== '');
+  if (locked) throw forbidden('field_locked', `A new user cannot set "${locked}"`);
+  const ain = fields.ain === undefined ? '' : formText(fields, 'ain');
+  if (ain !== '' && ain !== '0') knownAin(ctx, ain);
+}
+
 export async function login(ctx: RequestContext, body: FormRecord): Promise<ItemRecord> {
   const db = ctx.state.db;
   const list = usersList(db, ctx.state.appId);
@@ -131,7 +146,16 @@ export async function login(ctx: RequestContext, body: FormRecord): Promise<Item
     const matches = await verifyPassword(password, creds?.password_hash || (await decoyHash()));
     accepted = matches && !!creds?.password_hash;
   } else if (fbId !== '' && fbToken !== '') {
-    accepted = creds?.fb_id === fbId && creds.fb_token_hash === digest(fbToken);
+    // Asked of the social network whatever the address, so a login tells nothing of which accounts exist.
+    const vouched = await vouchedSocialEmail(ctx, fbId, fbToken).catch(() => '');
+    accepted = vouched === email && creds?.fb_id === fbId;
+    if (accepted && creds) {
+      db.prepare('UPDATE credentials SET fb_token_hash = ? WHERE list_id = ? AND user_id = ?').run(
+        digest(fbToken),
+        list.id,
+        creds.user_id,
+      );
+    }
   }
   if (!creds || !accepted) throw refused;
   const ref: UserRef = { listId: list.id, userId: creds.user_id };

@@ -1,5 +1,6 @@
+import { watch } from 'chokidar';
 import { context, type BuildContext } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, rmSync, watch, type FSWatcher } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { prepareTarget, scriptBuildOptions, shipsAsIs, writePages } from '../../build/build';
 import { repoRoot, wwwRoot } from '../../build/paths';
@@ -15,13 +16,25 @@ export interface RebuildPlan {
   pages: boolean;
   /** Files that ship as they are, relative to www/. */
   copies: string[];
+  /** Module folders whose demo content, lists or translations changed: the backend seeds them again. */
+  seeds: string[];
+  /** A translation file changed: the phones drop the translations they keep. */
+  translations: boolean;
 }
 
 const SKIPPED_DIRS = new Set(['test', 'fixtures', 'types', 'ts', 'src']);
 
 /** Sorts changed files by the part of the build they touch; files nothing ships from are left out. */
 export function rebuildPlan(changed: string[], renamed: string[] = []): RebuildPlan {
-  const plan: RebuildPlan = { full: false, entries: false, scripts: false, pages: false, copies: [] };
+  const plan: RebuildPlan = {
+    full: false,
+    entries: false,
+    scripts: false,
+    pages: false,
+    copies: [],
+    seeds: [],
+    translations: false,
+  };
   for (const file of changed) {
     const parts = file.split(/[\\/]/);
     if (parts[0] === 'config') {
@@ -31,6 +44,10 @@ export function rebuildPlan(changed: string[], renamed: string[] = []): RebuildP
     if (parts[0] !== 'www') continue;
     const inside = parts.slice(1).join('/');
     if (/\.test\.ts$/.test(file) || parts.includes('test')) continue;
+    const folder = parts[1] === 'modules' ? parts[2] : undefined;
+    const seedFile = parts[3] === 'demoContent' || (parts.length === 4 && /^(lang|param)\.json$/.test(parts[3] ?? ''));
+    if (folder && seedFile && !plan.seeds.includes(folder)) plan.seeds.push(folder);
+    if (folder && parts.length === 4 && parts[3] === 'lang.json') plan.translations = true;
     if (file.endsWith('.ts')) {
       plan.scripts = true;
       if (renamed.includes(file) && parts.length === 5 && parts[1] === 'modules' && parts[3] === 'js')
@@ -55,7 +72,7 @@ export interface LiveBuildOptions {
   out: string;
   deployment: () => Deployment;
   /** After every rebuild that changed what the phones load. */
-  built(files: string[], ms: number): void;
+  built(files: string[], ms: number, plan: RebuildPlan): void;
   failed(error: unknown): void;
 }
 
@@ -84,7 +101,8 @@ export async function startLiveBuild(options: LiveBuildOptions): Promise<LiveBui
     const plan = rebuildPlan(files, [...renamed]);
     pending = new Set();
     renamed = new Set();
-    if (!plan.full && !plan.entries && !plan.scripts && !plan.pages && plan.copies.length === 0) return;
+    if (!plan.full && !plan.entries && !plan.scripts && !plan.pages && !plan.copies.length && !plan.seeds.length)
+      return;
     const started = Date.now();
     try {
       if (plan.full || plan.entries) {
@@ -95,31 +113,35 @@ export async function startLiveBuild(options: LiveBuildOptions): Promise<LiveBui
         if (plan.scripts) await scripts?.rebuild();
         if (plan.pages) writePages(options.out, deployment);
       }
-      options.built(files, Date.now() - started);
+      options.built(files, Date.now() - started, plan);
     } catch (error) {
       options.failed(error);
     }
   };
-  const changed = (dir: string) => (event: string, name: string | Buffer | null) => {
-    if (!name) return;
-    const file = path.join(dir, name.toString());
+  const changed = (absolute: string, created: boolean): void => {
+    const file = path.relative(repoRoot, absolute).split(path.sep).join('/');
     pending.add(file);
-    // A file created or removed (or saved by renaming) is reported as a rename.
-    if (event === 'rename') renamed.add(file);
+    if (created) renamed.add(file);
     clearTimeout(timer);
     // Editors write a file in several steps; one rebuild follows the burst.
     timer = setTimeout(() => {
       running = running.then(run);
     }, 80);
   };
-  const watchers: FSWatcher[] = [
-    watch(wwwRoot, { recursive: true }, changed('www')),
-    watch(path.join(repoRoot, 'config'), { recursive: true }, changed('config')),
-  ];
+  // chokidar follows each file by name, so a file saved by renaming it into place (editors' safe write,
+  // `sed -i`) is still seen on the next save; a recursive fs.watch loses it on Linux.
+  const watcher = watch([wwwRoot, path.join(repoRoot, 'config')], {
+    ignoreInitial: true,
+    ignored: (file) => /(^|[\\/])(\.[^\\/]+|[^\\/]*~|[^\\/]*\.swp)$/.test(file),
+  });
+  watcher.on('add', (file) => changed(file, true));
+  watcher.on('unlink', (file) => changed(file, true));
+  watcher.on('change', (file) => changed(file, false));
+  await new Promise<void>((resolve) => watcher.once('ready', resolve));
   return {
     async close() {
       clearTimeout(timer);
-      for (const w of watchers) w.close();
+      await watcher.close();
       await running;
       await scripts?.dispose();
     },

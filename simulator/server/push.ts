@@ -48,6 +48,8 @@ export async function sendPush(backendOrigin: string, request: PushRequest): Pro
     const response = await fetch(new URL('/admin/notifications', backendOrigin), {
       method: 'POST',
       body: new URLSearchParams({ ain: request.ain, ...request.message }),
+      // The backend started in this process (or the developer) put the run's admin key here.
+      headers: { 'x-ambit-admin-key': process.env.AMBIT_ADMIN_KEY ?? '' },
       redirect: 'manual',
       signal: AbortSignal.timeout(10_000),
     });

@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import { allowedOrigins, type Deployment } from '../../config/deployment';
 import { listenNames, ownHostOnly } from '../../config/hostGuard';
+import type { Problem } from '../shell/problems';
 import { buildAssets } from './assets';
 import { LiveChannel, liveRoute } from './routes/liveChannel';
 import { phoneContent } from './routes/phoneContent';
@@ -28,8 +29,13 @@ export interface PhoneSession {
 export interface SimulatorServer {
   url: string;
   phones: Map<string, PhoneSession>;
-  /** Tells every open simulator page that the content changed, so its phones reload their pages. */
-  reloadPages(files: string[]): void;
+  /**
+   * Tells every open simulator page that the content changed, so its phones reload their pages (dropping the
+   * translations they keep when a translation file changed).
+   */
+  reloadPages(files: string[], changed?: { translations?: boolean }): void;
+  /** Shows a problem over every phone of every open simulator page (a build that failed). */
+  showProblem(problem: Problem): void;
   close(): Promise<void>;
 }
 
@@ -73,7 +79,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   return {
     url: address.replace('[::1]', 'localhost'),
     phones,
-    reloadPages: (files) => channel.send('reload', { files: files.slice(0, 50) }),
+    reloadPages: (files, changed = {}) =>
+      channel.send('reload', { files: files.slice(0, 50), translations: changed.translations === true }),
+    showProblem: (problem) => channel.send('problem', problem),
     close: async () => {
       channel.close();
       await app.close();

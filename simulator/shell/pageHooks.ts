@@ -10,6 +10,8 @@ export interface PageHooks {
   event(name: string): void;
   scriptFailed(src: string): void;
   pageError(message: string): void;
+  /** A request the page made itself reached nothing (not one the phone's network refused). */
+  requestFailed(url: string): void;
   open(url: string): void;
   /** The device the page believes it runs on. */
   device: DeviceProfile;

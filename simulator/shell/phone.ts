@@ -4,6 +4,7 @@ import { LAST_NAVIGATION_KEY, NAVIGATION_KEYS } from '../../www/modules/appCore/
 import { attachAndroid } from './android';
 import { DEVICE_PROFILES, FAILING_BODY, FAILING_STATUS, networkOutcome, wait, type NetworkCondition } from './device';
 import { diagnose, type LoadSteps } from './diagnosis';
+import { backendProblem, ProblemOverlay, type Problem } from './problems';
 import { runHeaderFunction } from './headerFunction';
 import { iosReceiver } from './ios';
 import { HOST_API, type PageHooks, type PhoneHostApi } from './pageHooks';
@@ -38,6 +39,11 @@ export interface PhoneOptions {
   network?: NetworkCondition;
   /** Whether the shell raises `ab-loaded` again after a page's "ABLoaded" (default true, as a shell must). */
   raiseLoadedAgain?: boolean;
+  /**
+   * Whether script errors and an unreachable backend are shown over the screen (the simulator page) or only
+   * logged (the test harness, whose tests cause such faults on purpose).
+   */
+  showProblems?: boolean;
 }
 
 interface Entry extends NavigationEntry {
@@ -70,6 +76,7 @@ export class Phone {
   private readonly headerEl: HTMLElement;
   private readonly drawerEl: HTMLElement;
   private readonly overlayEl: HTMLElement;
+  private readonly problems = new ProblemOverlay();
   private stack: Entry[] = [];
   private drawer: Entry | undefined;
   private readonly webReceivers = new Map<Window, (data: unknown) => void>();
@@ -94,6 +101,12 @@ export class Phone {
     this.overlayEl = this.part('div', 'drawer-overlay');
     this.drawerEl = this.part('div', 'drawer');
     this.overlayEl.addEventListener('click', () => this.toggleDrawer(false));
+    this.el.append(this.problems.el);
+  }
+
+  /** Shows a problem over the screen (with `showProblems`; the log has it either way). */
+  showProblem(problem: Problem): void {
+    if (this.options.showProblems) this.problems.show(problem);
   }
 
   get platform(): Platform {
@@ -153,6 +166,7 @@ export class Phone {
    * are; the pages below the top load again when they come back on top.
    */
   reloadPages(): void {
+    this.problems.clear();
     const top = this.stack[this.stack.length - 1];
     for (const entry of this.stack) entry.stale = entry !== top;
     for (const entry of [top, this.drawer]) if (entry) this.reload(entry);
@@ -235,8 +249,13 @@ export class Phone {
       scriptFailed: (src) => {
         entry.steps.failedScripts.push(src);
         shell.fault(ref, `script failed to load: ${src}`);
+        this.showProblem({ title: `A script of ${entry.page} did not load`, detail: src });
       },
-      pageError: (message) => shell.log(2, `page error: ${message}`),
+      pageError: (message) => {
+        shell.log(2, `page error: ${message}`);
+        this.showProblem({ title: `Script error in ${entry.page}`, detail: message });
+      },
+      requestFailed: (url) => this.requestFailed(url, 'could not connect'),
       open: (url) => openAddress(shell, url),
       device: DEVICE_PROFILES[platform],
       network: (url) => networkOutcome(this.network, url, this.apiOrigin()),
@@ -312,11 +331,24 @@ export class Phone {
       });
       const answer = (await response.json()) as HttpAnswer & { error?: string };
       if (answer.error) this.shell.log(2, `shell http: ${answer.error}`);
+      if (answer.error && answer.Code === 0) this.requestFailed(fields.Url, answer.error.replace(/^\S+: /, ''));
       return { Code: answer.Code, Body: answer.Body };
     } catch (error) {
       this.shell.log(2, `shell http: ${String(error)}`);
       return { Code: 0, Body: '' };
     }
+  }
+
+  /** A request that reached nothing (the phone's network let it through): shown when it went to the backend. */
+  private requestFailed(url: string, reason: string): void {
+    let origin: string;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      return;
+    }
+    if (origin === this.apiOrigin() && /connect|timed out/.test(reason))
+      this.showProblem(backendProblem(origin, reason));
   }
 
   private navigate(from: PageRef, page: string, context: string, menu: boolean): void {

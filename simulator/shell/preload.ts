@@ -37,7 +37,12 @@ if (!hooks) {
     if (verdict.outcome === 'failing')
       return new Response(FAILING_BODY, { status: FAILING_STATUS, headers: { 'content-type': 'text/plain' } });
     await wait(verdict.delayMs);
-    return pageFetch(input, init);
+    try {
+      return await pageFetch(input, init);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'AbortError')) hooks.requestFailed(url);
+      throw error;
+    }
   };
 
   for (const name of ['ab-loaded', 'ab-ready', 'ab-initialized', 'DOMContentLoaded']) {

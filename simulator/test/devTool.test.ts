@@ -19,6 +19,20 @@ describe('what a changed file asks of the live build', () => {
       {},
     ],
     ['a file outside www/ and config/', ['docs/simulator.md'], {}],
+    [
+      'demo content',
+      ['www/modules/events/demoContent/demo.json', 'www/modules/events/demoContent/files/a.png'],
+      { seeds: ['events'], copies: ['modules/events/demoContent/demo.json', 'modules/events/demoContent/files/a.png'] },
+    ],
+    [
+      'a translation file and a list manifest',
+      ['www/modules/events/lang.json', 'www/modules/news/param.json'],
+      {
+        seeds: ['events', 'news'],
+        translations: true,
+        copies: ['modules/events/lang.json', 'modules/news/param.json'],
+      },
+    ],
   ])('%s', (_name, files, expected) => {
     expect(rebuildPlan(files)).toEqual({
       full: false,
@@ -26,6 +40,8 @@ describe('what a changed file asks of the live build', () => {
       scripts: false,
       pages: false,
       copies: [],
+      seeds: [],
+      translations: false,
       ...expected,
     });
   });

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, utimesSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -33,9 +33,10 @@ describe('live reload', () => {
     live = await startLiveBuild({
       out,
       deployment: () => loadDeployment(),
-      built: (files) => {
+      built: (files, _ms, plan) => {
         rebuilt.push(files);
-        sim.reloadPages(files);
+        if (plan.seeds.length) backend.reseed(plan.seeds);
+        sim.reloadPages(files, { translations: plan.translations });
       },
       failed: (error) => {
         throw error;
@@ -94,6 +95,38 @@ describe('live reload', () => {
           (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'reload',
       );
     } finally {
+      await page.context().close();
+    }
+  });
+
+  it('an edited translation file reaches the phone: the backend seeds it again and the phone drops its kept texts', async () => {
+    const page: Page = await openSimulator(sim.url, '?platforms=android', backend.url);
+    const file = path.join(wwwRoot, 'modules/about_us_type2/lang.json');
+    const original = readFileSync(file, 'utf8');
+    try {
+      const main = await started(await screen(page, 'a', 'about_us_type2_aboutUsType2'));
+      const key = `${backend.seed.appId}_language_variables`;
+      await expect.poll(() => main.evaluate((k) => window.ABVariableStorage.readValue(k), key)).toBeTruthy();
+      const seed = JSON.parse(original) as { keys: Record<string, Record<string, string>>[] };
+      const [entry] = seed.keys;
+      const [name] = Object.keys(entry ?? {});
+      if (!entry || !name) throw new Error('the module has no translation key to edit');
+      entry[name] = { ...entry[name], en: 'Edited while running', bg: 'Edited while running' };
+      writeFileSync(file, JSON.stringify(seed, null, 2) + '\n');
+
+      await expect
+        .poll(
+          async () => {
+            const now = await screen(page, 'a', 'about_us_type2_aboutUsType2');
+            const table = await now.evaluate((k) => window.ABVariableStorage.readValue(k), key).catch(() => '');
+            return String(table).includes('Edited while running');
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+    } finally {
+      writeFileSync(file, original);
+      await expect.poll(() => rebuilt.flat().filter((f) => f.endsWith('about_us_type2/lang.json')).length).toBe(2);
       await page.context().close();
     }
   });

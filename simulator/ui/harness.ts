@@ -18,12 +18,52 @@ export interface HarnessConfig {
   contentBase?: string;
   httpUrl?: string;
   raiseLoadedAgain?: boolean;
+  /** The phone's size in CSS pixels, where the driver cannot size the window to it (WebDriver); else the window's. */
+  size?: { width: number; height: number };
 }
 
 interface HarnessWindow {
   __ambitHarness?: HarnessConfig;
   __ambitReport?: (reports: ShellReport[]) => void;
+  /** Reports kept for a driver that cannot expose a binding (WebDriver): it takes them with `take`. */
+  __ambitReports?: { take(): ShellReport[]; next(done: (reports: ShellReport[]) => void): void };
   __ambitPhone?: Phone;
+}
+
+/**
+ * The configuration from the address (`#config=<JSON>`), for a driver that cannot run a script before the page
+ * loads, as WebDriver cannot.
+ */
+function configFromAddress(): HarnessConfig | undefined {
+  const raw = new URLSearchParams(location.hash.slice(1)).get('config');
+  return raw ? (JSON.parse(raw) as HarnessConfig) : undefined;
+}
+
+/**
+ * A queue the driver empties: `take` answers what came so far; `next` answers once there is something (at once
+ * when there is). Only the latest `next` is kept: a driver waits for one answer at a time.
+ */
+function reportQueue(): NonNullable<HarnessWindow['__ambitReports']> & { add(reports: ShellReport[]): void } {
+  let held: ShellReport[] = [];
+  let waiting: ((reports: ShellReport[]) => void) | undefined;
+  const take = (): ShellReport[] => {
+    const out = held;
+    held = [];
+    return out;
+  };
+  return {
+    take,
+    next(done) {
+      if (held.length) done(take());
+      else waiting = done;
+    },
+    add(reports) {
+      held.push(...reports);
+      const wake = waiting;
+      waiting = undefined;
+      wake?.(take());
+    },
+  };
 }
 
 /** Hands reports over once per task: a flood of calls costs the test one message per task, not one per call. */
@@ -44,13 +84,20 @@ function batched(send: (reports: ShellReport[]) => void): { report(r: ShellRepor
   };
 }
 
-/** The scripted mode: one phone, no prompts; every report goes to the test through an exposed binding. */
+/** The scripted mode: one phone, no prompts; every report goes to the test (an exposed binding, or the queue). */
 async function main(): Promise<void> {
   const w = window as unknown as HarnessWindow;
-  const config = w.__ambitHarness;
+  const config = w.__ambitHarness ?? configFromAddress();
   if (!config) throw new Error('harness: no configuration was given to this page');
   const app = config.app ?? ((await (await fetch('/sim/app.json')).json()) as AppInfo);
-  const reports = batched((list) => w.__ambitReport?.(list));
+  let send = w.__ambitReport;
+  if (!send) {
+    const queue = reportQueue();
+    w.__ambitReports = queue;
+    send = queue.add;
+  }
+  const deliver = send;
+  const reports = batched((list) => deliver(list));
   const phone = new Phone({
     id: config.phone,
     platform: config.platform,
@@ -69,6 +116,10 @@ async function main(): Promise<void> {
   });
   const frame = document.createElement('div');
   frame.className = 'phone';
+  if (config.size) {
+    frame.style.width = `${config.size.width}px`;
+    frame.style.height = `${config.size.height}px`;
+  }
   frame.append(phone.el);
   document.body.append(frame);
   w.__ambitPhone = phone;

@@ -1,5 +1,6 @@
 import { appKey } from '../../www/modules/appCore/ts/storeKeys';
 import type { AppInfo } from '../shell/appInfo';
+import type { Problem } from '../shell/problems';
 import { DEFAULT_LATENCY_MS, NETWORK_MODES, type NetworkCondition, type NetworkMode } from '../shell/device';
 import { Phone } from '../shell/phone';
 import { platformNames, type Platform, type StoreMap } from '../shell/types';
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
       platform: slot.platform,
       app,
       network: slot.network,
+      showProblems: true,
       stores: { persistent: loadPersistent(slot) },
       prompter: createPrompter(
         () => phone.el,
@@ -278,9 +280,22 @@ async function main(): Promise<void> {
   // Live reload: the server says when the content was built again; each phone reloads what it shows.
   const events = new EventSource('/sim/live');
   events.addEventListener('reload', (event) => {
-    const files = (JSON.parse((event as MessageEvent<string>).data) as { files: string[] }).files;
-    for (const slot of slots) slot.phone?.reloadPages();
+    const { files, translations } = JSON.parse((event as MessageEvent<string>).data) as {
+      files: string[];
+      translations?: boolean;
+    };
+    for (const slot of slots) {
+      // The pages keep the translations for the app run: an edited translation file reaches them only afresh.
+      if (translations) slot.phone?.shell.stores.remove('variable', appKey(app.appId, 'languageVariables'));
+      slot.phone?.reloadPages();
+    }
     live.textContent = `reloaded: ${files.slice(0, 3).join(', ')}${files.length > 3 ? ' …' : ''}`;
+  });
+  // A build that failed leaves the phones on what they show, with the error over them until the next build.
+  events.addEventListener('problem', (event) => {
+    const problem = JSON.parse((event as MessageEvent<string>).data) as Problem;
+    for (const slot of slots) slot.phone?.showProblem(problem);
+    live.textContent = problem.title;
   });
 }
 

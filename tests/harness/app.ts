@@ -302,8 +302,8 @@ export async function routeBackend(host: Page, backend: string): Promise<void> {
   );
 }
 
-/** What the phone reported, kept in order. */
-class Reports {
+/** What the phone reported, kept in order (also for a WebKit phone, webkitApp.ts). */
+export class Reports {
   readonly calls: CallRecord[] = [];
   readonly stack: NavigationEntry[] = [];
   readonly opened: OpenedAddress[] = [];

@@ -92,6 +92,9 @@ export function useTestBackend(): TestBackend {
     get seed() {
       return current().seed;
     },
+    get adminKey() {
+      return current().adminKey;
+    },
     get db() {
       return current().db;
     },
@@ -99,6 +102,7 @@ export function useTestBackend(): TestBackend {
     items: (listId) => current().items(listId),
     addFile: (name, content) => current().addFile(name, content),
     pageViews: () => current().pageViews(),
+    reseed: (folders) => current().reseed(folders),
     close: () => current().close(),
   };
 }

@@ -3,6 +3,16 @@ import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { openApp, type App, type OpenAppOptions } from './app';
 import { injectAxe } from './axe';
+import {
+  animationsLeft,
+  axeFindings,
+  contentDrawn,
+  overflowingIn,
+  picturesDone,
+  smallTargetsIn,
+  titleAndDirection,
+  type AxeFinding,
+} from './inPage';
 
 /** The two phone sizes every screen is checked at. */
 export const PHONE = { width: 360, height: 640 };
@@ -42,23 +52,12 @@ export async function probed(app: App): Promise<void> {
 
 /** Resolves once the screen shows one of `drawn` (its content, or its no-information block) with the loader hidden. */
 export async function contentShown(page: Frame, drawn: string): Promise<void> {
-  await page.waitForFunction(
-    (selector) => !!document.querySelector(selector) && document.getElementById('loader')?.style.display !== 'block',
-    drawn,
-  );
+  await page.waitForFunction(contentDrawn, drawn);
 }
 
 /** Resolves once every picture of the content has loaded or failed. */
 export async function picturesSettled(page: Frame): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLImageElement>('.content img')).every((i) => i.complete),
-  );
-}
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  nodes: { target: string[] }[];
+  await page.waitForFunction(picturesDone);
 }
 
 /**
@@ -74,60 +73,28 @@ export async function animationsSettled(page: Frame, timeoutMs = 10_000): Promis
   }
 }
 
-/** The animations under way, or (not `report`) whether none is. */
-function animationsLeft(report: boolean): string[] | boolean {
-  const left = document
-    .getAnimations()
-    .filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity)
-    .map((a) => {
-      const target = (a.effect as KeyframeEffect | null)?.target;
-      const name =
-        a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? a.transitionProperty : a.id;
-      return `${name || 'an animation'} on ${target ? `${target.tagName.toLowerCase()}.${String(target.className)}` : 'the page'}`;
-    });
-  return report ? left : left.length === 0;
-}
-
 /** The serious and critical accessibility faults axe-core finds in the page, once its animations are over. */
 export async function seriousViolations(page: Frame): Promise<{ id: string; nodes: string[] }[]> {
   await animationsSettled(page);
   await injectAxe(page);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: AxeViolation[] }> } }).axe;
-    return (await axe.run(document)).violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      nodes: v.nodes.map((n) => n.target.join(' ')),
-    }));
-  });
-  return violations
+  return serious(await page.evaluate(axeFindings));
+}
+
+/** The findings that fail a screen: serious and critical ones. */
+export function serious(findings: AxeFinding[]): { id: string; nodes: string[] }[] {
+  return findings
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(({ id, nodes }) => ({ id, nodes }));
 }
 
 /** Whether the elements matching `selector` stay inside the window's width (nothing sticks out sideways). */
 export async function overflowing(page: Frame, selector = '.content *'): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const width = document.documentElement.clientWidth;
-    return Array.from(document.querySelectorAll(sel))
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && (r.right > width + 0.5 || r.left < -0.5);
-      })
-      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
-  }, selector);
+  return page.evaluate(overflowingIn, selector);
 }
 
 /** Tappable elements of the selector smaller than 44 by 44 pixels. */
 export async function smallTargets(page: Frame, selector: string): Promise<string[]> {
-  return page.evaluate((sel) => {
-    return Array.from(document.querySelectorAll(sel))
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && (r.width < 44 || r.height < 44);
-      })
-      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
-  }, selector);
+  return page.evaluate(smallTargetsIn, selector);
 }
 
 const screensDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../docs/screens');
@@ -160,10 +127,7 @@ export interface Look {
  */
 export async function lookOf(app: App, targets: string, name?: string, laidOut = '.content *'): Promise<Look> {
   const page = app.page;
-  const { title, dir } = await page.evaluate(() => ({
-    title: document.querySelector('.header_page')?.textContent,
-    dir: getComputedStyle(document.body).direction,
-  }));
+  const { title, dir } = await page.evaluate(titleAndDirection);
   const look = {
     title,
     dir,

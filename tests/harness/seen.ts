@@ -15,17 +15,19 @@ export interface SeenOptions {
   contrast?: boolean;
 }
 
-interface Box {
+export interface Box {
   left: number;
   top: number;
   right: number;
   bottom: number;
 }
 
-interface Probe<Holder = Element> {
+export interface Probe<Holder = Element> {
   /** The element in the screen's frame, or the frame's holder in its parent, with the child's box. */
   selector?: string;
   holder?: Holder;
+  /** The holder by selector, for a driver that cannot hand an element inside the probe (WebDriver). */
+  holderSelector?: string;
   region?: Box;
   /** Opacity of the levels below. */
   carried: number;
@@ -34,10 +36,10 @@ interface Probe<Holder = Element> {
   /** true: resolve falsy while anything is wrong (for waitForFunction); false: report what is wrong. */
   poll: boolean;
   /** Where the page keeps what was last wrong while the element was there, for a report after it went. */
-  memo: string;
+  memo?: string;
 }
 
-interface Level {
+export interface Level {
   problem: string | null;
   box?: Box;
   opacity: number;
@@ -53,26 +55,15 @@ interface Level {
 export async function expectSeen(frame: Frame, selector: string, options: SeenOptions = {}): Promise<void> {
   const deadline = Date.now() + (options.timeoutMs ?? 5000);
   const base = { minOpacity: options.minOpacity ?? 0.95, whole: options.whole ?? true };
-  let level = await settle(
-    frame,
-    { ...base, selector, carried: 1, poll: true, memo: `__seen${Math.random().toString(36).slice(2)}` },
-    deadline,
-    selector,
-  );
+  const memo = `__seen${Math.random().toString(36).slice(2)}`;
+  let level = await settle(frame, { ...base, selector, carried: 1, poll: true, memo }, deadline, selector);
   let child = frame;
   for (let parent = child.parentFrame(); parent; child = parent, parent = child.parentFrame()) {
     const holder = (await child.frameElement()) as ElementHandle<Element>;
     const where = `${selector}, through the frame holding it (${await describeHandle(holder)})`;
     level = await settle(
       parent,
-      {
-        ...base,
-        holder,
-        region: level.box,
-        carried: level.opacity,
-        poll: true,
-        memo: `__seen${Math.random().toString(36).slice(2)}`,
-      },
+      { ...base, holder, region: level.box, carried: level.opacity, poll: true },
       deadline,
       where,
     );
@@ -109,10 +100,11 @@ async function describeHandle(handle: ElementHandle<Element>): Promise<string> {
 }
 
 /**
- * One frame's share of the check. Runs in the page, so it carries its own helpers. Returns, when `poll`, the
+ * One frame's share of the check. Runs in the page, so it carries its own helpers (WebDriver runs it too:
+ * webkitSeen.ts). Returns, when `poll`, the
  * level once nothing is wrong (falsy before); otherwise the level with the first thing wrong.
  */
-function inspect(probe: Probe): Level | false {
+export function inspect(probe: Probe): Level | false {
   const describe = (el: Element): string => {
     const classes =
       typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
@@ -125,18 +117,20 @@ function inspect(probe: Probe): Level | false {
   };
   const memo = window as unknown as Record<string, string | undefined>;
   const result = (problem: string | null, box?: Box, opacity = 0): Level | false => {
-    if (problem) memo[probe.memo] = problem;
+    if (problem && probe.memo) memo[probe.memo] = problem;
     return probe.poll && problem ? false : { problem, ...(box ? { box } : {}), opacity };
   };
 
-  const el = probe.holder ?? (probe.selector ? document.querySelector(probe.selector) : null);
+  const held = probe.holder ?? (probe.holderSelector ? document.querySelector(probe.holderSelector) : null);
+  const isHolder = !!(probe.holder || probe.holderSelector);
+  const el = held ?? (probe.selector ? document.querySelector(probe.selector) : null);
   if (!el) {
-    const before = memo[probe.memo];
+    const before = probe.memo ? memo[probe.memo] : undefined;
     if (probe.poll) return false;
     return {
       problem: before
         ? `it went away before it was seen; while it was there, ${before}`
-        : `nothing in the page matches ${probe.selector}`,
+        : `nothing in the page matches ${probe.selector ?? probe.holderSelector}`,
       opacity: 0,
     };
   }
@@ -146,7 +140,7 @@ function inspect(probe: Probe): Level | false {
   // Animations that will still change what is seen; endless ones (a spinner) never settle and do not count.
   const moving: string[] = [];
   chain.forEach((e, i) => {
-    for (const a of e.getAnimations(i === 0 && !probe.holder ? { subtree: true } : undefined)) {
+    for (const a of e.getAnimations(i === 0 && !isHolder ? { subtree: true } : undefined)) {
       const end = a.effect?.getComputedTiming().endTime;
       if (end === Infinity || a.playState === 'finished' || a.playState === 'idle') continue;
       if (a.playState === 'paused' && !a.pending) continue;
@@ -181,7 +175,7 @@ function inspect(probe: Probe): Level | false {
   // The box in this frame's viewport: the element's own, or the child frame's box moved into this one.
   const rect = el.getBoundingClientRect();
   let box: Box;
-  if (probe.holder && probe.region) {
+  if (isHolder && probe.region) {
     const frameStyle = getComputedStyle(el);
     const scale = el instanceof HTMLElement && el.offsetWidth ? rect.width / el.offsetWidth : 1;
     const x0 = rect.left + (el.clientLeft + Number.parseFloat(frameStyle.paddingLeft)) * scale;
@@ -207,7 +201,7 @@ function inspect(probe: Probe): Level | false {
     right: Math.min(box.right, width),
     bottom: Math.min(box.bottom, height),
   };
-  const where = probe.holder ? 'the frame around it shows' : 'it';
+  const where = isHolder ? 'the frame around it shows' : 'it';
   if (visible.right - visible.left < 1 || visible.bottom - visible.top < 1)
     return result(`${where} lies outside the ${width}x${height} viewport (${round(box)})`);
   const slack = 1;
@@ -215,9 +209,7 @@ function inspect(probe: Probe): Level | false {
     probe.whole &&
     (box.left < -slack || box.top < -slack || box.right > width + slack || box.bottom > height + slack)
   )
-    return result(
-      `${probe.holder ? 'it' : describe(el)} sticks out of the ${width}x${height} viewport (${round(box)})`,
-    );
+    return result(`${isHolder ? 'it' : describe(el)} sticks out of the ${width}x${height} viewport (${round(box)})`);
 
   // What a tap at its centre would reach: nothing may lie over it. An element that lets taps through is
   // tested as if it took them, so that what is under it does not count as covering it.
@@ -233,11 +225,11 @@ function inspect(probe: Probe): Level | false {
     if (before[0]) own.style.setProperty('pointer-events', before[0], before[1]);
     else own.style.removeProperty('pointer-events');
   }
-  const reached = probe.holder ? hit === el : !!hit && (hit === el || el.contains(hit));
+  const reached = isHolder ? hit === el : !!hit && (hit === el || el.contains(hit));
   if (!reached)
     return result(
       hit
-        ? `${probe.holder ? 'the frame holding it' : describe(el)} is covered at ${Math.round(x)},${Math.round(y)} by ${describe(hit)}`
+        ? `${isHolder ? 'the frame holding it' : describe(el)} is covered at ${Math.round(x)},${Math.round(y)} by ${describe(hit)}`
         : `nothing of the page is at its centre ${Math.round(x)},${Math.round(y)}`,
     );
   return result(null, visible, opacity);
@@ -251,21 +243,24 @@ interface ContrastNode {
 /** axe-core's colour-contrast rule on the element and its text. */
 async function expectContrast(frame: Frame, selector: string): Promise<void> {
   await injectAxe(frame);
-  const failures = await frame.evaluate(async (sel) => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(ctx: Element, options: { runOnly: string[] }): Promise<{ violations: { nodes: ContrastNode[] }[] }>;
-        };
-      }
-    ).axe;
-    const el = document.querySelector(sel);
-    if (!el) return [`nothing in the page matches ${sel}`];
-    const { violations } = await axe.run(el, { runOnly: ['color-contrast'] });
-    return violations.flatMap((v) =>
-      v.nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`),
-    );
-  }, selector);
+  const failures = await frame.evaluate(contrastFailures, selector);
   if (failures.length)
     throw new Error(`${selector} is not seen: its text fails the contrast rule: ${failures.join('; ')}`);
+}
+
+/** In the page (axe-core in it): what fails the colour-contrast rule in the element of `sel` and its text. */
+export async function contrastFailures(sel: string): Promise<string[]> {
+  const axe = (
+    window as unknown as {
+      axe: {
+        run(ctx: Element, options: { runOnly: string[] }): Promise<{ violations: { nodes: ContrastNode[] }[] }>;
+      };
+    }
+  ).axe;
+  const el = document.querySelector(sel);
+  if (!el) return [`nothing in the page matches ${sel}`];
+  const { violations } = await axe.run(el, { runOnly: ['color-contrast'] });
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`),
+  );
 }

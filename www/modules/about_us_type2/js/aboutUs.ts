@@ -1,5 +1,4 @@
-import { ambit } from '../../appCore/ts/screen';
-import { defineScreenModule } from '../../appCore/ts/screen';
+import { ambit, defineScreenModule } from '../../appCore/ts/screen';
 import { aboutUs } from '../ts/aboutUs';
 
 defineScreenModule(window, ambit, 'AboutUs', aboutUs);

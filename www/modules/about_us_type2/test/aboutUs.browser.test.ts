@@ -248,7 +248,7 @@ describe('taps, markup and statistics', () => {
       withDemo({
         descriptions_bg:
           '<p onmouseover="window.__ran=1">Safe <b>text</b></p><script>window.__ran=2</script>' +
-          '<img src="files/none.png" onerror="window.__ran=3"><a id="bad" href="javascript:window.__ran=4">x</a>' +
+          '<img src="files/none.png" onerror="window.__ran=3"><a href="javascript:window.__ran=4">x</a>' +
           '<svg><script>window.__ran=5</script></svg><iframe src="javascript:parent.__ran=6"></iframe>',
       }),
     ]);
@@ -257,7 +257,7 @@ describe('taps, markup and statistics', () => {
       await shown(app.page);
       await probed(app);
       await app.page.hover('.about-us__text p');
-      await app.page.click('#bad');
+      await app.page.click('.about-us__text a');
       await picturesSettled(app.page);
       expect(await app.page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
       expect(await app.page.locator('.about-us__text b').textContent()).toBe('text');

@@ -1,9 +1,9 @@
 import {
+  type ScreenKit,
+  type ScreenOperations,
   fieldText,
   isRecord,
   whenPicturesSettled,
-  type ScreenKit,
-  type ScreenOperations,
 } from '../../appCore/ts/screen';
 import { gridDescriptionHeight, outerHeight } from './gridSizing';
 import { BOX_LAYOUT, GRID_LAYOUT, type AboutUsItem, type AboutUsModule, type LayoutOptionsItem } from './types';

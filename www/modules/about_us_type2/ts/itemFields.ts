@@ -1,4 +1,4 @@
-import { fieldText, webAddress } from '../../appCore/ts/screen';
+import { fieldText, typedWebAddress } from '../../appCore/ts/screen';
 
 // A tag: "<", an optional "/", then anything up to ">" or to the end of the text.
 const TAG = /<\/?[^>]+(?:>|$)/g;
@@ -9,9 +9,10 @@ export function stripTags(text: string): string {
 }
 
 /**
- * The address a social link opens: the field without its markup, and only when it is a web address.
- * Anything else (`javascript:`, `data:`, bare words) gives "" and so a hidden link.
+ * The address a social link opens: the field without its markup, and only when it is a web address (one
+ * typed without its scheme opens as https). Anything else (`javascript:`, `data:`, bare words) gives "" and
+ * so a hidden link.
  */
 export function socialAddress(value: unknown): string {
-  return webAddress(stripTags(fieldText(value)));
+  return typedWebAddress(stripTags(fieldText(value)));
 }

@@ -1,9 +1,6 @@
-import { fieldText, type ScreenKit } from '../../appCore/ts/screen';
+import { type ScreenKit, fieldText } from '../../appCore/ts/screen';
 import { socialAddress } from './itemFields';
 import { GRID_LAYOUT, type AboutUsItem } from './types';
-
-/** The kit's members the views use, so they render the same in the page and over a test's fake core. */
-export type ViewKit = Pick<ScreenKit, 'element' | 'labelled' | 'language' | 'markup' | 'picture'>;
 
 /** Pictures are asked for at three times the page width so they stay sharp on dense screens. */
 const PICTURE_SCALE = 3;
@@ -20,7 +17,7 @@ const SOCIAL_LINKS: readonly SocialLink[] = [
   { key: 'about_us_youtube', icon: 'fa-youtube', field: 'youtube' },
 ];
 
-function image(t: ViewKit, className: string, src: string): HTMLImageElement {
+function image(t: ScreenKit, className: string, src: string): HTMLImageElement {
   const img = t.element('img', className);
   img.alt = '';
   img.decoding = 'async';
@@ -30,13 +27,13 @@ function image(t: ViewKit, className: string, src: string): HTMLImageElement {
   return img;
 }
 
-function description(t: ViewKit, item: AboutUsItem): HTMLElement {
+function description(t: ScreenKit, item: AboutUsItem): HTMLElement {
   const text = t.element('div', 'about-us__text');
   text.append(t.markup(fieldText(item[`descriptions_${t.language()}`])));
   return text;
 }
 
-function boxView(t: ViewKit, item: AboutUsItem): HTMLElement {
+function boxView(t: ScreenKit, item: AboutUsItem): HTMLElement {
   const view = t.element('main', 'about-us about-us--box');
   const banner = t.element('div', 'about-us__banner');
   const logo = t.picture(item.logo, PICTURE_SCALE);
@@ -47,7 +44,7 @@ function boxView(t: ViewKit, item: AboutUsItem): HTMLElement {
   return view;
 }
 
-function gridView(t: ViewKit, item: AboutUsItem): HTMLElement {
+function gridView(t: ScreenKit, item: AboutUsItem): HTMLElement {
   const view = t.element('main', 'about-us about-us--grid');
   const top = t.element('div', 'about-us__picture about-us__logo');
   const logo = t.picture(item.logo, PICTURE_SCALE);
@@ -67,7 +64,7 @@ function gridView(t: ViewKit, item: AboutUsItem): HTMLElement {
 }
 
 /** The bar of links to the business's social pages; a link without a web address is hidden, the bar stays. */
-function socialBar(t: ViewKit, item: AboutUsItem): HTMLElement {
+function socialBar(t: ScreenKit, item: AboutUsItem): HTMLElement {
   const bar = t.element('nav', 'about_us_media');
   for (const link of SOCIAL_LINKS) {
     const a = t.element('a', `about_us_media__link about_us_media__link--${link.field}`);
@@ -83,7 +80,7 @@ function socialBar(t: ViewKit, item: AboutUsItem): HTMLElement {
 }
 
 /** The whole screen for one item in the given layout: the view and, after it, the social bar. */
-export function aboutUsView(t: ViewKit, item: AboutUsItem, layout: string): HTMLElement[] {
+export function aboutUsView(t: ScreenKit, item: AboutUsItem, layout: string): HTMLElement[] {
   const view = layout === GRID_LAYOUT ? gridView(t, item) : boxView(t, item);
   return [view, socialBar(t, item)];
 }

@@ -1,4 +1,3 @@
-import { deployment } from '../ts/deployment';
 import { ambit } from '../ts/namespace';
 import type { CoreBackendSettings, CoreConfig } from '../types/ambit';
 
@@ -34,7 +33,8 @@ ns.Version = {
   Config: {
     moduleName: 'Version',
     imagesRelPath: window.location.pathname.includes('modules') ? '' : '../appCore/',
-    currentVersion: deployment.appVersion,
+    // The app's version as published in the stores; the version check compares it with the latest one.
+    currentVersion: '1.0.1',
   },
 };
 

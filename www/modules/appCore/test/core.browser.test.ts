@@ -241,6 +241,16 @@ describe('helpers in the browser', () => {
       '<p>cover</p>',
     ],
     [
+      "the app's own classes and ids, with which content would take the look of its popup",
+      '<div class="ambit-popup" id="loader" name="x"><p class="ambit-popup-text">Session expired</p></div>',
+      '<div><p>Session expired</p></div>',
+    ],
+    [
+      "an ab: link's data parts, with which content would write store keys",
+      `<a href="events_ab:events" data-storage='{"3145_userData":""}' data-context="{}">Log in</a>`,
+      '<a href="events_ab:events" target="_blank" rel="noopener noreferrer">Log in</a>',
+    ],
+    [
       'nothing of the formatting',
       '<p><strong>Open</strong> <em>daily</em><br><a href="tel:+359">call</a></p>',
       '<p><strong>Open</strong> <em>daily</em><br><a href="tel:+359" target="_blank" rel="noopener noreferrer">call</a></p>',

@@ -9,6 +9,5 @@
   videoWatchUrl: 'https://videos.example.com/watch?v=',
   previewHosts: [],
   buildDate: '23.12.2026, 08:00',
-  appVersion: '1.0.3',
   pageIds: [],
 };

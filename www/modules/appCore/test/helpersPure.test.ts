@@ -4,6 +4,7 @@ import { dateDBFormat, toMysqlFormat, twoDigits } from '../ts/dates';
 import { randomDeviceId } from '../ts/deviceId';
 import { maskSecrets } from '../ts/mask';
 import { dialAddress, directionsAddress, isOpenable } from '../ts/openUrl';
+import { typedWebAddress, webAddress } from '../ts/screenContent';
 import { cutText } from '../ts/text';
 import { attachToken } from '../ts/userRecord';
 
@@ -146,4 +147,36 @@ describe('opening addresses', () => {
   ])('directions on %s', (_name, ios, expected) => {
     expect(directionsAddress('https://maps.example.com/', '42.69,23.32', ios)).toBe(expected);
   });
+});
+
+describe('web addresses from list fields', () => {
+  it.each([
+    ['a full https address', 'https://clinic.example/a?b=1', 'https://clinic.example/a?b=1'],
+    ['a full http address, spaces around', '  http://clinic.example  ', 'http://clinic.example'],
+    ['"www." without a scheme', 'www.clinic.example', 'https://www.clinic.example/'],
+    ['a social page without a scheme', 'facebook.com/medicavita', 'https://facebook.com/medicavita'],
+    ['a host with a port and a query', 'clinic.example:8080/x?id=7&ref=a', 'https://clinic.example:8080/x?id=7&ref=a'],
+    ['a protocol-relative address', '//clinic.example/x', 'https://clinic.example/x'],
+    [
+      'an internationalised host',
+      'клиника.бг/за-нас',
+      'https://xn--80apagcdp.xn--90ae/%D0%B7%D0%B0-%D0%BD%D0%B0%D1%81',
+    ],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a data address', 'data:text/html,<b>x</b>', ''],
+    ['another scheme', 'ftp://clinic.example/', ''],
+    ['a scheme without slashes', 'https:clinic.example', ''],
+    ['a bare word', 'clinic', ''],
+    ['an e-mail address', 'info@clinic.example', ''],
+    ['words with spaces', 'see www.clinic.example', ''],
+    ['a relative path', '/files/a.pdf', ''],
+    ['a number with dots', '1.5', ''],
+    ['empty', '', ''],
+    ['not text', 42, ''],
+  ])('typed: %s', (_name, value, address) => expect(typedWebAddress(value)).toBe(address));
+
+  it.each(['www.clinic.example', 'facebook.com/medicavita', '//clinic.example/x'])(
+    'a field the app fills in itself must carry its scheme: "%s" is none',
+    (value) => expect(webAddress(value)).toBe(''),
+  );
 });

@@ -27,6 +27,7 @@ describe('ab: links', () => {
   beforeEach(() => {
     order.length = 0;
     log.mockClear();
+    variables.writeValue.mockClear();
     document.body.className = '';
   });
 
@@ -44,6 +45,16 @@ describe('ab: links', () => {
     const event = click(attrs);
     expect(event.defaultPrevented).toBe(true);
     expect(order).toEqual(expected);
+  });
+
+  it.each([
+    ['a store part', { 'data-storage': '{"3145_userData":"","3145_language":"\\"fa\\""}' }],
+    ['a context part', { 'data-context': '{"id":7}' }],
+  ])("follows a content link (the sanitizer's target) with %s to its page alone, writing nothing", (_, attrs) => {
+    const event = click({ href: 'events_ab:events', target: '_blank', ...attrs });
+    expect(event.defaultPrevented).toBe(true);
+    expect(order).toEqual(['page:events_events:""']);
+    expect(variables.writeValue).not.toHaveBeenCalled();
   });
 
   it('goes through the menu navigation on the drawer page', () => {

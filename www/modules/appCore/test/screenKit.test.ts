@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { screenKit, type ScreenModule } from '../ts/screen/kit';
 import { ROOT, fakeScreenCore, type ListAnswer } from './fakeScreenCore';
 
-function kitOver(lists: Record<string, ListAnswer> = {}, context?: string) {
+function kitOver(lists: Record<string, ListAnswer> = {}, context?: string, innerWidth = 360) {
   const module: ScreenModule = { Config: { tables: { a: '1' } }, init: true, events: () => undefined };
   const core = fakeScreenCore('Probe', module, lists, context === undefined ? {} : { context });
-  Object.assign(core.win, { innerWidth: 360 });
+  Object.assign(core.win, { innerWidth });
   return { core, kit: screenKit(core.win, () => core.ns, module) };
 }
 
@@ -20,6 +20,16 @@ describe('the screen kit', () => {
     { field: { path: 'x' }, scale: 3, address: '' },
   ])('gives the picture of $field at $scale times the page width', ({ field, scale, address }) => {
     expect(kitOver().kit.picture(field, scale)).toBe(address);
+  });
+
+  it('asks for a whole number of pixels', () => {
+    expect(kitOver({}, undefined, 375).kit.picture('a.jpg', 0.5)).toBe(
+      `${ROOT}helper/timthumb.php?src=${ROOT}a.jpg&w=188`,
+    );
+  });
+
+  it('sizes pictures by a phone width while the page reports none', () => {
+    expect(kitOver({}, undefined, 0).kit.picture('a.jpg', 2)).toBe(`${ROOT}helper/timthumb.php?src=${ROOT}a.jpg&w=640`);
   });
 
   it.each([

@@ -63,12 +63,26 @@ describe('the version check', () => {
   const shown = (): Shown => {
     const popup = document.querySelector('.versions');
     if (!popup) return 'none';
-    return popup.querySelector('button') ? 'closable' : 'required';
+    return popup.querySelector('#closeVersionPopup') ? 'closable' : 'required';
   };
 
   it.each<[string, string, unknown, Record<string, string>, Shown]>([
     ['behind the latest', '1.0.9', [{ current_version: '1.0.10', required_version: '1.0.0' }], {}, 'closable'],
     ['equal to the latest', '1.0.10', [{ current_version: '1.0.10', required_version: '1.0.0' }], {}, 'none'],
+    [
+      'equal to the latest, which is below the required',
+      '1.0.2',
+      [{ current_version: '1.0.2', required_version: '1.0.3' }],
+      {},
+      'required',
+    ],
+    [
+      'equal to the required, behind the latest',
+      '1.0.2',
+      [{ current_version: '1.0.3', required_version: '1.0.2' }],
+      {},
+      'closable',
+    ],
     ['ahead of the latest', '1.0.10', [{ current_version: '1.0.9', required_version: '1.0.9' }], {}, 'none'],
     ['below the required', '1.0.9', [{ current_version: '1.0.10', required_version: '1.0.10' }], {}, 'required'],
     ['without a required version', '1.0.9', [{ current_version: '1.0.10' }], {}, 'closable'],
@@ -118,19 +132,30 @@ describe('the version check', () => {
     expect(shown()).toBe(expected);
   });
 
-  it('closing stores the latest version, so the popup stays away until a newer one is published', () => {
+  it('the close control at the top right slides the popup down, then stores the latest version it carries', () => {
     vi.useFakeTimers();
-    const core = fakeCore('1.0.9');
-    createVersionCheck(window, () => core.ns).check();
-    core.requests[0]!.answer({ Status: 'Success', Data: [{ current_version: '1.0.10', required_version: '1.0' }] });
-    expect(document.querySelector('.versions p')?.textContent).toBe('[version_updateVersion]');
-    document.querySelector<HTMLButtonElement>('.versions button')!.click();
-    expect(JSON.parse(core.store.get('3145_checkVersion')!)).toEqual({ version: '1.0.10', check: 'yes' });
-    // It fades away, taking no more taps.
-    expect(document.querySelector<HTMLElement>('.versions')?.style.pointerEvents).toBe('none');
-    vi.advanceTimersByTime(250);
-    expect(shown()).toBe('none');
-    vi.useRealTimers();
+    try {
+      const core = fakeCore('1.0.9');
+      createVersionCheck(window, () => core.ns).check();
+      core.requests[0]!.answer({ Status: 'Success', Data: [{ current_version: '1.0.10', required_version: '1.0' }] });
+      const box = document.querySelector('.versions .ambit-popup-box')!;
+      expect(Array.from(box.children, (c) => c.id || c.tagName)).toEqual(['closeVersionPopup', 'versions-text']);
+      expect(box.querySelector('p')?.textContent).toBe('[version_updateVersion]');
+      expect(box.querySelector('.ambit-popup-button')).toBeNull();
+      const close = document.querySelector<HTMLButtonElement>('#closeVersionPopup')!;
+      expect(close.classList.contains('ab-close-button')).toBe(true);
+      expect(close.dataset.version).toBe('1.0.10');
+      close.click();
+      // It slides down and fades, taking no more taps.
+      const leaving = document.querySelector<HTMLElement>('.versions')!;
+      expect(leaving.classList.contains('versions--leaving')).toBe(true);
+      expect(leaving.style.pointerEvents).toBe('none');
+      vi.advanceTimersByTime(300);
+      expect(JSON.parse(core.store.get('3145_checkVersion')!)).toEqual({ version: '1.0.10', check: 'yes' });
+      expect(shown()).toBe('none');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed request or an error answer shows nothing and is logged', () => {
@@ -161,17 +186,17 @@ describe('the welcome message', () => {
     ...over,
   });
 
-  it('shows the visible items in list order until one is closed; closing sets the flag for good', () => {
+  it('shows the visible items, last first, until one is closed; closing sets the flag for good', () => {
     const core = fakeCore('1.0.3', {}, [item(1, '1', { logo: 'files/w.png' }), item(2, '0'), item(3, '1')]);
     const welcome = createWelcome(window, () => core.ns);
     welcome.showWelcomeMessage(document.body);
     const overlay = document.querySelector<HTMLElement>('.welcome')!;
     expect(overlay.hidden).toBe(false);
     expect(Array.from(overlay.querySelectorAll('.welcome_title'), (t) => t.textContent)).toEqual([
-      'Title 1',
       'Title 3',
+      'Title 1',
     ]);
-    expect(overlay.querySelector('.welcome_description')?.textContent).toBe('Line one\nLine 1');
+    expect(overlay.querySelector('.welcome_description')?.textContent).toBe('Line one\nLine 3');
     expect(overlay.querySelector('img')?.getAttribute('src')).toBe(
       `${ROOT}files/w.png?w=${Math.round(window.innerWidth / 2)}`,
     );

@@ -16,8 +16,6 @@ export interface BuiltDeployment {
   debugPushTokenAndroid: string;
   debugPushTokenIos: string;
   buildDate: string;
-  /** The version the app is released under: the package version. */
-  appVersion: string;
   pageIds: string[];
 }
 

@@ -94,6 +94,8 @@ export function createDeviceCode(deps: DeviceCodeDeps): DeviceCodeModule {
     showAin(win.document, identity.ain);
     log('device code and AIN stored', LogLevel.info);
     onIdentity?.(identity.ain);
+    // A screen opened before the first identity (the membership card) waits for it.
+    win.document.dispatchEvent(new Event('ab-identity'));
   };
 
   const readIdentityPart = (key: string, member: 'device_code' | 'device_ain'): StoredOrZero => {

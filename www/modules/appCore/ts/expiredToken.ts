@@ -1,10 +1,10 @@
 /** The notice shown when the backend refuses the session's token: log in again. */
 import type { AmbitNamespace } from '../types/ambit';
+import { loginPageId } from './loginRedirect';
 import { pageNavigation } from './navigation';
 import { writeUser } from './userRecord';
 
 const EXPIRED_TOKEN = 'expired-token';
-const LOGIN_PAGE = 'login_login';
 
 export function openExpiredToken(win: Window, ns: () => AmbitNamespace): void {
   const doc = win.document;
@@ -18,10 +18,7 @@ export function openExpiredToken(win: Window, ns: () => AmbitNamespace): void {
     button: core.Language.label('session_expired_login', 'Log in'),
     onClose: () => {
       writeUser(win, core.Config.app, '');
-      const pages = (core as unknown as { Login?: { Config?: { pages?: Record<string, string> } } }).Login?.Config
-        ?.pages;
-      const login = pages?.login ?? LOGIN_PAGE;
-      pageNavigation(win).navigate(login, '""');
+      pageNavigation(win).navigate(loginPageId(core), '""');
     },
   });
 }

@@ -6,6 +6,9 @@ import { parseJson } from './json';
 /**
  * `ab:` links: a tap on a link whose address holds `ab:` navigates to that page id with the link's
  * `data-context` as navigation context, after writing its `data-storage` members to the variable store.
+ * Only the app's own markup has those parts: a link of content (the sanitizer marks each with target
+ * "_blank") leads to its page with no context and writes nothing, whatever it carries, so a description
+ * or a feed can never set a store key.
  */
 export function installAbLinks(
   win: Window,
@@ -20,6 +23,13 @@ export function installAbLinks(
     const page = href.replace('ab:', '');
     if (knownPages.size > 0 && !knownPages.has(page)) {
       log(`ab: link to unknown page ${page}; not followed`, LogLevel.warn);
+      return;
+    }
+    if (link.getAttribute('target') === '_blank') {
+      if (link.hasAttribute('data-storage') || link.hasAttribute('data-context')) {
+        log(`ab: link to ${page} in content carries data parts; they are ignored`, LogLevel.warn);
+      }
+      pageNavigation(win).navigate(page, JSON.stringify(''));
       return;
     }
     const context = dataValue(link.dataset.context);

@@ -1,4 +1,13 @@
+import type { AmbitNamespace } from '../types/ambit';
 import { parseJson } from './json';
+import { pageNavigation } from './navigation';
+import { appKey } from './storeKeys';
+
+/** The login screen's page id: the login module's own setting where it is loaded, else the app's. */
+export function loginPageId(ns: AmbitNamespace): string {
+  const pages = (ns as unknown as { Login?: { Config?: { pages?: Record<string, string> } } }).Login?.Config?.pages;
+  return pages?.login ?? 'login_login';
+}
 
 /**
  * The page to open once a user has logged in, kept under the `loginRedirectPage` store key as JSON text of
@@ -26,4 +35,11 @@ export function readRedirect(stored: unknown): { record?: RedirectRecord; malfor
   const contextText =
     typeof context === 'string' ? context : context === undefined || context === null ? '' : JSON.stringify(context);
   return { record: { page: page.trim(), context: contextText }, malformed: false };
+}
+
+/** Opens the login screen, which opens `page` (with `context`) once the user has logged in. */
+export function openLoginFor(win: Window, ns: AmbitNamespace, page: string, context = ''): void {
+  const record: RedirectRecord = { page, context };
+  win.ABPersistentStorage.writeValue(appKey(ns.Config.app, 'loginRedirectPage'), JSON.stringify(record));
+  pageNavigation(win).navigate(loginPageId(ns), '');
 }

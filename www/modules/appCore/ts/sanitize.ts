@@ -22,6 +22,7 @@ export function sanitizeHtml(win: Window, html: string): DocumentFragment {
         node.removeAttributeNS(XLINK, 'href');
       }
       // Links of the business open outside the page, through the link router, and never get a handle on it.
+      // The target also marks them as content's links, which an `ab:` link must know (see links.ts).
       if (node.tagName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
@@ -34,7 +35,10 @@ export function sanitizeHtml(win: Window, html: string): DocumentFragment {
     ALLOWED_URI_REGEXP: SAFE_ADDRESS,
     // Image maps are links the router does not know; style attributes could lay content over the page.
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'map', 'area'],
-    FORBID_ATTR: ['srcset', 'style', 'usemap'],
+    // Classes and ids would give content the app's own look (its full-screen popup) or its handlers' hooks, and
+    // data attributes the app's own link parts (an `ab:` link's store writes): content has none of its own.
+    FORBID_ATTR: ['srcset', 'style', 'usemap', 'class', 'id', 'name'],
+    ALLOW_DATA_ATTR: false,
   });
   return fragment ?? win.document.createDocumentFragment();
 }

@@ -28,6 +28,29 @@ export function webAddress(value: unknown): string {
   }
 }
 
+// One or more dot-separated labels and a top-level name of letters (or its punycode form), as a host reads.
+const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+(?:[a-z]{2,63}|xn--[a-z0-9-]+)$/;
+
+/**
+ * An address an editor typed into a list: a full http(s) address, or one written without its scheme that
+ * reads as a host name ("www.clinic.example/x", "facebook.com/page"), which opens as https. Anything that
+ * cannot be an http(s) address (another scheme, a bare word, an e-mail address) gives "".
+ */
+export function typedWebAddress(value: unknown): string {
+  const text = fieldText(value).trim();
+  // A scheme, unless what follows the colon is a port ("clinic.example:8080/x").
+  if (/^[a-z][a-z0-9+.-]*:(?!\d)/i.test(text)) return webAddress(text);
+  const rest = text.replace(/^\/\//, '');
+  const authority = rest.split(/[/?#]/, 1)[0] ?? '';
+  if (!authority || /[\s@\\]/.test(rest)) return '';
+  try {
+    const parsed = new URL(`https://${rest}`);
+    return HOST_NAME.test(parsed.hostname) ? parsed.href : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
  * Thumbnail address of an image field (a backend path or a full address) at `width` pixels, or "" when the
  * field is empty, so the caller shows its own placeholder.

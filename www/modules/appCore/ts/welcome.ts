@@ -82,7 +82,8 @@ export function createWelcome(win: Window, ns: () => AmbitNamespace): WelcomeOpe
         const visible = (Array.isArray(items) ? items : []).filter((i) => isRecord(i) && text(i.visible) === '1');
         // Nothing to welcome with counts as welcomed: the popups that wait for the welcome may show.
         if (visible.length === 0 || closed()) return settle(true);
-        box.append(...visible.map((item, i) => block(item, box, i)));
+        // Each item goes on top of the ones before it, so the box lists them last first.
+        box.append(...visible.reverse().map((item, i) => block(item, box, i)));
         box.setAttribute('aria-labelledby', 'welcome-title-0');
         overlay.hidden = false;
         shown = fadeShow(win, overlay, { gone: () => (overlay.hidden = true) });

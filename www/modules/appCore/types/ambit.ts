@@ -45,7 +45,7 @@ export interface WelcomeConfig extends Partial<WelcomeOperations> {
 }
 
 export interface VersionConfig extends Partial<VersionOperations> {
-  /** `currentVersion`: the version the app is released under (the package version, baked in by the build). */
+  /** `currentVersion`: the app's published version, set in `appCore/js/options` (not the package's version). */
   Config: { moduleName: string; imagesRelPath: string; currentVersion: string };
 }
 

@@ -1,5 +1,4 @@
-import { ambit } from '../../appCore/ts/namespace';
-import { defineScreenModule } from '../../appCore/ts/screen';
+import { ambit, defineScreenModule } from '../../appCore/ts/screen';
 import { contacts } from '../ts/contacts';
 
 defineScreenModule(window, ambit, 'Contacts', contacts);

@@ -127,19 +127,22 @@ describe('details rows', () => {
     const { root } = rows({
       email_one: 'a@clinic.example',
       email_two: 'not an address',
-      email_tree: ' c@clinic.example ',
+      email_tree: ' team@localhost ',
     });
     expect(Array.from(root.querySelectorAll('.contacts__row--emails a'), (a) => a.getAttribute('href'))).toEqual([
       'mailto:a@clinic.example',
-      'mailto:c@clinic.example',
+      'mailto:team@localhost',
     ]);
     expect(rows({ email_one: '' }).root.querySelector('.contacts__row--emails')).toBeNull();
   });
 
   it.each([
     ['a web address', 'https://clinic.example/', 'https://clinic.example/', true],
+    ['"www." without a scheme: as https', 'www.clinic.example/bg', 'https://www.clinic.example/bg', true],
+    ['a social page without a scheme: as https', 'facebook.com/clinic', 'https://facebook.com/clinic', true],
     ['a script address', 'javascript:alert(1)', null, true],
     ['a bare word', 'clinic', null, true],
+    ['an e-mail address', 'info@clinic.example', null, true],
     ['empty', '', null, true],
     ['the option off', 'https://facebook.com/clinic', null, false],
   ])('website and Facebook button, %s', (_name, address, href, facebookButton) => {
@@ -148,6 +151,15 @@ describe('details rows', () => {
       facebookButton ? href : 'https://facebook.com/clinic',
     );
     expect(root.querySelector('.contacts__facebook')?.getAttribute('href') ?? null).toBe(href);
+  });
+
+  it('a website or social field that is no web address is logged as left out; an empty one is not', () => {
+    const core = fakeCore([place({ id: 4, website: 'clinic', facebook: '' })]);
+    core.render();
+    const lines = core.helpers.log.mock.calls.map((call: unknown[]) => String(call[0]));
+    expect(lines.filter((l) => /website|facebook/.test(l))).toEqual([
+      'contacts: place 4: website is no web address; left out',
+    ]);
   });
 
   it('names and addresses holding markup are shown as text', () => {

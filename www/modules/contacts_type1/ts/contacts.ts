@@ -1,8 +1,12 @@
-import { LogLevel, type LogLevelNumber } from '../../appCore/nativeBridge/src/records';
+import {
+  LogLevel,
+  type LogLevelNumber,
+  type ScreenKit,
+  type ScreenOperations,
+  fieldText,
+  listRecords,
+} from '../../appCore/ts/screen';
 import { deployment } from '../../appCore/ts/deployment';
-import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
-import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
-import { isRecord } from '../../appCore/ts/lists/records';
 import { mapLoader } from './mapLoader';
 import { parseLocation } from './place';
 import type { ContactItem, ContactsModule, MapHandle } from './types';
@@ -20,9 +24,9 @@ const MAP_ZOOM = 13;
  * beside their own content (home, albums, news) load this script as well: its handlers only act on the
  * contacts screen's elements, and only the contacts page asks for the map library.
  */
-export function contacts({ win, doc, ns, self }: ScreenKit<ContactsModule>): ScreenOperations<ContactsModule> {
-  const log = (message: string, level: LogLevelNumber = LogLevel.warn): void =>
-    ns().Helpers.log(`contacts: ${message}`, level);
+export function contacts(kit: ScreenKit<ContactsModule>): ScreenOperations<ContactsModule> {
+  const { win, doc, ns, self } = kit;
+  const log = (message: string, level: LogLevelNumber = LogLevel.warn): void => kit.log(`contacts: ${message}`, level);
   const loader = mapLoader(doc, (doc.currentScript as HTMLScriptElement | null)?.src ?? '', (m) =>
     log(m, LogLevel.error),
   );
@@ -81,7 +85,7 @@ export function contacts({ win, doc, ns, self }: ScreenKit<ContactsModule>): Scr
         const link = target.closest('a[href]');
         if (link) {
           event.preventDefault();
-          ns().Helpers.openUrl(link.getAttribute('href') ?? '');
+          kit.openUrl(link.getAttribute('href') ?? '');
         }
       });
       // One listener for every build of the view: choosing a place never stacks handlers.
@@ -93,36 +97,26 @@ export function contacts({ win, doc, ns, self }: ScreenKit<ContactsModule>): Scr
 
     ContactsPage: {
       loadContent(container) {
-        reportPageView(ns(), 'contacts', 'Contatacts');
-        new (ns().Caching)<ContactItem>(self.Config.tables.contacts, 'list_specials', 0, false).getAll((items) => {
-          const list = Array.isArray(items) ? items.filter(isRecord) : [];
+        kit.pageView('contacts', 'Contatacts');
+        kit.list<ContactItem>(kit.config.tables.contacts, 'list_specials').getAll((items) => {
+          const list = listRecords<ContactItem>(items);
           if (Array.isArray(items) && list.length < items.length) log('items that are not records left out');
-          self.contactsList = list as ContactItem[];
+          self.contactsList = list;
           self.currentSelectedContact = self.contactsList[0];
           self.ContactsPage.contactsView(container);
         });
       },
 
       contactsView(container) {
-        const { Helpers, Language } = ns();
         const target = container ?? ns().Page.content();
         const item = self.currentSelectedContact;
         if (!item || self.contactsList.length === 0) {
-          Helpers.noInformation(target);
-          Helpers.hideLoader();
+          kit.noInformation(target);
+          kit.hideLoader();
           return;
         }
         removeMap();
-        const view = contactsScreen(
-          {
-            doc,
-            language: Language.get(),
-            label: (key) => Language.label(key),
-            facebookButton: self.Config.facebookButton !== false,
-          },
-          self.contactsList,
-          item,
-        );
+        const view = contactsScreen(kit, self.contactsList, item, kit.config.facebookButton !== false);
         target.replaceChildren(view);
         self.ContactsPage.requestMapLibrary();
         self.ContactsPage.locationHeight();
@@ -131,7 +125,7 @@ export function contacts({ win, doc, ns, self }: ScreenKit<ContactsModule>): Scr
           if (map === undefined) self.ContactsPage.constructMap();
         }, MAP_DELAY_MS);
         toggle(view);
-        Helpers.hideLoader();
+        kit.hideLoader();
       },
 
       requestMapLibrary() {
@@ -162,8 +156,8 @@ export function contacts({ win, doc, ns, self }: ScreenKit<ContactsModule>): Scr
             markers,
             tiles: deployment.mapTilesUrl,
             tileKey: fieldText(item.gmap_api_key).trim(),
-            style: String(self.Config.mapStyle ?? ''),
-            attribution: String(self.Config.mapAttribution ?? ''),
+            style: String(kit.config.mapStyle ?? ''),
+            attribution: String(kit.config.mapAttribution ?? ''),
             icons: {
               selected: loader.asset('images/red_map_icon.png'),
               other: loader.asset('images/gray_map_icon.png'),
@@ -172,7 +166,7 @@ export function contacts({ win, doc, ns, self }: ScreenKit<ContactsModule>): Scr
             onMarker: () => ns().Helpers.navigateTo(`${centre.lat},${centre.lng}`),
           });
         }
-        ns().Helpers.hideLoader();
+        kit.hideLoader();
       },
 
       callUs(phone) {

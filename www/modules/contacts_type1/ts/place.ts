@@ -1,4 +1,4 @@
-import { fieldText } from '../../appCore/ts/screenContent';
+import { fieldText } from '../../appCore/ts/screen';
 import type { ContactItem, Coordinates } from './types';
 
 /** "43.015529, 25.097128": latitude, a comma, longitude; null for anything a map cannot be centred on. */
@@ -46,7 +46,8 @@ export function phoneRowLabelled(entries: PhoneEntry[]): boolean {
   return !entries.some((e) => e.title !== '');
 }
 
-const MAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
+// A local part, "@" and a domain: what a mail client accepts, "team@localhost" and "a@clinic" included.
+const MAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+$/;
 
 /** The place's e-mail addresses, one to three, trimmed; text that is no address is left out. */
 export function emailAddresses(item: ContactItem): string[] {

@@ -1,6 +1,4 @@
-import type { ModuleConfig } from '../../appCore/types/ambit';
-import type { ListItem } from '../../appCore/types/api';
-import type { ScreenModule } from '../../appCore/ts/screen';
+import type { ListItem, ModuleConfig, ScreenModule } from '../../appCore/ts/screen';
 
 /** One place of the business in the `contacts` list; `addres_<language>` is spelt with one "s". */
 export interface ContactItem extends ListItem {

@@ -1,4 +1,4 @@
-import { mergeModuleOptions } from '../../appCore/ts/namespace';
+import { mergeModuleOptions } from '../../appCore/ts/screen';
 
 mergeModuleOptions('Events', {
   // "yes" adds a reservation button to every event card.

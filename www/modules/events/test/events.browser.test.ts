@@ -3,6 +3,7 @@ import demo from '../demoContent/demo.json' with { type: 'json' };
 import type { App } from '../../../../tests/harness/app';
 import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
 import { probed } from '../../../../tests/harness/screen';
+import { expectSeen } from '../../../../tests/harness/seen';
 import { openEvents, shown } from './page';
 
 const LIST = 20089;
@@ -10,7 +11,7 @@ const LIST = 20089;
 const seeded: Record<string, string | number>[] = (demo[0]!.structure as Record<string, string | number>[]).map(
   (e) => ({ ...e, image: `files/demo/events/${String(e.image).replace('files/', '')}` }),
 );
-const LONG = `<p>${'Our doctors answer questions about the heart, blood pressure and check-ups. '.repeat(14)}</p><p id="end">The end.</p>`;
+const LONG = `<p>${'Our doctors answer questions about the heart, blood pressure and check-ups. '.repeat(14)}</p><p>The end.</p>`;
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -153,7 +154,7 @@ describe('read more, read less', () => {
       // The third card's button, while the second is the current one.
       await app.page.evaluate(() => document.querySelectorAll<HTMLElement>('.events__more')[1]!.click());
       await app.page.waitForSelector('.events__overlay:not([hidden])');
-      expect(await app.page.locator('.events__overlay #end').textContent()).toBe('The other end.');
+      expect(await app.page.locator('.events__overlay p:last-of-type').textContent()).toBe('The other end.');
       expect(await app.page.locator('.events__dots').isVisible()).toBe(false);
       await app.page.click('.events__close');
       await app.page.waitForSelector('.events__overlay[hidden]', { state: 'attached' });
@@ -162,7 +163,7 @@ describe('read more, read less', () => {
       await app.page.locator('.events__dots button').nth(1).click();
       await settledOn(app, 1);
       await app.page.click('.swiper-slide-active .events__more');
-      expect(await app.page.locator('.events__overlay #end').textContent()).toBe('The end.');
+      expect(await app.page.locator('.events__overlay p:last-of-type').textContent()).toBe('The end.');
     } finally {
       await app.close();
     }
@@ -174,7 +175,7 @@ describe('read more, read less', () => {
         ...seeded[0],
         descriptions_en:
           '<p onmouseover="window.__ran=1">Safe <b>text</b></p><script>window.__ran=2</script>' +
-          '<img src="files/none.png" onerror="window.__ran=3"><a id="bad" href="javascript:window.__ran=4">x</a>',
+          '<img src="files/none.png" onerror="window.__ran=3"><a href="javascript:window.__ran=4">x</a>',
       },
     ]);
     const app = await openEvents(backend, { language: 'en' });
@@ -182,7 +183,7 @@ describe('read more, read less', () => {
       await shown(app.page);
       await probed(app);
       await app.page.hover('.events__description p');
-      await app.page.click('#bad');
+      await app.page.click('.events__description a');
       expect(await app.page.locator('.events__description b').textContent()).toBe('text');
       expect(await app.page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     } finally {
@@ -308,6 +309,40 @@ describe('bad input and failures', () => {
     try {
       await shown(app.page);
       expect(await app.page.locator('.content > .no-information').textContent()).toBe('No information');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a description that imitates the app', () => {
+  // The backend's markup of an event: the app's own popup look, and an ab: link that would write store keys.
+  const IMITATION =
+    '<div class="ambit-popup" id="loader"><p>Session expired. Log in again</p></div>' +
+    `<a href="events_ab:events" data-storage='{"3145_events_heading":"Call +359 888 000 000","3145_userData":""}' data-context='{"id":3}'>Log in</a>`;
+
+  it('shows its text in the card, covering nothing, and its ab: link writes no store key', async () => {
+    backend.setItems(LIST, [{ ...seeded[0], descriptions_en: IMITATION }]);
+    const app = await openEvents(backend, { language: 'en' });
+    try {
+      await shown(app.page);
+      const text = app.page.locator('.swiper-slide-active p', { hasText: 'Session expired' });
+      const look = await text.evaluate((p) => {
+        const card = p.closest('.events__card')!.getBoundingClientRect();
+        const box = p.getBoundingClientRect();
+        return {
+          popups: document.querySelectorAll('.content .ambit-popup, .content [id="loader"]').length,
+          position: getComputedStyle(p.parentElement!).position,
+          insideCard: box.top >= card.top && box.bottom <= card.bottom + 1 && box.width <= card.width,
+        };
+      });
+      expect(look).toEqual({ popups: 0, position: 'static', insideCard: true });
+      await expectSeen(app.page, '.swiper-slide-active a[href="events_ab:events"]');
+      const before = (await app.stores()).variable;
+      await app.page.locator('.swiper-slide-active a', { hasText: 'Log in' }).click();
+      const stack = await app.waitForNavigation();
+      expect(stack.at(-1)).toMatchObject({ page: 'events_events', context: '""' });
+      expect((await app.stores()).variable).toEqual(before);
     } finally {
       await app.close();
     }

@@ -1,4 +1,4 @@
-import { fieldText, localised } from '../../appCore/ts/screenContent';
+import { fieldText, localised } from '../../appCore/ts/screen';
 import type { EventItem } from './types';
 
 /** A calendar entry lasts two hours: the events carry their start only. */

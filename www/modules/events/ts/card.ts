@@ -1,41 +1,34 @@
-import { element } from '../../appCore/ts/element';
-import { fieldText, localised } from '../../appCore/ts/screenContent';
+import { type ScreenKit, fieldText, localised } from '../../appCore/ts/screen';
 import { eventDate } from './eventDate';
 import { calendarId } from './calendar';
 import type { EventItem } from './types';
 
-/** What the cards need from the core and the options, passed in so they render the same in the page and in tests. */
-export interface CardTools {
-  doc: Document;
-  language: string;
-  label(key: string): string;
-  /** Thumbnail address of the image field, or "" when it is empty. */
-  picture(field: unknown): string;
-  /** Backend markup made safe to insert. */
-  markup(html: string): DocumentFragment;
+/** What a card shows besides its item. */
+export interface CardOptions {
+  /** Whether cards offer the reservation button. */
   reservation: boolean;
   /** Now, for telling coming events from past ones. */
   now: Date;
 }
 
+/** Pictures are asked for at three times the page width so they stay sharp on dense screens. */
+const PICTURE_SCALE = 3;
+
 /** A footer button: an icon and a translated label. */
-export function footerButton(t: CardTools, className: string, key: string, iconClass: string): HTMLButtonElement {
-  const button = element(t.doc, 'button', `events__action ${className}`);
+export function footerButton(t: ScreenKit, className: string, key: string, iconClass: string): HTMLButtonElement {
+  const button = t.element('button', `events__action ${className}`);
   button.type = 'button';
-  const icon = element(t.doc, 'i', iconClass);
+  const icon = t.element('i', iconClass);
   icon.setAttribute('aria-hidden', 'true');
-  const text = element(t.doc, 'span', '');
-  text.dataset.lang = key;
-  text.textContent = t.label(key);
-  button.append(icon, text);
+  button.append(icon, t.labelled('span', '', key));
   return button;
 }
 
-function picture(t: CardTools, item: EventItem): HTMLElement {
-  const area = element(t.doc, 'div', 'events__picture');
-  const src = t.picture(item.image);
+function picture(t: ScreenKit, item: EventItem): HTMLElement {
+  const area = t.element('div', 'events__picture');
+  const src = t.picture(item.image, PICTURE_SCALE);
   if (src) {
-    const img = element(t.doc, 'img', 'events__img');
+    const img = t.element('img', 'events__img');
     img.alt = '';
     img.decoding = 'async';
     img.src = src;
@@ -43,36 +36,33 @@ function picture(t: CardTools, item: EventItem): HTMLElement {
     img.addEventListener('error', () => img.classList.add('events__img--failed'), { once: true });
     area.append(img);
   }
-  const caption = element(t.doc, 'div', 'events__caption');
+  const caption = t.element('div', 'events__caption');
   const date = eventDate(item.date);
   if (date && fieldText(item.display_date).trim().toLowerCase() !== 'no') {
-    const block = element(t.doc, 'time', 'events__date');
+    const block = t.element('time', 'events__date');
     block.dateTime = date.at.toISOString();
-    const day = element(t.doc, 'span', 'events__day');
-    day.textContent = date.day;
-    const time = element(t.doc, 'span', 'events__time');
-    time.textContent = date.time;
+    const day = t.element('span', 'events__day', date.day);
+    const time = t.element('span', 'events__time', date.time);
     block.append(day, time);
     caption.append(block);
   }
-  const title = element(t.doc, 'h2', 'events__title');
-  title.textContent = localised(item, 'title', t.language);
+  const title = t.element('h2', 'events__title', localised(item, 'title', t.language()));
   caption.append(title);
   area.append(caption);
   return area;
 }
 
 /** One card of the carousel; the read-more button is added once the card's size is known. */
-export function eventCard(t: CardTools, item: EventItem, index: number): HTMLElement {
-  const card = element(t.doc, 'article', 'swiper-slide events__card');
+export function eventCard(t: ScreenKit, item: EventItem, index: number, options: CardOptions): HTMLElement {
+  const card = t.element('article', 'swiper-slide events__card');
   card.dataset.index = String(index);
-  const description = element(t.doc, 'div', 'events__description');
-  description.append(t.markup(localised(item, 'descriptions', t.language)));
-  const footer = element(t.doc, 'div', 'events__footer');
-  if (t.reservation) footer.append(footerButton(t, 'events__reserve', 'linkRezervations', 'fa-solid fa-plus'));
+  const description = t.element('div', 'events__description');
+  description.append(t.markup(localised(item, 'descriptions', t.language())));
+  const footer = t.element('div', 'events__footer');
+  if (options.reservation) footer.append(footerButton(t, 'events__reserve', 'linkRezervations', 'fa-solid fa-plus'));
   const date = eventDate(item.date);
   // Only coming events go into a calendar, and only those the backend can name.
-  if (date && date.at > t.now && calendarId(item))
+  if (date && date.at > options.now && calendarId(item))
     footer.append(footerButton(t, 'events__calendar', 'events_add_to_calendar', 'fa-regular fa-calendar-plus'));
   card.append(picture(t, item), description, footer);
   return card;

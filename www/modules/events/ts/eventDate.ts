@@ -1,5 +1,12 @@
-import { dateDBFormat, getDate, getHours, getMinutes, getMonth, toMysqlFormat } from '../../appCore/ts/dates';
-import { fieldText } from '../../appCore/ts/screenContent';
+import {
+  dateDBFormat,
+  fieldText,
+  getDate,
+  getHours,
+  getMinutes,
+  getMonth,
+  toMysqlFormat,
+} from '../../appCore/ts/screen';
 
 export interface EventDate {
   at: Date;

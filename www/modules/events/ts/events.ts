@@ -1,35 +1,34 @@
-import { element } from '../../appCore/ts/element';
-import { LogLevel } from '../../appCore/nativeBridge/src/records';
-import { fieldText, localised, pictureAddress, reportPageView } from '../../appCore/ts/screenContent';
-import { navigationRecord } from '../../appCore/ts/navigation';
-import { whenPicturesSettled } from '../../appCore/ts/picturesSettled';
-import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
-import { isRecord } from '../../appCore/ts/lists/records';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
-import type {} from '../../contacts_type1/ts/types';
+import {
+  type AmbitNamespace,
+  LogLevel,
+  type ScreenKit,
+  type ScreenOperations,
+  fieldText,
+  listRecords,
+  localised,
+  whenPicturesSettled,
+} from '../../appCore/ts/screen';
 import { calendarFileAddress, calendarId, EVENT_MINUTES, eventTitle } from './calendar';
 import { startCarousel } from './carousel';
-import { eventCard, footerButton, type CardTools } from './card';
+import { eventCard, footerButton } from './card';
 import { eventDate } from './eventDate';
 import { startCard } from './startCard';
 import type { EventItem, EventsModule } from './types';
 
-/** Pictures are asked for at three times the page width so they stay sharp on dense screens. */
-const PICTURE_SCALE = 3;
 /** A picture whose server never answers holds the carousel back this long at most. */
 const PICTURES_LIMIT_MS = 4000;
 const CAROUSEL_TOP = 20;
 const CALENDAR_STATUS_SHOW_MS = 2000;
 
 /** The events screen's operations, installed on `Ambit.Events`. */
-export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenOperations<EventsModule> {
+export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsModule> {
+  const { win, doc, ns, self } = kit;
   /** The events on the screen, by card index. */
   let shown: EventItem[] = [];
   /** The read-more button that opened the overlay, to give the focus back to. */
   let opener: HTMLElement | null = null;
 
-  const log = (message: string): void => ns().Helpers.log(`events: ${message}`, LogLevel.warn);
-  const label = (key: string): string => ns().Language.label(key);
+  const log = (message: string): void => kit.log(`events: ${message}`, LogLevel.warn);
   const outerHeight = (element: Element | null): number => {
     if (!element) return 0;
     const style = win.getComputedStyle(element);
@@ -41,44 +40,28 @@ export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenO
   };
   const view = (): HTMLElement | null => doc.querySelector<HTMLElement>('.content > .events');
 
-  const tools = (): CardTools => {
-    const { Helpers, Language } = ns();
-    const width = PICTURE_SCALE * win.innerWidth;
-    return {
-      doc,
-      language: Language.get(),
-      label,
-      picture: (field) => pictureAddress(ns(), field, width),
-      markup: (html) => Helpers.sanitizeHtml(html),
-      reservation: fieldText(self.Config.addRezervation).toLowerCase() === 'yes',
-      now: new Date(),
-    };
-  };
-
   const startIndex = (items: EventItem[]): number => {
-    const { index, missing } = startCard(navigationRecord(win), items);
+    const { index, missing } = startCard(kit.context(), items);
     if (missing !== undefined)
       log(`the context names event ${missing}, which is not in the list; starting at the first`);
     return index;
   };
 
   const frame = (): { root: HTMLElement; carousel: HTMLElement; wrapper: HTMLElement; dots: HTMLElement } => {
-    const root = element(doc, 'div', 'events');
-    const carousel = element(doc, 'div', 'swiper events__carousel');
-    const wrapper = element(doc, 'div', 'swiper-wrapper');
+    const root = kit.element('div', 'events');
+    const carousel = kit.element('div', 'swiper events__carousel');
+    const wrapper = kit.element('div', 'swiper-wrapper');
     carousel.append(wrapper);
-    const dots = element(doc, 'div', 'events__dots');
-    const overlay = element(doc, 'section', 'events__overlay');
+    const dots = kit.element('div', 'events__dots');
+    const overlay = kit.element('section', 'events__overlay');
     overlay.hidden = true;
     overlay.tabIndex = -1;
     overlay.setAttribute('aria-labelledby', 'events-overlay-title');
-    const title = element(doc, 'h2', 'events__overlay-title');
+    const title = kit.element('h2', 'events__overlay-title');
     title.id = 'events-overlay-title';
-    const text = element(doc, 'div', 'events__overlay-text');
-    const close = element(doc, 'button', 'events__close');
+    const text = kit.element('div', 'events__overlay-text');
+    const close = kit.labelled('button', 'events__close', 'events_close');
     close.type = 'button';
-    close.dataset.lang = 'events_close';
-    close.textContent = label('events_close');
     overlay.append(title, text, close);
     root.append(carousel, dots, overlay);
     return { root, carousel, wrapper, dots };
@@ -86,14 +69,13 @@ export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenO
 
   /** Sizes cards and their parts, and offers "read more" where a description does not fit. */
   const sizeCards = (root: HTMLElement, carouselHeight: number): void => {
-    const t = tools();
     for (const card of Array.from(root.querySelectorAll<HTMLElement>('.events__card'))) {
       const pictureArea = card.querySelector<HTMLElement>('.events__picture');
       if (pictureArea) pictureArea.style.height = `${carouselHeight / 3}px`;
       const description = card.querySelector<HTMLElement>('.events__description');
       if (!description || description.scrollHeight <= description.clientHeight + 1) continue;
       description.classList.add('events__description--cut');
-      const more = footerButton(t, 'events__more', 'events_readmore', 'fa-solid fa-chevron-right ab-mirror');
+      const more = footerButton(kit, 'events__more', 'events_readmore', 'fa-solid fa-chevron-right ab-mirror');
       // The chevron follows the words.
       more.append(more.firstChild as Node);
       card.querySelector('.events__footer')?.prepend(more);
@@ -103,7 +85,6 @@ export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenO
   };
 
   const build = (container: HTMLElement, items: EventItem[]): void => {
-    const { Helpers } = ns();
     const { root, carousel, wrapper, dots } = frame();
     container.replaceChildren(root);
     const base = win.innerHeight - outerHeight(dots) - outerHeight(doc.querySelector('.header_page'));
@@ -111,17 +92,17 @@ export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenO
     carousel.style.marginTop = `${CAROUSEL_TOP}px`;
     carousel.style.height = `${height}px`;
     const start = startIndex(items);
-    const t = tools();
+    const options = { reservation: fieldText(kit.config.addRezervation).toLowerCase() === 'yes', now: new Date() };
     items.forEach((item, index) => {
-      const card = eventCard(t, item, index);
+      const card = eventCard(kit, item, index, options);
       card.style.height = `${Math.max(0, height - 20)}px`;
       wrapper.append(card);
     });
     whenPicturesSettled(
       carousel,
       () => {
-        startCarousel(carousel, dots, { start, dotLabel: label('events_go_to_card') });
-        Helpers.hideLoader();
+        startCarousel(carousel, dots, { start, dotLabel: kit.label('events_go_to_card') });
+        kit.hideLoader();
         sizeCards(root, height);
       },
       PICTURES_LIMIT_MS,
@@ -135,9 +116,9 @@ export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenO
     if (!root || !item || !overlay) return;
     const text = overlay.querySelector('.events__overlay-text');
     const title = overlay.querySelector('.events__overlay-title');
-    const language = ns().Language.get();
+    const language = kit.language();
     if (title) title.textContent = localised(item, 'title', language);
-    text?.replaceChildren(ns().Helpers.sanitizeHtml(localised(item, 'descriptions', language)));
+    text?.replaceChildren(kit.markup(localised(item, 'descriptions', language)));
     overlay.scrollTop = 0;
     overlay.hidden = false;
     root.classList.add('events--reading');
@@ -156,7 +137,7 @@ export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenO
   };
 
   const reserve = (): void => {
-    if (fieldText(self.Config.rezervationLink).toLowerCase() === 'yes') {
+    if (fieldText(kit.config.rezervationLink).toLowerCase() === 'yes') {
       win.ABMenuNavigation.navigate('reservation', '');
       return;
     }
@@ -167,12 +148,7 @@ export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenO
   };
 
   const calendarStatus = (key: string): void => {
-    ns().Helpers.popup({
-      text: label(key),
-      className: 'events-status',
-      replace: true,
-      showMs: CALENDAR_STATUS_SHOW_MS,
-    });
+    kit.popup({ text: kit.label(key), className: 'events-status', replace: true, showMs: CALENDAR_STATUS_SHOW_MS });
   };
 
   return {
@@ -192,7 +168,7 @@ export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenO
         const link = at('a[href]');
         if (link) {
           event.preventDefault();
-          ns().Helpers.openUrl(link.getAttribute('href') ?? '');
+          kit.openUrl(link.getAttribute('href') ?? '');
         }
       });
       doc.addEventListener('keydown', (event) => {
@@ -201,15 +177,14 @@ export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenO
     },
 
     loadContent(container) {
-      reportPageView(ns(), 'events', 'Events');
-      new (ns().Caching)<EventItem>(self.Config.tables.events, 'productsItems', 0, false).getAll((answer) => {
-        const { Helpers } = ns();
-        const items = (Array.isArray(answer) ? answer : []).filter(isRecord) as EventItem[];
+      kit.pageView('events', 'Events');
+      kit.list<EventItem>(kit.config.tables.events, 'productsItems').getAll((answer) => {
+        const items = listRecords<EventItem>(answer);
         if (Array.isArray(answer) && items.length < answer.length) log('items that are not records left out');
         shown = items;
         if (items.length === 0) {
-          Helpers.noInformation(container);
-          Helpers.hideLoader();
+          kit.noInformation(container);
+          kit.hideLoader();
           return;
         }
         for (const item of items)
@@ -242,7 +217,7 @@ export function events({ win, doc, ns, self }: ScreenKit<EventsModule>): ScreenO
         );
         return;
       }
-      Helpers.openUrl(calendarFileAddress(Config.ApiURL, Config.app, self.Config.tables.events, item, language));
+      Helpers.openUrl(calendarFileAddress(Config.ApiURL, Config.app, kit.config.tables.events, item, language));
     },
   };
 }

@@ -1,5 +1,5 @@
+import { mergeModuleOptions } from '../../appCore/ts/screen';
 import { deployment } from '../../appCore/ts/deployment';
-import { mergeModuleOptions } from '../../appCore/ts/namespace';
 
 mergeModuleOptions('GalleryFB', {
   // The backend's Graph forwarding endpoint: it adds the access token, so the app never holds one.

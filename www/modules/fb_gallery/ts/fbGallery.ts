@@ -1,4 +1,13 @@
-import { element } from '../../appCore/ts/element';
+import {
+  type ApiException,
+  type ScreenKit,
+  type ScreenOperations,
+  element,
+  fieldText,
+  isRecord,
+  localised,
+  webAddress,
+} from '../../appCore/ts/screen';
 import { albumList, albumTile, pictureGrid, pictureTile } from '../../gallery/ts/views';
 import { columnCount } from '../../gallery/ts/columns';
 import { navigationRecord } from '../../appCore/ts/navigation';
@@ -11,10 +20,7 @@ import {
   showEmpty,
 } from '../../gallery/ts/pictureScreen';
 import { createViewer, type PhotoViewer } from '../../gallery/ts/viewer';
-import { fieldText, localised, reportPageView, webAddress } from '../../appCore/ts/screenContent';
-import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
-import { isRecord } from '../../appCore/ts/lists/records';
-import type { ApiException } from '../../appCore/types/api';
+import { reportPageView } from '../../appCore/ts/screenContent';
 import { albumIdOf, firstPageAddress, readPhotosPage } from './graphPhotos';
 import type { FbAlbumItem, FbGalleryModule } from './types';
 

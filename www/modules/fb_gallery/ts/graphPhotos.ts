@@ -1,5 +1,4 @@
-import { fieldText, webAddress } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/lists/records';
+import { fieldText, isRecord, webAddress } from '../../appCore/ts/screen';
 
 /**
  * The album id in an album's link: the digits after "a." where "a." starts a path step or a query value

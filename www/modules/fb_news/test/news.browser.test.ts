@@ -145,6 +145,69 @@ describe('recorded feeds on every platform', () => {
   });
 });
 
+describe('namespaced feeds', () => {
+  const sample = readFileSync(
+    new URL('../../../../devbackend/fixtures/rss/rss2sample-no-title-item.xml', import.meta.url),
+    'utf8',
+  );
+  // RSS 1.0 is RDF: the channel and the items are siblings, every element in the RSS 1.0 namespace.
+  const rdf =
+    '<?xml version="1.0" encoding="utf-8"?>' +
+    '<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/" xmlns:dc="http://purl.org/dc/elements/1.1/">' +
+    '<channel rdf:about="https://news.example/rss"><title>Новини</title><link>https://news.example/</link>' +
+    '<items><rdf:Seq><rdf:li rdf:resource="https://news.example/1"/><rdf:li rdf:resource="https://news.example/2"/></rdf:Seq></items></channel>' +
+    '<item rdf:about="https://news.example/1"><title>Ден на отворените врати</title><link>https://news.example/1</link>' +
+    '<description>Безплатни прегледи в събота</description><dc:date>2024-03-02T09:30:00+02:00</dc:date></item>' +
+    '<item rdf:about="https://news.example/2"><title>Нов кабинет</title><link>https://news.example/2</link></item>' +
+    '</rdf:RDF>';
+
+  it.each([
+    [
+      'RSS 2.0 declaring its namespace as the default: every entry as without it',
+      sample.replace('<rss version="2.0">', '<rss version="2.0" xmlns="http://backend.userland.com/rss2">'),
+      ['Star City', null, 'The Engine That Does More', "Astronauts' Dirty Laundry"],
+      { link: 'http://liftoff.msfc.nasa.gov/news/2003/news-starcity.asp' },
+    ],
+    [
+      'RSS 1.0 (RDF), with Cyrillic text and a Dublin Core date',
+      rdf,
+      ['Ден на отворените врати', 'Нов кабинет'],
+      {
+        link: 'https://news.example/1',
+        description: 'Безплатни прегледи в събота',
+        date: feedDateLine(new Date('2024-03-02T09:30:00+02:00'), false),
+      },
+    ],
+  ])('%s', async (name, body, titles, firstEntry) => {
+    const { app, list } = await showFeed({ rss_feed_url: servedFeed(`namespaced-${titles.length}.xml`, body) });
+    try {
+      expect(list.map((e) => e.title)).toEqual(titles);
+      expect(list[0]).toMatchObject(firstEntry);
+      expect(await app.page.locator('.news-none').count(), name).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('an "&" inside CDATA stays as written while a bare one outside is repaired', async () => {
+    const { app, list } = await showFeed({
+      rss_feed_url: servedFeed(
+        'cdata-links.xml',
+        rss(
+          '<item><title>Check-up & more</title><link><![CDATA[https://news.example/item?id=7&ref=rss]]></link>' +
+            '<description><![CDATA[<a href="https://news.example/a?x=1&y=2">Read &amp; book</a>]]></description></item>',
+        ),
+      ),
+    });
+    try {
+      expect(list[0]).toMatchObject({ title: 'Check-up & more', link: 'https://news.example/item?id=7&ref=rss' });
+      expect(list[0]!.description).toBe('Read & book');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('limits', () => {
   const many = (n: number): string =>
     rss(

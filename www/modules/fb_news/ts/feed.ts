@@ -22,15 +22,34 @@ export interface ParsedFeed {
 
 const ATOM = 'http://www.w3.org/2005/Atom';
 const MEDIA = 'http://search.yahoo.com/mrss/';
+/**
+ * Where an entry's own elements live: no namespace (plain RSS 2.0), Atom's, the RSS 2.0 namespace some feeds
+ * declare as their default, and RSS 1.0 (RDF) and 0.90, which are namespaced throughout.
+ */
+const ENTRY_NAMESPACES: ReadonlySet<string | null> = new Set([
+  null,
+  ATOM,
+  'http://backend.userland.com/rss2',
+  'http://purl.org/rss/1.0/',
+  'http://my.netscape.com/rdf/simple/0.9/',
+]);
 
 // An "&" that starts no entity or character reference: common in hand-made feeds, fatal to an XML parser.
 const BARE_AMPERSAND = /&(?!(?:[A-Za-z][A-Za-z0-9._-]*|#\d+|#x[0-9A-Fa-f]+);)/g;
+// Sections whose text the parser takes as it is: an "&" in them is no fault and must stay as written.
+const LITERAL_SECTION = /(<!\[CDATA\[[\s\S]*?\]\]>|<!--[\s\S]*?-->)/;
+
+/** The document with its bare "&" escaped, outside CDATA sections and comments only. */
+function repairAmpersands(body: string): string {
+  return body
+    .split(LITERAL_SECTION)
+    .map((part, i) => (i % 2 === 1 ? part : part.replace(BARE_AMPERSAND, '&amp;')))
+    .join('');
+}
 
 function children(el: Element, name: string, ns?: string): Element[] {
   return Array.from(el.children).filter(
-    (c) =>
-      c.localName === name &&
-      (ns === undefined ? c.namespaceURI === null || c.namespaceURI === ATOM : c.namespaceURI === ns),
+    (c) => c.localName === name && (ns === undefined ? ENTRY_NAMESPACES.has(c.namespaceURI) : c.namespaceURI === ns),
   );
 }
 
@@ -96,12 +115,12 @@ function feedBase(doc: Document, address: string): string | undefined {
 }
 
 /**
- * Reads an RSS or Atom document, inertly (nothing in it loads or runs), into at most `limit` entries in
+ * Reads an RSS (0.9x, 1.0 or 2.0) or Atom document, inertly (nothing in it loads or runs), into at most `limit` entries in
  * document order. A document that is not well formed gives the entries read before its fault.
  */
 export function parseFeed(win: Window, body: string, address: string, limit: number): ParsedFeed {
   const doc = new (win as Window & typeof globalThis).DOMParser().parseFromString(
-    body.replace(BARE_AMPERSAND, '&amp;'),
+    repairAmpersands(body),
     'application/xml',
   );
   const faulty = doc.getElementsByTagName('parsererror').length > 0;

@@ -1,7 +1,4 @@
-import { decodeDeclared } from '../../appCore/ts/charset';
-import { shellRequest } from '../../appCore/ts/requests';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
-import { errorMessage } from '../../appCore/nativeBridge/src/registry';
+import { type AmbitNamespace, decodeDeclared, errorMessage, shellRequest } from '../../appCore/ts/screen';
 
 /** The feed document's text, or undefined (no answer, a status other than 200). */
 export type FeedAnswer = (body: string | undefined) => void;

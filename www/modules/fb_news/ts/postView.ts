@@ -1,7 +1,6 @@
-import { fieldText, webAddress } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/lists/records';
+import { type ScreenKit, fieldText, isRecord, webAddress } from '../../appCore/ts/screen';
 import type { GraphAttachment, GraphPost } from './types';
-import { dateLine, picture, type ViewTools } from './views';
+import { dateLine, picture } from './views';
 
 const attachmentsOf = (post: GraphPost): GraphAttachment[] =>
   (Array.isArray(post.attachments?.data) ? post.attachments.data : []).filter(isRecord) as GraphAttachment[];
@@ -29,23 +28,20 @@ export function postAddress(post: GraphPost, site: string, pageId: string): stri
 
 /** One post: picture at full width, the message as plain text, the date line. */
 export function postBlock(
-  t: ViewTools,
+  t: ScreenKit,
   post: GraphPost,
   address: string,
   date?: { at: Date; text: string },
 ): HTMLElement {
-  const block = t.doc.createElement('a');
-  block.className = 'news-post';
+  const block = t.element('a', 'news-post');
   block.href = address;
   const src = postPicture(post);
-  if (src) block.append(picture(t.doc, 'news-post__picture', src));
+  if (src) block.append(picture(t, 'news-post__picture', src));
   const message = fieldText(post.message);
   if (message) {
-    const text = t.doc.createElement('p');
-    text.className = 'news-post__message';
-    text.textContent = message;
+    const text = t.element('p', 'news-post__message', message);
     block.append(text);
   }
-  if (date) block.append(dateLine(t.doc, 'news-post__date', date.at, date.text));
+  if (date) block.append(dateLine(t, 'news-post__date', date.at, date.text));
   return block;
 }

@@ -1,5 +1,4 @@
-import type { AmbitNamespace } from '../../appCore/types/ambit';
-import { fieldText } from '../../appCore/ts/screenContent';
+import { type AmbitNamespace, fieldText } from '../../appCore/ts/screen';
 import type { NewsConfig } from './types';
 
 /** Graph's bounds of a posts expansion. */

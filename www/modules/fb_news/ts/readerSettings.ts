@@ -1,4 +1,4 @@
-import { fieldText } from '../../appCore/ts/screenContent';
+import { fieldText } from '../../appCore/ts/screen';
 import { plainText } from './plainText';
 import type { NewsSettingsItem, RssReaderSettings } from './types';
 

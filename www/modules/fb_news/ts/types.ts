@@ -1,6 +1,4 @@
-import type { ModuleConfig } from '../../appCore/types/ambit';
-import type { ListItem } from '../../appCore/types/api';
-import type { ScreenModule } from '../../appCore/ts/screen';
+import type { ListItem, ModuleConfig, ScreenModule } from '../../appCore/ts/screen';
 import type { FeedEntry } from './feed';
 
 /** The single item of `graphFacebook`: which source the screen shows and how much of a feed. */

@@ -1,20 +1,11 @@
-import { element } from '../../appCore/ts/element';
+import type { ScreenKit } from '../../appCore/ts/screen';
 import type { FeedEntry } from './feed';
 import { feedDateLine } from './feedDates';
 import { shortDescription } from './readerSettings';
 import type { RssReaderSettings } from './types';
 
-/** What the views need from the core, passed in so they render the same in the page and in tests. */
-export interface ViewTools {
-  win: Window;
-  doc: Document;
-  /** Feed or post markup made safe to insert. */
-  markup(html: string): DocumentFragment;
-  label(key: string): string;
-}
-
-export function picture(doc: Document, className: string, src: string): HTMLImageElement {
-  const img = element(doc, 'img', className);
+export function picture(t: ScreenKit, className: string, src: string): HTMLImageElement {
+  const img = t.element('img', className);
   img.alt = '';
   img.decoding = 'async';
   img.loading = 'lazy';
@@ -26,32 +17,29 @@ export function picture(doc: Document, className: string, src: string): HTMLImag
 }
 
 /** The date line with its clock icon; the text is a `<time>` with the machine-readable instant. */
-export function dateLine(doc: Document, className: string, date: Date, text: string): HTMLElement {
-  const line = element(doc, 'p', className);
-  const icon = element(doc, 'i', 'fa-regular fa-clock');
+export function dateLine(t: ScreenKit, className: string, date: Date, text: string): HTMLElement {
+  const line = t.element('p', className);
+  const icon = t.element('i', 'fa-regular fa-clock');
   icon.setAttribute('aria-hidden', 'true');
-  const time = doc.createElement('time');
+  const time = t.element('time', '', text);
   time.dateTime = date.toISOString();
-  time.textContent = text;
   line.append(icon, time);
   return line;
 }
 
 /** The no-news block: the text of `news_no`. */
-export function noNews(t: ViewTools): HTMLElement {
-  const block = element(t.doc, 'div', 'news-none');
+export function noNews(t: ScreenKit): HTMLElement {
+  const block = t.labelled('div', 'news-none', 'news_no');
   block.setAttribute('role', 'status');
-  block.dataset.lang = 'news_no';
-  block.textContent = t.label('news_no');
   return block;
 }
 
-function rssEntry(t: ViewTools, settings: RssReaderSettings, entry: FeedEntry): HTMLElement {
-  const item = element(t.doc, 'li', 'news-rss__item');
+function rssEntry(t: ScreenKit, settings: RssReaderSettings, entry: FeedEntry): HTMLElement {
+  const item = t.element('li', 'news-rss__item');
   if (entry.title) {
-    const heading = element(t.doc, 'h2', 'news-rss__title');
+    const heading = t.element('h2', 'news-rss__title');
     if (entry.link) {
-      const link = element(t.doc, 'a', 'news-rss__link');
+      const link = t.element('a', 'news-rss__link');
       link.href = entry.link;
       link.target = settings.TitleLinkTarget;
       link.rel = 'noopener noreferrer';
@@ -61,11 +49,11 @@ function rssEntry(t: ViewTools, settings: RssReaderSettings, entry: FeedEntry): 
     item.append(heading);
   }
   if (settings.ShowPubDate && entry.date) {
-    item.append(dateLine(t.doc, 'news-rss__date', entry.date, feedDateLine(entry.date, settings.showRssPublishHour)));
+    item.append(dateLine(t, 'news-rss__date', entry.date, feedDateLine(entry.date, settings.showRssPublishHour)));
   }
-  if (entry.picture) item.append(picture(t.doc, 'news-rss__picture', entry.picture));
+  if (entry.picture) item.append(picture(t, 'news-rss__picture', entry.picture));
   if (settings.ShowDesc && entry.description) {
-    const description = element(t.doc, 'div', 'news-rss__description');
+    const description = t.element('div', 'news-rss__description');
     const shown = shortDescription(t.win, entry.description, settings.DescCharacterLimit);
     if ('text' in shown) description.textContent = shown.text;
     else description.append(t.markup(shown.markup));
@@ -75,8 +63,8 @@ function rssEntry(t: ViewTools, settings: RssReaderSettings, entry: FeedEntry): 
 }
 
 /** The feed's list, one entry per item in feed order. */
-export function rssList(t: ViewTools, settings: RssReaderSettings, entries: FeedEntry[]): HTMLElement {
-  const list = element(t.doc, 'ul', 'news-rss');
+export function rssList(t: ScreenKit, settings: RssReaderSettings, entries: FeedEntry[]): HTMLElement {
+  const list = t.element('ul', 'news-rss');
   list.append(...entries.map((entry) => rssEntry(t, settings, entry)));
   return list;
 }

@@ -1,4 +1,4 @@
-import { mergeModuleOptions } from '../../appCore/ts/namespace';
+import { mergeModuleOptions } from '../../appCore/ts/screen';
 
 mergeModuleOptions('Feedback', {
   pages: {
@@ -6,4 +6,7 @@ mergeModuleOptions('Feedback', {
   },
   // "yes" shows the categories of the feedbackCategories list to tick above the send button.
   hasFeedbackCategories: 'no',
+  // "yes" when the feedback list takes messages from logged-in users only: a visitor sees at once that
+  // sending needs a login, with the way to log in.
+  sendNeedsLogin: 'no',
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import { openScreen, probed } from '../../../../tests/harness/screen';
-import { banner, CATEGORIES, fill, LIST, PAGE, shown, withCategories } from './page';
+import { expectSeen } from '../../../../tests/harness/seen';
+import { banner, CATEGORIES, fill, LIST, PAGE, shown, withCategories, withLoginNeeded } from './page';
 
 const FULL = {
   name: 'Ана Петрова',
@@ -25,7 +26,9 @@ describe('a message sent on every platform', () => {
         await app.page.locator('.feedback__send').click();
         expect(await banner(app.page)).toEqual({ symbol: 'check', text: 'Your feedback was sent successfully' });
         expect(backend.items(LIST)).toEqual([{ id: 1, ...FULL, categories: '' }]);
-        const admin = await (await fetch(`${backend.url}/admin/lists/${LIST}`)).text();
+        const admin = await (
+          await fetch(`${backend.url}/admin/lists/${LIST}`, { headers: { 'x-ambit-admin-key': backend.adminKey } })
+        ).text();
         expect(admin).toContain('Благодаря за грижата!');
         const stores = JSON.stringify(await app.stores());
         expect(stores).not.toContain('Благодаря');
@@ -116,7 +119,7 @@ describe('a send that fails', () => {
   it.each([
     ['the backend fails', { code: 500, body: 'Internal error' }],
     ['the backend answers an error envelope', { code: 200, body: '{"Status":"Error","Data":null,"ErrorCode":"x"}' }],
-    ['the answer is not the stored item', { code: 200, body: '{"Status":"Success","Data":true}' }],
+    ['the answer is a success without data', { code: 200, body: '{"Status":"Success","Data":null}' }],
   ])('%s: the error banner, and the form keeps what was typed', async (_name, answer) => {
     backend.setItems(LIST, []);
     const app = await openScreen(backend, PAGE, {
@@ -131,6 +134,23 @@ describe('a send that fails', () => {
       expect(await banner(app.page)).toEqual({ symbol: 'info', text: 'An error occured, while sending your feedback' });
       expect(await app.page.locator('[name="text"]').inputValue()).toBe(FULL.text);
       expect(await app.page.locator('.feedback__send').isEnabled()).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a success envelope whose data is not the stored item still counts as sent', async () => {
+    const app = await openScreen(backend, PAGE, {
+      language: 'en',
+      answers: { http: [{ match: `/lists/${LIST}/`, code: 200, body: '{"Status":"Success","Data":true}' }] },
+    });
+    try {
+      await shown(app.page);
+      await probed(app);
+      await fill(app.page, FULL);
+      await app.page.locator('.feedback__send').click();
+      expect((await banner(app.page)).symbol).toBe('check');
+      expect(await app.page.locator('[name="text"]').inputValue()).toBe('');
     } finally {
       await app.close();
     }
@@ -151,6 +171,23 @@ describe('a send that fails', () => {
       expect((await banner(app.page)).text).toBe('An error occured, while sending your feedback');
       await app.page.waitForSelector('.expired-token');
       expect(backend.items(LIST)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a list that takes messages from logged-in users only', () => {
+  it('a visitor sees at once that sending needs a login; its button opens the login screen', async () => {
+    const app = await openScreen(backend, PAGE, { language: 'en', prepare: withLoginNeeded });
+    try {
+      await shown(app.page);
+      await expectSeen(app.page, '.feedback__login-text');
+      expect(await app.page.innerText('.feedback__login-text')).toBe('Sending a message needs a login.');
+      await expectSeen(app.page, '.feedback__login-button');
+      await app.page.click('.feedback__login-button');
+      const stack = await app.waitForNavigation();
+      expect(stack.at(-1)?.page).toBe('login_login');
     } finally {
       await app.close();
     }

@@ -11,6 +11,9 @@ interface Options {
   categories?: ListAnswer;
   hasFeedbackCategories?: string;
   put?: (data: Record<string, unknown>) => unknown;
+  sendNeedsLogin?: string;
+  /** The logged-in user's record; nobody by default. */
+  user?: Record<string, unknown>;
 }
 
 function setUp(options: Options = {}) {
@@ -19,6 +22,7 @@ function setUp(options: Options = {}) {
     {
       Config: {
         hasFeedbackCategories: options.hasFeedbackCategories ?? 'no',
+        sendNeedsLogin: options.sendNeedsLogin ?? 'no',
         tables: { feedback: LIST, feedbackCategories: CATEGORIES },
         pages: { main: 'feedback_main' },
       },
@@ -50,6 +54,15 @@ function setUp(options: Options = {}) {
       };
     },
     closePopups: () => undefined,
+    getUserData: () => options.user ?? '',
+  });
+  const stored = new Map<string, string>();
+  Object.assign(core.win, {
+    ABPersistentStorage: {
+      valueExists: (key: string) => stored.has(key),
+      readValue: (key: string) => stored.get(key),
+      writeValue: (key: string, value: string) => stored.set(key, value),
+    },
   });
   const module = defineScreenModule(core.win, () => core.ns, 'Feedback', feedback);
   core.raise('ab-initialized');
@@ -72,7 +85,7 @@ function setUp(options: Options = {}) {
   };
   const marked = () =>
     [...core.container.querySelectorAll('.feedback__field--empty')].map((f) => (f as HTMLInputElement).name);
-  return { ...core, module, field, fill, send, shown, marked, banners };
+  return { ...core, module, field, fill, send, shown, marked, banners, stored };
 }
 
 const FULL = { name: 'Ana', email: 'ana@example.com', phone: '0888 123 456', text: 'Thank you!' };
@@ -147,9 +160,9 @@ describe('sending', () => {
     ['an error envelope', { Status: 'Error', ErrorCode: 'operation_not_open', message_long: 'x' }],
     ['an exception record', { isException: true, type: 'api', code: 'server_unreachable', message: '' }],
     ['nothing (an error envelope through the shell)', undefined],
+    ['an error envelope without a long message', { Status: 'Error', ErrorCode: 'x', ErrorMessage: 'y' }],
     ['an empty list', []],
-    ['a record without id', { name: 'Ana' }],
-    ['a record with an empty id', { id: '' }],
+    ['empty text', ''],
   ])('%s: the error banner, and the form keeps what was typed', (_name, answer) => {
     const t = setUp({ put: () => answer });
     t.fill(FULL);
@@ -157,6 +170,21 @@ describe('sending', () => {
     t.flush();
     expect(t.shown()).toEqual({ open: 1, symbol: 'info', text: '[feedback_error]' });
     expect(t.field('text').value).toBe('Thank you!');
+  });
+
+  it.each([
+    ['the stored record', { id: 7, name: 'Ana' }],
+    ['a stored record without its id', { name: 'Ana' }],
+    ['the new id alone', 7],
+    ['true', true],
+    ['a list with the stored record', [{ id: 7 }]],
+  ])('a success envelope whose data is %s: sent, the form is empty again', (_name, answer) => {
+    const t = setUp({ put: () => answer });
+    t.fill(FULL);
+    t.send();
+    t.flush();
+    expect(t.shown()).toEqual({ open: 1, symbol: 'check', text: '[feedback_success]' });
+    expect(t.field('text').value).toBe('');
   });
 
   it('a double tap sends once; the button is free again after the answer', () => {
@@ -240,4 +268,39 @@ describe('categories', () => {
       expect(t.puts[0]?.data.categories).toBe('');
     },
   );
+});
+
+describe('a list that takes messages from logged-in users only', () => {
+  const notice = (t: ReturnType<typeof setUp>) => t.container.querySelector('.feedback__login');
+
+  it.each([
+    ['a visitor with the option on sees the login notice on load', 'yes', undefined, true],
+    ['a logged-in user with the option on sees none', 'yes', { id: 4, token: 't' }, false],
+    ['a visitor with the option off sees none', 'no', undefined, false],
+  ])('%s', (_name, sendNeedsLogin, user, shown) => {
+    const t = setUp({ sendNeedsLogin, user });
+    expect(!!notice(t)).toBe(shown);
+    if (shown) {
+      expect(notice(t)?.textContent).toBe('[feedback_needs_login][feedback_login]');
+      // Above the form, so it is read before anything is typed.
+      expect(notice(t)?.nextElementSibling?.className).toBe('feedback__form');
+    }
+  });
+
+  it('its button opens the login screen, which comes back to the form after the login', () => {
+    const t = setUp({ sendNeedsLogin: 'yes' });
+    t.container.querySelector<HTMLButtonElement>('.feedback__login-button')?.click();
+    expect(t.navigation.navigate).toHaveBeenCalledWith('login_login', '');
+    expect(JSON.parse(t.stored.get('3145_login_redirect_page') ?? '')).toEqual({ page: 'feedback_main', context: '' });
+  });
+
+  it('a send the backend refuses for want of a login keeps the text and shows the login notice', () => {
+    const t = setUp({ put: () => ({ Status: 'Error', ErrorCode: 'login_required', message_long: 'need_login' }) });
+    t.fill(FULL);
+    t.send();
+    t.flush();
+    expect(t.shown()).toEqual({ open: 1, symbol: 'info', text: '[feedback_error]' });
+    expect(notice(t)).not.toBeNull();
+    expect(t.field('text').value).toBe('Thank you!');
+  });
 });

@@ -25,12 +25,19 @@ export async function banner(page: Frame): Promise<{ symbol: string; text: strin
   }));
 }
 
-/** A build whose options switch the categories on, as an app builder would in js/options. */
-export async function withCategories(host: Page): Promise<void> {
-  await host.route('**/modules/feedback/js/options.js', async (route) => {
-    const original = await (await route.fetch()).text();
-    const changed = original.replace(/hasFeedbackCategories:\s*"no"/, 'hasFeedbackCategories:"yes"');
-    if (changed === original) throw new Error('the options file no longer sets hasFeedbackCategories');
-    await route.fulfill({ body: changed, contentType: 'text/javascript' });
-  });
+/** A build whose options file has `option` switched from "no" to "yes", as an app builder would in js/options. */
+function withOption(option: string): (host: Page) => Promise<void> {
+  return async (host) => {
+    await host.route('**/modules/feedback/js/options.js', async (route) => {
+      const original = await (await route.fetch()).text();
+      const changed = original.replace(new RegExp(`${option}:\\s*"no"`), `${option}:"yes"`);
+      if (changed === original) throw new Error(`the options file no longer sets ${option}`);
+      await route.fulfill({ body: changed, contentType: 'text/javascript' });
+    });
+  };
 }
+
+/** The categories switched on. */
+export const withCategories = withOption('hasFeedbackCategories');
+/** The list set to take messages from logged-in users only. */
+export const withLoginNeeded = withOption('sendNeedsLogin');

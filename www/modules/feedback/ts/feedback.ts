@@ -1,25 +1,22 @@
-import { SESSION_EXPIRED_EVENT } from '../../appCore/ts/apiAnswers';
-import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
-import { reportPageView } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/lists/records';
-import type { PopupHandle } from '../../appCore/types/helpers';
-import { isFilled, isStoredMessage } from './message';
+import {
+  openLoginFor,
+  type PopupHandle,
+  SESSION_EXPIRED_EVENT,
+  type ScreenKit,
+  type ScreenOperations,
+} from '../../appCore/ts/screen';
+import { isFilled, isSentAnswer, refusedForLogin } from './message';
 import { MESSAGE_FIELDS, type CategoryItem, type FeedbackMessage, type FeedbackModule } from './types';
-import { bannerContent, categoryBoxes, feedbackForm, type ViewTools } from './views';
+import { bannerContent, categoryBoxes, feedbackForm, loginNotice } from './views';
 
 const BANNER = 'feedback-popup';
 
 /** The feedback form, installed on `Ambit.Feedback` by `defineScreenModule`. */
-export function feedback({ doc, ns, self }: ScreenKit<FeedbackModule>): ScreenOperations<FeedbackModule> {
+export function feedback(kit: ScreenKit<FeedbackModule>): ScreenOperations<FeedbackModule> {
+  const { doc, ns, self } = kit;
   let banner: PopupHandle | undefined;
   /** Set while a message is on its way: a second tap sends nothing, and a refused session ends the wait. */
   let sending: ((stored: boolean) => void) | undefined;
-
-  const tools = (): ViewTools => ({
-    doc,
-    language: ns().Language.get(),
-    label: (key) => ns().Language.label(key),
-  });
 
   const form = (): HTMLFormElement | null => doc.querySelector<HTMLFormElement>('.feedback__form');
   const control = (name: string) => form()?.elements.namedItem(name) as HTMLInputElement | HTMLTextAreaElement | null;
@@ -33,6 +30,13 @@ export function feedback({ doc, ns, self }: ScreenKit<FeedbackModule>): ScreenOp
     return { ...fields, categories: ticked.join(', ') } as FeedbackMessage;
   };
 
+  /** Puts the login notice above the form, once. */
+  const showLoginNotice = (): void => {
+    const view = doc.querySelector('.feedback');
+    if (view && !view.querySelector('.feedback__login'))
+      view.querySelector('.feedback__form')?.before(loginNotice(kit));
+  };
+
   const sent = (stored: boolean): void => {
     sending = undefined;
     const button = form()?.querySelector<HTMLButtonElement>('.feedback__send');
@@ -43,14 +47,14 @@ export function feedback({ doc, ns, self }: ScreenKit<FeedbackModule>): ScreenOp
     self.hidePopup();
     if (stored) {
       form()?.reset();
-      self.showPopup(true, ns().Language.label('feedback_success'));
-    } else self.showPopup(false, ns().Language.label('feedback_error'));
+      self.showPopup(true, kit.label('feedback_success'));
+    } else self.showPopup(false, kit.label('feedback_error'));
   };
 
   const send = (): void => {
     if (sending) return;
     if (!self.validateForm()) {
-      self.showPopup(false, ns().Language.label('feedback_empty_field'));
+      self.showPopup(false, kit.label('feedback_empty_field'));
       return;
     }
     const button = form()?.querySelector<HTMLButtonElement>('.feedback__send');
@@ -66,19 +70,19 @@ export function feedback({ doc, ns, self }: ScreenKit<FeedbackModule>): ScreenOp
     };
     sending = finish;
     const { API, Config } = ns();
-    API.list.put(Config.app, self.Config.tables.feedback, message(), (answer) =>
-      finish(!ns().isException(answer) && isStoredMessage(answer)),
-    );
+    API.list.put(Config.app, kit.config.tables.feedback, message(), (answer) => {
+      if (refusedForLogin(answer)) showLoginNotice();
+      finish(!ns().isException(answer) && isSentAnswer(answer));
+    });
   };
 
   const loadCategories = (container: HTMLElement): void => {
-    const list = self.Config.tables.feedbackCategories;
-    if (self.Config.hasFeedbackCategories !== 'yes' || !list) return;
-    new (ns().Caching)<CategoryItem>(list, 'feedbackCategories', 0, false).getAll((items) => {
-      const categories = (Array.isArray(items) ? items : []).filter(isRecord) as CategoryItem[];
+    const list = kit.config.tables.feedbackCategories;
+    if (kit.config.hasFeedbackCategories !== 'yes' || !list) return;
+    kit.items<CategoryItem>(list, 'feedbackCategories', (categories) => {
       const place = container.querySelector<HTMLElement>('.feedback__categories');
       if (place && categories.length > 0) {
-        place.append(...categoryBoxes(tools(), categories));
+        place.append(...categoryBoxes(kit, categories));
         place.hidden = false;
       }
       container.classList.add('feedback-content--full');
@@ -93,16 +97,19 @@ export function feedback({ doc, ns, self }: ScreenKit<FeedbackModule>): ScreenOp
         send();
       });
       doc.addEventListener('click', (event) => {
-        if ((event.target as Element | null)?.closest?.(`.${BANNER}`)) self.hidePopup();
+        const target = event.target as Element | null;
+        if (target?.closest?.(`.${BANNER}`)) self.hidePopup();
+        else if (target?.closest?.('.feedback__login-button')) openLoginFor(kit.win, ns(), kit.config.pages.main);
       });
       // The backend refused the session: the send's answer never comes, so it has failed.
       doc.addEventListener(SESSION_EXPIRED_EVENT, () => sending?.(false));
     },
     loadContent(container) {
-      container.append(feedbackForm(tools()));
+      container.append(feedbackForm(kit));
+      if (kit.config.sendNeedsLogin === 'yes' && !ns().Helpers.getUserData()) showLoginNotice();
       loadCategories(container);
-      reportPageView(ns(), 'Index.html', 'Feedback');
-      ns().Helpers.hideLoader();
+      kit.pageView('Index.html', 'Feedback');
+      kit.hideLoader();
     },
     validateForm() {
       let filled = true;
@@ -118,7 +125,7 @@ export function feedback({ doc, ns, self }: ScreenKit<FeedbackModule>): ScreenOp
     },
     showPopup(success, text) {
       const { Helpers } = ns();
-      banner = Helpers.popup({ className: BANNER, replace: true, content: [bannerContent(tools(), success, text)] });
+      banner = Helpers.popup({ className: BANNER, replace: true, content: [bannerContent(kit, success, text)] });
       // A status line across the top, not a dialog: the form stays usable below it.
       banner.element.setAttribute('role', 'status');
       banner.element.removeAttribute('aria-modal');

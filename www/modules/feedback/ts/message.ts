@@ -1,13 +1,19 @@
-import { isRecord } from '../../appCore/ts/lists/records';
+import { isRecord } from '../../appCore/ts/screen';
 
 /**
- * Whether the backend's answer to a send is the stored message: a record with its `id`. An error envelope
- * (it has a `Status`), an exception record, nothing at all or an empty list is a failed send.
+ * Whether the backend's answer to a send says it was stored. The success route carries the envelope's `Data`
+ * whatever it holds (the stored record, its id, true); what is no success is nothing at all (an error
+ * envelope through the shell), empty data, an exception record, or an error envelope handed on whole.
  */
-export function isStoredMessage(answer: unknown): boolean {
-  if (!isRecord(answer) || 'isException' in answer || 'Status' in answer) return false;
-  const { id } = answer;
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+export function isSentAnswer(answer: unknown): boolean {
+  if (answer === undefined || answer === null || answer === '' || answer === false) return false;
+  if (Array.isArray(answer)) return answer.length > 0;
+  return !(isRecord(answer) && ('isException' in answer || answer.Status === 'Error' || 'message_long' in answer));
+}
+
+/** Whether the backend refused the send because nobody is logged in. */
+export function refusedForLogin(answer: unknown): boolean {
+  return isRecord(answer) && (answer.message_long === 'need_login' || answer.ErrorCode === 'login_required');
 }
 
 /** A field counts as filled when it holds anything, blanks included. */

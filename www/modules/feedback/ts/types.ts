@@ -1,6 +1,4 @@
-import type { ModuleConfig } from '../../appCore/types/ambit';
-import type { ListItem } from '../../appCore/types/api';
-import type { ScreenModule } from '../../appCore/ts/screen';
+import type { ListItem, ModuleConfig, ScreenModule } from '../../appCore/ts/screen';
 
 /** The fields of a message, in the order they are sent. */
 export const MESSAGE_FIELDS = ['name', 'email', 'phone', 'text'] as const;
@@ -18,6 +16,8 @@ export interface CategoryItem extends ListItem {
 export interface FeedbackConfig extends ModuleConfig {
   /** "yes" shows the categories to tick, when `tables` also names `feedbackCategories`. */
   hasFeedbackCategories: string;
+  /** "yes" when the feedback list takes messages from logged-in users only: a visitor is told so at once. */
+  sendNeedsLogin?: string;
   tables: { feedback: string; feedbackCategories?: string };
   pages: { main: string };
 }

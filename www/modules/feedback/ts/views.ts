@@ -1,12 +1,5 @@
-import { localised } from '../../appCore/ts/screenContent';
+import { type ScreenKit, localised } from '../../appCore/ts/screen';
 import { MESSAGE_FIELDS, type CategoryItem, type MessageField } from './types';
-
-/** What the views need from the core, passed in so they render the same in the page and in tests. */
-export interface ViewTools {
-  doc: Document;
-  language: string;
-  label(key: string): string;
-}
 
 interface FieldShape {
   tag: 'input' | 'textarea';
@@ -24,7 +17,7 @@ const SHAPES: Record<MessageField, FieldShape> = {
   text: { tag: 'textarea', autocomplete: 'off' },
 };
 
-function field(t: ViewTools, name: MessageField): HTMLInputElement | HTMLTextAreaElement {
+function field(t: ScreenKit, name: MessageField): HTMLInputElement | HTMLTextAreaElement {
   const shape = SHAPES[name];
   const control = t.doc.createElement(shape.tag);
   control.className = `feedback__field feedback__field--${name}`;
@@ -41,37 +34,29 @@ function field(t: ViewTools, name: MessageField): HTMLInputElement | HTMLTextAre
 }
 
 /** The form: the speech-bubble symbol, the four fields, the place for categories and the send button. */
-export function feedbackForm(t: ViewTools): HTMLElement {
-  const view = t.doc.createElement('div');
-  view.className = 'feedback';
-  const symbol = t.doc.createElement('i');
-  symbol.className = 'fa-regular fa-comments feedback__symbol';
+export function feedbackForm(t: ScreenKit): HTMLElement {
+  const view = t.element('div', 'feedback');
+  const symbol = t.element('i', 'fa-regular fa-comments feedback__symbol');
   symbol.setAttribute('aria-hidden', 'true');
-  const form = t.doc.createElement('form');
-  form.className = 'feedback__form';
+  const form = t.element('form', 'feedback__form');
   form.noValidate = true;
   form.append(...MESSAGE_FIELDS.map((name) => field(t, name)));
-  const categories = t.doc.createElement('fieldset');
-  categories.className = 'feedback__categories';
+  const categories = t.element('fieldset', 'feedback__categories');
   categories.hidden = true;
-  const send = t.doc.createElement('button');
+  const send = t.labelled('button', 'feedback__send', 'feedback_send');
   send.type = 'submit';
-  send.className = 'feedback__send';
-  send.dataset.lang = 'feedback_send';
-  send.textContent = t.label('feedback_send');
   form.append(categories, send);
   view.append(symbol, form);
   return view;
 }
 
 /** The categories to tick, two to a row in list order, none ticked. */
-export function categoryBoxes(t: ViewTools, items: readonly CategoryItem[]): HTMLElement[] {
+export function categoryBoxes(t: ScreenKit, items: readonly CategoryItem[]): HTMLElement[] {
   return items.map((item, index) => {
-    const label = t.doc.createElement('label');
-    label.className = 'feedback__category';
+    const label = t.element('label', 'feedback__category');
     const box = t.doc.createElement('input');
     box.type = 'checkbox';
-    box.value = localised(item, 'name', t.language);
+    box.value = localised(item, 'name', t.language());
     box.dataset.index = String(index);
     const text = t.doc.createElement('span');
     text.textContent = box.value;
@@ -81,16 +66,22 @@ export function categoryBoxes(t: ViewTools, items: readonly CategoryItem[]): HTM
 }
 
 /** The feedback banner's content: one button (a tap hides it) with the symbol of success or of information, then the text. */
-export function bannerContent(t: ViewTools, success: boolean, text: string): HTMLElement {
-  const button = t.doc.createElement('button');
+export function bannerContent(t: ScreenKit, success: boolean, text: string): HTMLElement {
+  const button = t.element('button', `feedback-popup__body feedback-popup__body--${success ? 'success' : 'info'}`);
   button.type = 'button';
-  button.className = `feedback-popup__body feedback-popup__body--${success ? 'success' : 'info'}`;
-  const symbol = t.doc.createElement('i');
-  symbol.className = `fa-solid ${success ? 'fa-circle-check' : 'fa-circle-info'} feedback-popup__symbol`;
+  const symbol = t.element('i', `fa-solid ${success ? 'fa-circle-check' : 'fa-circle-info'} feedback-popup__symbol`);
   symbol.setAttribute('aria-hidden', 'true');
-  const line = t.doc.createElement('span');
-  line.className = 'feedback-popup__text';
-  line.textContent = text;
+  const line = t.element('span', 'feedback-popup__text', text);
   button.append(symbol, line);
   return button;
+}
+
+/** The notice that sending needs a login, with the button that opens the login screen. */
+export function loginNotice(t: ScreenKit): HTMLElement {
+  const notice = t.element('div', 'feedback__login');
+  notice.setAttribute('role', 'status');
+  const button = t.labelled('button', 'feedback__login-button', 'feedback_login');
+  button.type = 'button';
+  notice.append(t.labelled('p', 'feedback__login-text', 'feedback_needs_login'), button);
+  return notice;
 }

@@ -1,4 +1,4 @@
-import { mergeModuleOptions } from '../../appCore/ts/namespace';
+import { mergeModuleOptions } from '../../appCore/ts/screen';
 
 mergeModuleOptions('Gallery', {
   // Albums per row on the album screen: "one" or "two".

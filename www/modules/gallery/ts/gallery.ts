@@ -1,6 +1,5 @@
-import { localised, reportPageView } from '../../appCore/ts/screenContent';
-import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
-import { isRecord } from '../../appCore/ts/lists/records';
+import { type ScreenKit, type ScreenOperations, isRecord, localised } from '../../appCore/ts/screen';
+import { reportPageView } from '../../appCore/ts/screenContent';
 import { columnCount } from './columns';
 import { itemId } from './itemId';
 import { navigationRecord } from '../../appCore/ts/navigation';

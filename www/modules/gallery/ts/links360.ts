@@ -1,7 +1,4 @@
-import { element } from '../../appCore/ts/element';
-import { webAddress } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/lists/records';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
+import { type AmbitNamespace, element, isRecord, webAddress } from '../../appCore/ts/screen';
 import type { View360Item } from './types';
 
 /** The module's own 360-degree icon, beside the page file. */

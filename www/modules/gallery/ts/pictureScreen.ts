@@ -1,5 +1,4 @@
-import { fieldText, webAddress } from '../../appCore/ts/screenContent';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
+import { type AmbitNamespace, fieldText, webAddress } from '../../appCore/ts/screen';
 import { LINK_360_CLASS } from './links360';
 import type { PhotoViewer, ViewerTexts } from './viewer';
 

@@ -1,6 +1,6 @@
+import { element } from '../../appCore/ts/screen';
 import Swiper from 'swiper';
 import { Keyboard, Zoom } from 'swiper/modules';
-import { element } from '../../appCore/ts/element';
 import { lazyPicture } from './views';
 
 /** How far a picture can be zoomed in, by pinch or double tap. */

@@ -1,5 +1,5 @@
+import { element } from '../../appCore/ts/screen';
 /** Builders of the gallery screens' blocks; the social albums screens use the same ones. */
-import { element } from '../../appCore/ts/element';
 
 export interface AlbumTileParts {
   /** Address of the cover picture; "" for none. */

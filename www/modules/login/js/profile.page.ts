@@ -1,3 +1,3 @@
-import { ambit } from '../../appCore/ts/namespace';
+import { ambit } from '../../appCore/ts/screen';
 
 ambit().Page.start({ title: 'profile', render: (content) => ambit().Login.profile(content) });

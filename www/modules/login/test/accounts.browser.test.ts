@@ -41,7 +41,11 @@ interface Mail {
   body: string;
 }
 async function resetKeyMailedTo(address: string): Promise<string> {
-  const mails = ((await (await fetch(`${backend.url}/dev/outbox`)).json()) as { Data: Mail[] }).Data;
+  const mails = (
+    (await (
+      await fetch(`${backend.url}/dev/outbox`, { headers: { 'x-ambit-admin-key': backend.adminKey } })
+    ).json()) as { Data: Mail[] }
+  ).Data;
   const mail = mails.filter((m) => m.recipient === address).pop();
   const key = mail?.body.trim().split(/\s+/).pop();
   if (!key) throw new Error(`no reset mail to ${address}`);

@@ -1,5 +1,5 @@
 /** How the account screens read what the backend client hands back. */
-import { isRecord } from '../../appCore/ts/lists/records';
+import { isRecord } from '../../appCore/ts/screen';
 import { ns } from './core';
 
 export type AccountAnswer =

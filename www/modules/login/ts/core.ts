@@ -1,6 +1,6 @@
 /** The core services the account screens use, in one place: the window and namespace the entry handed in. */
-import type { AmbitNamespace } from '../../appCore/types/ambit';
-import { appKey as storeKey, type StoreKeyName } from '../../appCore/ts/storeKeys';
+import type { AmbitNamespace, StoreKeyName } from '../../appCore/ts/screen';
+import { appKey as storeKey } from '../../appCore/ts/storeKeys';
 import type { LoginConfig } from './types';
 
 let tools: { win: Window; ns: () => AmbitNamespace } | undefined;

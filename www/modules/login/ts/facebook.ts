@@ -1,6 +1,5 @@
 /** Login with Facebook: the shell's social login, the Graph record of the user, then registration and login. */
-import type { FacebookLoginResult } from '../../appCore/nativeBridge/src/records';
-import { LogLevel } from '../../appCore/nativeBridge/src/records';
+import { type FacebookLoginResult, LogLevel } from '../../appCore/ts/screen';
 import { beginRequest, endRequest, showEmailProblem } from './activeForm';
 import { config, ns, t, win } from './core';
 import { sendRegistration } from './session';

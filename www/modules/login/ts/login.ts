@@ -1,4 +1,4 @@
-import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
+import type { ScreenKit, ScreenOperations } from '../../appCore/ts/screen';
 import { useLoginCore } from './core';
 import { loadLoginScreen } from './loginScreen';
 import { checkPassword } from './passwordCheck';

@@ -1,5 +1,5 @@
 /** The profile form's fields: a labelled text field, a group of tick boxes, a group of radio buttons. */
-import type { UserRecord } from '../../appCore/types/helpers';
+import type { UserRecord } from '../../appCore/ts/screen';
 import { chosenOptions, storedText, type ProfileField } from './profileTemplate';
 
 export interface FieldTools {

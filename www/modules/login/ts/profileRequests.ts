@@ -1,10 +1,12 @@
 /** The profile's backend requests, each answered as one typed outcome the screen can act on. */
-import { pathSegment } from '../../appCore/ts/apiPaths';
-import { isRecord } from '../../appCore/ts/lists/records';
-import type { HttpResult } from '../../appCore/nativeBridge/src/records';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
-import type { RequestParams } from '../../appCore/types/api';
-import type { UserRecord } from '../../appCore/types/helpers';
+import {
+  type AmbitNamespace,
+  type HttpResult,
+  type RequestParams,
+  type UserRecord,
+  isRecord,
+  pathSegment,
+} from '../../appCore/ts/screen';
 import { readAnswer } from './accountAnswers';
 
 export interface ProfileTools {

@@ -3,8 +3,7 @@
  * camera, and the save. What the backend has not accepted is never stored on the phone, and only the
  * backend's word that the token is no longer valid ends the login; a failed request keeps everything as it was.
  */
-import { writeUser } from '../../appCore/ts/userRecord';
-import type { UserRecord } from '../../appCore/types/helpers';
+import { type UserRecord, writeUser } from '../../appCore/ts/screen';
 import { boxGroups, choiceGroup, formPairs, textField, type FieldTools } from './profileFields';
 import { DEFAULT_PICTURE, pictureBox, type PictureBoxTools, type PictureState } from './profilePicture';
 import {

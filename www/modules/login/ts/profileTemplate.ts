@@ -1,6 +1,5 @@
+import { type ListItem, isRecord } from '../../appCore/ts/screen';
 /** The profile template list read as the fields the form shows; pure, so every odd template is testable. */
-import { isRecord } from '../../appCore/ts/lists/records';
-import type { ListItem } from '../../appCore/types/api';
 
 /** One item of the `templates` list; every field may be missing or hold something other than text. */
 export interface ProfileTemplateItem extends ListItem {

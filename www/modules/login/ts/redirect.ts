@@ -3,7 +3,7 @@
  * clears the drawer's key before the user record is stored, so the drawer never sees a login together with a
  * pending redirect, and the login screen makes the one navigation that follows.
  */
-import { readRedirect, type RedirectRecord } from '../../appCore/ts/loginRedirect';
+import { type RedirectRecord, readRedirect } from '../../appCore/ts/screen';
 import { appKey, win } from './core';
 
 /** The pending redirect, if any; the key is left empty either way. */

@@ -1,12 +1,8 @@
 /** Logging in, registering and the user record that a login leaves behind. */
-import { LogLevel } from '../../appCore/nativeBridge/src/records';
-import type { RequestParams } from '../../appCore/types/api';
-import type { UserRecord } from '../../appCore/types/helpers';
+import { LogLevel, type RedirectRecord, type RequestParams, type UserRecord, writeUser } from '../../appCore/ts/screen';
 import { activeForm, beginRequest, endRequest, showEmailProblem } from './activeForm';
 import { asUserRecord, readAnswer, type AccountAnswer } from './accountAnswers';
 import { config, deviceAin, devicePushToken, menuNavigate, ns, t, win } from './core';
-import { writeUser } from '../../appCore/ts/userRecord';
-import type { RedirectRecord } from '../../appCore/ts/loginRedirect';
 import { takeLoginRedirect } from './redirect';
 import type { Credentials } from './types';
 

@@ -1,7 +1,5 @@
 /** The `Login` module: the account screens and the user record they leave in the persistent store. */
-import type { UserRecord } from '../../appCore/types/helpers';
-import type { ModuleConfig } from '../../appCore/types/ambit';
-import type { ScreenModule } from '../../appCore/ts/screen';
+import type { ModuleConfig, ScreenModule, UserRecord } from '../../appCore/ts/screen';
 import type { ProfileOperations } from './profileScreen';
 
 export interface LoginConfig extends ModuleConfig {

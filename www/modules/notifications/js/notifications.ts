@@ -1,5 +1,4 @@
-import { ambit } from '../../appCore/ts/namespace';
-import { defineScreenModule } from '../../appCore/ts/screen';
+import { ambit, defineScreenModule } from '../../appCore/ts/screen';
 import { notifications } from '../ts/notifications';
 
 defineScreenModule(window, ambit, 'Notifications', notifications);

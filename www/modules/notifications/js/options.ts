@@ -1,4 +1,4 @@
-import { ambit, mergeModuleOptions } from '../../appCore/ts/namespace';
+import { ambit, mergeModuleOptions } from '../../appCore/ts/screen';
 
 const { ApiURL, app } = ambit().Config;
 

@@ -50,17 +50,29 @@ describe('the inbox', () => {
   });
 
   it.each([
-    ['an empty answer', listAnswer([])],
-    ['no message due yet', listAnswer([message(1, { shedule: '1', shedule_time: '2999-01-01 00:00:00' })])],
-    ['a failed request', { fail: 'server_unreachable' }],
-    ['an answer that is no success', { Status: 'Error', ErrorCode: 'x' }],
-  ])('%s: the settings button and the no-information block', (_name, answer) => {
+    ['an empty answer', listAnswer([]), 'no-information'],
+    ['a success without items', { Status: 'Success', Data: {} }, 'no-information'],
+    ['no message due yet', listAnswer([message(1, { shedule: '1', shedule_time: '2999-01-01 00:00:00' })]), null],
+    ['every message hidden', listAnswer([message(1, { visibility: '0' }), message(2, { visibility: '0' })]), null],
+    ['a failed request', { fail: 'server_unreachable' }, 'notifications-failed'],
+    ['an answer that is no success', { Status: 'Error', ErrorCode: 'x' }, 'notifications-failed'],
+  ])('%s: the settings button and the block that answer calls for', (_name, answer, block) => {
     const inbox = openInbox(answer);
-    expect(Array.from(inbox.container.children, (c) => c.className)).toEqual([
-      'notifications-settings-button',
-      'no-information',
-      'notifications-popup',
-    ]);
+    expect(Array.from(inbox.container.children, (c) => c.className)).toEqual(
+      ['notifications-settings-button', block, 'notifications-popup'].filter((c) => c !== null),
+    );
+    expect(inbox.helpers.hideLoader).toHaveBeenCalled();
+  });
+
+  it('after a failure the retry asks again and shows the answer in place of the message', () => {
+    const inbox = openInbox({ fail: 'server_unreachable' });
+    expect(inbox.container.querySelector('.notifications-failed__text')?.textContent).toBe(
+      '[notifications_load_failed]',
+    );
+    inbox.container.querySelector<HTMLButtonElement>('.notifications-failed__retry')?.click();
+    inbox.answer('notifications/', listAnswer([message(5)]));
+    expect(inbox.rows().map((row) => row.dataset.id)).toEqual(['5']);
+    expect(inbox.container.querySelectorAll('.notifications-failed, .notifications-popup')).toHaveLength(1);
   });
 
   it('a tap opens the message; closing marks it seen and takes the unread mark off its row', () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../../../../tests/harness/app';
+import { expectSeen } from '../../../../tests/harness/seen';
 import { INSTALLED, openPage, probed, pushBackend, reportVersion, SEEN, SETTINGS_FLAG, type PushBackend } from './page';
 
 let backend: PushBackend;
@@ -45,6 +46,34 @@ describe('messages', () => {
       await bothAnswered(app);
       expect(await app.page.locator('.notifications-popup:not([hidden])').count()).toBe(0);
       expect(await app.page.locator('.notifications-row--unread').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a failed inbox request says the messages could not be loaded; its retry then lists them', async () => {
+    await backend.addNotification({ phone_title: 'Open day' });
+    let failing = true;
+    const app = await openPage(backend, 'notifications_main', {
+      language: 'en',
+      prepare: (host) =>
+        host.route(
+          (url) => url.searchParams.has('items_limit'),
+          (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.fallback()),
+        ),
+    });
+    try {
+      await expectSeen(app.page, '.notifications-failed__text');
+      expect(await app.page.innerText('.notifications-failed__text')).toBe(
+        'The messages could not be loaded. Check the connection and try again.',
+      );
+      expect(await app.page.locator('.no-information').count()).toBe(0);
+      failing = false;
+      await expectSeen(app.page, '.notifications-failed__retry');
+      await app.page.click('.notifications-failed__retry');
+      await app.page.waitForSelector('.notifications-row');
+      expect(await app.page.locator('.notifications-row__title').allInnerTexts()).toEqual(['Open day']);
+      expect(await app.page.locator('.notifications-failed').count()).toBe(0);
     } finally {
       await app.close();
     }
@@ -197,12 +226,15 @@ describe('the version check', () => {
       prepare: (host) => host.context().addInitScript(reportVersion, '1.0.9'),
     });
     try {
-      await app.page.waitForSelector('.versions button');
+      await expectSeen(app.page, '.versions p');
       expect(await app.page.locator('.versions p').textContent()).toBe(
         'New version is available. Please update your application.',
       );
       await probed(app);
-      await app.page.click('.versions button');
+      await expectSeen(app.page, '#closeVersionPopup');
+      await app.page.click('#closeVersionPopup');
+      // It slides down out of view, and is gone with the version kept.
+      await app.page.waitForFunction(() => !document.querySelector('.versions'));
       expect(JSON.parse((await app.stores()).persistent['3145_checkVersion'] ?? '')).toEqual({
         version: '1.0.10',
         check: 'yes',
@@ -218,7 +250,21 @@ describe('the version check', () => {
       expect(await app.page.locator('.versions p').textContent()).toBe(
         'Моля, обновете приложението до последната версия.',
       );
-      expect(await app.page.locator('.versions button').count()).toBe(0);
+      expect(await app.page.locator('#closeVersionPopup').count()).toBe(0);
+    } finally {
+      await backend.publishVersion('1.0.0', '1.0.0');
+      await app.close();
+    }
+  });
+
+  it('the app is the version its settings file names: a published 1.0.2 offers the update', async () => {
+    await backend.publishVersion('1.0.2', '1.0.0');
+    const app = await openPage(backend, 'notifications_main', { language: 'en' });
+    try {
+      await expectSeen(app.page, '.versions p');
+      expect(
+        await app.page.evaluate(() => document.querySelector('#closeVersionPopup')?.getAttribute('data-version')),
+      ).toBe('1.0.2');
     } finally {
       await backend.publishVersion('1.0.0', '1.0.0');
       await app.close();

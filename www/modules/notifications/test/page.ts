@@ -33,6 +33,7 @@ export async function pushBackend(): Promise<PushBackend> {
     const response = await fetch(`${test.url}/admin/${path}`, {
       method: 'POST',
       body: new URLSearchParams(fields),
+      headers: { 'x-ambit-admin-key': test.adminKey },
       redirect: 'manual',
     });
     if (response.status !== 303) throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);

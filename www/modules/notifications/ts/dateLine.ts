@@ -1,4 +1,4 @@
-import { dateDBFormat, twoDigits } from '../../appCore/ts/dates';
+import { dateDBFormat, twoDigits } from '../../appCore/ts/screen';
 
 /**
  * The date part of a message's date line: "today" (given as `today`) for today's calendar date, else

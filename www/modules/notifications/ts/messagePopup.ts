@@ -1,8 +1,6 @@
 /** The layer of a message popup: hidden until a message opens, its box sliding in from below the screen. */
-import { element } from '../../appCore/ts/element';
-import { motionMs } from '../../appCore/ts/fade';
+import { type ScreenKit, element, motionMs } from '../../appCore/ts/screen';
 import { popupContent, type PopupActions } from './messageView';
-import type { ViewTools } from './tools';
 import type { Notification } from './types';
 
 export const SLIDE_MS = 300;
@@ -30,7 +28,7 @@ export interface MessagePopup {
   hide(): void;
 }
 
-export function messagePopup(win: Window, tools: ViewTools, placement: PopupPlacement): MessagePopup {
+export function messagePopup(win: Window, tools: ScreenKit, placement: PopupPlacement): MessagePopup {
   const { doc } = tools;
   const layer = element(doc, 'div', 'notifications-popup');
   layer.hidden = true;
@@ -71,7 +69,7 @@ export function messagePopup(win: Window, tools: ViewTools, placement: PopupPlac
     open(record, actions, canFollow) {
       count += 1;
       current = record.id;
-      box.replaceChildren(...popupContent(tools, record, 2 * win.innerWidth || 640, actions, canFollow));
+      box.replaceChildren(...popupContent(tools, record, actions, canFollow));
       const title = box.querySelector('.notifications-popup__title');
       if (title) {
         title.id = `notifications-popup-title-${count}`;

@@ -1,9 +1,18 @@
 /** The parts of a message that the inbox rows and the popups draw. */
-import { element } from '../../appCore/ts/element';
+import { type ScreenKit, element } from '../../appCore/ts/screen';
 import { dateLineText } from './dateLine';
 import { closeButton } from './settingsViews';
-import { isWebAddress, type ViewTools } from './tools';
+import { isWebAddress } from './addresses';
 import type { Notification } from './types';
+
+/** Message pictures are asked for at twice the page width so they stay sharp on dense screens. */
+const PICTURE_SCALE = 2;
+
+/** The thumbnail of a message picture: a path on the backend or a web address; no other scheme. */
+function messagePicture(tools: ScreenKit, path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) && !isWebAddress(path)) return '';
+  return tools.picture(path, PICTURE_SCALE);
+}
 
 /** An icon of Font Awesome, hidden from screen readers (the text beside it says what it means). */
 export function faIcon(doc: Document, classes: string): HTMLElement {
@@ -13,7 +22,7 @@ export function faIcon(doc: Document, classes: string): HTMLElement {
 }
 
 /** The message's icon (web addresses only), or the bell when it has none; a picture that fails shows the bell. */
-export function messageIcon(tools: ViewTools, record: Notification, className: string): HTMLElement {
+export function messageIcon(tools: ScreenKit, record: Notification, className: string): HTMLElement {
   const { doc } = tools;
   const holder = element(doc, 'span', `${className} notifications-icon`);
   const bell = (): void => {
@@ -31,7 +40,7 @@ export function messageIcon(tools: ViewTools, record: Notification, className: s
 
 /** Title markup through the sanitizer; an empty title leaves an empty line, never the raw text. */
 export function messageTitle(
-  tools: ViewTools,
+  tools: ScreenKit,
   record: Notification,
   tag: 'h2' | 'span',
   className: string,
@@ -42,8 +51,8 @@ export function messageTitle(
 }
 
 /** The clock, the date text and the time; nothing when the message has no date that reads. */
-export function dateLine(tools: ViewTools, record: Notification): HTMLElement | undefined {
-  const when = dateLineText(record.date, tools.now(), tools.label('notifications_today'));
+export function dateLine(tools: ScreenKit, record: Notification): HTMLElement | undefined {
+  const when = dateLineText(record.date, new Date(), tools.label('notifications_today'));
   if (when === undefined) return undefined;
   const line = element(tools.doc, 'span', 'notifications-date');
   const time = element(tools.doc, 'span', 'notifications-date__text');
@@ -60,9 +69,8 @@ export interface PopupActions {
 
 /** The popup box's content, top to bottom: close, pictures, title, text, link button, date, Facebook button. */
 export function popupContent(
-  tools: ViewTools,
+  tools: ScreenKit,
   record: Notification,
-  width: number,
   actions: PopupActions,
   canFollow: boolean,
 ): HTMLElement[] {
@@ -73,7 +81,7 @@ export function popupContent(
   close.addEventListener('click', actions.close);
   parts.push(close);
 
-  const image = tools.picture(record.image, width);
+  const image = messagePicture(tools, record.image);
   if (image) {
     const picture = element(doc, 'img', 'notifications-popup__image');
     picture.src = image;

@@ -1,16 +1,12 @@
 /** The inbox, the start-up popup and the closing of messages; the settings live in settings.ts. */
-import { element } from '../../appCore/ts/element';
-import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
-import { appKey } from '../../appCore/ts/storeKeys';
-import { readText } from '../../appCore/ts/stores';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
-import type {} from '../../appCore/types/analytics';
+import { type ScreenKit, type ScreenOperations, appKey, element, readText } from '../../appCore/ts/screen';
 import { INBOX_PLACEMENT, messagePopup, STARTUP_PLACEMENT, type MessagePopup } from './messagePopup';
 import { dateLine, faIcon, messageIcon, messageTitle } from './messageView';
 import { isDue, readItems, seenIds, withSeen } from './records';
 import { requestNotifications } from './request';
 import { createSettings } from './settings';
-import { isAppPage, viewTools } from './tools';
+import { isAppPage } from './addresses';
+import { moduleLog } from './log';
 import type { Notification, NotificationsModule } from './types';
 
 /** Between marking a message seen and leaving for its page. */
@@ -23,13 +19,9 @@ interface WelcomeState {
   whenSettled?(callback: (welcomed: boolean) => void): void;
 }
 
-export const notifications = ({
-  win,
-  doc,
-  ns,
-  self,
-}: ScreenKit<NotificationsModule>): ScreenOperations<NotificationsModule> => {
-  const tools = () => viewTools(win, ns);
+export const notifications = (kit: ScreenKit<NotificationsModule>): ScreenOperations<NotificationsModule> => {
+  const { win, doc, ns, self } = kit;
+  const log = (message: string): void => moduleLog(kit, message);
   const store = () => win.ABPersistentStorage;
   const popups: MessagePopup[] = [];
 
@@ -52,7 +44,7 @@ export const notifications = ({
   const open = (popup: MessagePopup, record: Notification): void => {
     const canFollow = isAppPage(record.linkPage);
     if (record.linkOption === 'show_button' && !canFollow) {
-      tools().log(`message ${record.id} links to ${JSON.stringify(record.linkPage)}, which is no page of the app`);
+      log(`message ${record.id} links to ${JSON.stringify(record.linkPage)}, which is no page of the app`);
     }
     popup.open(
       record,
@@ -63,7 +55,7 @@ export const notifications = ({
           goTo(record.linkPage);
         },
         openFacebook() {
-          ns().Helpers.openUrl(record.facebook);
+          kit.openUrl(record.facebook);
           const opening = popup.opening();
           win.setTimeout(() => {
             markSeen(record.id);
@@ -80,7 +72,7 @@ export const notifications = ({
   const leavesDirectly = (record: Notification): boolean => {
     if (record.linkOption !== 'direct_page') return false;
     if (!isAppPage(record.linkPage)) {
-      tools().log(`message ${record.id} opens ${JSON.stringify(record.linkPage)}, which is no page of the app`);
+      log(`message ${record.id} opens ${JSON.stringify(record.linkPage)}, which is no page of the app`);
       return false;
     }
     self.closePopup(record.id);
@@ -89,7 +81,7 @@ export const notifications = ({
   };
 
   const addPopup = (container: HTMLElement, placement: typeof STARTUP_PLACEMENT): MessagePopup => {
-    const popup = messagePopup(win, tools(), placement);
+    const popup = messagePopup(win, kit, placement);
     popups.push(popup);
     container.append(popup.layer);
     return popup;
@@ -97,7 +89,7 @@ export const notifications = ({
 
   const records = (items: unknown[]): Notification[] => {
     const read = readItems(items);
-    read.faults.forEach((fault) => tools().log(fault));
+    read.faults.forEach((fault) => log(fault));
     return read.records;
   };
 
@@ -108,7 +100,6 @@ export const notifications = ({
   };
 
   const inboxRow = (record: Notification, popup: MessagePopup): HTMLElement => {
-    const t = tools();
     const item = doc.createElement('li');
     const row = doc.createElement('button');
     row.type = 'button';
@@ -116,11 +107,11 @@ export const notifications = ({
     row.dataset.id = String(record.id);
     if (!isSeen(record.id)) row.classList.add('notifications-row--unread');
     const body = element(doc, 'span', 'notifications-row__body');
-    body.append(messageTitle(t, record, 'span', 'notifications-row__title'));
-    const date = dateLine(t, record);
+    body.append(messageTitle(kit, record, 'span', 'notifications-row__title'));
+    const date = dateLine(kit, record);
     if (date) body.append(date);
     row.append(
-      messageIcon(t, record, 'notifications-row__icon'),
+      messageIcon(kit, record, 'notifications-row__icon'),
       body,
       faIcon(doc, 'fa-solid fa-chevron-right notifications-row__chevron ab-mirror'),
     );
@@ -131,11 +122,26 @@ export const notifications = ({
     return item;
   };
 
+  /** A failed or refused request is no empty inbox: it says so and offers to ask again. */
+  const loadFailed = (retry: () => void): HTMLElement => {
+    const block = kit.element('div', 'notifications-failed');
+    block.setAttribute('role', 'alert');
+    const text = kit.labelled('p', 'notifications-failed__text', 'notifications_load_failed');
+    const button = kit.labelled('button', 'notifications-failed__retry', 'notifications_retry');
+    button.type = 'button';
+    button.addEventListener('click', () => {
+      button.disabled = true;
+      retry();
+    });
+    block.append(text, button);
+    return block;
+  };
+
   return {
     showPastNotifications(container) {
       requestNotifications(ns, (items) => {
         if (!items || items.length === 0) return;
-        const candidate = records(items).find((r) => isDue(r, tools().now()));
+        const candidate = records(items).find((r) => isDue(r, new Date()));
         welcomed((isWelcomed) => {
           const popup = addPopup(container, STARTUP_PLACEMENT);
           if (candidate && (!candidate.visible || isSeen(candidate.id))) return;
@@ -152,30 +158,37 @@ export const notifications = ({
     },
 
     loadContent(container) {
-      const { Analytics } = ns() as Partial<Pick<AmbitNamespace, 'Analytics'>>;
-      if (typeof Analytics === 'function') new Analytics('notifications', 'Notifications').set(() => undefined);
-      const t = tools();
-      const settingsButton = doc.createElement('button');
+      kit.pageView('notifications', 'Notifications');
+      const settingsButton = kit.labelled('button', 'notifications-settings-button', 'notifications_settings_btn_txt');
       settingsButton.type = 'button';
-      settingsButton.className = 'notifications-settings-button';
-      settingsButton.dataset.lang = 'notifications_settings_btn_txt';
-      settingsButton.textContent = t.label('notifications_settings_btn_txt');
       settingsButton.addEventListener('click', () => self.Settings.showSettingsPopup());
       container.append(settingsButton);
 
-      requestNotifications(ns, (items) => {
-        const { Helpers } = ns();
-        const now = t.now();
-        const shown = records(items ?? []).filter((r) => r.visible && isDue(r, now));
-        const popup = addPopup(container, INBOX_PLACEMENT);
-        if (shown.length === 0) container.insertBefore(Helpers.noInformation(), popup.layer);
-        else {
-          const list = element(doc, 'ul', 'notifications-list');
-          list.append(...shown.map((record) => inboxRow(record, popup)));
-          container.insertBefore(list, popup.layer);
-        }
-        Helpers.hideLoader();
-      });
+      let popup: MessagePopup | undefined;
+      /** What the last answer put under the settings button; a retry replaces it. */
+      let answered: Element | undefined;
+      const show = (view: Element | undefined): void => {
+        answered?.remove();
+        answered = view;
+        if (view && popup) container.insertBefore(view, popup.layer);
+      };
+      const load = (): void => {
+        requestNotifications(ns, (items) => {
+          popup ??= addPopup(container, INBOX_PLACEMENT);
+          if (items === undefined) show(loadFailed(load));
+          else if (items.length === 0) show(kit.noInformation());
+          else {
+            // Messages that are all hidden or due later leave the inbox without rows and without a block.
+            const now = new Date();
+            const rows = records(items).filter((r) => r.visible && isDue(r, now));
+            const list = kit.element('ul', 'notifications-list');
+            list.append(...rows.map((record) => inboxRow(record, popup!)));
+            show(rows.length ? list : undefined);
+          }
+          kit.hideLoader();
+        });
+      };
+      load();
     },
 
     closePopup(id) {
@@ -183,6 +196,6 @@ export const notifications = ({
       markSeen(id);
     },
 
-    Settings: createSettings(win, ns, tools),
+    Settings: createSettings(kit),
   };
 };

@@ -1,6 +1,5 @@
 /** Reading the backend's notification records: which are valid, due, visible and already seen. */
-import { dateDBFormat } from '../../appCore/ts/dates';
-import { isRecord } from '../../appCore/ts/lists/records';
+import { dateDBFormat, isRecord } from '../../appCore/ts/screen';
 import type { LinkOption, Notification } from './types';
 
 const ID = /^\d{1,15}$/;

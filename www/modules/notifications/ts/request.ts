@@ -1,6 +1,5 @@
+import { type AmbitNamespace, isRecord } from '../../appCore/ts/screen';
 /** The notifications request: straight to the backend, the same for the inbox and the start-up popup. */
-import { isRecord } from '../../appCore/ts/lists/records';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
 
 export const ITEMS_LIMIT = 10;
 

@@ -1,13 +1,10 @@
 /** The push settings: the popup (categories only) and the screen (weekdays and categories). */
-import { element } from '../../appCore/ts/element';
-import { isRecord } from '../../appCore/ts/lists/records';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
-import { appKey } from '../../appCore/ts/storeKeys';
+import { type LogLevelNumber, type ScreenKit, appKey, element, isRecord } from '../../appCore/ts/screen';
 import { ALL_DAYS, dayOrder, readCategories, readSettings, saveFields, type ReadSettings } from './settingsRecords';
 import { categoryList, closeButton, daysSection, saveButton } from './settingsViews';
 import { statusBanner } from './statusBanner';
-import type { Category, NotificationSettings } from './types';
-import type { ViewTools } from './tools';
+import type { Category, NotificationSettings, NotificationsModule } from './types';
+import { moduleLog } from './log';
 
 /** One face of the settings (popup or screen): what it loaded, and what its save sends. */
 interface SettingsForm {
@@ -28,10 +25,11 @@ interface SettingsForm {
 const READ_FAILED = 'notifications_settings_load_failed';
 const SAVE_FAILED = 'notifications_settings_save_failed';
 
-export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () => ViewTools): NotificationSettings {
-  const doc = win.document;
+export function createSettings(kit: ScreenKit<NotificationsModule>): NotificationSettings {
+  const { win, doc, ns } = kit;
+  const log = (message: string, level?: LogLevelNumber): void => moduleLog(kit, message, level);
   const banner = statusBanner(win);
-  const config = () => ns().Notifications.Config;
+  const config = () => kit.config;
   const flagKey = (): string => appKey(ns().Config.app, 'notificationSettings');
   let popup: HTMLElement | undefined;
   /** Set from the moment a popup is asked for until it joins the page, so a second call makes no second one. */
@@ -49,11 +47,11 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
       undefined,
       (answer) => {
         if (Array.isArray(answer)) return done(answer);
-        tools().log(`${what}: the answer is not a list${isException(answer) ? ` (${answer.code})` : ''}`);
+        log(`${what}: the answer is not a list${isException(answer) ? ` (${answer.code})` : ''}`);
         done(undefined);
       },
       (error) => {
-        tools().log(`${what}: the request failed (${error.code})`);
+        log(`${what}: the request failed (${error.code})`);
         done(undefined);
       },
     );
@@ -63,7 +61,7 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
     readList(config().settingsUrl(ain()), 'settings', (list) => {
       if (!list) return done(undefined);
       const read = readSettings(list);
-      read.faults.forEach((f) => tools().log(`settings: ${f}`));
+      read.faults.forEach((f) => log(`settings: ${f}`));
       done(read);
     });
 
@@ -71,7 +69,7 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
     readList(config().categoriesUrl, 'categories', (list) => {
       if (!list) return done(undefined);
       const read = readCategories(list);
-      read.faults.forEach((f) => tools().log(`categories: ${f}`));
+      read.faults.forEach((f) => log(`categories: ${f}`));
       done(read.categories);
     });
 
@@ -79,7 +77,7 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
   const ready = (form: SettingsForm): boolean => !!form.settings && !!form.categories;
   const refreshReady = (form: SettingsForm): void => {
     form.save.disabled = !ready(form);
-    if (form.settingsFailed || form.categoriesFailed) settings.showStatusPopup(false, tools().label(READ_FAILED));
+    if (form.settingsFailed || form.categoriesFailed) settings.showStatusPopup(false, kit.label(READ_FAILED));
   };
 
   const switchesOf = (form: SettingsForm): { id: string; on: boolean }[] => {
@@ -94,14 +92,14 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
   };
 
   const save = (form: SettingsForm): void => {
-    const { label } = tools();
+    const { label } = kit;
     if (!ready(form)) {
       settings.showStatusPopup(false, label(READ_FAILED));
       return;
     }
     const device = ain();
     if (device === 0) {
-      tools().log('settings: the installation has no AIN yet; nothing saved');
+      log('settings: the installation has no AIN yet; nothing saved');
       settings.showStatusPopup(false, label(SAVE_FAILED));
       return;
     }
@@ -109,7 +107,7 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
     const fields = saveFields(Config.app, String(device), form.days(), switchesOf(form), form.settings?.id ?? 0);
     form.save.disabled = true;
     const failed = (why: string): void => {
-      tools().log(`settings: the save failed (${why})`, 2);
+      log(`settings: the save failed (${why})`, 2);
       form.save.disabled = false;
       settings.showStatusPopup(false, label(SAVE_FAILED));
     };
@@ -134,7 +132,7 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
       form.categoriesFailed = categories === undefined;
       if (!categories || categories.length === 0) onEmpty();
       else {
-        const { label } = tools();
+        const { label } = kit;
         if (withHeading) {
           const heading = element(doc, 'h2', 'notifications-settings__heading');
           heading.dataset.lang = 'notifications_settings_category_desc';
@@ -156,7 +154,7 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
     showSettingsPopup() {
       if (popupPending || popup?.isConnected) return;
       popupPending = true;
-      const { label } = tools();
+      const { label } = kit;
       const layer = element(doc, 'div', 'notifications-settings-popup');
       const box = element(doc, 'div', 'notifications-settings-popup__box');
       box.setAttribute('role', 'dialog');
@@ -213,7 +211,7 @@ export function createSettings(win: Window, ns: () => AmbitNamespace, tools: () 
     loadContent(container) {
       lastContainer = container;
       if (!container) return;
-      const { label } = tools();
+      const { label } = kit;
       const { Helpers } = ns();
       const body = element(doc, 'div', 'notifications-settings');
       const button = saveButton(doc, label, 'notifications-settings__save--fixed');

@@ -1,5 +1,5 @@
 /** Reading the settings and category answers, and what a save sends. */
-import { isRecord } from '../../appCore/ts/lists/records';
+import { isRecord } from '../../appCore/ts/screen';
 import type { Category, SettingsRecord } from './types';
 
 /** Every weekday, Monday first: what a device without a choice of its own receives. */

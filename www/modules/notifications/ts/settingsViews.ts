@@ -1,5 +1,5 @@
 /** The switches of the settings popup and screen. */
-import { element } from '../../appCore/ts/element';
+import { element } from '../../appCore/ts/screen';
 import { faIcon } from './messageView';
 import type { Category } from './types';
 

@@ -1,6 +1,5 @@
 /** The dark status banner across the top of the page: made once per page, reused by every call. */
-import { element } from '../../appCore/ts/element';
-import { fadeShow, type Faded } from '../../appCore/ts/fade';
+import { element, fadeShow, type Faded } from '../../appCore/ts/screen';
 import { faIcon } from './messageView';
 
 export const STATUS_SHOW_MS = 3000;

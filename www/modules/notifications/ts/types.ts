@@ -1,5 +1,4 @@
-import type { ScreenModule } from '../../appCore/ts/screen';
-import type { ModuleConfig } from '../../appCore/types/ambit';
+import type { ModuleConfig, ScreenModule } from '../../appCore/ts/screen';
 
 export type LinkOption = 'show_button' | 'direct_page' | '';
 

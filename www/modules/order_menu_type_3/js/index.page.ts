@@ -1,4 +1,4 @@
-import { ambit } from '../../appCore/ts/namespace';
+import { ambit } from '../../appCore/ts/screen';
 
 ambit().Page.start({
   title: 'MenuType3',

@@ -1,4 +1,4 @@
-import { mergeModuleOptions } from '../../appCore/ts/namespace';
+import { mergeModuleOptions } from '../../appCore/ts/screen';
 
 mergeModuleOptions('New', {
   // Name of the module in the builder.

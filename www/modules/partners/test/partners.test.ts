@@ -100,6 +100,7 @@ describe('a tap on a row', () => {
     ['an empty open type: the details screen', '', '', 'details'],
     ['a missing open type: the details screen', undefined, '', 'details'],
     ['open_url with a web address: the address in the app', 'open_url', 'https://laboratory.example/', 'external'],
+    ['open_url with an address without its scheme: as https in the app', 'open_url', 'laboratory.example', 'external'],
     ['open_url with a script address: the details screen', 'open_url', 'javascript:alert(1)', 'details'],
     ['open_url with a bare word: the details screen', 'open_url', 'laboratory', 'details'],
   ] as const)('%s', (_name, openType, link, expected) => {

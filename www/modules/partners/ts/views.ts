@@ -1,33 +1,22 @@
-import { iconRows } from '../../appCore/ts/iconRows';
-import { localised } from '../../appCore/ts/screenContent';
+import { type ScreenKit, iconRows, localised } from '../../appCore/ts/screen';
 import { plainText, shortText } from './shortText';
 import type { PartnerItem } from './types';
 
-/** What the views need from the core, passed in so they render the same in the page and in tests. */
-export interface ViewTools {
-  doc: Document;
-  language: string;
-  /** Thumbnail address of an image field at the given multiple of the page width, "" when empty. */
-  picture(field: unknown, scale: number): string;
-  /** Backend markup made safe to insert. */
-  markup(html: string): DocumentFragment;
-}
-
 /** The list screen: one row per entry, in list order. */
-export function partnerRows(t: ViewTools, items: readonly PartnerItem[]): HTMLElement {
+export function partnerRows(t: ScreenKit, items: readonly PartnerItem[]): HTMLElement {
   return iconRows(
     t.doc,
     'partners-rows',
     items.map((item) => ({
       icon: t.picture(item.icon, 2),
-      title: localised(item, 'title', t.language),
-      text: shortText(plainText(t.markup(localised(item, 'description', t.language)))),
+      title: localised(item, 'title', t.language()),
+      text: shortText(plainText(t.markup(localised(item, 'description', t.language())))),
     })),
   );
 }
 
 /** The details screen: the banner picture and, overlapping its lower edge, the description card. */
-export function partnerDetails(t: ViewTools, item: PartnerItem): HTMLElement {
+export function partnerDetails(t: ScreenKit, item: PartnerItem): HTMLElement {
   const view = t.doc.createElement('article');
   view.className = 'partner';
   const banner = t.doc.createElement('div');
@@ -46,7 +35,7 @@ export function partnerDetails(t: ViewTools, item: PartnerItem): HTMLElement {
   card.className = 'partner__card';
   const text = t.doc.createElement('div');
   text.className = 'partner__text';
-  text.append(t.markup(localised(item, 'description', t.language)));
+  text.append(t.markup(localised(item, 'description', t.language())));
   card.append(text);
   view.append(banner, card);
   return view;

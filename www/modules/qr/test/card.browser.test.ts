@@ -57,7 +57,10 @@ async function openCard(ain: string | undefined, answers: ShellScript = {}, more
 const fading = (opened: App) =>
   opened.page.evaluate(() => {
     const popup = document.querySelector('.membership-status');
-    return !!popup && popup.getAnimations().some((a) => a.effect?.getKeyframes().at(-1)?.opacity === '0');
+    return (
+      !!popup &&
+      popup.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.getKeyframes().at(-1)?.opacity === '0')
+    );
   });
 
 const pointsShown = (opened: App, text: string) =>
@@ -227,12 +230,56 @@ describe('the membership card with the real backend', () => {
       },
     );
     expect(await opened.page.innerText('.membership-points')).toBe(
-      'This phone has no card number yet, so it cannot collect or spend points. Check the connection and start the app again.',
+      'This phone has no card number yet. Points can be collected and spent as soon as it arrives; if this lasts, check the connection.',
     );
     expect(await opened.page.isDisabled('.membership-scan')).toBe(true);
     expect(await opened.page.locator('.membership-get:enabled').count()).toBe(0);
     expect(backend.items(LISTS.scans)).toEqual([]);
     expect(opened.calls.some((c) => c.operation === 'scanBarCode')).toBe(false);
+  });
+
+  it('on a first start waits for the AIN that arrives after the card, then scans and spends with it', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const opened = await openCard(
+      undefined,
+      { scanner: ['WELCOME'] },
+      {
+        persistent: {},
+        prepare: (host) =>
+          host.route(
+            (url) => url.pathname.includes('get_device_id'),
+            async (route) => {
+              await held;
+              await route.fallback();
+            },
+          ),
+      },
+    );
+    expect(await opened.page.isDisabled('.membership-scan')).toBe(true);
+    answer();
+    await opened.page.waitForSelector('.membership-scan:enabled');
+    await pointsShown(opened, 'You have 0 points.');
+    expect(await opened.page.locator('.membership-get:enabled').count()).toBe(2);
+    await opened.page.click('.membership-scan');
+    expect(await closeCongrats(opened)).toContain('30');
+    const ain = String(
+      await opened.page.evaluate(() =>
+        (window as unknown as { Ambit: { DeviceCode: { getDeviceAin(): unknown } } }).Ambit.DeviceCode.getDeviceAin(),
+      ),
+    );
+    expect(scans(ain).map((r) => r.qr_code)).toEqual(['WELCOME']);
+  });
+
+  it.each([
+    ['with spaces around it', (issued: string) => ` ${issued} `],
+    ['that is not only digits', () => 'A-77'],
+  ])('takes an AIN the core accepts, %s', async (_name, stored) => {
+    const issued = await issuedAin(backend.apiUrl);
+    backend.setItems(LISTS.scans, [{ name: 'Welcome', qr_code: 'WELCOME', ain: 'A-77', points: '15', date: '' }]);
+    const opened = await openCard(stored(issued));
+    await pointsShown(opened, stored(issued) === 'A-77' ? 'You have 15 points.' : 'You have 0 points.');
+    expect(await opened.page.isDisabled('.membership-scan')).toBe(false);
   });
 
   it('asks for the camera before scanning, and says why nothing happens without it', async () => {

@@ -1,5 +1,5 @@
 /** The card's popups: the short status message, the congratulations and the confirmation before spending. */
-import type { HelpersModule, PopupHandle } from '../../appCore/types/helpers';
+import type { PopupHandle, ScreenKit } from '../../appCore/ts/screen';
 import { pointsText } from './points';
 
 export const STATUS_POPUP = 'membership-status';
@@ -8,13 +8,7 @@ const CONFIRM_POPUP = 'membership-confirm';
 /** Long enough to read a sentence at full opacity; the message then fades away by itself. */
 const STATUS_SHOW_MS = 2500;
 
-export interface PopupTools {
-  doc: Document;
-  helpers: HelpersModule;
-  label(key: string): string;
-}
-
-function closeButton(tools: PopupTools, close: () => void): HTMLButtonElement {
+function closeButton(tools: ScreenKit, close: () => void): HTMLButtonElement {
   const button = tools.doc.createElement('button');
   button.type = 'button';
   button.className = 'membership-close';
@@ -38,13 +32,13 @@ function strong(doc: Document, text: string, className?: string): HTMLElement {
 }
 
 /** One status message at a time, with a success or a failure mark. */
-export function statusPopup(tools: PopupTools, isSuccess: boolean, message: string): void {
+export function statusPopup(tools: ScreenKit, isSuccess: boolean, message: string): void {
   const icon = tools.doc.createElement('i');
   icon.className = isSuccess
     ? 'fa-solid fa-circle-check membership-status-icon membership-status-ok'
     : 'fa-solid fa-circle-xmark membership-status-icon membership-status-failed';
   icon.setAttribute('aria-hidden', 'true');
-  const handle = tools.helpers.popup({
+  const handle = tools.popup({
     className: STATUS_POPUP,
     replace: true,
     content: [icon],
@@ -56,10 +50,10 @@ export function statusPopup(tools: PopupTools, isSuccess: boolean, message: stri
 }
 
 /** Stays until its close button is tapped. */
-export function congratsPopup(tools: PopupTools, points: number): PopupHandle {
+export function congratsPopup(tools: ScreenKit, points: number): PopupHandle {
   const { doc } = tools;
   const close = closeButton(tools, () => handle.close());
-  const handle = tools.helpers.popup({
+  const handle = tools.popup({
     className: CONGRATS_POPUP,
     content: [
       close,
@@ -74,7 +68,7 @@ export function congratsPopup(tools: PopupTools, points: number): PopupHandle {
 }
 
 /** "Are you sure you want to use 20 points for Vitamin pack?" with "cancel" and "use". */
-export function confirmPopup(tools: PopupTools, points: number, name: string, use: () => void): PopupHandle {
+export function confirmPopup(tools: ScreenKit, points: number, name: string, use: () => void): PopupHandle {
   const { doc } = tools;
   const dismiss = (): void => handle.close();
   const button = (key: string, className: string, onClick: () => void): HTMLButtonElement => {
@@ -86,8 +80,7 @@ export function confirmPopup(tools: PopupTools, points: number, name: string, us
     el.addEventListener('click', onClick);
     return el;
   };
-  const buttons = doc.createElement('div');
-  buttons.className = 'membership-popup-buttons';
+  const buttons = tools.element('div', 'membership-popup-buttons');
   buttons.append(
     button('membership_cancel', 'membership-cancel', dismiss),
     button('membership_use', 'membership-use', () => {
@@ -95,7 +88,7 @@ export function confirmPopup(tools: PopupTools, points: number, name: string, us
       use();
     }),
   );
-  const handle = tools.helpers.popup({
+  const handle = tools.popup({
     className: CONFIRM_POPUP,
     replace: true,
     content: [

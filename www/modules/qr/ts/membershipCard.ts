@@ -3,66 +3,45 @@
  * recomputed from the lists. A failed request is told apart from an empty answer: a failed check never records
  * a code again, and a record the backend did not confirm never shows the congratulations.
  */
-import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
-import { isRecord } from '../../appCore/ts/lists/records';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
-import type { RequestParams } from '../../appCore/types/api';
-import type {} from '../../appCore/types/analytics';
-import { confirmPopup, congratsPopup, statusPopup, STATUS_POPUP, type PopupTools } from './cardPopups';
 import {
-  cardView,
-  pointsLine,
-  pointsNotice,
-  productList,
-  productName,
-  productTile,
-  type CardView,
-  type ViewTools,
-} from './cardView';
+  type AmbitNamespace,
+  type RequestParams,
+  type ScreenKit,
+  type ScreenOperations,
+  fieldText,
+  isAin,
+  isRecord,
+} from '../../appCore/ts/screen';
+import { confirmPopup, congratsPopup, statusPopup, STATUS_POPUP } from './cardPopups';
+import { cardView, pointsLine, pointsNotice, productList, productName, productTile, type CardView } from './cardView';
 import { balanceOf, MAX_CODE_LENGTH, priceOf, quoted, readPoints, sumPoints } from './points';
 import type { MembershipModule, PointsRecord, ProductItem } from './types';
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+/** How often a card without an identity looks for one another page stored. */
+const IDENTITY_RECHECK_MS = 1000;
 
-export const membershipCard = ({
-  win,
-  doc,
-  ns,
-  self,
-}: ScreenKit<MembershipModule>): ScreenOperations<MembershipModule> => {
-  const tables = (): MembershipModule['Config']['tables'] => self.Config.tables;
-  const label = (key: string): string => ns().Language.label(key);
-  const log = (message: string, level: 1 | 2 | 3 | 4 | 5 = 3): void =>
-    ns().Helpers.log(`membership card: ${message}`, level);
-  const popupTools = (): PopupTools => ({ doc, helpers: ns().Helpers, label });
-  const viewTools = (): ViewTools => {
-    const { API, Helpers, Language } = ns();
-    const width = Math.round(win.innerWidth / 2);
-    return {
-      doc,
-      label,
-      language: Language.get(),
-      picture(value) {
-        const path = text(value).trim();
-        if (!path) return '';
-        const thumb = Helpers.createThumb(API.url(path), width);
-        return typeof thumb === 'string' ? thumb : '';
-      },
-    };
-  };
+export const membershipCard = (kit: ScreenKit<MembershipModule>): ScreenOperations<MembershipModule> => {
+  const { win, doc, ns, self } = kit;
+  const tables = (): MembershipModule['Config']['tables'] => kit.config.tables;
+  const log = (message: string, level: 1 | 2 | 3 | 4 | 5 = 3): void => kit.log(`membership card: ${message}`, level);
 
   /**
-   * The installation's AIN, or nothing while it has none: AIN 0 would share one card among every installation
-   * without an identity, so without one nothing is read or written.
+   * The installation's AIN by the core's own rule, or nothing while it has none: AIN 0 would share one card
+   * among every installation without an identity, so without one nothing is read or written.
    */
   const deviceAin = (): string | undefined => {
-    const ain = text(ns().DeviceCode.getDeviceAin());
-    return /^\d{1,15}$/.test(ain) && Number(ain) > 0 ? ain : undefined;
+    const ain = ns().DeviceCode.getDeviceAin();
+    return isAin(ain) ? String(ain).trim() : undefined;
   };
+  /** The condition on the installation's records: a numeric AIN as it is, any other as a quoted literal. */
+  const mine = (ain: string): string => `ain=${/^\d+$/.test(ain) ? ain : quoted(ain)}`;
 
   let view: CardView | undefined;
   const products = new Map<string, ProductItem>();
+  /** The product list as last read, drawn again once the card can spend. */
+  let productItems: unknown = [];
+  /** The re-check while the card waits for the installation's first identity. */
+  let waiting: number | undefined;
   /** Only the newest refresh may draw the points line. */
   let refreshes = 0;
   /** Codes being checked now: a second scan of the same code waits for the first to end. */
@@ -84,19 +63,19 @@ export const membershipCard = ({
 
   /** The balance of the installation, or `undefined` when either list could not be read. */
   const readBalance = (ain: string, done: (balance: number | undefined, scans: number) => void): void => {
-    where(tables().memberGetQR, `ain=${ain}`, (scans) => {
+    where(tables().memberGetQR, mine(ain), (scans) => {
       if (!scans) return done(undefined, 0);
-      where(tables().getProducts, `ain=${ain}`, (spent) => {
+      where(tables().getProducts, mine(ain), (spent) => {
         if (!spent) return done(undefined, scans.length);
         done(balanceOf(sumPoints(scans, badPoints), sumPoints(spent, badPoints)), scans.length);
       });
     });
   };
 
-  const status = (key: string, isSuccess = false): void => self.showStatusPopup(isSuccess, label(key));
+  const status = (key: string, isSuccess = false): void => self.showStatusPopup(isSuccess, kit.label(key));
 
   const showNotice = (key: string): void => {
-    view?.pointsSlot.replaceChildren(pointsNotice(viewTools(), key));
+    view?.pointsSlot.replaceChildren(pointsNotice(kit, key));
   };
 
   const refreshCard = (): void => {
@@ -128,8 +107,8 @@ export const membershipCard = ({
       checking.delete(code);
       status(key);
     };
-    const earlierScan = `ain=${ain} and qr_code=${quoted(code)}`;
-    const isThisCode = (r: Record<string, unknown>): boolean => text(r.qr_code) === code;
+    const earlierScan = `${mine(ain)} and qr_code=${quoted(code)}`;
+    const isThisCode = (r: Record<string, unknown>): boolean => fieldText(r.qr_code) === code;
     where(tables().generateQR, `qr_code=${quoted(code)}`, (codes) => {
       if (!codes) return finish('membership_check_failed');
       // The backend may compare without letter case; only the exact text is this code.
@@ -143,17 +122,17 @@ export const membershipCard = ({
         if (!earlier) return finish('membership_check_failed');
         if (earlier.some(isThisCode)) return finish('membership_duplicate_code');
         const record: RequestParams = {
-          name: text(match.name),
+          name: fieldText(match.name),
           qr_code: code,
           ain,
-          points: text(match.points),
+          points: fieldText(match.points),
           date: ns().Helpers.toMysqlFormat(new Date()),
         };
         ns().API.list.put(ns().Config.app, tables().memberGetQR, record, (answer) => {
           if (isRecord(answer) && isThisCode(answer)) {
             checking.delete(code);
             // The backend's record says what the code was worth.
-            congratsPopup(popupTools(), readPoints(answer.points) ?? 0);
+            congratsPopup(kit, readPoints(answer.points) ?? 0);
             self.refreshCard();
             return;
           }
@@ -181,14 +160,14 @@ export const membershipCard = ({
       if (balance === undefined) return finish('membership_spend_failed');
       if (scans === 0 || price > balance) return finish('membership_no_points');
       const record: RequestParams = {
-        name: productName(product, ns().Language.get()),
-        qr_code: text(product.qr_code),
-        points: text(product.points),
+        name: productName(product, kit.language()),
+        qr_code: fieldText(product.qr_code),
+        points: fieldText(product.points),
         ain,
         date: ns().Helpers.toMysqlFormat(new Date()),
       };
       ns().API.list.put(ns().Config.app, tables().getProducts, record, (answer) => {
-        if (isRecord(answer) && text(answer.ain) === ain) {
+        if (isRecord(answer) && fieldText(answer.ain) === ain) {
           finish();
           self.refreshCard();
           return;
@@ -208,26 +187,43 @@ export const membershipCard = ({
   };
 
   const showProducts = (items: unknown): void => {
+    productItems = items;
     if (!view) return;
     const list = (Array.isArray(items) ? items : []).filter(isRecord) as ProductItem[];
     products.clear();
     if (list.length === 0) {
       view.products.replaceChildren();
-      ns().Helpers.noInformation(view.products);
+      kit.noInformation(view.products);
       return;
     }
-    const tools = viewTools();
     const enabled = !!deviceAin();
     const tiles = list.map((product, index) => {
       products.set(String(index), product);
-      if (priceOf(product.points) === undefined) log(`product ${text(product.id)} has no valid price`, 3);
-      return productTile(tools, product, index, enabled);
+      if (priceOf(product.points) === undefined) log(`product ${fieldText(product.id)} has no valid price`, 3);
+      return productTile(kit, product, index, enabled);
     });
-    view.products.replaceChildren(productList(doc, tiles));
+    view.products.replaceChildren(productList(kit, tiles));
+  };
+
+  /**
+   * On a first start the identity may arrive while the card is open: this page's request announces it with
+   * `ab-identity`; one stored by another page is found by the re-check. Then scanning and spending open.
+   */
+  const identityArrived = (): void => {
+    if (waiting === undefined || !deviceAin() || !view) return;
+    win.clearInterval(waiting);
+    waiting = undefined;
+    view.scan.disabled = false;
+    showProducts(productItems);
+    self.refreshCard();
+  };
+  const awaitIdentity = (): void => {
+    if (waiting === undefined) waiting = win.setInterval(identityArrived, IDENTITY_RECHECK_MS);
   };
 
   return {
     bind() {
+      doc.addEventListener('ab-identity', identityArrived);
       doc.addEventListener('click', (event) => {
         const target = event.target as Element | null;
         if (target?.closest?.('.membership-scan')) return startScan();
@@ -238,19 +234,20 @@ export const membershipCard = ({
     },
     loadContent(container) {
       reportPageView();
-      view = cardView(viewTools());
+      view = cardView(kit);
       const enabled = !!deviceAin();
       view.scan.disabled = !enabled;
+      if (!enabled) awaitIdentity();
       container.append(view.top, view.products, view.scan);
       self.refreshCard();
       new (ns().Caching)<ProductItem>(tables().cardProducts, 'membership', 0, false).getAll((items) => {
         showProducts(items);
-        ns().Helpers.hideLoader();
+        kit.hideLoader();
       });
     },
     refreshCard,
     appendPoints(sum) {
-      view?.pointsSlot.replaceChildren(pointsLine(viewTools(), sum));
+      view?.pointsSlot.replaceChildren(pointsLine(kit, sum));
     },
     updatePermision() {
       const privacy = win.ABPrivacy;
@@ -271,12 +268,12 @@ export const membershipCard = ({
       const price = priceOf(product.points);
       if (!deviceAin()) return status('membership_no_ain');
       if (price === undefined) return;
-      confirmPopup(popupTools(), price, productName(product, ns().Language.get()), () => self.getProduct(product));
+      confirmPopup(kit, price, productName(product, kit.language()), () => self.getProduct(product));
     },
     getProduct,
-    showStatusPopup: (isSuccess, message) => statusPopup(popupTools(), isSuccess, message),
+    showStatusPopup: (isSuccess, message) => statusPopup(kit, isSuccess, message),
     hideStatusPopup(time) {
-      win.setTimeout(() => ns().Helpers.closePopups(STATUS_POPUP), Math.max(0, time));
+      win.setTimeout(() => kit.closePopups(STATUS_POPUP), Math.max(0, time));
     },
   };
 };

@@ -1,6 +1,4 @@
-import type { ScreenModule } from '../../appCore/ts/screen';
-import type { ModuleConfig } from '../../appCore/types/ambit';
-import type { ListItem } from '../../appCore/types/api';
+import type { ListItem, ModuleConfig, ScreenModule } from '../../appCore/ts/screen';
 
 /** A valid code of `generateQR`: the text a QR code holds and the points it is worth. */
 export interface CodeItem extends ListItem {

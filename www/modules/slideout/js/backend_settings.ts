@@ -1,4 +1,4 @@
-import { defineModuleTables } from '../../appCore/ts/namespace';
+import { defineModuleTables } from '../../appCore/ts/screen';
 import { deployment } from '../../appCore/ts/deployment';
 
 const ns = defineModuleTables('Slideout', {

@@ -1,4 +1,4 @@
-import { mergeModuleOptions } from '../../appCore/ts/namespace';
+import { mergeModuleOptions } from '../../appCore/ts/screen';
 
 mergeModuleOptions('Slideout', {
   // Shown until the menu list has loaded, and whenever it holds nothing the drawer can show.

@@ -1,5 +1,5 @@
+import { ambit } from '../../appCore/ts/screen';
 import { deployment } from '../../appCore/ts/deployment';
-import { ambit } from '../../appCore/ts/namespace';
 import { createSlideout } from '../ts/slideout';
 import type { SlideoutEvents } from '../ts/types';
 

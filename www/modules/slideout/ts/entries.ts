@@ -1,4 +1,4 @@
-import { isRecord } from '../../appCore/ts/lists/records';
+import { isRecord } from '../../appCore/ts/screen';
 import type { DrawerEntry, MenuEntry } from './types';
 
 export type Log = (message: string) => void;

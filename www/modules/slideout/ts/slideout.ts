@@ -1,11 +1,14 @@
-import type { AmbitNamespace } from '../../appCore/types/ambit';
-import type { LogLevelNumber } from '../../appCore/nativeBridge/src/records';
-import { LogLevel } from '../../appCore/nativeBridge/src/records';
-import { isRecord } from '../../appCore/ts/lists/records';
+import {
+  type AmbitNamespace,
+  LogLevel,
+  type LogLevelNumber,
+  type StoreKeyName,
+  appKey,
+  isRecord,
+  readRedirect,
+  writeUser,
+} from '../../appCore/ts/screen';
 import { drawerEntries, entryContext, filterMenus, isYes, sortMenus } from './entries';
-import { readRedirect } from '../../appCore/ts/loginRedirect';
-import { appKey, type StoreKeyName } from '../../appCore/ts/storeKeys';
-import { writeUser } from '../../appCore/ts/userRecord';
 import type { DrawerEntry, DrawerSettings, MenuEntry, SlideoutEvents, SlideoutModule } from './types';
 import {
   cartButton,

@@ -1,4 +1,4 @@
-import type { ModuleConfig } from '../../appCore/types/ambit';
+import type { ModuleConfig } from '../../appCore/ts/screen';
 
 /** One item of the drawer's menu list, as the backend sends it; every field may be missing or malformed. */
 export interface MenuEntry {

@@ -1,4 +1,4 @@
-import { defineModuleTables } from '../../appCore/ts/namespace';
+import { defineModuleTables } from '../../appCore/ts/screen';
 
 defineModuleTables('VirtualTour', {
   virtualTour: '20084',

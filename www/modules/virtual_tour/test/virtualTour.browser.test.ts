@@ -12,7 +12,7 @@ describe('tours on every platform', () => {
   it.each([
     ['android', 'navigateToRoot'],
     ['ios', 'navigateToRoot'],
-    ['web', 'navigate'],
+    ['web', 'navigateBack'],
   ] as const)(
     '%s: two tours listed; the second opens with its tour page embedded; back returns with %s',
     async (platform, operation) => {
@@ -41,7 +41,8 @@ describe('tours on every platform', () => {
             app.navigation.at(-1)?.page === LIST_PAGE &&
             (platform === 'web' || app.calls.some((c) => c.service === 'ABNavigation' && c.operation === operation)),
         );
-        expect(app.navigation.at(-1)?.page).toBe(LIST_PAGE);
+        // Only the list is left: the header's back button has no hidden tour page to return to.
+        expect(app.navigation.map((entry) => entry.page)).toEqual([LIST_PAGE]);
       } finally {
         await app.close();
       }

@@ -147,16 +147,21 @@ describe('tour page', () => {
     expect(t.helpers.hideLoader).toHaveBeenCalled();
   });
 
-  it.each([
-    ['the phone', true, 'navigateToRoot'],
-    ['the web preview, which has no navigateToRoot', false, 'navigate'],
-  ] as const)('on %s, back returns to the list page and hides the tour', (_name, hasRoot, operation) => {
+  it('on the phone, back returns to the list page as the root and hides the tour', () => {
     const t = setUp([], { context: JSON.stringify(tour()) });
-    if (!hasRoot) delete t.navigation.navigateToRoot;
     t.module.loadInnerContent(t.container);
     click(t.container.querySelector('.tour__back span'));
-    expect(t.navigation[operation]).toHaveBeenCalledWith(PAGES.virtualTour, '');
+    expect(t.navigation.navigateToRoot).toHaveBeenCalledWith(PAGES.virtualTour, '');
     expect(t.container.querySelector<HTMLElement>('.tour')?.hidden).toBe(true);
+  });
+
+  it('in the web preview, which has no root, back goes back to the list under the tour and opens no page', () => {
+    const t = setUp([], { context: JSON.stringify(tour()) });
+    delete t.navigation.navigateToRoot;
+    t.module.loadInnerContent(t.container);
+    click(t.container.querySelector('.tour__back span'));
+    expect(t.navigation.navigateBack).toHaveBeenCalledTimes(1);
+    expect(t.navigation.navigate).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import { fieldText, webAddress } from '../../appCore/ts/screenContent';
-import { isRecord } from '../../appCore/ts/lists/records';
+import { fieldText, isRecord, webAddress } from '../../appCore/ts/screen';
 import type { VideoRow } from './types';
 
 /** The video service's bounds for one page of a playlist; its own default when the list gives no number. */

@@ -1,6 +1,4 @@
-import type { ModuleConfig } from '../../appCore/types/ambit';
-import type { ListItem } from '../../appCore/types/api';
-import type { ScreenModule } from '../../appCore/ts/screen';
+import type { ListItem, ModuleConfig, ScreenModule } from '../../appCore/ts/screen';
 
 /** One item of `youtubeChannel`: a playlist and how many of its videos to show. */
 export interface PlaylistItem extends ListItem {

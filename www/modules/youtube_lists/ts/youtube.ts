@@ -1,6 +1,5 @@
-import { fieldText, reportPageView } from '../../appCore/ts/screenContent';
-import type { ScreenOperations, ScreenKit } from '../../appCore/ts/screen';
-import { isRecord } from '../../appCore/ts/lists/records';
+import { type ScreenKit, type ScreenOperations, fieldText, isRecord } from '../../appCore/ts/screen';
+import { reportPageView } from '../../appCore/ts/screenContent';
 import { maxResults, playlistRows } from './playlist';
 import type { PlaylistItem, YoutubeModule } from './types';
 import { videoRow } from './views';

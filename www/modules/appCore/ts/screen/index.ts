@@ -11,17 +11,20 @@ export type { ScreenKit, ScreenModule } from './kit';
 
 // List items and their fields.
 export { isRecord, listRecords } from '../lists/records';
-export { fieldText, localised, webAddress } from '../screenContent';
+export { fieldText, localised, typedWebAddress, webAddress } from '../screenContent';
+export { isAin } from '../deviceKeys';
 
-// Views.
+// Views: the element builders for code that has a document but no kit, and the shared view parts.
+export { element, labelled } from '../element';
 export { iconRows, type IconRow } from '../iconRows';
 export { whenPicturesSettled } from '../picturesSettled';
+export { fadeShow, motionMs, type Faded } from '../fade';
 export { dateDBFormat, getDate, getHours, getMinutes, getMonth, toMysqlFormat, twoDigits } from '../dates';
 
 // The namespace and the records of the core units, for a module's types.
 export type { AmbitNamespace, ModuleConfig } from '../../types/ambit';
 export type { ApiException, ListItem, RequestParams } from '../../types/api';
-export type { HelpersModule, PopupHandle, UserRecord } from '../../types/helpers';
+export type { HelpersModule, PopupHandle, PopupOptions, UserRecord } from '../../types/helpers';
 export type { ListReader } from '../../types/caching';
 
 // Shell messages, for a module that talks to the shell beyond the kit.
@@ -40,5 +43,5 @@ export { decodeDeclared } from '../charset';
 export { appKey, type StoreKeyName } from '../storeKeys';
 export { readText } from '../stores';
 export { writeUser } from '../userRecord';
-export { readRedirect, type RedirectRecord } from '../loginRedirect';
+export { openLoginFor, readRedirect, type RedirectRecord } from '../loginRedirect';
 export { SESSION_EXPIRED_EVENT } from '../apiAnswers';

@@ -2,6 +2,7 @@ import type { NavigationFacade } from '../../nativeBridge/src/facades';
 import type { LogLevelNumber } from '../../nativeBridge/src/records';
 import type { AmbitNamespace, ModuleConfig } from '../../types/ambit';
 import type { ListItem } from '../../types/api';
+import type { PopupHandle, PopupOptions } from '../../types/helpers';
 import type { ListReader } from '../../types/caching';
 import { element, labelled } from '../element';
 import { listRecords } from '../lists/records';
@@ -36,8 +37,8 @@ export interface ScreenKit<M extends ScreenModule = ScreenModule> {
   /** The text of a label in the current language, or the key itself when it has none. */
   label(key: string): string;
   /**
-   * Thumbnail address of an image field (a backend path or a full address) at `scale` times the page width,
-   * or "" when the field is empty, so the screen shows its own placeholder or none.
+   * Thumbnail address of an image field (a backend path or a full address) at `scale` times the page width
+   * (320 while the page reports none), or "" when the field is empty, so the screen shows its own placeholder or none.
    */
   picture(field: unknown, scale?: number): string;
   /** Backend or feed markup as a sanitised fragment. */
@@ -58,6 +59,10 @@ export interface ScreenKit<M extends ScreenModule = ScreenModule> {
   pageView(pageId: string, pageTitle: string): void;
   /** Fills `container` with the no-information block and answers the block. */
   noInformation(container?: HTMLElement): HTMLElement;
+  /** A modal popup: overlay, box, optional icon, text and closing button. */
+  popup(options: PopupOptions): PopupHandle;
+  /** Removes every popup of the given overlay class. */
+  closePopups(className: string): void;
   showLoader(): void;
   hideLoader(): void;
   /** The device log (2 error, 3 warn, 4 info, 5 debug), secrets masked. */
@@ -67,6 +72,9 @@ export interface ScreenKit<M extends ScreenModule = ScreenModule> {
   /** An element showing the label of `key`, marked so it is translated again when the language changes. */
   labelled<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, key: string): HTMLElementTagNameMap[K];
 }
+
+/** Page width pictures are sized by while the page reports none (a web view not laid out yet). */
+const FALLBACK_PAGE_WIDTH = 320;
 
 /** The kit of one module on one page. */
 export function screenKit<M extends ScreenModule>(win: Window, ns: () => AmbitNamespace, self: M): ScreenKit<M> {
@@ -82,7 +90,8 @@ export function screenKit<M extends ScreenModule>(win: Window, ns: () => AmbitNa
     },
     language: () => ns().Language.get(),
     label,
-    picture: (field, scale = 1) => pictureAddress(ns(), field, scale * win.innerWidth),
+    picture: (field, scale = 1) =>
+      pictureAddress(ns(), field, Math.round(scale * (win.innerWidth || FALLBACK_PAGE_WIDTH))),
     markup: (html) => ns().Helpers.sanitizeHtml(html),
     openUrl: (address) => ns().Helpers.openUrl(address),
     navigation: () => pageNavigation(win),
@@ -97,6 +106,8 @@ export function screenKit<M extends ScreenModule>(win: Window, ns: () => AmbitNa
     },
     pageView: (pageId, pageTitle) => reportPageView(ns(), pageId, pageTitle),
     noInformation: (container) => ns().Helpers.noInformation(container),
+    popup: (options) => ns().Helpers.popup(options),
+    closePopups: (className) => ns().Helpers.closePopups(className),
     showLoader: () => ns().Helpers.showLoader(),
     hideLoader: () => ns().Helpers.hideLoader(),
     log: (message, level) => ns().Helpers.log(message, level),

@@ -1,0 +1,37 @@
+import { axeSource } from './axe';
+import { contrastFailures, inspect, type Level, type Probe, type SeenOptions } from './seen';
+import type { WebKitApp } from './webkitApp';
+
+/** The top screen's frame in the simulator's host page (the screens below it are hidden). */
+const SCREEN_FRAME = 'iframe.screen-frame:not([hidden])';
+
+/**
+ * `expectSeen` for a phone in WebKit, with the same in-page check: the element in the screen's frame, then that
+ * frame in the simulator's host page (opacity carried, on top at the element's centre), then the contrast rule.
+ */
+export async function expectSeenInWebKit(app: WebKitApp, selector: string, options: SeenOptions = {}): Promise<void> {
+  const deadline = Date.now() + (options.timeoutMs ?? 5000);
+  const base = { minOpacity: options.minOpacity ?? 0.95, whole: options.whole ?? true };
+  const probe: Probe = { ...base, selector, carried: 1, poll: true };
+  let level: Level;
+  try {
+    level = (await app.waitFor(selector, inspect, probe, deadline - Date.now())) as Level;
+  } catch {
+    const found = (await app.evaluate(inspect, { ...probe, poll: false })) as Level;
+    throw new Error(`${selector} is not seen: ${found.problem ?? 'it did not hold still long enough to check'}`);
+  }
+  const outer: Probe = {
+    ...base,
+    holderSelector: SCREEN_FRAME,
+    region: level.box,
+    carried: level.opacity,
+    poll: false,
+  };
+  const around = (await app.evaluateHost(inspect, outer)) as Level;
+  if (around.problem) throw new Error(`${selector}, through the frame holding it, is not seen: ${around.problem}`);
+  if (options.contrast === false) return;
+  await app.inject(axeSource);
+  const failures = await app.evaluate(contrastFailures, selector);
+  if (failures.length)
+    throw new Error(`${selector} is not seen: its text fails the contrast rule: ${failures.join('; ')}`);
+}
