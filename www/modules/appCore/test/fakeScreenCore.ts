@@ -1,5 +1,6 @@
 import { Window as HappyWindow } from 'happy-dom';
 import { vi } from 'vitest';
+import { createPageRuntime } from '../ts/page';
 import type { AmbitNamespace } from '../types/ambit';
 
 export const ROOT = 'https://backend.test/v1/';
@@ -92,6 +93,7 @@ export function fakeScreenCore(
       }
     },
   } as unknown as AmbitNamespace;
+  ns.Page = createPageRuntime(win, () => ns);
   const navigation = {
     navigate: vi.fn(),
     navigateToRoot: vi.fn() as ((page: string, context?: string) => void) | undefined,

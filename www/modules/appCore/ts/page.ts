@@ -19,6 +19,8 @@ export interface PageRuntime {
   screen(): HTMLElement;
   /** The content container the module renders into. */
   content(): HTMLElement;
+  /** Shows a text of the content (an album's name, not a translation key) as the screen title. */
+  showTitle(text: string): void;
   isHome(): boolean;
 }
 
@@ -32,20 +34,30 @@ export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): Pag
     return !!home && (screen().id === home || screen().classList.contains(home));
   };
 
+  // The content is the page's one `main` landmark, so a screen reader can jump past the header bar to it.
+  const mainContent = (): HTMLElement => {
+    const created = doc.createElement('main');
+    created.className = 'content';
+    return created;
+  };
+
   const content = (): HTMLElement => {
     const found = screen().querySelector<HTMLElement>('.content');
     if (found) return found;
-    const created = doc.createElement('div');
-    created.className = 'content';
+    const created = mainContent();
     screen().appendChild(created);
     return created;
   };
 
+  // The header bar is the page's banner and holds its one level-one heading, the screen title.
   const headerBar = (title: string): HTMLElement => {
-    const bar = doc.createElement('div');
+    const bar = doc.createElement('header');
     bar.className = 'header_page';
-    bar.dataset.lang = title;
-    bar.textContent = title;
+    const heading = doc.createElement('h1');
+    heading.className = 'header_page__title';
+    heading.dataset.lang = title;
+    heading.textContent = title;
+    bar.appendChild(heading);
     return bar;
   };
 
@@ -54,9 +66,7 @@ export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): Pag
     outer.className = 'container';
     const inner = doc.createElement('div');
     inner.className = `${screen().id}-inner`;
-    const main = doc.createElement('div');
-    main.className = 'content';
-    inner.append(headerBar(title), main);
+    inner.append(headerBar(title), mainContent());
     outer.appendChild(inner);
     screen().appendChild(outer);
   };
@@ -99,18 +109,26 @@ export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): Pag
     header.append(image, loader);
     const main = doc.createElement('div');
     main.className = 'ip-main';
-    const contentEl = doc.createElement('div');
-    contentEl.className = 'content';
+    const contentEl = mainContent();
     main.append(headerBar(title), contentEl);
     container.append(header, main);
     screen().appendChild(container);
     startSplashEffect(win, container, contentEl);
   };
 
+  const showTitle = (text: string): void => {
+    const heading = screen().querySelector<HTMLElement>('.header_page__title');
+    if (!heading || text === '') return;
+    // Page translation must leave a content text alone.
+    heading.removeAttribute('data-lang');
+    heading.textContent = text;
+  };
+
   return {
     screen,
     content,
     isHome,
+    showTitle,
     start(options) {
       if (options.frame !== 'markup') (isHome() ? splashFrame : plainFrame)(options.title);
       doc.addEventListener('ab-initialized', () => {

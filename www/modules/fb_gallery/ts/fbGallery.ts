@@ -57,14 +57,6 @@ export function fbGallery({ win, doc, ns, self }: ScreenKit<FbGalleryModule>): S
     return screen;
   };
 
-  const showTitle = (title: string): void => {
-    const bar = doc.querySelector('.header_page');
-    if (!bar || title === '') return;
-    // The album's own title, not a translation key: page translation must leave it alone.
-    bar.removeAttribute('data-lang');
-    bar.textContent = title;
-  };
-
   const addBottomLink = (album: FbAlbumItem): void => {
     const address = webAddress(album.view360);
     if (!address) {
@@ -150,7 +142,7 @@ export function fbGallery({ win, doc, ns, self }: ScreenKit<FbGalleryModule>): S
       const first = next === '';
       const graphUrl = webAddress(config().graphUrl);
       if (first) {
-        showTitle(localised(album, 'title', ns().Language.get()));
+        ns().Page.showTitle(localised(album, 'title', ns().Language.get()));
         if (innerLink360()) addBottomLink(album);
       }
       const albumId = albumIdOf(album.link);

@@ -5,7 +5,7 @@ import { labelled } from './fields';
 export function loadTermsScreen(container: HTMLElement): void {
   const article = win().document.createElement('article');
   article.className = 'login-terms-text';
-  const heading = labelled('h1', 'register_terms');
+  const heading = labelled('h2', 'register_terms');
   const body = labelled('p', 'register_terms_text');
   const back = labelled('button', 'back', 'login-button');
   back.type = 'button';
