@@ -17,6 +17,8 @@ export interface SimulatorOptions {
   port?: number;
   /** Lets pages opened from files (origin "file://") use the shell's HTTP service: for the test harness only. */
   allowFileOrigin?: boolean;
+  /** Where "Save as test" writes recorded tests (tests/recorded/ for `npm start`). */
+  recordingsDir?: string;
   /** Reports each forwarded request (method, origin and path only: never the query or the body). */
   logRequest?: (line: string) => void;
 }
@@ -70,6 +72,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     contentRoot: options.contentRoot,
     apiUrl: options.deployment.apiUrl,
     phoneAddress: () => lan.address,
+    ...(options.recordingsDir ? { recordingsDir: options.recordingsDir } : {}),
   });
   await app.register(liveRoute, { channel });
   await app.register(phoneContent, { contentRoot: options.contentRoot });
