@@ -4,6 +4,8 @@ import { pathToFileURL } from 'node:url';
 import { modules, pages, type PageRow } from '../www/pageTable';
 import { AppDefinitionError, readAppDefinition, type AppDefinition } from './appDefinition';
 import { composePage } from './composePage';
+import { checkImports } from './importGuard';
+import { checkPageDescriptions } from './pageDescriptions';
 import { wwwRoot } from './paths';
 
 export interface Problem {
@@ -214,7 +216,13 @@ export function validate(): Problem[] {
   for (const folder of readdirSync(path.join(wwwRoot, 'modules'))) {
     if (statSync(path.join(wwwRoot, 'modules', folder)).isDirectory()) checkManifest(folder, problems);
   }
-  if (definition) checkPages(definition, keys, problems);
+  if (definition) {
+    checkPages(definition, keys, problems);
+    problems.push(
+      ...checkPageDescriptions(definition, readFileSync(path.join(wwwRoot, 'Data.xml'), 'utf8'), pages, wwwRoot),
+    );
+  }
+  problems.push(...checkImports(wwwRoot));
   return problems;
 }
 
@@ -225,5 +233,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(`validate: ${problems.length} problem(s)`);
     process.exit(1);
   }
-  console.log('validate: app definition, page table, manifests and translation keys agree');
+  console.log('validate: app definition, page table, options, manifests, translation keys and module boundaries agree');
 }

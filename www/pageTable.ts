@@ -209,7 +209,7 @@ export const pages: PageRow[] = [
     transition: true,
     built: true,
   },
-  { id: 'login_login', module: 'login', file: 'login', screen: 'login', title: '', built: true },
+  { id: 'login_login', module: 'login', file: 'login', screen: 'login', title: 'login', built: true },
   { id: 'login_register', module: 'login', file: 'register', screen: 'register', title: 'register', built: true },
   { id: 'login_profil', module: 'login', file: 'profile', screen: 'profile', title: 'profile', built: true },
   {

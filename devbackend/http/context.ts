@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
+import type { LoginFailures } from '../users/loginThrottle';
 import type { AdminAccess } from './adminAccess';
 import { badRequest } from './envelope';
 import { parseForm, queryValues, type FormRecord } from './form';
@@ -18,6 +19,10 @@ export interface BackendState {
   graph: { upstream: string; token: string };
   /** The admin key of this run and the sessions opened with it. */
   admin: AdminAccess;
+  /** A silent connection's end, and the time every request is answered within. */
+  timeouts: { idleMs: number; requestMs: number };
+  /** Wrong logins by caller and address, which slow down further guesses. */
+  loginFailures: LoginFailures;
 }
 
 declare module 'fastify' {

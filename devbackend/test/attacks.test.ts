@@ -1,9 +1,10 @@
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backendSettings } from '../settings';
 import { verifyPassword } from '../users/secrets';
-import { decompressionBomb, rawRequest } from './attackInputs';
+import { decompressionBomb, deepPng, rawRequest } from './attackInputs';
 import {
   APP,
   appHash,
@@ -24,9 +25,27 @@ vi.mock('../users/secrets', async (original) => {
   return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
 });
 
+const VAULT = 30500;
+/** A list nobody may read through the API, with one item. */
+const vaultModule = {
+  'modules/vault/js/backend_settings.ts': `const w = window as unknown as { Ambit?: Record<string, unknown> };
+w.Ambit = { ...w.Ambit, Vault: { Config: { tables: { vault: '${VAULT}' } } } };`,
+  'modules/vault/param.json': {
+    lists: [
+      {
+        slug: 'vault',
+        title: 'Vault',
+        structure: { note: { type: 'text', title: 'Note' } },
+        _securitySettings: { getAll: { access_trough_api: false }, getOne: { access_trough_api: false } },
+      },
+    ],
+  },
+  'modules/vault/demoContent/demo.json': [{ slug: 'vault', structure: [{ id: 1, note: 'kept closed' }] }],
+};
+
 let t: BackendFixture;
 beforeAll(async () => {
-  t = await startBackendFixture(socialModule, { idleTimeoutMs: 1500 });
+  t = await startBackendFixture({ ...socialModule, ...vaultModule }, { idleTimeoutMs: 1500 });
 });
 afterAll(() => t.close());
 
@@ -197,22 +216,62 @@ describe('exhausting memory and time', () => {
   });
 
   it('closes an upload that stalls, and takes only a few uploads at once', async () => {
-    const user = await loginUser(t, 'stall@example.com');
-    const head = [
-      `POST ${upload(user.id, user.token)} HTTP/1.1`,
-      'Host: 127.0.0.1',
-      'Content-Type: image/png',
-      `Content-Length: ${backendSettings.uploadLimitBytes}`,
-    ].join('\r\n');
-    // Two more than the server takes at once: whatever their order, those beyond the limit are refused at once
-    // and the others hold their slots until the idle timeout closes them unanswered (status 0).
-    const stalled = Array.from({ length: backendSettings.uploadsInFlightMax + 2 }, () =>
-      rawRequest(t.backend.url, head, 'x'.repeat(1000)),
+    const users = await Promise.all([1, 2, 3].map((n) => loginUser(t, `stall-${n}@example.com`)));
+    const head = (user: (typeof users)[number]) =>
+      [
+        `POST ${upload(user.id, user.token)} HTTP/1.1`,
+        'Host: 127.0.0.1',
+        'Content-Type: image/png',
+        `Content-Length: ${backendSettings.uploadLimitBytes}`,
+      ].join('\r\n');
+    // Two more than the server takes at once, from callers that each stay within their share: whatever their
+    // order, those beyond the limit are refused at once and the others hold their slots until the idle timeout
+    // closes them unanswered (status 0).
+    const stalled = Array.from({ length: backendSettings.uploadsInFlightMax + 2 }, (_, i) =>
+      rawRequest(t.backend.url, head(users[i % users.length]!), 'x'.repeat(1000)),
     );
     const answers = await Promise.all(stalled.map((s) => s.status));
     expect(answers.filter((code) => code === 503)).toHaveLength(2);
     expect(answers.filter((code) => code === 0)).toHaveLength(backendSettings.uploadsInFlightMax);
     await Promise.all(stalled.map((s) => s.closed));
+  });
+
+  it('lets one caller hold only some of the upload slots, so others still upload', async () => {
+    const hog = await loginUser(t, 'hog@example.com');
+    const other = await loginUser(t, 'other-uploader@example.com');
+    const head = [
+      `POST ${upload(hog.id, hog.token)} HTTP/1.1`,
+      'Host: 127.0.0.1',
+      'Content-Type: image/png',
+      `Content-Length: ${backendSettings.uploadLimitBytes}`,
+    ].join('\r\n');
+    const held = Array.from({ length: backendSettings.uploadsInFlightMax }, () => rawRequest(t.backend.url, head, 'x'));
+    const refused = await Promise.all(held.slice(backendSettings.uploadsPerCallerMax).map((s) => s.status));
+    expect(refused).toEqual(Array(backendSettings.uploadsInFlightMax - backendSettings.uploadsPerCallerMax).fill(503));
+    const res = await t.api(upload(other.id, other.token).slice('/v1/'.length), {
+      method: 'POST',
+      body: new Uint8Array(readFileSync(fixtureFile('wide-200x32.png'))),
+      headers: { 'content-type': 'image/png' },
+    });
+    expect(res.json.Status).toBe('Success');
+    held.forEach((s) => s.socket.destroy());
+  });
+
+  it('refuses a picture whose pixels take too many bytes once decoded, from its header', async () => {
+    const user = await loginUser(t, 'deep@example.com');
+    // 12 megapixels, under the pixel limit; 96 MB as 16-bit RGBA.
+    const deep = deepPng(4000, 3000);
+    const before = snapshot(t);
+    const res = await t.api(upload(user.id, user.token).slice('/v1/'.length), {
+      method: 'POST',
+      body: new Uint8Array(deep),
+      headers: { 'content-type': 'image/png' },
+    });
+    expect([res.status, res.json.ErrorCode]).toEqual([413, 'picture_too_large']);
+    expect(snapshot(t)).toBe(before);
+    writeFileSync(path.join(t.dataDir, 'files/demo/deep.png'), deep);
+    const thumb = await t.api('helper/timthumb.php?src=files/demo/deep.png&w=100');
+    expect([thumb.status, thumb.json.ErrorCode]).toEqual([413, 'picture_too_large']);
   });
 
   it('refuses a picture of too many pixels as an upload and as a thumbnail source, without decoding it', async () => {
@@ -231,7 +290,7 @@ describe('exhausting memory and time', () => {
     expect([thumb.status, thumb.json.ErrorCode]).toEqual([413, 'picture_too_large']);
   });
 
-  it('makes a thumbnail once per file and box, and again when the file changes', async () => {
+  it('makes a thumbnail once per file and size, and again when the file changes', async () => {
     const dir = path.join(t.dataDir, 'files/demo/cache');
     mkdirSync(dir, { recursive: true });
     copyFileSync(fixtureFile('alpha-gradient-256.png'), path.join(dir, 'p.png'));
@@ -239,9 +298,36 @@ describe('exhausting memory and time', () => {
       (await fetch(`${t.backend.apiUrl}helper/timthumb.php?src=files/demo/cache/p.png&${box}`)).headers.get(
         'x-ambit-thumbnail',
       );
-    expect([await ask('w=40'), await ask('w=40'), await ask('w=41')]).toEqual(['made', 'cached', 'made']);
+    expect([await ask('w=40'), await ask('w=40'), await ask('w=100')]).toEqual(['made', 'cached', 'made']);
     copyFileSync(fixtureFile('wide-200x32.png'), path.join(dir, 'p.png'));
     expect(await ask('w=40')).toBe('made');
+  });
+
+  it('answers twenty made-up boxes with one thumbnail of a fixed size', async () => {
+    const dir = path.join(t.dataDir, 'files/demo/boxes');
+    mkdirSync(dir, { recursive: true });
+    copyFileSync(fixtureFile('alpha-gradient-256.png'), path.join(dir, 'p.png'));
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        fetch(`${t.backend.apiUrl}helper/timthumb.php?src=files/demo/boxes/p.png&w=${97 + i}`),
+      ),
+    );
+    const sizes = await Promise.all(
+      answers.map(async (res) => (await sharp(Buffer.from(await res.arrayBuffer())).metadata()).width),
+    );
+    expect(new Set(sizes)).toEqual(new Set([128]));
+    const made = answers.filter((res) => res.headers.get('x-ambit-thumbnail') === 'made');
+    // Asked at once, a few may be made side by side before the first is kept; never one per box.
+    expect(made.length).toBeLessThanOrEqual(backendSettings.decodesAtOnce + 1);
+  });
+
+  it.each([
+    ['a square box', 'w=4800&h=4800', [256, 256]],
+    ['a wide box', 'w=4800&h=2400', [256, 128]],
+  ])('never makes a cropped thumbnail larger than its picture: %s', async (_, box, size) => {
+    const res = await fetch(`${t.backend.apiUrl}helper/timthumb.php?src=files/demo/shop/pic.png&zc=1&${box}`);
+    const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect([meta.width, meta.height]).toEqual(size);
   });
 
   it('serves uploaded files with their type fixed', async () => {
@@ -281,6 +367,26 @@ describe('guessing logins', () => {
     const right = await login({ email: 'victim@example.com', password: 'abc' });
     expect([right.status, right.json.message_long]).toEqual([200, 'too_many_attempts']);
     expect((await loginUser(t, 'bystander@example.com')).token).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('lets the right password through after a short delay, while guesses stay slowed down', async () => {
+    await t.api(items(LISTS.users), putForm({ email: 'patient@example.com', password: 'right-one' }));
+    for (let i = 0; i < backendSettings.loginAttemptsMax; i++)
+      await login({ email: 'patient@example.com', password: `g${i}` });
+    const message = async (password: string) =>
+      (await login({ email: 'patient@example.com', password })).json.message_long ?? 'logged in';
+    expect(await message('right-one')).toBe('too_many_attempts');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + backendSettings.loginRetryDelayMs);
+      expect(await message('another-guess')).toBe('eror_mail_or_pass');
+      expect(await message('right-one')).toBe('too_many_attempts');
+      vi.setSystemTime(Date.now() + backendSettings.loginRetryDelayMs);
+      expect(await message('right-one')).toBe('logged in');
+      expect(await message('after-success')).toBe('eror_mail_or_pass');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('limits key requests for one address and reset attempts by one caller', async () => {
@@ -353,5 +459,132 @@ describe('registering with fields the backend keeps', () => {
   it('gives a plain registration the defaults', async () => {
     const user = await loginUser(t, 'defaults@example.com');
     expect([user.scope ?? '', user.email_verified ?? '', user.category_id ?? '']).toEqual(['', '', '']);
+  });
+});
+
+describe('requests that take their time', () => {
+  let slow: BackendFixture;
+  beforeAll(async () => {
+    slow = await startBackendFixture({}, { requestTimeoutMs: 800, idleTimeoutMs: 5000 });
+  });
+  afterAll(() => slow.close());
+
+  /** A request whose body comes a byte at a time, so the connection is never idle; stopped by `stop`. */
+  function trickle(line: string, type: string, length: number) {
+    const head = [line, 'Host: 127.0.0.1', `Content-Type: ${type}`, `Content-Length: ${length}`].join('\r\n');
+    const request = rawRequest(slow.backend.url, head, 'x');
+    const timer = setInterval(() => request.socket.write('x'), 50);
+    return { ...request, stop: () => clearInterval(timer) };
+  }
+
+  it('answers 408 at the time limit, however the body trickles in, and frees every upload slot', async () => {
+    const users = await Promise.all([1, 2].map((n) => loginUser(slow, `slow-${n}@example.com`)));
+    const path = (u: (typeof users)[number]) =>
+      `/v1/project/id/${APP}/lists/${LISTS.users}/item/${u.id}/columnname/avatar/?token=${u.token}`;
+    const requests = [
+      ...Array.from({ length: backendSettings.uploadsInFlightMax }, (_, i) =>
+        trickle(`POST ${path(users[i % 2]!)} HTTP/1.1`, 'image/png', 1 << 20),
+      ),
+      trickle(`PUT /v1/${items(LISTS.events)} HTTP/1.1`, 'application/x-www-form-urlencoded', 100_000),
+    ];
+    const answers = await Promise.all(requests.map((r) => r.status));
+    requests.forEach((r) => r.stop());
+    expect(answers).toEqual(Array(requests.length).fill(408));
+    await Promise.all(requests.map((r) => r.closed));
+    const res = await slow.api(path(users[0]!).slice('/v1/'.length), {
+      method: 'POST',
+      body: new Uint8Array(readFileSync(fixtureFile('wide-200x32.png'))),
+      headers: { 'content-type': 'image/png' },
+    });
+    expect(res.json.Status).toBe('Success');
+  });
+});
+
+describe('a form on another site, or a script counting', () => {
+  const otherSite = { origin: 'https://elsewhere.example' };
+
+  it("cannot put a mail of its own making into the outbox: the mail carries the app's texts", async () => {
+    await loginUser(t, 'phished@example.com');
+    await t.api(`project/id/${APP}/appuser/generate/`, {
+      ...postForm({
+        email: 'phished@example.com',
+        email_sender: 'security@bank.example',
+        email_subject: 'Your account is locked',
+        email_body: 'Log in at https://bank.example.evil to unlock it',
+      }),
+      headers: otherSite,
+    });
+    const mails = (await (
+      await fetch(`${t.backend.url}/dev/outbox`, { headers: { 'x-ambit-admin-key': t.backend.adminKey } })
+    ).json()) as { Data: { recipient: string; sender: string; subject: string; body: string }[] };
+    const mail = mails.Data.find((m) => m.recipient === 'phished@example.com');
+    // The app's texts in the default language, as no text of any language was sent.
+    expect(mail).toMatchObject({ sender: 'clinic@example.com', subject: 'Вашият ключ' });
+    expect(mail?.body).toMatch(/^Здравейте, ето ключа\n\n[A-Z0-9]{12}$/);
+  });
+
+  it.each([
+    ['an AIN that was never issued', '123456789012345', 'x=1', 400],
+    ['a report far larger than a crossing', undefined, 'x'.repeat(250 * 1024), 413],
+  ])('cannot store a fence report for %s', async (_, made, body, status) => {
+    const issued = (
+      (await t.api(`get_device_id/?os=android&project_id=${APP}&project_hash=${appHash}`)).json.Data as {
+        ain: string;
+      }
+    ).ain;
+    const before = snapshot(t);
+    const res = await t.api(`fences/project/id/${APP}/ain/${made ?? issued}/os/android/`, {
+      method: 'PUT',
+      body,
+      headers: { ...otherSite, 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(res.status).toBe(status);
+    expect(snapshot(t)).toBe(before);
+  });
+
+  it('cannot tell from the push settings whether an AIN exists', async () => {
+    const issued = (
+      (await t.api(`get_device_id/?os=android&project_id=${APP}&project_hash=${appHash}`)).json.Data as {
+        ain: string;
+      }
+    ).ain;
+    const settings = (ain: string) => t.api(`project/id/${APP}/ain/${ain}/push/settings/`);
+    const [known, unknown] = [await settings(issued), await settings('123456789012345')];
+    expect([unknown.status, unknown.text]).toEqual([known.status, known.text]);
+  });
+
+  it('cannot tell by relating its own record whether an item of a closed list exists', async () => {
+    const user = await loginUser(t, 'prober@example.com');
+    const relate = (item: number) =>
+      t.api(
+        `project/id/${APP}/relation/listid/${LISTS.users}/itemid/${user.id}/?token=${user.token}`,
+        postForm({ relation_id: '1', list_id_2: String(VAULT), item_id_2: String(item) }),
+      );
+    const [held, missing] = [await relate(1), await relate(999)];
+    const shape = (res: typeof held) => [res.status, res.json.ErrorCode, res.text.replace(/\d+/g, '#')];
+    expect(shape(held)).toEqual(shape(missing));
+    expect(held.json.ErrorCode).toBe('unknown_item');
+  });
+});
+
+describe('issuing and probing AINs by the thousand', () => {
+  let counted: BackendFixture;
+  beforeAll(async () => {
+    counted = await startBackendFixture();
+  });
+  afterAll(() => counted.close());
+
+  it.each([
+    ['issue AINs', () => `get_device_id/?os=android&project_id=${APP}&project_hash=${appHash}`, 'ainIssuesPerMinute'],
+    [
+      'read push settings of AINs',
+      () => `project/id/${APP}/ain/${100000000000000 + Math.floor(Math.random() * 1e9)}/push/settings/`,
+      'ainReadsPerMinute',
+    ],
+  ] as const)('cannot %s without limit', async (_, address, limit) => {
+    const statuses: number[] = [];
+    for (let i = 0; i <= backendSettings[limit]; i++) statuses.push((await counted.api(address())).status);
+    expect(statuses.slice(0, -1).every((s) => s === 200)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
   });
 });

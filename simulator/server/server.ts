@@ -1,12 +1,12 @@
 import Fastify from 'fastify';
-import { allowedOrigins, type Deployment } from '../../config/deployment';
+import { allowedOrigins, allowedPaths, type Deployment } from '../../config/deployment';
 import { listenNames, ownHostOnly } from '../../config/hostGuard';
 import type { Problem } from '../shell/problems';
 import { buildAssets } from './assets';
 import { LiveChannel, liveRoute } from './routes/liveChannel';
 import { phoneContent } from './routes/phoneContent';
 import { phoneServices } from './routes/phoneServices';
-import { simulatorPages } from './routes/simulatorPages';
+import { simulatorPages, type PhoneAddress } from './routes/simulatorPages';
 
 export interface SimulatorOptions {
   contentRoot: string;
@@ -17,6 +17,8 @@ export interface SimulatorOptions {
   port?: number;
   /** Lets pages opened from files (origin "file://") use the shell's HTTP service: for the test harness only. */
   allowFileOrigin?: boolean;
+  /** Where "Save as test" writes recorded tests (tests/recorded/ for `npm start`). */
+  recordingsDir?: string;
   /** Reports each forwarded request (method, origin and path only: never the query or the body). */
   logRequest?: (line: string) => void;
 }
@@ -34,6 +36,8 @@ export interface SimulatorServer {
    * translations they keep when a translation file changed).
    */
   reloadPages(files: string[], changed?: { translations?: boolean }): void;
+  /** Where a phone on the network opens the web preview: the simulator page shows it with its QR code. */
+  showPhoneAddress(address: PhoneAddress): void;
   /** Shows a problem over every phone of every open simulator page (a build that failed). */
   showProblem(problem: Problem): void;
   close(): Promise<void>;
@@ -51,18 +55,24 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   const phones = new Map<string, PhoneSession>();
   const channel = new LiveChannel();
+  const lan: { address?: PhoneAddress } = {};
 
   await app.register(ownHostOnly, { names: listenNames(host), refusal: () => new HostRefused() });
   // Phone pages and the simulator's own pages are framed only by the simulator: another site that frames a
   // web preview page could otherwise act as its host.
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('content-security-policy', "frame-ancestors 'self'").header('x-frame-options', 'SAMEORIGIN');
+    reply
+      .header('content-security-policy', "frame-ancestors 'self'")
+      .header('x-frame-options', 'SAMEORIGIN')
+      .header('x-content-type-options', 'nosniff');
   });
 
   await app.register(simulatorPages, {
     assets: await buildAssets(),
     contentRoot: options.contentRoot,
     apiUrl: options.deployment.apiUrl,
+    phoneAddress: () => lan.address,
+    ...(options.recordingsDir ? { recordingsDir: options.recordingsDir } : {}),
   });
   await app.register(liveRoute, { channel });
   await app.register(phoneContent, { contentRoot: options.contentRoot });
@@ -70,6 +80,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     prefix: '/phone',
     phones,
     allowed: allowedOrigins(options.deployment),
+    paths: allowedPaths(options.deployment),
     apiOrigin: new URL(options.deployment.apiUrl).origin,
     allowFileOrigin: options.allowFileOrigin === true,
     ...(options.logRequest ? { logRequest: options.logRequest } : {}),
@@ -82,6 +93,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     reloadPages: (files, changed = {}) =>
       channel.send('reload', { files: files.slice(0, 50), translations: changed.translations === true }),
     showProblem: (problem) => channel.send('problem', problem),
+    showPhoneAddress: (address) => {
+      lan.address = address;
+    },
     close: async () => {
       channel.close();
       await app.close();

@@ -74,7 +74,7 @@ export function answersPanel(phone: Phone, presetCodes: string[]): HTMLElement {
   return h(
     'section',
     { class: 'answers' },
-    h('h4', { text: 'Shell answers' }),
+    h('h2', { text: 'Shell answers' }),
     h(
       'div',
       { class: 'row' },

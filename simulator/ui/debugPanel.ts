@@ -197,7 +197,7 @@ export class Inspector {
       return h(
         'div',
         { class: 'store', 'data-store': name },
-        h('h4', { text: name === 'persistent' ? 'Persistent store' : 'Variable store (this app run)' }),
+        h('h2', { text: name === 'persistent' ? 'Persistent store' : 'Variable store (this app run)' }),
         h(
           'table',
           {},
@@ -298,13 +298,13 @@ export class Inspector {
       'div',
       {},
       h('p', { text: `Text direction: ${phone.el.getAttribute('dir') === 'rtl' ? 'right to left' : 'left to right'}` }),
-      h('h4', { text: 'Opened addresses' }),
+      h('h2', { text: 'Opened addresses' }),
       h(
         'ul',
         { class: 'opened' },
         ...history.opened.map((o) => h('li', { text: `${o.kind}: ${o.title ? `${o.title} – ` : ''}${o.url}` })),
       ),
-      h('h4', { text: 'Calendar entries' }),
+      h('h2', { text: 'Calendar entries' }),
       h(
         'ul',
         {},
@@ -314,9 +314,9 @@ export class Inspector {
           }),
         ),
       ),
-      h('h4', { text: `Geofences${shell.fencingUrl ? ` (crossings reported to ${shell.fencingUrl})` : ''}` }),
+      h('h2', { text: `Geofences${shell.fencingUrl ? ` (crossings reported to ${shell.fencingUrl})` : ''}` }),
       h('ul', {}, ...[...shell.fences.values()].map((f) => h('li', { text: short(f) }))),
-      h('h4', { text: 'Not-ready diagnoses' }),
+      h('h2', { text: 'Not-ready diagnoses' }),
       h('ul', {}, ...history.diagnoses.map((d) => h('li', { text: d }))),
     );
   }

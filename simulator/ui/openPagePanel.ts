@@ -47,7 +47,7 @@ export function openPagePanel(phone: Phone, app: AppInfo): HTMLElement {
   return h(
     'section',
     { class: 'answers open-page' },
-    h('h4', { text: 'Open a page' }),
+    h('h2', { text: 'Open a page' }),
     row('Page', 'open-page', page),
     row('Navigation context', 'open-context', context),
     row('Persistent store entries', 'open-persistent', persistent),

@@ -82,7 +82,7 @@ export function pushPanel(phone: Phone, phoneId: string, app: AppInfo): HTMLElem
   return h(
     'section',
     { class: 'answers push' },
-    h('h4', { text: 'Push message' }),
+    h('h2', { text: 'Push message' }),
     ...[...inputs].map(([name, input]) =>
       h('label', { class: 'row' }, `${LABELS[name as keyof typeof LABELS]} `, input),
     ),

@@ -73,17 +73,21 @@ export async function animationsSettled(page: Frame, timeoutMs = 10_000): Promis
   }
 }
 
-/** The serious and critical accessibility faults axe-core finds in the page, once its animations are over. */
+/**
+ * The critical, serious and moderate accessibility faults axe-core finds in the page once its animations are
+ * over (moderate brings the page structure: one `main` landmark, a level-one heading, all content inside
+ * landmarks).
+ */
 export async function seriousViolations(page: Frame): Promise<{ id: string; nodes: string[] }[]> {
   await animationsSettled(page);
   await injectAxe(page);
   return serious(await page.evaluate(axeFindings));
 }
 
-/** The findings that fail a screen: serious and critical ones. */
+/** The findings that fail a screen: critical, serious and moderate ones. */
 export function serious(findings: AxeFinding[]): { id: string; nodes: string[] }[] {
   return findings
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'moderate' || v.impact === 'serious' || v.impact === 'critical')
     .map(({ id, nodes }) => ({ id, nodes }));
 }
 
@@ -113,7 +117,7 @@ export interface Look {
   /** The header bar's text and the page's writing direction. */
   title: string | null | undefined;
   dir: string;
-  /** Elements that stick out sideways, tappable ones under 44 px, serious or critical axe findings. */
+  /** Elements that stick out sideways, tappable ones under 44 px, moderate, serious or critical axe findings. */
   overflow: string[];
   small: string[];
   violations: { id: string; nodes: string[] }[];

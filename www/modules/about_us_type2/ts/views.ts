@@ -34,7 +34,7 @@ function description(t: ScreenKit, item: AboutUsItem): HTMLElement {
 }
 
 function boxView(t: ScreenKit, item: AboutUsItem): HTMLElement {
-  const view = t.element('main', 'about-us about-us--box');
+  const view = t.element('div', 'about-us about-us--box');
   const banner = t.element('div', 'about-us__banner');
   const logo = t.picture(item.logo, PICTURE_SCALE);
   if (logo) banner.append(image(t, 'about-us__banner-img', logo));
@@ -45,7 +45,7 @@ function boxView(t: ScreenKit, item: AboutUsItem): HTMLElement {
 }
 
 function gridView(t: ScreenKit, item: AboutUsItem): HTMLElement {
-  const view = t.element('main', 'about-us about-us--grid');
+  const view = t.element('div', 'about-us about-us--grid');
   const top = t.element('div', 'about-us__picture about-us__logo');
   const logo = t.picture(item.logo, PICTURE_SCALE);
   if (logo) top.append(image(t, 'about-us__picture-img', logo));

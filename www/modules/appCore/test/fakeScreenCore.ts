@@ -1,6 +1,8 @@
 import { Window as HappyWindow } from 'happy-dom';
 import { vi } from 'vitest';
-import type { AmbitNamespace } from '../types/ambit';
+import { createPageRuntime } from '../ts/page/page';
+import { createLaterUnits } from '../ts/page/laterUnits';
+import type { AmbitNamespace } from '../ts/namespace/ambit';
 
 export const ROOT = 'https://backend.test/v1/';
 
@@ -95,6 +97,10 @@ export function fakeScreenCore(
       }
     },
   } as unknown as AmbitNamespace;
+  ns.Page = Object.assign(
+    createPageRuntime(win, () => ns),
+    createLaterUnits(win, () => undefined),
+  );
   const navigation = {
     navigate: vi.fn(),
     navigateToRoot: vi.fn() as ((page: string, context?: string) => void) | undefined,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPageRuntime } from '../ts/page';
-import { splashTiming } from '../ts/splashEffect';
-import type { AmbitNamespace } from '../types/ambit';
+import { createPageRuntime } from '../ts/page/page';
+import { splashTiming } from '../ts/page/splashEffect';
+import type { AmbitNamespace } from '../ts/namespace/ambit';
 
 afterEach(() => vi.useRealTimers());
 
@@ -52,9 +52,9 @@ describe('page frame', () => {
       ['ip-loader-circlebg', null, '40', '40', '30'],
       ['ip-loader-circle', 'ip-loader-circle', '40', '40', '30'],
     ]);
-    const bar = document.querySelector('.ip-container > .ip-main > .header_page');
-    expect(bar?.getAttribute('data-lang')).toBe('about_us_type_2');
-    expect(bar?.nextElementSibling?.className).toBe('content');
+    const bar = document.querySelector('.ip-container > .ip-main > header.header_page');
+    expect(bar?.querySelector('h1')?.getAttribute('data-lang')).toBe('about_us_type_2');
+    expect([bar?.nextElementSibling?.tagName, bar?.nextElementSibling?.className]).toEqual(['MAIN', 'content']);
   });
 });
 

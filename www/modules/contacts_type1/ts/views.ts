@@ -148,7 +148,7 @@ export function contactsScreen(
   facebookButton: boolean,
 ): HTMLElement {
   const address = localised(item, 'addres', t.language());
-  const view = t.element('main', 'contacts');
+  const view = t.element('div', 'contacts');
   const overlay = t.element('p', 'contacts__address', address);
   overlay.hidden = !address;
   const area = t.element('div', 'contacts__map-area');

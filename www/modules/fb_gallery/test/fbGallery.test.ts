@@ -125,9 +125,12 @@ function setUp(
   });
   const module = defineScreenModule(core.win, () => core.ns, 'GalleryFB', fbGallery);
   core.raise('ab-initialized');
-  const header = core.doc.createElement('div');
+  const header = core.doc.createElement('header');
   header.className = 'header_page';
-  header.dataset.lang = 'albums';
+  const title = core.doc.createElement('h1');
+  title.className = 'header_page__title';
+  title.dataset.lang = 'albums';
+  header.append(title);
   core.doc.body.prepend(header);
   return {
     ...core,

@@ -1,3 +1,3 @@
 import { ambit } from '../../appCore/ts/screen';
 
-ambit().Page.start({ title: '', render: (content) => ambit().Login.loginPage.loadContent(content) });
+ambit().Page.start({ title: 'login', render: (content) => ambit().Login.loginPage.loadContent(content) });

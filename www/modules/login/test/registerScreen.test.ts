@@ -102,7 +102,7 @@ describe('a registration', () => {
 describe('terms screen', () => {
   it('shows the terms and goes back with an empty result', async () => {
     const s = await openScreen('terms');
-    expect(s.$('h1').textContent).toBe('Terms and Conditions');
+    expect(s.$('.login-terms-text h2').textContent).toBe('Terms and Conditions');
     expect(s.$('.login-terms-text p').textContent).toContain('medical centre');
     s.$('#terms-back').click();
     expect(s.back).toEqual(['']);

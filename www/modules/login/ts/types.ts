@@ -1,6 +1,5 @@
 /** The `Login` module: the account screens and the user record they leave in the persistent store. */
 import type { ModuleConfig, ScreenModule, UserRecord } from '../../appCore/ts/screen';
-import type { ProfileOperations } from './profileScreen';
 
 export interface LoginConfig extends ModuleConfig {
   tables: {
@@ -41,6 +40,15 @@ export interface LoginSettings {
   show_fb_login?: string;
 }
 
+export type PermissionType = 'camera' | 'storage';
+
+export interface ProfileOperations {
+  /** Builds the screen into `container`. */
+  profile(container: HTMLElement): void;
+  /** Answers whether the permission is held, asking for it when it is not (iOS asks by itself). */
+  getPermission(type: PermissionType, callback: (granted: boolean) => void): void;
+}
+
 export interface AccountScreen {
   loadContent(container: HTMLElement): void;
 }
@@ -62,7 +70,7 @@ export interface LoginModule extends ScreenModule<LoginConfig> {
   getPermission: ProfileOperations['getPermission'];
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     Login: LoginModule;
   }

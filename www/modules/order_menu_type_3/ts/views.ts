@@ -44,7 +44,7 @@ export function productDetails(t: ScreenKit, product: ProductItem): HTMLElement 
   const src = t.picture(product.image);
   if (!src) top.classList.add('product__top--text-only');
   const facts = t.element('div', 'product__facts');
-  facts.append(t.element('h1', 'product__title', localised(product, 'title', t.language())));
+  facts.append(t.element('h2', 'product__title', localised(product, 'title', t.language())));
   facts.append(...badge(t, product.price, 'currency', 'product__price'));
   facts.append(...badge(t, product.ml, 'ml', 'product__volume'));
   const series = localised(product, 'seria', t.language()).trim();

@@ -21,7 +21,7 @@ function part(doc: Document, parent: HTMLElement, tag: string, className: string
 }
 
 export function drawerParts(doc: Document): DrawerParts {
-  const panel = part(doc, doc.body, 'div', 'slideout-panel');
+  const panel = part(doc, doc.body, 'main', 'slideout-panel');
   const languages = part(doc, panel, 'div', 'slideout-languages');
   const nav = part(doc, panel, 'nav', 'slideout-nav');
   const menu = part(doc, nav, 'ul', 'slideout-menu');

@@ -61,7 +61,7 @@ export function tourView(t: ScreenKit, tour: TourItem, address: string, back: bo
   }
   view.append(stage);
   if (address) view.append(fullScreenButton(t));
-  const heading = t.doc.createElement('h1');
+  const heading = t.doc.createElement('h2');
   heading.className = 'tour__title';
   heading.textContent = title;
   const text = t.doc.createElement('div');
