@@ -46,8 +46,7 @@ it('with homepage configured: splash with ring and device line, revealed once th
       state: 'ip-container',
       splashShown: true,
       picture: '../appCore/images/splash.jpg',
-      // The app's version is the package version the build bakes in.
-      // The app's version as its settings file (appCore/js/options) names it, not the package's.
+      // The app's version is the one in the core options file, which an app builder edits.
       device: expect.stringMatching(/^v\. : 1\.0\.1\s+AIN : 4242$/),
       content: true,
     });
