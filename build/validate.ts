@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { modules, pages, type PageRow } from '../www/pageTable';
 import { AppDefinitionError, readAppDefinition, type AppDefinition } from './appDefinition';
 import { composePage } from './composePage';
+import { checkImports } from './importGuard';
 import { wwwRoot } from './paths';
 
 export interface Problem {
@@ -214,6 +215,7 @@ export function validate(): Problem[] {
     if (statSync(path.join(wwwRoot, 'modules', folder)).isDirectory()) checkManifest(folder, problems);
   }
   if (definition) checkPages(definition, keys, problems);
+  problems.push(...checkImports(wwwRoot));
   return problems;
 }
 
@@ -224,5 +226,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(`validate: ${problems.length} problem(s)`);
     process.exit(1);
   }
-  console.log('validate: app definition, page table, manifests and translation keys agree');
+  console.log('validate: app definition, page table, manifests, translation keys and module boundaries agree');
 }

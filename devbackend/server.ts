@@ -55,12 +55,13 @@ export const defaultDataDir = path.join(repoRoot, 'data');
 export const defaultContentRoot = path.join(repoRoot, 'www');
 
 /**
- * The simulator's pages call the API from a browser; pages of a packaged app load from files (origin
- * "null") and send their login requests directly.
+ * The simulator's pages call the API from a browser; pages of a packaged app load from files and send their
+ * login requests directly: their origin is "null", or "file://" on a web view that lets file pages read file
+ * addresses.
  */
 function defaultOrigins(deployment: Deployment): string[] {
   const port = deployment.simulatorPort;
-  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`, 'null'];
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`, 'null', 'file://'];
 }
 
 function createServer(options: BackendOptions): FastifyInstance {

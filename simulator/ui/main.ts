@@ -73,6 +73,26 @@ function choice(control: string, label: string, options: [string, string][], val
   return select;
 }
 
+/** With `npm start -- --lan`: the address a phone on the network opens, and its QR code to scan. */
+async function showPhoneAddress(bar: Element | null): Promise<void> {
+  const res = await fetch('/sim/lan.json');
+  if (!res.ok || !bar) return;
+  const { url, svg } = (await res.json()) as { url: string; svg: string };
+  bar.append(
+    h(
+      'details',
+      { class: 'lan', 'data-control': 'lan' },
+      h('summary', { text: 'Phone on the network' }),
+      h(
+        'div',
+        { class: 'lan-card' },
+        h('img', { src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, alt: `QR code of ${url}` }),
+        h('a', { href: url, text: url }),
+      ),
+    ),
+  );
+}
+
 async function main(): Promise<void> {
   const app = (await (await fetch('/sim/app.json')).json()) as AppInfo;
   const settings = readAddress(location.search);
@@ -306,6 +326,9 @@ async function main(): Promise<void> {
     ),
     h('main', { class: 'workspace' }, phonesEl, side),
   );
+  // On a phone's own browser (the address the terminal's QR code gives): the one phone fills the screen.
+  if (new URLSearchParams(location.search).get('fill') === '1') document.body.classList.add('harness', 'fill');
+  void showPhoneAddress(document.querySelector('.topbar'));
   settings.platforms.forEach((p, i) =>
     addSlot(p, settings.sizes[i], settings.languages[i] ?? settings.languages[0], settings.networks[i], settings.jump),
   );
