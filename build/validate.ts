@@ -5,6 +5,7 @@ import { modules, pages, type PageRow } from '../www/pageTable';
 import { AppDefinitionError, readAppDefinition, type AppDefinition } from './appDefinition';
 import { composePage } from './composePage';
 import { checkImports } from './importGuard';
+import { checkPageDescriptions } from './pageDescriptions';
 import { wwwRoot } from './paths';
 
 export interface Problem {
@@ -214,7 +215,12 @@ export function validate(): Problem[] {
   for (const folder of readdirSync(path.join(wwwRoot, 'modules'))) {
     if (statSync(path.join(wwwRoot, 'modules', folder)).isDirectory()) checkManifest(folder, problems);
   }
-  if (definition) checkPages(definition, keys, problems);
+  if (definition) {
+    checkPages(definition, keys, problems);
+    problems.push(
+      ...checkPageDescriptions(definition, readFileSync(path.join(wwwRoot, 'Data.xml'), 'utf8'), pages, wwwRoot),
+    );
+  }
   problems.push(...checkImports(wwwRoot));
   return problems;
 }
@@ -226,5 +232,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(`validate: ${problems.length} problem(s)`);
     process.exit(1);
   }
-  console.log('validate: app definition, page table, manifests, translation keys and module boundaries agree');
+  console.log('validate: app definition, page table, options, manifests, translation keys and module boundaries agree');
 }

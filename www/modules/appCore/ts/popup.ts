@@ -1,10 +1,11 @@
 import type { PopupHandle, PopupOptions } from '../types/helpers';
+import { fadeShow } from './fade';
 
 const POPUP = 'ambit-popup';
 
 /**
  * A modal popup: overlay, box with an optional circular icon at its top edge, text, further content and a
- * full-width closing button. Status popups fade (`fadeOutMs`) and go by themselves.
+ * full-width closing button. It fades in, and out when closed; status popups (`showMs`) go by themselves.
  */
 export function openPopup(win: Window, options: PopupOptions): PopupHandle {
   const doc = win.document;
@@ -34,7 +35,7 @@ export function openPopup(win: Window, options: PopupOptions): PopupHandle {
   const close = (): void => {
     if (!open) return;
     open = false;
-    overlay.remove();
+    faded.hide();
     options.onClose?.();
   };
   if (options.button !== undefined) {
@@ -47,15 +48,19 @@ export function openPopup(win: Window, options: PopupOptions): PopupHandle {
   }
   overlay.appendChild(box);
   (options.parent ?? doc.body).appendChild(overlay);
+  const faded = fadeShow(win, overlay, {
+    ...(options.showMs === undefined ? {} : { showMs: options.showMs }),
+    gone: () => {
+      overlay.remove();
+      if (open) {
+        open = false;
+        options.onClose?.();
+      }
+    },
+  });
   // A modal popup takes the focus, so keyboards and screen readers land on its one action.
   overlay.querySelector<HTMLButtonElement>(`.${POPUP}-button`)?.focus();
 
-  if (options.fadeOutMs !== undefined && options.fadeOutMs >= 0) {
-    overlay.style.transition = `opacity ${options.fadeOutMs}ms linear`;
-    // The next frame starts the fade from full opacity; the timer ends it whatever the frame rate.
-    win.requestAnimationFrame(() => (overlay.style.opacity = String(options.fadeTo ?? 0)));
-    win.setTimeout(close, options.fadeOutMs);
-  }
   return { element: overlay, close };
 }
 

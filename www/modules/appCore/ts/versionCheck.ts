@@ -5,7 +5,6 @@ import { appKey } from './storeKeys';
 import { readJson } from './stores';
 import { isRecord } from './lists/records';
 import { compareVersions, versionParts } from './versionCompare';
-import { SLIDE_MS } from './welcome';
 
 /** The round close control at the box's top right, carrying the latest version it silences. */
 function closeControlOf(doc: Document, label: string, version: string): HTMLButtonElement {
@@ -91,9 +90,9 @@ export function createVersionCheck(win: Window, ns: () => AmbitNamespace): Versi
       });
       popup.element.setAttribute('aria-labelledby', message.id);
       close?.addEventListener('click', () => {
-        // The overlay slides down out of view, then goes; the version is kept once it has gone.
+        // The overlay slides down out of view as it fades, letting taps through from the start.
         popup.element.classList.add('versions--leaving');
-        win.setTimeout(popup.close, SLIDE_MS);
+        popup.close();
       });
       close?.focus();
     },

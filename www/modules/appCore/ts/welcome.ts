@@ -1,5 +1,6 @@
 /** The welcome message: the visible items of the welcome list, until the user closes it once. */
 import { element } from './element';
+import { fadeShow, type Faded } from './fade';
 import type { AmbitNamespace } from '../types/ambit';
 import type { ListItem } from '../types/api';
 import type { WelcomeOperations } from '../types/version';
@@ -29,7 +30,9 @@ export function createWelcome(win: Window, ns: () => AmbitNamespace): WelcomeOpe
     waiting.splice(0).forEach((callback) => callback(welcomed));
   };
 
-  const block = (item: WelcomeItem, overlay: HTMLElement, box: HTMLElement, index: number): HTMLElement => {
+  let shown: Faded | undefined;
+
+  const block = (item: WelcomeItem, box: HTMLElement, index: number): HTMLElement => {
     const { API, Helpers, Language } = ns();
     const language = Language.get();
     const part = element(doc, 'section', 'welcome_item');
@@ -44,7 +47,7 @@ export function createWelcome(win: Window, ns: () => AmbitNamespace): WelcomeOpe
     close.addEventListener('click', () => {
       win.ABPersistentStorage.writeValue(appKey(app(), 'welcomeMessage'), `${app()}_success`);
       box.classList.add('welcome_box--leaving');
-      win.setTimeout(() => (overlay.hidden = true), SLIDE_MS);
+      shown?.hide(SLIDE_MS);
     });
     part.append(close);
     const logo = text(item.logo).trim();
@@ -80,9 +83,10 @@ export function createWelcome(win: Window, ns: () => AmbitNamespace): WelcomeOpe
         // Nothing to welcome with counts as welcomed: the popups that wait for the welcome may show.
         if (visible.length === 0 || closed()) return settle(true);
         // Each item goes on top of the ones before it, so the box lists them last first.
-        box.append(...visible.reverse().map((item, i) => block(item, overlay, box, i)));
+        box.append(...visible.reverse().map((item, i) => block(item, box, i)));
         box.setAttribute('aria-labelledby', 'welcome-title-0');
         overlay.hidden = false;
+        shown = fadeShow(win, overlay, { gone: () => (overlay.hidden = true) });
         box.querySelector<HTMLElement>('.closeWelcome')?.focus();
         settle(false);
       });

@@ -30,10 +30,9 @@ export interface PopupOptions {
   className?: string;
   /** Remove popups of the same class first (status popups show one at a time). */
   replace?: boolean;
-  /** Fade the popup to `fadeTo` opacity over this many ms, then remove it (status popups). */
-  fadeOutMs?: number;
-  fadeTo?: number;
-  /** Runs once when the popup goes, by its button, `close()` or the fade. */
+  /** Status popups: how long the popup stays at full opacity before it fades out and goes by itself. */
+  showMs?: number;
+  /** Runs once when the popup goes, by its button, `close()` or the end of its time. */
   onClose?(): void;
   /** Where the overlay goes; the screen element by default. */
   parent?: HTMLElement;

@@ -18,6 +18,7 @@ export { isAin } from '../deviceKeys';
 export { element, labelled } from '../element';
 export { iconRows, type IconRow } from '../iconRows';
 export { whenPicturesSettled } from '../picturesSettled';
+export { fadeShow, motionMs, type Faded } from '../fade';
 export { dateDBFormat, getDate, getHours, getMinutes, getMonth, toMysqlFormat, twoDigits } from '../dates';
 
 // The namespace and the records of the core units, for a module's types.
