@@ -23,7 +23,7 @@ describe('each language on both phone sizes, on the demo content', () => {
   ])(
     '%s at %o: translated, mirrored, nothing sticks out, full-size taps, no serious accessibility fault',
     async (language, viewport, title, dir) => {
-      const app = await openEvents(backend, { language, viewport });
+      const app = await openEvents(backend, { reducedMotion: 'reduce', language, viewport });
       try {
         await shown(app.page);
         await probed(app);
