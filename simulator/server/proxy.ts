@@ -1,5 +1,5 @@
 import { originAllowed } from '../../config/deployment';
-import { decodeDeclared } from '../../www/modules/appCore/ts/charset';
+import { decodeDeclared } from '../../www/modules/appCore/ts/api/charset';
 
 /**
  * The shell's HTTP service: performs a page's request from the server, as a phone does (no browser

@@ -1,4 +1,4 @@
-import { appKey } from '../../www/modules/appCore/ts/storeKeys';
+import { appKey } from '../../www/modules/appCore/ts/stores/storeKeys';
 import type { AppInfo } from '../shell/appInfo';
 import { PLAIN_DISPLAY } from '../shell/emulation';
 import type { Problem } from '../shell/problems';

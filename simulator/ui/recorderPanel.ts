@@ -1,7 +1,7 @@
 import type { Phone } from '../shell/phone';
 import type { AppInfo } from '../shell/appInfo';
 import type { NetworkMode } from '../shell/device';
-import { appKey } from '../../www/modules/appCore/ts/storeKeys';
+import { appKey } from '../../www/modules/appCore/ts/stores/storeKeys';
 import { h } from './dom';
 import { Recording, testFileName, testSource } from './recorder';
 

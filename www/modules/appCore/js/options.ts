@@ -1,5 +1,5 @@
-import { ambit } from '../ts/namespace';
-import type { CoreBackendSettings, CoreConfig } from '../types/ambit';
+import { ambit } from '../ts/namespace/namespace';
+import type { CoreBackendSettings, CoreConfig } from '../ts/namespace/ambit';
 
 const ns = ambit();
 const base = ns.Config as unknown as CoreBackendSettings;

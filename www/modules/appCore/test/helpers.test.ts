@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installContentLinks } from '../ts/links';
+import { installContentLinks } from '../ts/helpers/links';
 import { API_ROOT, ok, startCore, until } from './coreFixture';
 
 afterEach(() => {

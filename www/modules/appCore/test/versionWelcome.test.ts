@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPopup } from '../ts/popup';
-import { compareVersions, versionParts } from '../ts/versionCompare';
-import { createVersionCheck } from '../ts/versionCheck';
-import { createWelcome } from '../ts/welcome';
-import type { AmbitNamespace } from '../types/ambit';
+import { openPopup } from '../ts/page/popup';
+import { compareVersions, versionParts } from '../ts/version/versionCompare';
+import { createVersionCheck } from '../ts/version/versionCheck';
+import { createWelcome } from '../ts/version/welcome';
+import type { AmbitNamespace } from '../ts/namespace/ambit';
 
 const ROOT = 'https://backend.test/v1/';
 
