@@ -49,7 +49,9 @@ async function scrollToEnd(frame: Frame): Promise<number[]> {
           intervals.push(now - last);
           last = now;
           const end = document.documentElement.scrollHeight - innerHeight;
-          if (scrollY >= end - 1) return resolve(intervals.slice(1));
+          // The end of the album: the grid that builds its tiles as they come near has built the last.
+          const building = document.querySelector('.gallery-grid__end') !== null;
+          if (scrollY >= end - 1 && !building) return resolve(intervals.slice(1));
           window.scrollBy(0, step);
           requestAnimationFrame(tick);
         };
