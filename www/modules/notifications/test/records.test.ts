@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateLineText } from '../ts/dateLine';
+import { dateLineOf } from '../ts/dateLine';
 import { isDue, readItems, readNotification, seenIds, withSeen } from '../ts/records';
 import type { Notification } from '../ts/types';
 
@@ -68,12 +68,12 @@ describe('the seen list', () => {
 
 describe('the date line', () => {
   it.each([
-    ['today', '2026-12-23 09:05:41', 'today, 09:05'],
-    ['another day', '2020-03-07 18:30:00', '07/03/2020, 18:30'],
-    ['yesterday at midnight', '2026-12-22 00:00:00', '22/12/2026, 00:00'],
+    ['today', '2026-12-23 09:05:41', { day: 'today', time: '09:05', isToday: true }],
+    ['another day', '2020-03-07 18:30:00', { day: '07/03/2020', time: '18:30', isToday: false }],
+    ['yesterday at midnight', '2026-12-22 00:00:00', { day: '22/12/2026', time: '00:00', isToday: false }],
     ['no time', '2026-12-23', undefined],
     ['no date', '', undefined],
   ])('%s', (_name, date, expected) => {
-    expect(dateLineText(date, NOW, 'today')).toBe(expected);
+    expect(dateLineOf(date, NOW, 'today')).toEqual(expected);
   });
 });

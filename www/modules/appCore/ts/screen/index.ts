@@ -15,7 +15,7 @@ export { fieldText, localised, typedWebAddress, webAddress } from '../screenCont
 export { isAin } from '../deviceKeys';
 
 // Views: the element builders for code that has a document but no kit, and the shared view parts.
-export { element, labelled } from '../element';
+export { element, isolated, labelled } from '../element';
 export { iconRows, type IconRow } from '../iconRows';
 export { whenPicturesSettled } from '../picturesSettled';
 export { dateDBFormat, getDate, getHours, getMinutes, getMonth, toMysqlFormat, twoDigits } from '../dates';
