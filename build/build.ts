@@ -85,6 +85,7 @@ function builtDefine(deployment: Deployment): Record<string, string> {
       apiUrl: deployment.apiUrl,
       appHash: deployment.appHash,
       mapTilesUrl: deployment.mapTilesUrl,
+      mapTilesKey: deployment.mapTilesKey,
       mapsDirectionsUrl: deployment.mapsDirectionsUrl,
       graphApiUrl: deployment.graphApiUrl,
       feedProxyUrl: deployment.feedProxyUrl,

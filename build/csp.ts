@@ -1,4 +1,4 @@
-import { allowedOrigins, type Deployment } from '../config/deployment';
+import { allowedOrigins, pictureSources, type Deployment } from '../config/deployment';
 
 /** The frame addresses the iOS bridge hands to its shell. */
 const iosCommandSchemes = [
@@ -20,7 +20,7 @@ export function contentSecurityPolicy(deployment: Deployment): string {
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${[...new Set([...allowedOrigins(deployment), ...deployment.pictureHosts])].join(' ')}`,
+    `img-src 'self' data: blob: ${pictureSources(deployment).join(' ')}`,
     "font-src 'self' data:",
     `connect-src 'self' ${origins}`,
     `media-src 'self' ${origins}`,

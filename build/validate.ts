@@ -5,6 +5,7 @@ import { appLanguages } from '../www/modules/appCore/ts/appLanguages';
 import { modules, pages, type PageRow } from '../www/pageTable';
 import { AppDefinitionError, readAppDefinition, type AppDefinition } from './appDefinition';
 import { composePage } from './composePage';
+import { checkImports } from './importGuard';
 import { wwwRoot } from './paths';
 
 export interface Problem {
@@ -246,6 +247,7 @@ export function validate(): Problem[] {
     checkDemoContent(folder, problems);
   }
   if (definition) checkPages(definition, keys, problems);
+  problems.push(...checkImports(wwwRoot));
   return problems;
 }
 
@@ -256,5 +258,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(`validate: ${problems.length} problem(s)`);
     process.exit(1);
   }
-  console.log('validate: app definition, page table, manifests, translation keys and demo content agree');
+  console.log(
+    'validate: app definition, page table, manifests, translation keys, demo content and module boundaries agree',
+  );
 }

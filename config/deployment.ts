@@ -10,8 +10,13 @@ export interface Deployment {
   backendHost: string;
   backendPort: number;
   simulatorPort: number;
-  /** Map tile address template with {z}/{x}/{y}. */
+  /** Map tile address template with {z}/{x}/{y} (and {key} where the tile service takes a key). */
   mapTilesUrl: string;
+  /**
+   * The map key for places whose own `gmap_api_key` is empty; empty: none. It ships to phones, as every key a
+   * map in a page uses does: give one the map service restricts to this app.
+   */
+  mapTilesKey: string;
   /** Maps service whose /maps?daddr= page gives directions. */
   mapsDirectionsUrl: string;
   /** Facebook Graph API base, ending in "/". */
@@ -23,7 +28,7 @@ export interface Deployment {
    * development backend's own Graph stand-in.
    */
   graphUpstreamUrl: string;
-  /** Further origins that pages may reach (feeds, embedded tours). */
+  /** Further origins that pages may reach (feeds, embedded tours); `https://*.host` patterns allowed. */
   outsideHosts: string[];
   /** Cross-origin address the web preview puts in front of a feed address (URI-encoded); phones do not use it. */
   feedProxyUrl: string;
@@ -31,7 +36,9 @@ export interface Deployment {
   feedHosts: string[];
   /**
    * Origins whose pictures pages may show beside the backend's: the video site's thumbnails, the picture
-   * host of the configured feed. A feed picture from any other host leaves its place empty.
+   * host of the configured feed. A feed picture from any other host leaves its place empty. A picture network
+   * that serves from many hosts is named by a pattern with one `*.` label in front, like
+   * `https://*.fbcdn.net`; a bare `*` or a scheme alone never is one.
    */
   pictureHosts: string[];
   /** The video site's watch address; the video id follows it. */
@@ -53,6 +60,7 @@ const ENV: Record<keyof Deployment, string> = {
   backendPort: 'AMBIT_BACKEND_PORT',
   simulatorPort: 'AMBIT_SIMULATOR_PORT',
   mapTilesUrl: 'AMBIT_MAP_TILES_URL',
+  mapTilesKey: 'AMBIT_MAP_TILES_KEY',
   mapsDirectionsUrl: 'AMBIT_MAPS_DIRECTIONS_URL',
   graphApiUrl: 'AMBIT_GRAPH_API_URL',
   facebookAccessToken: 'AMBIT_FACEBOOK_TOKEN',
@@ -172,6 +180,18 @@ export function loadDeployment(env: NodeJS.ProcessEnv = process.env, file = depl
   return settings;
 }
 
+const ORIGIN = /^https?:\/\/[^/*]+$/;
+/**
+ * Every subdomain of a host, as a page policy source names it: `*.` as the first label only, and at least two
+ * labels after it, so neither a bare `*` nor a top-level name alone ("https://*.com") lets everything in.
+ */
+const HOST_PATTERN = /^https?:\/\/\*\.(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z][a-z0-9-]*[a-z0-9](?::\d{1,5})?$/i;
+/** Lists whose entries become page policy sources, and so may be host patterns. */
+const PATTERNS_ALLOWED = new Set<keyof Deployment>(['outsideHosts', 'pictureHosts']);
+
+/** An origin, or the page policy source of a host pattern as it is written. */
+const sourceOf = (host: string): string => (HOST_PATTERN.test(host) ? host.toLowerCase() : new URL(host).origin);
+
 function checkDeployment(d: Deployment, source: Record<keyof Deployment, string>): void {
   const problems: string[] = [];
   const expect = (key: keyof Deployment, ok: boolean, form: string): void => {
@@ -194,10 +214,13 @@ function checkDeployment(d: Deployment, source: Record<keyof Deployment, string>
     expect(key, /^https?:\/\/[^/]+(\/|$)/.test(d[key]), 'an http(s) address');
   }
   for (const key of ['outsideHosts', 'feedHosts', 'pictureHosts', 'previewHosts'] as const) {
-    const bad = d[key].filter((host) => !/^https?:\/\/[^/*]+$/.test(host));
+    const patterns = PATTERNS_ALLOWED.has(key);
+    const bad = d[key].filter((host) => !ORIGIN.test(host) && !(patterns && HOST_PATTERN.test(host)));
     if (bad.length)
       problems.push(
-        `${source[key]}: expected origins only, like https://a.example (no path, no *), got ${JSON.stringify(bad)}`,
+        patterns
+          ? `${source[key]}: expected origins or host patterns, like https://a.example or https://*.a.example (no path, no other *), got ${JSON.stringify(bad)}`
+          : `${source[key]}: expected origins only, like https://a.example (no path, no *), got ${JSON.stringify(bad)}`,
       );
   }
   expect(
@@ -220,6 +243,25 @@ export function allowedOrigins(d: Deployment): string[] {
     d.feedProxyUrl,
     ...d.outsideHosts,
     ...d.feedHosts,
-  ].map((u) => new URL(u).origin);
+  ].map(sourceOf);
   return [...new Set(origins)];
+}
+
+/** Sources pictures may come from: what pages may reach, and the picture hosts (origins or host patterns). */
+export function pictureSources(d: Deployment): string[] {
+  return [...new Set([...allowedOrigins(d), ...d.pictureHosts.map(sourceOf)])];
+}
+
+/** Whether an origin is one of the sources: listed as it is, or a subdomain of a host pattern's host. */
+export function originAllowed(origin: string, sources: readonly string[]): boolean {
+  return sources.some((source) => {
+    if (source === origin) return true;
+    if (!HOST_PATTERN.test(source)) return false;
+    const [scheme = '', rest = ''] = source.toLowerCase().split('://*');
+    return (
+      origin.toLowerCase().startsWith(`${scheme}://`) &&
+      origin.toLowerCase().endsWith(rest) &&
+      origin.length > scheme.length + 3 + rest.length
+    );
+  });
 }

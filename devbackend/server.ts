@@ -13,7 +13,7 @@ import type { BackendState } from './http/context';
 import { runAdminKey } from './http/adminAccess';
 import { ApiError } from './http/envelope';
 import { envelopeErrors, frameworkErrors } from './http/errors';
-import { safeAnswers } from './http/guards';
+import { requestDeadline, safeAnswers } from './http/guards';
 import { apiRoutes } from './routes/api';
 import { feedRoutes } from './routes/feeds';
 import { backendSettings } from './settings';
@@ -32,6 +32,8 @@ export interface BackendOptions {
   demoNotifications?: boolean;
   /** Closes a connection that sends nothing for this long. Default: `backendSettings.idleTimeoutMs`. */
   idleTimeoutMs?: number;
+  /** Answers 408 to a request not answered this long after it came. Default: `backendSettings.requestTimeoutMs`. */
+  requestTimeoutMs?: number;
   /** Deployment settings to serve (the API root, its public origin). Default: the settings file and environment. */
   deployment?: Deployment;
 }
@@ -53,12 +55,13 @@ export const defaultDataDir = path.join(repoRoot, 'data');
 export const defaultContentRoot = path.join(repoRoot, 'www');
 
 /**
- * The simulator's pages call the API from a browser; pages of a packaged app load from files (origin
- * "null") and send their login requests directly.
+ * The simulator's pages call the API from a browser; pages of a packaged app load from files and send their
+ * login requests directly: their origin is "null", or "file://" on a web view that lets file pages read file
+ * addresses.
  */
 function defaultOrigins(deployment: Deployment): string[] {
   const port = deployment.simulatorPort;
-  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`, 'null'];
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`, 'null', 'file://'];
 }
 
 function createServer(options: BackendOptions): FastifyInstance {
@@ -66,7 +69,7 @@ function createServer(options: BackendOptions): FastifyInstance {
     logger: false,
     bodyLimit: backendSettings.bodyLimitBytes,
     connectionTimeout: options.idleTimeoutMs ?? backendSettings.idleTimeoutMs,
-    requestTimeout: backendSettings.requestTimeoutMs,
+    requestTimeout: options.requestTimeoutMs ?? backendSettings.requestTimeoutMs,
     // The app writes some addresses with "//" after the API root, and with or without the last slash.
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 10_000 },
     // Schemas check what came; they never change it (a dropped or coerced member would hide a fault).
@@ -95,11 +98,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     publicOrigin: new URL(deployment.apiUrl).origin,
     graph: { upstream: options.graphUpstream ?? deployment.graphUpstreamUrl, token: deployment.facebookAccessToken },
     admin: { key: runAdminKey(dataDir), sessions: new Set() },
+    timeouts: {
+      idleMs: options.idleTimeoutMs ?? backendSettings.idleTimeoutMs,
+      requestMs: options.requestTimeoutMs ?? backendSettings.requestTimeoutMs,
+    },
   };
 
   const app = createServer(options);
   app.decorate('backend', state);
   // Its own names: the loopback ones, the address it listens on, and the host of the API root pages call.
+  requestDeadline(app, state.timeouts.requestMs);
   safeAnswers(app);
   envelopeErrors(app);
   await app.register(ownHostOnly, {

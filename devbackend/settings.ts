@@ -6,13 +6,29 @@ export const backendSettings = {
   uploadLimitBytes: 5 * 1024 * 1024,
   /** Uploads buffered at once; further ones answer 503 until one ends. */
   uploadsInFlightMax: 4,
+  /** Of those, the most one caller (address and token) may hold, so one caller cannot block every upload. */
+  uploadsPerCallerMax: 2,
   /** Most pixels of a picture that is decoded (uploads, thumbnails): 25 megapixels. */
   pictureMaxPixels: 25_000_000,
+  /**
+   * Most bytes a picture takes once decoded (pixels x channels x bytes per sample): a 25-megapixel photo of
+   * 8-bit RGB fits, the same pixels as 16-bit RGBA (200 MB) do not.
+   */
+  pictureMaxDecodedBytes: 80 * 1024 * 1024,
+  /** Pictures decoded at once (uploads and thumbnails together); further ones wait their turn. */
+  decodesAtOnce: 2,
+  /** Threads each decode may use. */
+  decodeThreads: 2,
+  /**
+   * The sides a thumbnail is made at: an asked side is rounded up to the next of these (never beyond the
+   * picture), so a page's boxes share a few thumbnails and made-up boxes cannot fill the memory.
+   */
+  thumbnailSides: [32, 48, 64, 96, 128, 192, 256, 384, 512, 768, 1024, 1536, 2048, 3072, 4096, 4800],
   /** Bytes of made thumbnails kept in memory for the next ask of the same file and box. */
   thumbnailCacheBytes: 32 * 1024 * 1024,
   /** A connection that sends nothing for this long is closed (stalled uploads). */
   idleTimeoutMs: 10_000,
-  /** A request must have arrived whole within this time. */
+  /** A request must have been answered within this time, from its first byte; else 408 and the connection ends. */
   requestTimeoutMs: 30_000,
   /** Longest accepted text of one field value. */
   fieldValueMaxChars: 64 * 1024,

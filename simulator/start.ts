@@ -6,6 +6,7 @@ import { loadDeployment } from '../config/deployment';
 import { deploymentOrExit, startProblem } from '../config/startProblem';
 import type { RunningBackend } from '../devbackend/server';
 import { buildProblem, problemText } from './server/buildProblem';
+import { lanAddress, previewAddress, qrCodes } from './server/lan';
 import { startLiveBuild } from './server/liveBuild';
 import { startSimulator, type SimulatorServer } from './server/server';
 
@@ -16,12 +17,28 @@ async function startBackendIfPresent(): Promise<RunningBackend | undefined> {
   const file = path.join(repoRoot, 'devbackend/server.ts');
   if (!existsSync(file)) return undefined;
   const mod = (await import(pathToFileURL(file).href)) as {
-    startBackend?: (options: { demoNotifications: boolean }) => Promise<RunningBackend>;
+    startBackend?: (options: { demoNotifications: boolean; origins?: string[] }) => Promise<RunningBackend>;
   };
-  return mod.startBackend?.({ demoNotifications: true });
+  // The simulator's pages read the API from their own origin: on the network that is the machine's address.
+  const port = deployment.simulatorPort;
+  const names = ['127.0.0.1', 'localhost', '[::1]', ...(simulatorHost === '127.0.0.1' ? [] : [simulatorHost])];
+  return mod.startBackend?.({ demoNotifications: true, origins: [...names.map((n) => `http://${n}:${port}`), 'null'] });
 }
 
+// A phone on the same network opens the web preview: the servers listen on the machine's network address, and
+// every address the pages use names it, so the settings follow before anything reads them.
+const lan = process.argv.includes('--lan');
+if (lan) {
+  const address = process.env.AMBIT_SIMULATOR_HOST || lanAddress();
+  if (!address) {
+    console.error('simulator: --lan found no network address on this machine; set AMBIT_SIMULATOR_HOST to one');
+    process.exit(1);
+  }
+  process.env.AMBIT_SIMULATOR_HOST = address;
+  process.env.AMBIT_BACKEND_HOST = address;
+}
 const deployment = deploymentOrExit('simulator');
+const simulatorHost = process.env.AMBIT_SIMULATOR_HOST || '127.0.0.1';
 const started = Date.now();
 // Its own content root: `npm run build` rewrites dist/sim, which must not change what a running simulator serves.
 const servedRoot = path.join(distRoot, 'simulator');
@@ -66,7 +83,7 @@ console.log(`simulator: content built in ${Date.now() - started} ms; watching ww
 const simulator = await startSimulator({
   contentRoot: path.join(servedRoot, 'sim', 'www'),
   deployment,
-  host: process.env.AMBIT_SIMULATOR_HOST || '127.0.0.1',
+  host: simulatorHost,
   port: deployment.simulatorPort,
   logRequest: (line) => console.log(`shell http: ${line}`),
 }).catch((error: unknown) => {
@@ -77,6 +94,12 @@ const simulator = await startSimulator({
 });
 running.simulator = simulator;
 console.log(`simulator: open ${simulator.url}/  (two phones: ${simulator.url}/?platforms=android,ios)`);
+if (lan) {
+  const preview = previewAddress(simulator.url);
+  const codes = await qrCodes(preview);
+  simulator.showPhoneAddress({ url: preview, svg: codes.svg });
+  console.log(`simulator: on a phone in the same network, open ${preview}\n${codes.terminal}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

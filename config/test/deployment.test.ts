@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { loadDeployment, SettingsError } from '../deployment';
+import { loadDeployment, originAllowed, SettingsError } from '../deployment';
 
 const committed = JSON.parse(readFileSync(new URL('../deployment.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -41,9 +41,37 @@ describe('deployment settings', () => {
     ['a port that is no number', { AMBIT_BACKEND_PORT: 'eighty' }, /AMBIT_BACKEND_PORT .*a port number/],
     ['an API root without /v1/', { AMBIT_API_URL: 'https://api.example.org/' }, /apiUrl/],
     ['a picture host with a path', { AMBIT_PICTURE_HOSTS: 'https://cdn.example.org/pics' }, /pictureHosts/],
-    ['a wildcard picture host', { AMBIT_PICTURE_HOSTS: 'https://*.example.org' }, /pictureHosts/],
+    ['a bare * as picture host', { AMBIT_PICTURE_HOSTS: '*' }, /pictureHosts/],
+    ['a scheme alone as picture host', { AMBIT_PICTURE_HOSTS: 'https:' }, /pictureHosts/],
+    ['every host of a scheme', { AMBIT_PICTURE_HOSTS: 'https://*' }, /pictureHosts/],
+    ['every host under a top-level name', { AMBIT_OUTSIDE_HOSTS: 'https://*.com' }, /outsideHosts/],
+    ['a * inside a host', { AMBIT_PICTURE_HOSTS: 'https://cdn.*.example.org' }, /pictureHosts/],
+    ['a * glued to a label', { AMBIT_PICTURE_HOSTS: 'https://*cdn.example.org' }, /pictureHosts/],
+    ['a host pattern with a path', { AMBIT_PICTURE_HOSTS: 'https://*.example.org/pics' }, /pictureHosts/],
+    ['a host pattern as a feed host', { AMBIT_FEED_HOSTS: 'https://*.example.org' }, /feedHosts/],
+    ['a host pattern as a preview host', { AMBIT_PREVIEW_HOSTS: 'https://*.example.org' }, /previewHosts/],
   ])('refuses %s', (_name, env, message) => {
     expect(() => loadDeployment(env)).toThrow(message);
+  });
+
+  it.each([
+    ['picture hosts', 'AMBIT_PICTURE_HOSTS', 'pictureHosts'],
+    ['outside hosts', 'AMBIT_OUTSIDE_HOSTS', 'outsideHosts'],
+  ] as const)('takes a host pattern with one *. label among the %s', (_name, variable, key) => {
+    const set = loadDeployment({ [variable]: 'https://*.fbcdn.net, https://*.cdn.example.org:8443' });
+    expect(set[key]).toEqual(['https://*.fbcdn.net', 'https://*.cdn.example.org:8443']);
+  });
+
+  it.each([
+    ['a subdomain', 'https://scontent-ssn1-1.xx.fbcdn.net', true],
+    ['a subdomain of a subdomain', 'https://external-ssn1-1.xx.fbcdn.net', true],
+    ['the host itself, which the pattern does not name', 'https://fbcdn.net', false],
+    ['another scheme', 'http://scontent.xx.fbcdn.net', false],
+    ['a host that only ends in the same letters', 'https://evilfbcdn.net', false],
+    ['a host that puts the name in front', 'https://fbcdn.net.example.org', false],
+    ['a listed origin', 'https://i.ytimg.com', true],
+  ])('an allowed origin against a host pattern: %s', (_name, origin, allowed) => {
+    expect(originAllowed(origin, ['https://*.fbcdn.net', 'https://i.ytimg.com'])).toBe(allowed);
   });
 });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { ApiError, badRequest, notFound } from '../http/envelope';
 import { backendSettings } from '../settings';
-import { pictureSize } from './thumbnails';
+import { decodeTurn, pictureSize } from './thumbnails';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -49,7 +49,9 @@ async function pictureExtension(bytes: Buffer): Promise<string> {
   try {
     format = (await pictureSize(bytes)).format;
     // The header alone passes a cut-off file; decoding every pixel does not, so no half picture is kept.
-    await sharp(bytes, { failOn: 'truncated', limitInputPixels: backendSettings.pictureMaxPixels }).stats();
+    await decodeTurn(() =>
+      sharp(bytes, { failOn: 'truncated', limitInputPixels: backendSettings.pictureMaxPixels }).stats(),
+    );
   } catch (error) {
     // A picture over the pixel limit says so; unreadable bytes are refused below like any other non-picture.
     if (error instanceof ApiError && error.code === 'picture_too_large') throw error;

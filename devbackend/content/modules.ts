@@ -22,6 +22,7 @@ const SETTINGS_BUILD_DEFINE = {
     apiUrl: '',
     appHash: '',
     mapTilesUrl: '',
+    mapTilesKey: '',
     mapsDirectionsUrl: '',
     graphApiUrl: '',
     feedProxyUrl: '',

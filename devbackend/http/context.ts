@@ -18,6 +18,8 @@ export interface BackendState {
   graph: { upstream: string; token: string };
   /** The admin key of this run and the sessions opened with it. */
   admin: AdminAccess;
+  /** A silent connection's end, and the time every request is answered within. */
+  timeouts: { idleMs: number; requestMs: number };
 }
 
 declare module 'fastify' {

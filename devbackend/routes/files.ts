@@ -6,7 +6,7 @@ import { checkAccess } from '../content/access';
 import { resolveStoredFile, storeUpload } from '../content/files';
 import { findList, requireItem, saveItem } from '../content/listStore';
 import { parseSide, thumbnailOf } from '../content/thumbnails';
-import { ok, type RequestContext } from '../http/context';
+import { ok, RequestContext } from '../http/context';
 import { ApiError, badRequest } from '../http/envelope';
 import { handle } from '../http/route';
 import { APP_PARAMS, ID, required, text, TEXT } from '../http/schemas';
@@ -64,18 +64,29 @@ const FILE_HEADERS = {
     "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox; frame-ancestors 'none'",
 };
 
-/** Each upload may buffer up to the upload limit, so only a few may be in flight at once. */
+/**
+ * Each upload may buffer up to the upload limit, so only a few may be in flight at once, and one caller (its
+ * address and token) may hold only some of them. A slot frees when its connection closes, also when the request
+ * runs past its time limit.
+ */
 function uploadSlots(scope: FastifyInstance): void {
   let inFlight = 0;
-  scope.addHook('onRequest', async (_request, reply) => {
-    if (inFlight >= backendSettings.uploadsInFlightMax) {
+  const byCaller = new Map<string, number>();
+  scope.addHook('onRequest', async (request, reply) => {
+    const caller = `${request.ip}|${new RequestContext(request).tokens().join(',')}`;
+    const held = byCaller.get(caller) ?? 0;
+    if (inFlight >= backendSettings.uploadsInFlightMax || held >= backendSettings.uploadsPerCallerMax) {
       // The refused body is never read, so the connection ends with the answer rather than wait for it.
       reply.header('connection', 'close');
       throw new ApiError(503, 'busy', 'Too many uploads at once; try again shortly');
     }
     inFlight++;
+    byCaller.set(caller, held + 1);
     reply.raw.once('close', () => {
       inFlight--;
+      const left = (byCaller.get(caller) ?? 1) - 1;
+      if (left > 0) byCaller.set(caller, left);
+      else byCaller.delete(caller);
     });
   });
 }

@@ -26,6 +26,16 @@ export function recordedFeed(name: string): Answer {
   return { body: fixture(`rss/${name}`), type, headers: { [RECORDED_HEADER]: `rss/${name}` } };
 }
 
+/**
+ * How long a feed may take: the proxy's own limit, but always short of the time the caller's connection
+ * may stay silent and of the request's own limit, so the caller gets the 502 rather than a dropped connection.
+ */
+const feedTimeout = (ctx: RequestContext): number =>
+  Math.max(
+    100,
+    Math.min(feedProxyLimits.timeoutMs, ctx.state.timeouts.idleMs - 1000, ctx.state.timeouts.requestMs - 1000),
+  );
+
 /** The answer's bytes, read no further than `limit`: a feed that is larger is refused. */
 async function limitedBody(response: Response, limit: number): Promise<Buffer> {
   const tooLarge = (): ApiError => new ApiError(502, 'feed_too_large', 'The feed is too large');
@@ -78,7 +88,7 @@ export async function proxiedFeed(ctx: RequestContext, deployment: Deployment): 
     response = await fetch(target, {
       redirect: 'manual',
       headers: { accept: 'application/rss+xml, application/atom+xml, application/xml, text/xml;q=0.9, */*;q=0.1' },
-      signal: AbortSignal.timeout(feedProxyLimits.timeoutMs),
+      signal: AbortSignal.timeout(feedTimeout(ctx)),
     });
   } catch {
     throw new ApiError(502, 'feed_unreachable', 'The feed could not be fetched');
@@ -88,7 +98,14 @@ export async function proxiedFeed(ctx: RequestContext, deployment: Deployment): 
     await response.body?.cancel();
     throw new ApiError(502, 'feed_not_a_feed', 'The address answered something other than a feed');
   }
-  const body = response.status < 300 ? await limitedBody(response, feedProxyLimits.bytes) : Buffer.alloc(0);
+  let body: Buffer;
+  try {
+    body = response.status < 300 ? await limitedBody(response, feedProxyLimits.bytes) : Buffer.alloc(0);
+  } catch (error) {
+    // A feed that trickles past the limit is given up with an answer, before the caller's connection idles out.
+    if (error instanceof ApiError) throw error;
+    throw new ApiError(502, 'feed_unreachable', 'The feed did not arrive in time');
+  }
   if (response.status >= 300) await response.body?.cancel();
   return asFeed({ status: response.status, body, type: upstreamType });
 }

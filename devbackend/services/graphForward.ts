@@ -99,11 +99,20 @@ export function socialApplication(ctx: RequestContext): { id: string; secret: st
  * writes into it; an address elsewhere is dropped, so a page never follows it with our name on it.
  */
 function forwardedAddress(address: unknown, upstream: string, own: string): string | undefined {
-  if (typeof address !== 'string' || !address.startsWith(upstream)) return undefined;
-  const rest = address.slice(upstream.length);
-  const q = rest.indexOf('?');
-  const path = q < 0 ? rest : rest.slice(0, q);
-  const given = new URLSearchParams(q < 0 ? '' : rest.slice(q + 1));
+  let link: URL;
+  try {
+    link = new URL(typeof address === 'string' ? address : '');
+  } catch {
+    return undefined;
+  }
+  const base = new URL(upstream);
+  if (link.origin !== base.origin) return undefined;
+  // Graph writes its paging addresses with the version it answered in, which need not be the setting's
+  // ("…/v2.12/" answered from v3.2): below the upstream's own path the rest is taken, else the whole path.
+  const path = link.pathname.startsWith(base.pathname)
+    ? link.pathname.slice(base.pathname.length)
+    : link.pathname.replace(/^\/+/, '');
+  const given = link.searchParams;
   // Only what this endpoint forwards travels on: the token Graph writes into it and its own extras stay behind.
   const query = new URLSearchParams([...given].filter(([key]) => key === 'fields' || Object.hasOwn(PAGING_KEYS, key)));
   const text = query.toString();
@@ -124,8 +133,12 @@ function rewritePaging(value: unknown, upstream: string, own: string): void {
     for (const key of ['next', 'previous']) {
       if (!(key in links)) continue;
       const moved = forwardedAddress(links[key], upstream, own);
-      if (moved === undefined) delete links[key];
-      else links[key] = moved;
+      if (moved !== undefined) links[key] = moved;
+      else {
+        // The address itself is not logged: it carries the token.
+        console.warn(`devbackend: a Graph paging "${key}" address outside the upstream was dropped`);
+        delete links[key];
+      }
     }
   }
   for (const [key, v] of Object.entries(record)) if (key !== 'paging') rewritePaging(v, upstream, own);
@@ -136,6 +149,12 @@ export interface UpstreamAnswer {
   text: string;
 }
 
+/** The upstream's address of a path; a path that names its own version takes the place of the setting's. */
+function upstreamAddress(upstream: string, path: string): string {
+  const [first = ''] = path.split('/');
+  return VERSION.test(first) ? `${upstream.replace(/v\d+\.\d+\/$/, '')}${path}` : `${upstream}${path}`;
+}
+
 /** One GET of the configured Graph upstream, or of the in-process stand-in when none is configured. */
 export async function askUpstream(ctx: RequestContext, path: string, query: URLSearchParams): Promise<UpstreamAnswer> {
   const upstream = ctx.state.graph.upstream;
@@ -144,7 +163,7 @@ export async function askUpstream(ctx: RequestContext, path: string, query: URLS
     return { status: answer.status ?? 200, text: String(answer.body ?? '') };
   }
   try {
-    const res = await fetch(`${upstream}${path}?${query.toString()}`, {
+    const res = await fetch(`${upstreamAddress(upstream, path)}?${query.toString()}`, {
       signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
       redirect: 'error',
     });

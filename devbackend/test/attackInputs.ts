@@ -1,6 +1,6 @@
 import { once } from 'node:events';
 import net from 'node:net';
-import { crc32, createDeflate } from 'node:zlib';
+import { crc32, createDeflate, deflateSync } from 'node:zlib';
 
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
@@ -35,6 +35,23 @@ export async function decompressionBomb(side = 16383): Promise<Buffer> {
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', Buffer.concat(parts)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * The header of a PNG of `width` x `height` 16-bit RGBA pixels (8 bytes each) and a first row of its data: few
+ * pixels by count, many bytes once decoded. A server that decodes it before comparing its size pays for all.
+ */
+export function deepPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([16, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(1 + width * 8))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

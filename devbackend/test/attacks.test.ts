@@ -1,9 +1,10 @@
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backendSettings } from '../settings';
 import { verifyPassword } from '../users/secrets';
-import { decompressionBomb, rawRequest } from './attackInputs';
+import { decompressionBomb, deepPng, rawRequest } from './attackInputs';
 import {
   APP,
   appHash,
@@ -197,22 +198,62 @@ describe('exhausting memory and time', () => {
   });
 
   it('closes an upload that stalls, and takes only a few uploads at once', async () => {
-    const user = await loginUser(t, 'stall@example.com');
-    const head = [
-      `POST ${upload(user.id, user.token)} HTTP/1.1`,
-      'Host: 127.0.0.1',
-      'Content-Type: image/png',
-      `Content-Length: ${backendSettings.uploadLimitBytes}`,
-    ].join('\r\n');
-    // Two more than the server takes at once: whatever their order, those beyond the limit are refused at once
-    // and the others hold their slots until the idle timeout closes them unanswered (status 0).
-    const stalled = Array.from({ length: backendSettings.uploadsInFlightMax + 2 }, () =>
-      rawRequest(t.backend.url, head, 'x'.repeat(1000)),
+    const users = await Promise.all([1, 2, 3].map((n) => loginUser(t, `stall-${n}@example.com`)));
+    const head = (user: (typeof users)[number]) =>
+      [
+        `POST ${upload(user.id, user.token)} HTTP/1.1`,
+        'Host: 127.0.0.1',
+        'Content-Type: image/png',
+        `Content-Length: ${backendSettings.uploadLimitBytes}`,
+      ].join('\r\n');
+    // Two more than the server takes at once, from callers that each stay within their share: whatever their
+    // order, those beyond the limit are refused at once and the others hold their slots until the idle timeout
+    // closes them unanswered (status 0).
+    const stalled = Array.from({ length: backendSettings.uploadsInFlightMax + 2 }, (_, i) =>
+      rawRequest(t.backend.url, head(users[i % users.length]!), 'x'.repeat(1000)),
     );
     const answers = await Promise.all(stalled.map((s) => s.status));
     expect(answers.filter((code) => code === 503)).toHaveLength(2);
     expect(answers.filter((code) => code === 0)).toHaveLength(backendSettings.uploadsInFlightMax);
     await Promise.all(stalled.map((s) => s.closed));
+  });
+
+  it('lets one caller hold only some of the upload slots, so others still upload', async () => {
+    const hog = await loginUser(t, 'hog@example.com');
+    const other = await loginUser(t, 'other-uploader@example.com');
+    const head = [
+      `POST ${upload(hog.id, hog.token)} HTTP/1.1`,
+      'Host: 127.0.0.1',
+      'Content-Type: image/png',
+      `Content-Length: ${backendSettings.uploadLimitBytes}`,
+    ].join('\r\n');
+    const held = Array.from({ length: backendSettings.uploadsInFlightMax }, () => rawRequest(t.backend.url, head, 'x'));
+    const refused = await Promise.all(held.slice(backendSettings.uploadsPerCallerMax).map((s) => s.status));
+    expect(refused).toEqual(Array(backendSettings.uploadsInFlightMax - backendSettings.uploadsPerCallerMax).fill(503));
+    const res = await t.api(upload(other.id, other.token).slice('/v1/'.length), {
+      method: 'POST',
+      body: new Uint8Array(readFileSync(fixtureFile('wide-200x32.png'))),
+      headers: { 'content-type': 'image/png' },
+    });
+    expect(res.json.Status).toBe('Success');
+    held.forEach((s) => s.socket.destroy());
+  });
+
+  it('refuses a picture whose pixels take too many bytes once decoded, from its header', async () => {
+    const user = await loginUser(t, 'deep@example.com');
+    // 12 megapixels, under the pixel limit; 96 MB as 16-bit RGBA.
+    const deep = deepPng(4000, 3000);
+    const before = snapshot(t);
+    const res = await t.api(upload(user.id, user.token).slice('/v1/'.length), {
+      method: 'POST',
+      body: new Uint8Array(deep),
+      headers: { 'content-type': 'image/png' },
+    });
+    expect([res.status, res.json.ErrorCode]).toEqual([413, 'picture_too_large']);
+    expect(snapshot(t)).toBe(before);
+    writeFileSync(path.join(t.dataDir, 'files/demo/deep.png'), deep);
+    const thumb = await t.api('helper/timthumb.php?src=files/demo/deep.png&w=100');
+    expect([thumb.status, thumb.json.ErrorCode]).toEqual([413, 'picture_too_large']);
   });
 
   it('refuses a picture of too many pixels as an upload and as a thumbnail source, without decoding it', async () => {
@@ -231,7 +272,7 @@ describe('exhausting memory and time', () => {
     expect([thumb.status, thumb.json.ErrorCode]).toEqual([413, 'picture_too_large']);
   });
 
-  it('makes a thumbnail once per file and box, and again when the file changes', async () => {
+  it('makes a thumbnail once per file and size, and again when the file changes', async () => {
     const dir = path.join(t.dataDir, 'files/demo/cache');
     mkdirSync(dir, { recursive: true });
     copyFileSync(fixtureFile('alpha-gradient-256.png'), path.join(dir, 'p.png'));
@@ -239,9 +280,36 @@ describe('exhausting memory and time', () => {
       (await fetch(`${t.backend.apiUrl}helper/timthumb.php?src=files/demo/cache/p.png&${box}`)).headers.get(
         'x-ambit-thumbnail',
       );
-    expect([await ask('w=40'), await ask('w=40'), await ask('w=41')]).toEqual(['made', 'cached', 'made']);
+    expect([await ask('w=40'), await ask('w=40'), await ask('w=100')]).toEqual(['made', 'cached', 'made']);
     copyFileSync(fixtureFile('wide-200x32.png'), path.join(dir, 'p.png'));
     expect(await ask('w=40')).toBe('made');
+  });
+
+  it('answers twenty made-up boxes with one thumbnail of a fixed size', async () => {
+    const dir = path.join(t.dataDir, 'files/demo/boxes');
+    mkdirSync(dir, { recursive: true });
+    copyFileSync(fixtureFile('alpha-gradient-256.png'), path.join(dir, 'p.png'));
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        fetch(`${t.backend.apiUrl}helper/timthumb.php?src=files/demo/boxes/p.png&w=${97 + i}`),
+      ),
+    );
+    const sizes = await Promise.all(
+      answers.map(async (res) => (await sharp(Buffer.from(await res.arrayBuffer())).metadata()).width),
+    );
+    expect(new Set(sizes)).toEqual(new Set([128]));
+    const made = answers.filter((res) => res.headers.get('x-ambit-thumbnail') === 'made');
+    // Asked at once, a few may be made side by side before the first is kept; never one per box.
+    expect(made.length).toBeLessThanOrEqual(backendSettings.decodesAtOnce + 1);
+  });
+
+  it.each([
+    ['a square box', 'w=4800&h=4800', [256, 256]],
+    ['a wide box', 'w=4800&h=2400', [256, 128]],
+  ])('never makes a cropped thumbnail larger than its picture: %s', async (_, box, size) => {
+    const res = await fetch(`${t.backend.apiUrl}helper/timthumb.php?src=files/demo/shop/pic.png&zc=1&${box}`);
+    const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect([meta.width, meta.height]).toEqual(size);
   });
 
   it('serves uploaded files with their type fixed', async () => {
@@ -353,5 +421,43 @@ describe('registering with fields the backend keeps', () => {
   it('gives a plain registration the defaults', async () => {
     const user = await loginUser(t, 'defaults@example.com');
     expect([user.scope ?? '', user.email_verified ?? '', user.category_id ?? '']).toEqual(['', '', '']);
+  });
+});
+
+describe('requests that take their time', () => {
+  let slow: BackendFixture;
+  beforeAll(async () => {
+    slow = await startBackendFixture({}, { requestTimeoutMs: 800, idleTimeoutMs: 5000 });
+  });
+  afterAll(() => slow.close());
+
+  /** A request whose body comes a byte at a time, so the connection is never idle; stopped by `stop`. */
+  function trickle(line: string, type: string, length: number) {
+    const head = [line, 'Host: 127.0.0.1', `Content-Type: ${type}`, `Content-Length: ${length}`].join('\r\n');
+    const request = rawRequest(slow.backend.url, head, 'x');
+    const timer = setInterval(() => request.socket.write('x'), 50);
+    return { ...request, stop: () => clearInterval(timer) };
+  }
+
+  it('answers 408 at the time limit, however the body trickles in, and frees every upload slot', async () => {
+    const users = await Promise.all([1, 2].map((n) => loginUser(slow, `slow-${n}@example.com`)));
+    const path = (u: (typeof users)[number]) =>
+      `/v1/project/id/${APP}/lists/${LISTS.users}/item/${u.id}/columnname/avatar/?token=${u.token}`;
+    const requests = [
+      ...Array.from({ length: backendSettings.uploadsInFlightMax }, (_, i) =>
+        trickle(`POST ${path(users[i % 2]!)} HTTP/1.1`, 'image/png', 1 << 20),
+      ),
+      trickle(`PUT /v1/${items(LISTS.events)} HTTP/1.1`, 'application/x-www-form-urlencoded', 100_000),
+    ];
+    const answers = await Promise.all(requests.map((r) => r.status));
+    requests.forEach((r) => r.stop());
+    expect(answers).toEqual(Array(requests.length).fill(408));
+    await Promise.all(requests.map((r) => r.closed));
+    const res = await slow.api(path(users[0]!).slice('/v1/'.length), {
+      method: 'POST',
+      body: new Uint8Array(readFileSync(fixtureFile('wide-200x32.png'))),
+      headers: { 'content-type': 'image/png' },
+    });
+    expect(res.json.Status).toBe('Success');
   });
 });

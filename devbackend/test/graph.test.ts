@@ -180,3 +180,49 @@ describe('Graph forwarding to an outside Graph API', () => {
     expect(res.status).toBe(502);
   });
 });
+
+describe('Graph forwarding to an upstream set with a version path', () => {
+  let upstream: Server;
+  let outside: BackendFixture;
+  const asked: string[] = [];
+  const PHOTOS = 52;
+
+  beforeAll(async () => {
+    // An album of 52 photos, 26 to a page; Graph writes its paging addresses in the version it answered in.
+    upstream = createServer((req, res) => {
+      const url = new URL(req.url ?? '', 'http://upstream');
+      asked.push(url.pathname);
+      const base = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+      const from = Number(url.searchParams.get('after') ?? '0');
+      const data = Array.from({ length: Math.min(26, PHOTOS - from) }, (_, i) => ({
+        id: String(from + i + 1),
+        source: `https://scontent.example/${from + i + 1}.jpg`,
+      }));
+      const next =
+        from + 26 < PHOTOS ? `${base}/v3.2/77/photos?access_token=4242%7C${SECRET}&after=${from + 26}` : undefined;
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ data, paging: next ? { next } : {} }));
+    });
+    await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
+    const port = (upstream.address() as AddressInfo).port;
+    outside = await startBackendFixture(social, { graphUpstream: `http://127.0.0.1:${port}/v2.12/` });
+  });
+  afterAll(async () => {
+    await outside.close();
+    await new Promise((done) => upstream.close(done));
+  });
+
+  it('follows every page: the next address on the upstream origin is kept with its own version', async () => {
+    const ids: string[] = [];
+    let address: string | undefined = `${outside.backend.apiUrl}external/api/facebook/77/photos`;
+    while (address) {
+      const page = (await (await fetch(address)).json()) as PhotosPage;
+      ids.push(...page.data.map((p) => p.id));
+      const next: string | undefined = page.paging?.next;
+      if (next) expect(next).toBe(`${publicApi}external/api/facebook/v3.2/77/photos?after=26`);
+      address = next ? local(next, outside) : undefined;
+    }
+    expect(ids).toHaveLength(PHOTOS);
+    expect(asked).toEqual(['/v2.12/77/photos', '/v3.2/77/photos']);
+  });
+});

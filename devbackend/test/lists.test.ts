@@ -166,11 +166,22 @@ describe('cross-origin access', () => {
     ['http://localhost:8790', true],
     ['http://localhost:5173', false],
     ['null', true],
+    // A packaged page on a web view that lets file pages read file addresses.
+    ['file://', true],
+    ['file://evil.example', false],
     ['https://example.com', false],
     ['http://127.0.0.1.example.com', false],
   ])('origin %s is allowed: %s', async (origin, allowed) => {
     const res = await fetch(t.backend.apiUrl + products, { method: 'OPTIONS', headers: { origin } });
     expect(res.status).toBe(allowed ? 204 : 403);
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+  it.each([
+    ['the connectivity probe', ''],
+    ['the device id', 'get_device_id/?os=android&project_id=3145&project_hash=x&debug=false'],
+    ['the social photos', 'external/api/facebook/108824087345859/photos'],
+  ])('a packaged page sending "Origin: file://" may read %s', async (_name, path) => {
+    const res = await fetch(t.backend.apiUrl + path, { headers: { origin: 'file://' } });
+    expect(res.headers.get('access-control-allow-origin')).toBe('file://');
   });
 });

@@ -20,6 +20,10 @@ beforeAll(async () => {
       const type = req.url === '/page.html' ? 'text/html; charset=utf-8' : 'text/plain';
       res.writeHead(200, { 'content-type': type });
       res.end('<html><script>fetch("/dev/outbox").then((r) => r.text()).then(alert)</script></html>');
+    } else if (req.url === '/trickle.xml') {
+      // Starts a feed and never finishes it.
+      res.writeHead(200, { 'content-type': 'application/rss+xml' });
+      res.write('<rss>');
     } else if (req.url === '/endless.xml') {
       // No length announced, and more than the proxy takes.
       res.writeHead(200, { 'content-type': 'application/rss+xml' });
@@ -131,6 +135,18 @@ describe('feed proxy of the web preview', () => {
   it('refuses a feed larger than it takes, also when it announces no length', async () => {
     const res = await fetch(proxy(`${feedOrigin}/endless.xml`));
     expect([res.status, ((await res.json()) as { ErrorCode: string }).ErrorCode]).toEqual([502, 'feed_too_large']);
+  });
+
+  it("answers a feed that never finishes with a bad gateway before the caller's connection idles out", async () => {
+    const quick = await startBackendFixture({}, { idleTimeoutMs: 1500 });
+    try {
+      const res = await fetch(
+        `${quick.backend.url}/feeds/proxy?url=${encodeURIComponent(`${feedOrigin}/trickle.xml`)}`,
+      );
+      expect([res.status, ((await res.json()) as { ErrorCode: string }).ErrorCode]).toEqual([502, 'feed_unreachable']);
+    } finally {
+      await quick.close();
+    }
   });
 
   it('hands a redirect back instead of following it', async () => {

@@ -42,7 +42,8 @@ describe('files and thumbnails', () => {
   });
 
   it.each([
-    ['width and height, cropped', '&w=100&h=50&zc=1', 100, 50],
+    ['width and height, cropped, its shape kept at the next fixed size', '&w=100&h=50&zc=1', 128, 64],
+    ['a width between fixed sizes, rounded up', '&w=100', 128, 128],
     ['a fractional width alone, keeping the aspect', '&w=64.4', 64, 64],
     ['height alone', '&h=32', 32, 32],
     ['three widths of a wide screen, never scaling up', '&w=4320', 256, 256],

@@ -1,3 +1,4 @@
+import { originAllowed } from '../../config/deployment';
 import { decodeDeclared } from '../../www/modules/appCore/ts/charset';
 
 /**
@@ -52,7 +53,7 @@ export function proxyTarget(url: string, rules: ProxyRules): { target: URL } | {
     if (target.origin !== origin) return { error: 'the forwarded address leaves the backend' };
     return { target };
   }
-  if (!rules.allowed.includes(parsed.origin))
+  if (!originAllowed(parsed.origin, rules.allowed))
     return { error: `${parsed.origin} is not an allowed host (backend and outside services only)` };
   return { target: parsed };
 }

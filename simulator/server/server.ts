@@ -6,7 +6,7 @@ import { buildAssets } from './assets';
 import { LiveChannel, liveRoute } from './routes/liveChannel';
 import { phoneContent } from './routes/phoneContent';
 import { phoneServices } from './routes/phoneServices';
-import { simulatorPages } from './routes/simulatorPages';
+import { simulatorPages, type PhoneAddress } from './routes/simulatorPages';
 
 export interface SimulatorOptions {
   contentRoot: string;
@@ -34,6 +34,8 @@ export interface SimulatorServer {
    * translations they keep when a translation file changed).
    */
   reloadPages(files: string[], changed?: { translations?: boolean }): void;
+  /** Where a phone on the network opens the web preview: the simulator page shows it with its QR code. */
+  showPhoneAddress(address: PhoneAddress): void;
   /** Shows a problem over every phone of every open simulator page (a build that failed). */
   showProblem(problem: Problem): void;
   close(): Promise<void>;
@@ -51,6 +53,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   const phones = new Map<string, PhoneSession>();
   const channel = new LiveChannel();
+  const lan: { address?: PhoneAddress } = {};
 
   await app.register(ownHostOnly, { names: listenNames(host), refusal: () => new HostRefused() });
   // Phone pages and the simulator's own pages are framed only by the simulator: another site that frames a
@@ -63,6 +66,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     assets: await buildAssets(),
     contentRoot: options.contentRoot,
     apiUrl: options.deployment.apiUrl,
+    phoneAddress: () => lan.address,
   });
   await app.register(liveRoute, { channel });
   await app.register(phoneContent, { contentRoot: options.contentRoot });
@@ -82,6 +86,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     reloadPages: (files, changed = {}) =>
       channel.send('reload', { files: files.slice(0, 50), translations: changed.translations === true }),
     showProblem: (problem) => channel.send('problem', problem),
+    showPhoneAddress: (address) => {
+      lan.address = address;
+    },
     close: async () => {
       channel.close();
       await app.close();

@@ -33,6 +33,14 @@ export type NetworkMode = 'online' | 'offline' | 'slow' | 'failing';
 export interface NetworkCondition {
   mode: NetworkMode;
   latencyMs: number;
+  /** The link's speed in kilobits a second, for answers to arrive as slowly as on it; 0 or absent: no limit. */
+  bandwidthKbps?: number;
+}
+
+/** How long an answer of `bytes` takes to arrive over the phone's link. */
+export function transferMs(network: NetworkCondition, bytes: number): number {
+  const kbps = network.bandwidthKbps ?? 0;
+  return kbps > 0 ? Math.round((bytes * 8) / kbps) : 0;
 }
 
 export const NETWORK_MODES: Record<NetworkMode, string> = {

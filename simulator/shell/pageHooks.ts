@@ -1,3 +1,4 @@
+import type { DisplaySettings } from './emulation';
 import type { DeviceProfile, NetworkOutcome } from './device';
 import type { Platform } from './types';
 
@@ -17,6 +18,11 @@ export interface PageHooks {
   device: DeviceProfile;
   /** What the phone's network does with a request the page makes itself. */
   network(url: string): NetworkOutcome;
+  /** How long an answer of this size takes over the phone's link. */
+  transferMs(bytes: number): number;
+  /** The phone's display settings now, and a way to hear of each change. */
+  display: DisplaySettings;
+  onDisplay(apply: (display: DisplaySettings) => void): void;
 }
 
 /** Registered on the simulator's window; a page's preload finds its phone through its own frame element. */

@@ -2,8 +2,17 @@ import { openAddress } from './answers';
 import type { AppInfo, PageInfo } from './appInfo';
 import { LAST_NAVIGATION_KEY, NAVIGATION_KEYS } from '../../www/modules/appCore/nativeBridge/src/ios';
 import { attachAndroid } from './android';
-import { DEVICE_PROFILES, FAILING_BODY, FAILING_STATUS, networkOutcome, wait, type NetworkCondition } from './device';
+import {
+  DEVICE_PROFILES,
+  FAILING_BODY,
+  FAILING_STATUS,
+  networkOutcome,
+  transferMs,
+  wait,
+  type NetworkCondition,
+} from './device';
 import { diagnose, type LoadSteps } from './diagnosis';
+import { PLAIN_DISPLAY, type DisplaySettings } from './emulation';
 import { backendProblem, ProblemOverlay, type Problem } from './problems';
 import { runHeaderFunction } from './headerFunction';
 import { iosReceiver } from './ios';
@@ -82,6 +91,11 @@ export class Phone {
   private readonly webReceivers = new Map<Window, (data: unknown) => void>();
   /** What the phone's network does to the shell's HTTP requests and the pages' own requests. */
   network: NetworkCondition;
+  /** The user's display settings the pages see; `setDisplay` changes them on the shown pages at once. */
+  private display: DisplaySettings = PLAIN_DISPLAY;
+  private readonly displayed = new Map<Window, (display: DisplaySettings) => void>();
+  /** The screen's pixel ratio, when set apart from the platform's usual one. */
+  pixelRatio: number | undefined;
 
   constructor(options: PhoneOptions) {
     this.options = options;
@@ -102,6 +116,12 @@ export class Phone {
     this.drawerEl = this.part('div', 'drawer');
     this.overlayEl.addEventListener('click', () => this.toggleDrawer(false));
     this.el.append(this.problems.el);
+  }
+
+  /** Dark mode, reduced motion, text size and safe-area insets, on the shown pages and every page loaded later. */
+  setDisplay(display: DisplaySettings): void {
+    this.display = display;
+    for (const apply of this.displayed.values()) apply(display);
   }
 
   /** Shows a problem over the screen (with `showProblems`; the log has it either way). */
@@ -257,8 +277,14 @@ export class Phone {
       },
       requestFailed: (url) => this.requestFailed(url, 'could not connect'),
       open: (url) => openAddress(shell, url),
-      device: DEVICE_PROFILES[platform],
+      device: { ...DEVICE_PROFILES[platform], ...(this.pixelRatio ? { pixelRatio: this.pixelRatio } : {}) },
       network: (url) => networkOutcome(this.network, url, this.apiOrigin()),
+      transferMs: (bytes) => transferMs(this.network, bytes),
+      display: this.display,
+      onDisplay: (apply) => {
+        this.displayed.set(win, apply);
+        win.addEventListener('pagehide', () => this.displayed.delete(win));
+      },
     };
   }
 
@@ -330,6 +356,8 @@ export class Phone {
         body: JSON.stringify(fields),
       });
       const answer = (await response.json()) as HttpAnswer & { error?: string };
+      const slow = transferMs(this.network, answer.Body?.length ?? 0);
+      if (slow > 0) await wait(slow);
       if (answer.error) this.shell.log(2, `shell http: ${answer.error}`);
       if (answer.error && answer.Code === 0) this.requestFailed(fields.Url, answer.error.replace(/^\S+: /, ''));
       return { Code: answer.Code, Body: answer.Body };

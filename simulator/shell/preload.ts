@@ -1,4 +1,5 @@
 import { FAILING_BODY, FAILING_STATUS, wait, type DeviceProfile } from './device';
+import { emulateDisplay } from './emulation';
 import { captureShellFrames } from './iosFrames';
 import { HOST_API, type PageHooks, type PhoneHostApi } from './pageHooks';
 
@@ -27,6 +28,7 @@ if (!hooks) {
   }
 
   pretendDevice(hooks.device);
+  hooks.onDisplay(emulateDisplay(window, hooks.display));
 
   // Requests a page makes itself (the connectivity probe, direct reads) meet the phone's network too.
   const pageFetch = window.fetch.bind(window);
@@ -38,7 +40,10 @@ if (!hooks) {
       return new Response(FAILING_BODY, { status: FAILING_STATUS, headers: { 'content-type': 'text/plain' } });
     await wait(verdict.delayMs);
     try {
-      return await pageFetch(input, init);
+      const response = await pageFetch(input, init);
+      // A limited link: the answer arrives once its whole body would have come over it.
+      if (hooks.transferMs(1000) > 0) await wait(hooks.transferMs((await response.clone().arrayBuffer()).byteLength));
+      return response;
     } catch (error) {
       if (!(error instanceof DOMException && error.name === 'AbortError')) hooks.requestFailed(url);
       throw error;

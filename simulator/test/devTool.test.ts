@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rebuildPlan } from '../server/liveBuild';
-import { networkOutcome, type NetworkCondition } from '../shell/device';
+import { networkOutcome, transferMs, type NetworkCondition } from '../shell/device';
+import { answerFontSize, answerInsets, answerPreferences, PLAIN_DISPLAY } from '../shell/emulation';
 import type { CallRecord } from '../shell/types';
 import { readAddress, readEntries } from '../ui/address';
 import { callMatches, PhoneHistory } from '../ui/debugPanel';
@@ -68,6 +69,54 @@ describe("a phone's network", () => {
     ['failing', 'not an address', { outcome: 'through', delayMs: 0 }],
   ] as const)('%s: %s', (mode, url, expected) => {
     expect(networkOutcome(at(mode), url, api)).toEqual(expected);
+  });
+});
+
+describe('a limited link', () => {
+  it.each([
+    [0, 100_000, 0],
+    [50, 6250, 1000],
+    [400, 50_000, 1000],
+    [1600, 20_000, 100],
+  ])('at %i kbit/s an answer of %i bytes takes %i ms more', (bandwidthKbps, bytes, ms) => {
+    expect(transferMs({ mode: 'online', latencyMs: 0, bandwidthKbps }, bytes)).toBe(ms);
+  });
+});
+
+describe("the page's display preferences as the phone's settings answer them", () => {
+  const on = {
+    ...PLAIN_DISPLAY,
+    dark: true,
+    reducedMotion: true,
+    safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
+  };
+  it.each([
+    ['(prefers-reduced-motion: reduce)', PLAIN_DISPLAY, '(max-width: -1px)'],
+    ['screen and (prefers-reduced-motion:reduce)', on, 'screen and (min-width: 0px)'],
+    ['(prefers-reduced-motion: no-preference)', on, '(max-width: -1px)'],
+    ['(prefers-color-scheme: dark)', on, '(min-width: 0px)'],
+    ['(prefers-color-scheme: light)', on, '(max-width: -1px)'],
+    ['(max-width: 600px)', on, '(max-width: 600px)'],
+  ])('%s', (query, display, answered) => {
+    expect(answerPreferences(query, display)).toBe(answered);
+  });
+
+  it.each([
+    ['env(safe-area-inset-bottom, 0)', '34px'],
+    ['calc(8px + env(safe-area-inset-bottom, 0px))', 'calc(8px + 34px)'],
+    ['env(safe-area-inset-top) 0 env(safe-area-inset-bottom, calc(1px + 2px))', '47px 0 34px'],
+    ['12px', '12px'],
+  ])('insets in %s', (value, answered) => {
+    expect(answerInsets(value, on)).toBe(answered);
+  });
+
+  it.each([
+    ['14px', 2, 'calc(14px * 2)'],
+    ['1.2rem', 2, '1.2rem'],
+    ['var(--ab-text-sm, 0.875rem)', 2, 'var(--ab-text-sm, 0.875rem)'],
+    ['14px', 1, '14px'],
+  ])('font size %s at %d×', (value, scale, answered) => {
+    expect(answerFontSize(value, scale)).toBe(answered);
   });
 });
 

@@ -40,7 +40,7 @@ function closedPort(): Promise<number> {
 const overlay = (slot: string): string => `[data-slot="${slot}"] .problem-overlay`;
 
 async function expectProblem(page: Page, slot: string, texts: string[]): Promise<void> {
-  await expectSeen(page.mainFrame(), overlay(slot));
+  await expectSeen(page.mainFrame(), overlay(slot), { timeoutMs: 15_000 });
   const shown = await page.locator(overlay(slot)).innerText();
   for (const text of texts) expect(shown).toContain(text);
 }

@@ -1,5 +1,6 @@
 import { appKey } from '../../www/modules/appCore/ts/storeKeys';
 import type { AppInfo } from '../shell/appInfo';
+import { PLAIN_DISPLAY } from '../shell/emulation';
 import type { Problem } from '../shell/problems';
 import { DEFAULT_LATENCY_MS, NETWORK_MODES, type NetworkCondition, type NetworkMode } from '../shell/device';
 import { Phone } from '../shell/phone';
@@ -10,6 +11,7 @@ import { h } from './dom';
 import { Inspector, PhoneHistory } from './debugPanel';
 import { createPrompter } from './prompter';
 import { demoCodes } from './demoCodes';
+import { devicePanel, type DeviceSettings } from './devicePanel';
 import { openPagePanel, writeEntries } from './openPagePanel';
 import { pushPanel } from './pushPanel';
 
@@ -19,6 +21,8 @@ const SIZES: Record<string, { width: number; height: number; label: string }> = 
   small: { width: 360, height: 640, label: 'Small Android (360×640)' },
   large: { width: 412, height: 915, label: 'Large Android (412×915)' },
   iphone: { width: 390, height: 844, label: 'iPhone (390×844)' },
+  tablet: { width: 768, height: 1024, label: 'Tablet (768×1024)' },
+  custom: { width: 360, height: 640, label: 'Custom (Device…)' },
 };
 
 const PLATFORM_LABELS: Record<Platform, string> = { android: 'Android', ios: 'iOS', web: 'Web preview' };
@@ -31,6 +35,7 @@ interface Slot {
   /** The phone's language (a device setting); empty: what the app chooses. */
   language: string;
   network: NetworkCondition;
+  device: DeviceSettings;
   phone?: Phone;
   history: PhoneHistory;
   column: HTMLElement;
@@ -66,6 +71,26 @@ function choice(control: string, label: string, options: [string, string][], val
     select.append(option);
   }
   return select;
+}
+
+/** With `npm start -- --lan`: the address a phone on the network opens, and its QR code to scan. */
+async function showPhoneAddress(bar: Element | null): Promise<void> {
+  const res = await fetch('/sim/lan.json');
+  if (!res.ok || !bar) return;
+  const { url, svg } = (await res.json()) as { url: string; svg: string };
+  bar.append(
+    h(
+      'details',
+      { class: 'lan', 'data-control': 'lan' },
+      h('summary', { text: 'Phone on the network' }),
+      h(
+        'div',
+        { class: 'lan-card' },
+        h('img', { src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, alt: `QR code of ${url}` }),
+        h('a', { href: url, text: url }),
+      ),
+    ),
+  );
 }
 
 async function main(): Promise<void> {
@@ -111,6 +136,8 @@ async function main(): Promise<void> {
       },
     });
     slot.phone = phone;
+    phone.pixelRatio = slot.device.pixelRatio || undefined;
+    phone.setDisplay(slot.device.display);
     const frame = h('div', { class: `phone ${slot.platform}` }, phone.el);
     slot.column.querySelector('.phone-holder')?.replaceChildren(frame);
     fit(slot);
@@ -122,8 +149,9 @@ async function main(): Promise<void> {
 
   /** The frame's size, turned on its side when rotated. */
   const fit = (slot: Slot): void => {
-    const size = SIZES[slot.size] ?? { width: 360, height: 640 };
+    const size = slot.size === 'custom' ? slot.device : (SIZES[slot.size] ?? { width: 360, height: 640 });
     const frame = slot.column.querySelector<HTMLElement>('.phone');
+    if (frame) frame.style.zoom = String(slot.device.zoom);
     const [width, height] = slot.rotated ? [size.height, size.width] : [size.width, size.height];
     frame?.style.setProperty('--phone-width', `${width}px`);
     frame?.style.setProperty('--phone-height', `${height}px`);
@@ -186,7 +214,32 @@ async function main(): Promise<void> {
       h('button', { text, 'data-control': control, onclick: action });
     const back = button('◁ Back', 'back', () => slot.phone?.back());
     back.title = 'Android back button';
+    const restart = button('Restart', 'restart', () => {
+      slot.phone?.restart(false);
+      applyLanguage(app, slot);
+    });
+    restart.title = 'Restart the app (the variable store starts empty)';
+    const reinstall = button('Reinstall', 'reinstall', () => {
+      localStorage.removeItem(storeKey(slot));
+      slot.phone?.restart(true);
+      applyLanguage(app, slot);
+    });
+    reinstall.title = 'Reinstall the app (both stores and the device state start empty)';
     back.hidden = slot.platform !== 'android';
+    const device = devicePanel(slot.device, {
+      screen: () => {
+        slot.size = 'custom';
+        size.value = 'custom';
+        fit(slot);
+        if (slot.phone) slot.phone.pixelRatio = slot.device.pixelRatio || undefined;
+        slot.phone?.reloadPages();
+      },
+      zoom: () => fit(slot),
+      display: () => slot.phone?.setDisplay(slot.device.display),
+      network: () => {
+        slot.network.bandwidthKbps = slot.device.bandwidthKbps;
+      },
+    });
     return h(
       'div',
       { class: 'phone-column', 'data-slot': slot.id },
@@ -199,20 +252,14 @@ async function main(): Promise<void> {
           slot.rotated = !slot.rotated;
           fit(slot);
         }),
+        device,
         language,
         network,
         latency,
         back,
         button('Drawer', 'drawer', () => slot.phone?.toggleDrawer()),
-        button('Restart app', 'restart', () => {
-          slot.phone?.restart(false);
-          applyLanguage(app, slot);
-        }),
-        button('Reinstall app', 'reinstall', () => {
-          localStorage.removeItem(storeKey(slot));
-          slot.phone?.restart(true);
-          applyLanguage(app, slot);
-        }),
+        restart,
+        reinstall,
         button('Inspect', 'inspect', () => select(slot)),
       ),
       h('div', { class: 'phone-holder' }),
@@ -234,6 +281,13 @@ async function main(): Promise<void> {
       rotated: false,
       language: app.languages.includes(language) ? language : '',
       network: { mode, latencyMs: DEFAULT_LATENCY_MS },
+      device: {
+        ...(SIZES[size ?? ''] ?? SIZES.small ?? { width: 360, height: 640 }),
+        pixelRatio: 0,
+        zoom: 1,
+        display: PLAIN_DISPLAY,
+        bandwidthKbps: 0,
+      },
       history: new PhoneHistory(),
       column: h('div'),
       presetCodes: demoCodes(),
@@ -272,6 +326,9 @@ async function main(): Promise<void> {
     ),
     h('main', { class: 'workspace' }, phonesEl, side),
   );
+  // On a phone's own browser (the address the terminal's QR code gives): the one phone fills the screen.
+  if (new URLSearchParams(location.search).get('fill') === '1') document.body.classList.add('harness', 'fill');
+  void showPhoneAddress(document.querySelector('.topbar'));
   settings.platforms.forEach((p, i) =>
     addSlot(p, settings.sizes[i], settings.languages[i] ?? settings.languages[0], settings.networks[i], settings.jump),
   );

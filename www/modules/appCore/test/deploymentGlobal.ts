@@ -3,6 +3,7 @@
   apiUrl: 'http://backend.test/v1/',
   appHash: 'f'.repeat(64),
   mapTilesUrl: 'http://backend.test/tiles/{z}/{x}/{y}.png',
+  mapTilesKey: 'deployment-map-key',
   mapsDirectionsUrl: 'https://maps.example.com',
   graphApiUrl: 'http://backend.test/graph/',
   feedProxyUrl: 'http://backend.test/feeds/proxy?url=',

@@ -7,6 +7,8 @@ export interface BuiltDeployment {
   apiUrl: string;
   appHash: string;
   mapTilesUrl: string;
+  /** The map key of places that have none of their own. */
+  mapTilesKey: string;
   mapsDirectionsUrl: string;
   graphApiUrl: string;
   feedProxyUrl: string;

@@ -1,4 +1,3 @@
-import type { AmbitNamespace } from '../types/ambit';
 import { startSplashEffect } from './splashEffect';
 
 export interface PageStart {
@@ -24,7 +23,13 @@ export interface PageRuntime {
   isHome(): boolean;
 }
 
-export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): PageRuntime {
+/** The slice of the namespace the page runtime reads: the home screen setting, and the loader when it is there. */
+interface PageNamespace {
+  Config: { homepage?: string };
+  Helpers?: { showLoader?: () => void };
+}
+
+export function createPageRuntime(win: Window, ambit: () => PageNamespace): PageRuntime {
   const doc = win.document;
   const screen = (): HTMLElement => doc.body;
 
@@ -132,7 +137,7 @@ export function createPageRuntime(win: Window, ambit: () => AmbitNamespace): Pag
     start(options) {
       if (options.frame !== 'markup') (isHome() ? splashFrame : plainFrame)(options.title);
       doc.addEventListener('ab-initialized', () => {
-        const helpers = (ambit() as unknown as { Helpers?: { showLoader?: () => void } }).Helpers;
+        const helpers = ambit().Helpers;
         if (options.loader !== false) helpers?.showLoader?.();
         options.render(content());
       });

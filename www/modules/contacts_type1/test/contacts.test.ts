@@ -272,6 +272,19 @@ describe('the map', () => {
     expect(setup.icons.selected).toBe('https://app.test/modules/x/images/red_map_icon.png');
   });
 
+  it.each([
+    ['its own key', 'place-key', 'place-key'],
+    ['its own key, blanks around', '  place-key ', 'place-key'],
+    ['an empty key: the deployment default', '', 'deployment-map-key'],
+    ['a key of blanks: the deployment default', '   ', 'deployment-map-key'],
+    ['no key field: the deployment default', undefined, 'deployment-map-key'],
+  ])('the map key of a place with %s', (_name, gmap_api_key, key) => {
+    const core = fakeCore([place({ gmap_api_key })]);
+    core.mapLibraryLoaded();
+    core.render();
+    expect(core.maps.at(-1)!.setup.tileKey).toBe(key);
+  });
+
   it('a tap on any marker opens directions to the selected place', () => {
     const core = fakeCore([place(), second]);
     core.mapLibraryLoaded();

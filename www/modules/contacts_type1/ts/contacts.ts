@@ -155,7 +155,8 @@ export function contacts(kit: ScreenKit<ContactsModule>): ScreenOperations<Conta
             zoom: MAP_ZOOM,
             markers,
             tiles: deployment.mapTilesUrl,
-            tileKey: fieldText(item.gmap_api_key).trim(),
+            // The place's own key, else the deployment's default one.
+            tileKey: fieldText(item.gmap_api_key).trim() || deployment.mapTilesKey,
             style: String(kit.config.mapStyle ?? ''),
             attribution: String(kit.config.mapAttribution ?? ''),
             icons: {

@@ -67,7 +67,10 @@ describe('the carousel', () => {
           const card = document.querySelector('.swiper-slide-active')!.getBoundingClientRect();
           const header = document.querySelector('.header_page')!.getBoundingClientRect();
           const carousel = document.querySelector('.events__carousel')!.getBoundingClientRect();
+          const picture = document.querySelector('.swiper-slide-active .events__picture')!.getBoundingClientRect();
           return {
+            // The picture takes a third of the carousel's height.
+            pictureThird: Math.abs(picture.height - carousel.height / 3) < 1,
             cards: document.querySelectorAll('.events__card').length,
             dots: document.querySelectorAll('.events__dots button').length,
             width: card.width,
@@ -81,13 +84,14 @@ describe('the carousel', () => {
           };
         });
         expect(look).toEqual({
+          pictureThird: true,
           cards: 4,
           dots: 4,
           width: 280,
           offCentre: expect.any(Number),
           gap: 20,
           titles: seeded.map((e) => e.title_en),
-          dates: ['16.0110:00', '04.0218:30', '13.0309:00', ''],
+          dates: ['16.01 10:00', '04.02 18:30', '13.03 09:00', ''],
         });
         expect(look.offCentre).toBeLessThan(1);
         expect(await current(app)).toEqual({ card: 0, dot: 0 });
@@ -96,6 +100,42 @@ describe('the carousel', () => {
       }
     },
   );
+
+  it.each([1, 12])('%i events: a dot each, every one on screen and a target that moves to its card', async (count) => {
+    backend.setItems(
+      LIST,
+      Array.from({ length: count }, (_, i) => ({
+        ...seeded[i % seeded.length],
+        id: i + 1,
+        title_en: `Event ${i + 1}`,
+      })),
+    );
+    const app = await openEvents(backend, { language: 'en' });
+    try {
+      await shown(app.page);
+      await probed(app);
+      expect(await app.page.locator('.events__dots button').count()).toBe(count);
+      await expectSeen(app.page, '.events__dots button:first-child');
+      await expectSeen(app.page, '.events__dots button:last-child');
+      const boxes = await app.page.evaluate(() =>
+        Array.from(document.querySelectorAll('.events__dots button'), (d) => {
+          const r = d.getBoundingClientRect();
+          return { left: r.left, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
+        }),
+      );
+      const width = await app.page.evaluate(() => document.documentElement.clientWidth);
+      const height = await app.page.evaluate(() => innerHeight);
+      for (const box of boxes) {
+        expect(box).toMatchObject({ width: 44, height: 44 });
+        expect(box.left >= 0 && box.right <= width && box.bottom <= height).toBe(true);
+      }
+      await app.page.locator('.events__dots button').last().click();
+      await settledOn(app, count - 1);
+      expect(await current(app)).toEqual({ card: count - 1, dot: count - 1 });
+    } finally {
+      await app.close();
+    }
+  });
 
   it('a swipe moves to the next card, a dot to its card', async () => {
     const app = await openEvents(backend, { language: 'en' });
@@ -155,6 +195,9 @@ describe('read more, read less', () => {
       await app.page.evaluate(() => document.querySelectorAll<HTMLElement>('.events__more')[1]!.click());
       await app.page.waitForSelector('.events__overlay:not([hidden])');
       expect(await app.page.locator('.events__overlay p:last-of-type').textContent()).toBe('The other end.');
+      // The read-more view keeps the event's date, as its card shows it.
+      await expectSeen(app.page, '.events__overlay-date');
+      expect(await app.page.locator('.events__overlay-date').textContent()).toBe('13.03 09:00');
       expect(await app.page.locator('.events__dots').isVisible()).toBe(false);
       await app.page.click('.events__close');
       await app.page.waitForSelector('.events__overlay[hidden]', { state: 'attached' });
@@ -290,9 +333,9 @@ describe('bad input and failures', () => {
         })),
       );
       expect(cards).toEqual([
-        { picture: true, date: '01.0510:00', calendar: false, title: seeded[0]!.title_en },
+        { picture: true, date: '01.05 10:00', calendar: false, title: seeded[0]!.title_en },
         { picture: 'none', date: '', calendar: false, title: seeded[1]!.title_en },
-        { picture: false, date: '13.0309:00', calendar: false, title: '<i>markup</i> title' },
+        { picture: false, date: '13.03 09:00', calendar: false, title: '<i>markup</i> title' },
       ]);
       expect(app.log.some((l) => /unreadable date/.test(l.message))).toBe(true);
     } finally {

@@ -37,19 +37,25 @@ function picture(t: ScreenKit, item: EventItem): HTMLElement {
     area.append(img);
   }
   const caption = t.element('div', 'events__caption');
-  const date = eventDate(item.date);
-  if (date && fieldText(item.display_date).trim().toLowerCase() !== 'no') {
-    const block = t.element('time', 'events__date');
-    block.dateTime = date.at.toISOString();
-    const day = t.element('span', 'events__day', date.day);
-    const time = t.element('span', 'events__time', date.time);
-    block.append(day, time);
-    caption.append(block);
-  }
+  const block = dateBlock(t, item, 'events__date');
+  if (block) caption.append(block);
   const title = t.element('h2', 'events__title', localised(item, 'title', t.language()));
   caption.append(title);
   area.append(caption);
   return area;
+}
+
+/**
+ * The event's date and time ("25.12" over "19:30"), or null when it has no date or `display_date` hides it;
+ * the card and the read-more view show the same block.
+ */
+export function dateBlock(t: ScreenKit, item: EventItem, className: string): HTMLElement | null {
+  const date = eventDate(item.date);
+  if (!date || fieldText(item.display_date).trim().toLowerCase() === 'no') return null;
+  const block = t.element('time', className);
+  block.dateTime = date.at.toISOString();
+  block.append(t.element('span', 'events__day', date.day), ' ', t.element('span', 'events__time', date.time));
+  return block;
 }
 
 /** One card of the carousel; the read-more button is added once the card's size is known. */

@@ -7,12 +7,8 @@ export interface CarouselOptions {
   dotLabel: string;
 }
 
-/** Above this many cards the dots row shows the dots around the current card only, so it never overflows. */
-const ALL_DOTS_UP_TO = 5;
-
 /** Centred cards of the width the style sheet gives them, with a row of dots that move to their card. */
 export function startCarousel(carousel: HTMLElement, dots: HTMLElement, options: CarouselOptions): Swiper {
-  const count = carousel.querySelectorAll('.swiper-slide').length;
   return new Swiper(carousel, {
     modules: [Pagination, A11y, Keyboard],
     slidesPerView: 'auto',
@@ -22,12 +18,12 @@ export function startCarousel(carousel: HTMLElement, dots: HTMLElement, options:
     spaceBetween: 8,
     initialSlide: options.start,
     keyboard: { enabled: true },
+    // A single card keeps its dot: the row says how many events there are.
+    watchOverflow: false,
     pagination: {
       el: dots,
       clickable: true,
       bulletElement: 'button',
-      dynamicBullets: count > ALL_DOTS_UP_TO,
-      dynamicMainBullets: 3,
     },
     a11y: { paginationBulletMessage: options.dotLabel, slideLabelMessage: '{{index}} / {{slidesLength}}' },
   });

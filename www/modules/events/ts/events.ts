@@ -10,7 +10,7 @@ import {
 } from '../../appCore/ts/screen';
 import { calendarFileAddress, calendarId, EVENT_MINUTES, eventTitle } from './calendar';
 import { startCarousel } from './carousel';
-import { eventCard, footerButton } from './card';
+import { dateBlock, eventCard, footerButton } from './card';
 import { eventDate } from './eventDate';
 import { startCard } from './startCard';
 import type { EventItem, EventsModule } from './types';
@@ -18,6 +18,8 @@ import type { EventItem, EventsModule } from './types';
 /** A picture whose server never answers holds the carousel back this long at most. */
 const PICTURES_LIMIT_MS = 4000;
 const CAROUSEL_TOP = 20;
+/** A dot's touch target, as the style sheet draws it. */
+const TOUCH_PX = 44;
 const CALENDAR_STATUS_MS = 2500;
 
 /** The events screen's operations, installed on `Ambit.Events`. */
@@ -87,6 +89,9 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
   const build = (container: HTMLElement, items: EventItem[]): void => {
     const { root, carousel, wrapper, dots } = frame();
     container.replaceChildren(root);
+    // Every card has its dot, a full touch target each; rows of them wrap, so their height is known now.
+    const perRow = Math.max(1, Math.floor(container.clientWidth / TOUCH_PX));
+    dots.style.minHeight = `${Math.ceil(items.length / perRow) * TOUCH_PX}px`;
     const base = win.innerHeight - outerHeight(dots) - outerHeight(doc.querySelector('.header_page'));
     const height = Math.max(0, base - CAROUSEL_TOP);
     carousel.style.marginTop = `${CAROUSEL_TOP}px`;
@@ -118,6 +123,9 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
     const title = overlay.querySelector('.events__overlay-title');
     const language = kit.language();
     if (title) title.textContent = localised(item, 'title', language);
+    overlay.querySelector('.events__overlay-date')?.remove();
+    const date = dateBlock(kit, item, 'events__overlay-date');
+    if (date) title?.after(date);
     text?.replaceChildren(kit.markup(localised(item, 'descriptions', language)));
     overlay.scrollTop = 0;
     overlay.hidden = false;

@@ -2,25 +2,27 @@ import {
   type ApiException,
   type ScreenKit,
   type ScreenOperations,
-  element,
   fieldText,
-  isRecord,
   localised,
   webAddress,
 } from '../../appCore/ts/screen';
-import { albumList, albumTile, pictureGrid, pictureTile } from '../../gallery/ts/views';
-import { columnCount } from '../../gallery/ts/columns';
-import { navigationRecord } from '../../appCore/ts/navigation';
-import { addHeaderLinks360, link360 } from '../../gallery/ts/links360';
 import {
+  addHeaderLinks360,
+  albumList,
+  albumTile,
   bindAlbumTaps,
   bindGalleryTaps,
-  galleryTools,
+  columnCount,
+  createViewer,
+  link360,
   logFailedPictures,
+  pictureGrid,
+  pictureTile,
   showEmpty,
-} from '../../gallery/ts/pictureScreen';
-import { createViewer, type PhotoViewer } from '../../gallery/ts/viewer';
-import { reportPageView } from '../../appCore/ts/screenContent';
+  viewerTexts,
+  webPicture,
+  type PhotoViewer,
+} from '../../gallery/ts';
 import { albumIdOf, firstPageAddress, readPhotosPage } from './graphPhotos';
 import type { FbAlbumItem, FbGalleryModule } from './types';
 
@@ -36,9 +38,10 @@ interface PhotoScreen {
 }
 
 /** The social photo albums' operations, installed on `Ambit.GalleryFB` by `defineScreenModule`. */
-export function fbGallery({ win, doc, ns, self }: ScreenKit<FbGalleryModule>): ScreenOperations<FbGalleryModule> {
-  const config = (): FbGalleryModule['Config'] => self.Config;
-  const tools = galleryTools(ns, win);
+export function fbGallery(kit: ScreenKit<FbGalleryModule>): ScreenOperations<FbGalleryModule> {
+  const { win, doc, ns, self } = kit;
+  const config = (): FbGalleryModule['Config'] => kit.config;
+  const log = (message: string): void => kit.log(message, 3);
   const albumItems = new WeakMap<Element, FbAlbumItem>();
   let screen: PhotoScreen | undefined;
   let watch: IntersectionObserver | undefined;
@@ -48,10 +51,10 @@ export function fbGallery({ win, doc, ns, self }: ScreenKit<FbGalleryModule>): S
   const photoScreen = (container: HTMLElement): PhotoScreen => {
     if (screen) return screen;
     container.classList.add('gallery-pictures-screen');
-    logFailedPictures(container, tools.log);
-    const viewer = createViewer(doc, tools.viewerTexts());
+    logFailedPictures(kit, container);
+    const viewer = createViewer(doc, viewerTexts(kit));
     const grid = pictureGrid(doc, columnCount(config().numberOfCols, [2, 3, 4], 4));
-    const end = element(doc, 'div', 'gallery-grid-end');
+    const end = kit.element('div', 'gallery-grid-end');
     container.append(viewer.element, grid, end);
     screen = { viewer, grid, end };
     return screen;
@@ -60,12 +63,11 @@ export function fbGallery({ win, doc, ns, self }: ScreenKit<FbGalleryModule>): S
   const addBottomLink = (album: FbAlbumItem): void => {
     const address = webAddress(album.view360);
     if (!address) {
-      if (fieldText(album.view360) !== '')
-        tools.log('fb_gallery: the album has no web address for its 360-degree view');
+      if (fieldText(album.view360) !== '') log('fb_gallery: the album has no web address for its 360-degree view');
       return;
     }
-    const bar = element(doc, 'div', 'fb-gallery-360');
-    bar.append(link360(doc, address, tools.label('360')));
+    const bar = kit.element('div', 'fb-gallery-360');
+    bar.append(link360(doc, address, kit.label('360')));
     doc.body.append(bar);
     doc.body.classList.add('fb-gallery--360');
   };
@@ -78,7 +80,7 @@ export function fbGallery({ win, doc, ns, self }: ScreenKit<FbGalleryModule>): S
       if (!entries.some((e) => e.isIntersecting)) return;
       observer.disconnect();
       watch = undefined;
-      ns().Helpers.showLoader();
+      kit.showLoader();
       self.loadAlbumPhotos(container, album, next);
     });
     watch = observer;
@@ -86,36 +88,33 @@ export function fbGallery({ win, doc, ns, self }: ScreenKit<FbGalleryModule>): S
   };
 
   const failed = (container: HTMLElement, first: boolean, why: string): void => {
-    tools.log(`fb_gallery: ${first ? 'the album' : 'a further page'} could not be read: ${why}`);
-    if (first || !screen) return showEmpty(ns, container);
+    log(`fb_gallery: ${first ? 'the album' : 'a further page'} could not be read: ${why}`);
+    if (first || !screen) return showEmpty(kit, container);
     // The pictures already shown stay, with their viewer; the block under them says there are no more.
-    container.append(ns().Helpers.noInformation());
-    ns().Helpers.hideLoader();
+    container.append(kit.noInformation());
+    kit.hideLoader();
   };
 
   return {
     bind() {
-      bindAlbumTaps(doc, albumItems, (album) =>
-        win.ABNavigation.navigate(config().pages.fbgallery, JSON.stringify(album)),
-      );
-      bindGalleryTaps(doc, ns, () => screen?.viewer);
+      bindAlbumTaps(doc, albumItems, (album) => kit.open(config().pages.fbgallery, album));
+      bindGalleryTaps(kit, () => screen?.viewer);
     },
     Albums: {
       loadContent(container) {
         container.classList.add('gallery-albums-screen');
-        logFailedPictures(container, tools.log);
+        logFailedPictures(kit, container);
         if (config().view360 === 'yes' && config().view360InnerPage !== 'yes') {
-          addHeaderLinks360(doc, ns, config().tables.view360, 'Albums');
+          addHeaderLinks360(kit, config().tables.view360, 'Albums');
         }
-        new (ns().Caching)<FbAlbumItem>(config().tables.fbAlbums, 'Albums', 0, false).getAll((items) => {
-          const albums = (Array.isArray(items) ? items : []).filter(isRecord);
-          if (albums.length === 0) return showEmpty(ns, container);
-          const language = ns().Language.get();
+        kit.items<FbAlbumItem>(config().tables.fbAlbums, 'Albums', (albums) => {
+          if (albums.length === 0) return showEmpty(kit, container);
+          const language = kit.language();
           const list = albumList(doc, columnCount(config().numberOfAlbumsCols, [1, 2], 1));
           for (const album of albums) {
-            const cover = tools.pictureAddress(album.image);
+            const cover = webPicture(kit, album.image);
             const tile = albumTile(doc, {
-              picture: cover ? tools.thumb(cover, COVER_SCALE) : '',
+              picture: cover ? kit.picture(cover, COVER_SCALE) : '',
               title: localised(album, 'title', language),
               anchor: 'centre',
             });
@@ -123,17 +122,17 @@ export function fbGallery({ win, doc, ns, self }: ScreenKit<FbGalleryModule>): S
             list.append(tile);
           }
           container.append(list);
-          ns().Helpers.hideLoader();
+          kit.hideLoader();
         });
       },
     },
     Gallery: {
       loadContent(container) {
-        const album = navigationRecord(win) as FbAlbumItem;
-        reportPageView(ns(), 'gallery', `Gallery :${fieldText(album.name)}`);
+        const album = kit.context() as FbAlbumItem;
+        kit.pageView('gallery', `Gallery :${fieldText(album.name)}`);
         if (Object.keys(album).length === 0) {
-          tools.log('fb_gallery: opened without an album');
-          return showEmpty(ns, container);
+          log('fb_gallery: opened without an album');
+          return showEmpty(kit, container);
         }
         self.loadAlbumPhotos(container, album, '');
       },
@@ -142,7 +141,7 @@ export function fbGallery({ win, doc, ns, self }: ScreenKit<FbGalleryModule>): S
       const first = next === '';
       const graphUrl = webAddress(config().graphUrl);
       if (first) {
-        ns().Page.showTitle(localised(album, 'title', ns().Language.get()));
+        ns().Page.showTitle(localised(album, 'title', kit.language()));
         if (innerLink360()) addBottomLink(album);
       }
       const albumId = albumIdOf(album.link);
@@ -156,20 +155,20 @@ export function fbGallery({ win, doc, ns, self }: ScreenKit<FbGalleryModule>): S
         {},
         (answer: unknown) => {
           const page = readPhotosPage(answer, first, graphUrl);
-          if (page.fault) tools.log(`fb_gallery: ${page.fault}`);
+          if (page.fault) log(`fb_gallery: ${page.fault}`);
           if (page.sources.length === 0) {
-            if (first) return showEmpty(ns, container);
+            if (first) return showEmpty(kit, container);
             // An empty further page ends the album.
-            return ns().Helpers.hideLoader();
+            return kit.hideLoader();
           }
           const { viewer, grid, end } = photoScreen(container);
-          const texts = tools.viewerTexts();
+          const texts = viewerTexts(kit);
           const offset = viewer.size;
           page.sources.forEach((source, i) =>
             grid.append(pictureTile(doc, source, offset + i, texts.picture(offset + i + 1))),
           );
           viewer.add(page.sources);
-          ns().Helpers.hideLoader();
+          kit.hideLoader();
           if (page.next) watchEnd(container, album, page.next, end);
         },
         (error: ApiException) => failed(container, first, error.code),

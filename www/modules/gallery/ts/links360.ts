@@ -1,4 +1,4 @@
-import { type AmbitNamespace, element, isRecord, webAddress } from '../../appCore/ts/screen';
+import { type ScreenKit, element, webAddress } from '../../appCore/ts/screen';
 import type { View360Item } from './types';
 
 /** The module's own 360-degree icon, beside the page file. */
@@ -44,15 +44,19 @@ export function headerLinks360(
  * Reads the 360-degree views' list and puts its links at the end of the header bar. An empty list id (the
  * list is not configured) adds nothing and says so in the log.
  */
-export function addHeaderLinks360(doc: Document, ns: () => AmbitNamespace, list: string, readerName: string): void {
-  const log = (message: string): void => ns().Helpers.log(message, 3);
+export function addHeaderLinks360(kit: ScreenKit, list: string, readerName: string): void {
+  const log = (message: string): void => kit.log(message, 3);
   if (!list) {
     log('gallery: 360-degree links are on, but the view360 list id is not configured');
     return;
   }
-  new (ns().Caching)<View360Item>(list, readerName, 0, false).getAll((items) => {
-    const views = (Array.isArray(items) ? items : []).filter(isRecord).map((item) => item.view);
-    const links = headerLinks360(doc, views, ns().Language.label('360'), log);
-    if (links) doc.body.append(links);
+  kit.items<View360Item>(list, readerName, (items) => {
+    const links = headerLinks360(
+      kit.doc,
+      items.map((item) => item.view),
+      kit.label('360'),
+      log,
+    );
+    if (links) kit.doc.body.append(links);
   });
 }

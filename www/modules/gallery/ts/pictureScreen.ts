@@ -1,47 +1,38 @@
-import { type AmbitNamespace, fieldText, webAddress } from '../../appCore/ts/screen';
+import { type ScreenKit, fieldText, webAddress } from '../../appCore/ts/screen';
 import { LINK_360_CLASS } from './links360';
 import type { PhotoViewer, ViewerTexts } from './viewer';
 
 /** Viewer pictures are asked for at three page widths so they stay sharp when zoomed. */
 export const VIEWER_SCALE = 3;
 
-/** The texts and address checks both gallery modules' picture screens share. */
-export function galleryTools(ns: () => AmbitNamespace, win: Window) {
-  const label = (key: string): string => ns().Language.label(key);
+/** The viewer's texts in the current language. */
+export function viewerTexts(kit: ScreenKit): ViewerTexts {
   return {
-    label,
-    viewerTexts: (): ViewerTexts => ({
-      close: label('gallery_close'),
-      picture: (n: number) => `${label('gallery_picture')} ${n}`,
-    }),
-    log: (message: string) => ns().Helpers.log(message, 3),
-    /** The backend address of an image field, only when it is a web address. */
-    pictureAddress(field: unknown): string {
-      const path = fieldText(field).trim();
-      return path === '' ? '' : webAddress(ns().API.url(path));
-    },
-    thumb(address: string, scale: number): string {
-      const thumb = ns().Helpers.createThumb(address, scale * win.innerWidth);
-      return typeof thumb === 'string' ? thumb : '';
-    },
+    close: kit.label('gallery_close'),
+    picture: (n: number) => `${kit.label('gallery_picture')} ${n}`,
   };
 }
 
+/** The backend address of an image field, only when it is a web address; "" otherwise. */
+export function webPicture(kit: ScreenKit, field: unknown): string {
+  const path = fieldText(field).trim();
+  return path === '' ? '' : webAddress(kit.ns().API.url(path));
+}
+
 /** The screen's one empty path: the no-information block, and the loader gone. */
-export function showEmpty(ns: () => AmbitNamespace, container: HTMLElement): void {
-  const { Helpers } = ns();
-  Helpers.noInformation(container);
-  Helpers.hideLoader();
+export function showEmpty(kit: ScreenKit, container: HTMLElement): void {
+  kit.noInformation(container);
+  kit.hideLoader();
 }
 
 /** Taps shared by both gallery modules: picture tiles open the viewer, 360-degree links leave the app. */
-export function bindGalleryTaps(doc: Document, ns: () => AmbitNamespace, viewer: () => PhotoViewer | undefined): void {
-  doc.addEventListener('click', (event) => {
+export function bindGalleryTaps(kit: ScreenKit, viewer: () => PhotoViewer | undefined): void {
+  kit.doc.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     const link = target?.closest?.(`.${LINK_360_CLASS}`);
     if (link) {
       event.preventDefault();
-      ns().Helpers.openUrl(link.getAttribute('href') ?? '');
+      kit.openUrl(link.getAttribute('href') ?? '');
       return;
     }
     const tile = target?.closest?.<HTMLElement>('.gallery-tile');
@@ -59,13 +50,14 @@ export function bindAlbumTaps<T>(doc: Document, albums: WeakMap<Element, T>, ope
 }
 
 /** Pictures of the screen that fail to load keep their place empty; the log says which. */
-export function logFailedPictures(container: HTMLElement, log: (message: string) => void): void {
+export function logFailedPictures(kit: ScreenKit, container: HTMLElement): void {
   // Load errors do not bubble: they are caught on their way down.
   container.addEventListener(
     'error',
     (event) => {
       const target = event.target as Element | null;
-      if (target?.tagName === 'IMG') log(`gallery: a picture failed to load: ${target.getAttribute('src') ?? ''}`);
+      if (target?.tagName === 'IMG')
+        kit.log(`gallery: a picture failed to load: ${target.getAttribute('src') ?? ''}`, 3);
     },
     true,
   );

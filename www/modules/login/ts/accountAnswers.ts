@@ -1,6 +1,5 @@
 /** How the account screens read what the backend client hands back. */
-import { isRecord } from '../../appCore/ts/screen';
-import { ns } from './core';
+import { type ScreenKit, isRecord } from '../../appCore/ts/screen';
 
 export type AccountAnswer =
   /** The request failed (transport, or an error without a message for the user). */
@@ -9,8 +8,8 @@ export type AccountAnswer =
   | { kind: 'refused'; messageKey: string }
   | { kind: 'accepted'; data: unknown };
 
-export function readAnswer(answer: unknown): AccountAnswer {
-  if (ns().isException(answer)) return { kind: 'failed' };
+export function readAnswer(kit: ScreenKit, answer: unknown): AccountAnswer {
+  if (kit.ns().isException(answer)) return { kind: 'failed' };
   if (isRecord(answer) && answer.Status === 'Error') {
     const key = answer.message_long;
     return typeof key === 'string' && key.trim() !== '' ? { kind: 'refused', messageKey: key } : { kind: 'failed' };
@@ -19,7 +18,10 @@ export function readAnswer(answer: unknown): AccountAnswer {
 }
 
 /** A login answer is only a user record when it is an object with an id and a token. */
-export function asUserRecord(data: unknown): (Record<string, unknown> & { id: string | number }) | undefined {
+export function asUserRecord(
+  kit: ScreenKit,
+  data: unknown,
+): (Record<string, unknown> & { id: string | number }) | undefined {
   if (!isRecord(data)) return undefined;
   const { id, token } = data;
   if ((typeof id !== 'string' && typeof id !== 'number') || typeof token !== 'string' || token === '') return undefined;

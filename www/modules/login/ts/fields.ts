@@ -1,5 +1,5 @@
 /** Building blocks of the account forms: labelled fields with their error lines, buttons and links. */
-import { t, win } from './core';
+import type { LoginKit } from './core';
 
 export interface FieldOptions {
   id: string;
@@ -24,20 +24,21 @@ export interface Field {
 
 /** A translated element that the page translation refreshes after a language switch. */
 export function labelled<K extends keyof HTMLElementTagNameMap>(
+  kit: LoginKit,
   tag: K,
   key: string,
   className?: string,
 ): HTMLElementTagNameMap[K] {
-  const el = win().document.createElement(tag);
+  const el = kit.win.document.createElement(tag);
   el.dataset.lang = key;
-  el.textContent = t(key);
+  el.textContent = kit.label(key);
   if (className) el.className = className;
   return el;
 }
 
 /** The line under a field that says what is wrong; announced when it appears. */
-export function errorLine(id: string, initialKey?: string): ErrorLine {
-  const element = initialKey ? labelled('p', initialKey) : win().document.createElement('p');
+export function errorLine(kit: LoginKit, id: string, initialKey?: string): ErrorLine {
+  const element = initialKey ? labelled(kit, 'p', initialKey) : kit.win.document.createElement('p');
   element.className = 'login-error';
   element.id = id;
   element.setAttribute('role', 'alert');
@@ -58,12 +59,12 @@ export function errorLine(id: string, initialKey?: string): ErrorLine {
   };
 }
 
-export function field(options: FieldOptions, error: ErrorLine): Field {
-  const row = win().document.createElement('div');
+export function field(kit: LoginKit, options: FieldOptions, error: ErrorLine): Field {
+  const row = kit.win.document.createElement('div');
   row.className = 'login-field';
-  const label = labelled('label', options.labelKey, 'login-label');
+  const label = labelled(kit, 'label', options.labelKey, 'login-label');
   label.htmlFor = options.id;
-  const input = win().document.createElement('input');
+  const input = kit.win.document.createElement('input');
   input.id = options.id;
   input.name = options.id;
   input.type = options.type;
@@ -83,16 +84,21 @@ export function field(options: FieldOptions, error: ErrorLine): Field {
   };
 }
 
-export function submitButton(key: string, id: string): HTMLButtonElement {
-  const button = labelled('button', key, 'login-button');
+export function submitButton(kit: LoginKit, key: string, id: string): HTMLButtonElement {
+  const button = labelled(kit, 'button', key, 'login-button');
   button.type = 'submit';
   button.id = id;
   return button;
 }
 
 /** A link that opens another page of the app through the given navigation. */
-export function pageLink(key: string, page: string, navigate: (page: string) => void): HTMLAnchorElement {
-  const link = labelled('a', key, 'login-link');
+export function pageLink(
+  kit: LoginKit,
+  key: string,
+  page: string,
+  navigate: (page: string) => void,
+): HTMLAnchorElement {
+  const link = labelled(kit, 'a', key, 'login-link');
   link.href = `#${page}`;
   link.addEventListener('click', (event) => {
     event.preventDefault();
@@ -102,8 +108,8 @@ export function pageLink(key: string, page: string, navigate: (page: string) => 
 }
 
 /** A form that never leaves the page: its submit (button or Enter key) runs `onSubmit`. */
-export function accountForm(id: string, onSubmit: () => void): HTMLFormElement {
-  const form = win().document.createElement('form');
+export function accountForm(kit: LoginKit, id: string, onSubmit: () => void): HTMLFormElement {
+  const form = kit.win.document.createElement('form');
   form.id = id;
   form.className = 'login-form';
   form.noValidate = true;
@@ -115,7 +121,7 @@ export function accountForm(id: string, onSubmit: () => void): HTMLFormElement {
 }
 
 /** A short shake that says "not like this"; removed when it ends, so the next one plays again. */
-export function shake(...elements: (HTMLElement | undefined)[]): void {
+export function shake(kit: LoginKit, ...elements: (HTMLElement | undefined)[]): void {
   for (const el of elements) {
     if (!el) continue;
     el.classList.remove('login-shake');

@@ -1,5 +1,4 @@
 import type { ScreenKit, ScreenOperations } from '../../appCore/ts/screen';
-import { useLoginCore } from './core';
 import { loadLoginScreen } from './loginScreen';
 import { checkPassword } from './passwordCheck';
 import { popupStatus } from './popupStatus';
@@ -12,8 +11,8 @@ import type { LoginModule } from './types';
 import { isValidEmail } from './validation';
 
 /** The account screens' operations, installed on `Ambit.Login` by `defineScreenModule`. */
-export function login({ win, doc, ns, self }: ScreenKit<LoginModule>): ScreenOperations<LoginModule> {
-  useLoginCore(win, ns);
+export function login(kit: ScreenKit<LoginModule>): ScreenOperations<LoginModule> {
+  const { doc, self } = kit;
   return {
     bind() {
       // Shaking is a class that plays once; taking it off afterwards lets the next refusal shake again.
@@ -21,16 +20,16 @@ export function login({ win, doc, ns, self }: ScreenKit<LoginModule>): ScreenOpe
         if (event.target instanceof HTMLElement) event.target.classList.remove('login-shake');
       });
     },
-    loginPage: { loadContent: loadLoginScreen },
-    registerPage: { loadContent: loadRegisterScreen, events: () => self.events() },
-    registerTermsPage: { loadContent: loadTermsScreen },
-    ressetPassword: loadResetScreen,
-    checkPassword,
+    loginPage: { loadContent: (container) => loadLoginScreen(kit, container) },
+    registerPage: { loadContent: (container) => loadRegisterScreen(kit, container), events: () => self.events() },
+    registerTermsPage: { loadContent: (container) => loadTermsScreen(kit, container) },
+    ressetPassword: (container) => loadResetScreen(kit, container),
+    checkPassword: (password) => checkPassword(kit, password),
     isValidEmail,
-    registerSaveData,
-    startLogin,
-    updateTimezoneAin,
-    popupStatus,
-    ...profileScreen({ win, doc, ns }),
+    registerSaveData: (data) => registerSaveData(kit, data),
+    startLogin: (data) => startLogin(kit, data),
+    updateTimezoneAin: (record, callback) => updateTimezoneAin(kit, record, callback),
+    popupStatus: (textKey, success) => popupStatus(kit, textKey, success),
+    ...profileScreen(kit),
   };
 }

@@ -1,90 +1,89 @@
 /** The login screen: e-mail and password, optional Facebook button, links to the reset and registration. */
 import { credentialFields } from './credentials';
-import { config, menuNavigate, ns, reportPageView, t, win } from './core';
+import { type LoginKit, menuNavigate } from './core';
 import { accountForm, labelled, pageLink, shake } from './fields';
 import { facebookAvailable, startFacebookLogin } from './facebook';
 import { checkPassword } from './passwordCheck';
 import { startLogin } from './session';
 import type { LoginSettings } from './types';
 import { isValidEmail } from './validation';
-import { navigationRecord } from '../../appCore/ts/navigation';
 
 /** The home-page start-up hands `{"hide": true}` when the login screen replaces it. */
-function hideSplashIfAsked(): void {
+function hideSplashIfAsked(kit: LoginKit): void {
   // Any other context is meant for the page after the login.
-  if (navigationRecord(win()).hide === true) win().document.querySelector('.ip-header')?.remove();
+  if (kit.context().hide === true) kit.win.document.querySelector('.ip-header')?.remove();
 }
 
-function logo(): HTMLElement {
-  const wrap = win().document.createElement('div');
+function logo(kit: LoginKit): HTMLElement {
+  const wrap = kit.win.document.createElement('div');
   wrap.className = 'login-logo';
-  const img = win().document.createElement('img');
+  const img = kit.win.document.createElement('img');
   img.src = 'images/logo.svg';
-  img.alt = ns().Config.applicationName;
+  img.alt = kit.ns().Config.applicationName;
   wrap.appendChild(img);
   return wrap;
 }
 
-function build(container: HTMLElement, settings: LoginSettings): void {
-  const { email, password, submit } = credentialFields('login', 'current-password');
+function build(kit: LoginKit, container: HTMLElement, settings: LoginSettings): void {
+  const { email, password, submit } = credentialFields(kit, 'login', 'current-password');
 
-  const form = accountForm('login-form', () => {
+  const form = accountForm(kit, 'login-form', () => {
     const address = email.input.value.trim();
-    if (!checkPassword(password.input.value)) return;
+    if (!checkPassword(kit, password.input.value)) return;
     if (!isValidEmail(address)) {
       email.setInvalid(true);
-      email.error.show(t('not_valide_email'));
-      shake(submit);
+      email.error.show(kit.label('not_valide_email'));
+      shake(kit, submit);
       return;
     }
     email.error.hide();
     email.setInvalid(false);
-    startLogin({ email: address, password: password.input.value.trim() });
+    startLogin(kit, { email: address, password: password.input.value.trim() });
   });
   form.append(email.row, password.row, submit);
 
-  const parts: HTMLElement[] = [logo(), form];
-  if (settings.show_fb_login === 'yes' && facebookAvailable()) {
-    const fb = win().document.createElement('button');
+  const parts: HTMLElement[] = [logo(kit), form];
+  if (settings.show_fb_login === 'yes' && facebookAvailable(kit)) {
+    const fb = kit.win.document.createElement('button');
     fb.className = 'login-button login-facebook';
     fb.type = 'button';
     fb.id = 'login-facebook';
-    fb.append(fbIcon(), labelled('span', 'fbLoginLbl'));
-    fb.addEventListener('click', startFacebookLogin);
+    fb.append(fbIcon(kit), labelled(kit, 'span', 'fbLoginLbl'));
+    fb.addEventListener('click', (event) => startFacebookLogin(kit, event));
     parts.push(fb);
   }
-  const links = win().document.createElement('nav');
+  const links = kit.win.document.createElement('nav');
   links.className = 'login-links';
-  const separator = win().document.createElement('hr');
+  const separator = kit.win.document.createElement('hr');
   separator.className = 'login-separator';
   links.append(
-    pageLink('forgottenPassword', config().pages.forgotPassword, (page) => menuNavigate(page)),
+    pageLink(kit, 'forgottenPassword', kit.config.pages.forgotPassword, (page) => menuNavigate(kit, page)),
     separator,
-    pageLink('register', config().pages.register, (page) => menuNavigate(page)),
+    pageLink(kit, 'register', kit.config.pages.register, (page) => menuNavigate(kit, page)),
   );
   parts.push(links);
   container.replaceChildren(...parts);
 }
 
-function fbIcon(): HTMLElement {
-  const icon = win().document.createElement('i');
+function fbIcon(kit: LoginKit): HTMLElement {
+  const icon = kit.win.document.createElement('i');
   icon.className = 'fa-brands fa-facebook';
   icon.setAttribute('aria-hidden', 'true');
   return icon;
 }
 
-export function loadLoginScreen(container: HTMLElement): void {
-  hideSplashIfAsked();
-  const core = ns();
+export function loadLoginScreen(kit: LoginKit, container: HTMLElement): void {
+  hideSplashIfAsked(kit);
+  const core = kit.ns();
   const reader = new core.Caching<LoginSettings & { id: string | number }>(
-    config().tables.login_settings,
+    kit.config.tables.login_settings,
     'login_settings',
     0,
     false,
   );
   reader.getFirst((item) => {
-    build(container, Array.isArray(item) ? {} : item);
+    build(kit, container, Array.isArray(item) ? {} : item);
     core.Helpers.hideLoader();
-    reportPageView('login', 'Login');
+    kit.pageView('login', 'Login');
   });
 }

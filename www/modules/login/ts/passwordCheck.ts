@@ -1,11 +1,11 @@
 /** The password check of the login and registration forms, shown on the form on screen. */
 import { activeForm } from './activeForm';
-import { t } from './core';
+import type { LoginKit } from './core';
 import { shake } from './fields';
 import { passwordProblem } from './validation';
 
-export function checkPassword(password: string): true | undefined {
-  const form = activeForm();
+export function checkPassword(kit: LoginKit, password: string): true | undefined {
+  const form = activeForm(kit);
   const problem = passwordProblem(password.trim());
   if (!problem) {
     form?.passwordError.hide();
@@ -14,8 +14,8 @@ export function checkPassword(password: string): true | undefined {
   }
   if (!form) return undefined;
   // An empty password keeps whatever the line says (at first "Add password").
-  form.passwordError.show(problem === 'short' ? t('small_password') : undefined);
+  form.passwordError.show(problem === 'short' ? kit.label('small_password') : undefined);
   form.passwordInput.setAttribute('aria-invalid', 'true');
-  shake(form.submit);
+  shake(kit, form.submit);
   return undefined;
 }

@@ -1,22 +1,16 @@
 /** The profile form's fields: a labelled text field, a group of tick boxes, a group of radio buttons. */
-import type { UserRecord } from '../../appCore/ts/screen';
+import type { ScreenKit, UserRecord } from '../../appCore/ts/screen';
 import { chosenOptions, storedText, type ProfileField } from './profileTemplate';
-
-export interface FieldTools {
-  doc: Document;
-  /** A label's text: its translation, or the text itself. */
-  label(key: string): string;
-}
 
 /** Element ids from field names, which may hold anything a business typed. */
 const idOf = (name: string, suffix = ''): string => `profile-${name.replace(/[^\w-]/g, '_')}${suffix}`;
 
-function caption(tools: FieldTools, key: string): string {
+function caption(tools: ScreenKit, key: string): string {
   return `${tools.label(key)}:`;
 }
 
 export function textField(
-  tools: FieldTools,
+  tools: ScreenKit,
   field: Extract<ProfileField, { kind: 'text' }>,
   user: UserRecord,
 ): HTMLElement {
@@ -41,7 +35,7 @@ export function textField(
 
 /** A group of tick boxes (`checkBoxBttns`) or radio buttons (`radioBttns`), ticked from the stored value. */
 export function choiceGroup(
-  tools: FieldTools,
+  tools: ScreenKit,
   field: Extract<ProfileField, { kind: 'checkbox' | 'radio' }>,
   user: UserRecord,
 ): HTMLElement {

@@ -1,6 +1,9 @@
 /** The profile picture box (`imageBttns`): the picture blurred behind itself in a round frame, and its buttons. */
+import type { ScreenKit } from '../../appCore/ts/screen';
 
 export const DEFAULT_PICTURE = 'images/profile-default.svg';
+/** Stored pictures are asked for at twice the page width, so they stay sharp on dense screens. */
+const PICTURE_SCALE = 2;
 
 /** The picture of the box: what the backend keeps, and a new one from the camera until it is saved. */
 export interface PictureState {
@@ -9,15 +12,6 @@ export interface PictureState {
   stored: string;
   /** A picture taken and not yet uploaded: its local URL on the phone and the address the page shows it by. */
   taken?: { url: string; shown: string };
-}
-
-export interface PictureBoxTools {
-  doc: Document;
-  label(key: string): string;
-  /** The address of a stored picture at the box's size. */
-  storedAddress(value: string): string;
-  /** False where the shell has no picture chooser (the web preview): taking a picture is not offered. */
-  canTake: boolean;
 }
 
 export interface PictureActions {
@@ -29,11 +23,11 @@ export interface PictureActions {
 
 /** The address the box shows: the new picture, else the stored one, else nothing. */
 export function shownPicture(
-  tools: PictureBoxTools,
+  tools: ScreenKit,
   state: PictureState,
 ): { src: string; which: 'taken' | 'stored' } | undefined {
   if (state.taken) return { src: state.taken.shown, which: 'taken' };
-  if (state.stored) return { src: tools.storedAddress(state.stored), which: 'stored' };
+  if (state.stored) return { src: tools.picture(state.stored, PICTURE_SCALE) || DEFAULT_PICTURE, which: 'stored' };
   return undefined;
 }
 
@@ -47,7 +41,7 @@ function button(doc: Document, key: string, label: string, className: string, on
   return el;
 }
 
-export function pictureBox(tools: PictureBoxTools, state: PictureState, actions: PictureActions): HTMLElement {
+export function pictureBox(tools: ScreenKit, state: PictureState, actions: PictureActions): HTMLElement {
   const { doc } = tools;
   const box = doc.createElement('div');
   box.className = 'profile-picture';
@@ -77,7 +71,8 @@ export function pictureBox(tools: PictureBoxTools, state: PictureState, actions:
 
   const buttons = doc.createElement('div');
   buttons.className = 'profile-picture-buttons';
-  if (tools.canTake) {
+  // Where the shell has no picture chooser (the web preview), taking a picture is not offered.
+  if (tools.win.ABPictureChooser) {
     if (shown) buttons.append(button(doc, 'change_image', tools.label('change_image'), 'profile-change', actions.take));
     else buttons.append(button(doc, 'add_image', tools.label('add_image'), 'profile-add', actions.take));
   } else {

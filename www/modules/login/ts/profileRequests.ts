@@ -1,6 +1,6 @@
 /** The profile's backend requests, each answered as one typed outcome the screen can act on. */
 import {
-  type AmbitNamespace,
+  type ScreenKit,
   type HttpResult,
   type RequestParams,
   type UserRecord,
@@ -8,12 +8,6 @@ import {
   pathSegment,
 } from '../../appCore/ts/screen';
 import { readAnswer } from './accountAnswers';
-
-export interface ProfileTools {
-  win: Window;
-  doc: Document;
-  ns: () => AmbitNamespace;
-}
 
 /** The backend's word that the token no longer opens a session. */
 const TOKEN_REJECTED = 'error_token';
@@ -26,9 +20,9 @@ export type UserOutcome =
   | { kind: 'failed'; reason: string };
 
 /** Reads the user the stored token belongs to. */
-export function fetchUser(tools: ProfileTools, token: string, done: (outcome: UserOutcome) => void): void {
+export function fetchUser(tools: ScreenKit, token: string, done: (outcome: UserOutcome) => void): void {
   tools.ns().API.User.getUserData(token, (raw) => {
-    const answer = readAnswer(raw);
+    const answer = readAnswer(tools, raw);
     if (answer.kind === 'refused') {
       done(answer.messageKey === TOKEN_REJECTED ? { kind: 'rejected' } : { kind: 'failed', reason: answer.messageKey });
       return;
@@ -44,16 +38,16 @@ export function fetchUser(tools: ProfileTools, token: string, done: (outcome: Us
 }
 
 /** The template items, or undefined when they could not be read. */
-export function fetchTemplate(tools: ProfileTools, done: (items: unknown[] | undefined) => void): void {
+export function fetchTemplate(tools: ScreenKit, done: (items: unknown[] | undefined) => void): void {
   tools.ns().API.User.profilTemplate((raw) => {
-    const answer = readAnswer(raw);
+    const answer = readAnswer(tools, raw);
     done(answer.kind === 'accepted' && Array.isArray(answer.data) ? answer.data : undefined);
   });
 }
 
 /** Sends changed fields of the user's item; answers whether the backend accepted them. */
 export function sendUpdate(
-  tools: ProfileTools,
+  tools: ScreenKit,
   id: string | number,
   fields: Record<string, string>,
   token: string,
@@ -61,7 +55,7 @@ export function sendUpdate(
 ): void {
   const params: RequestParams = { ...fields, id };
   tools.ns().API.User.update(params, id, token, (raw) => {
-    const answer = readAnswer(raw);
+    const answer = readAnswer(tools, raw);
     done(answer.kind === 'accepted' && isRecord(answer.data));
   });
 }
@@ -103,7 +97,7 @@ export function readUploadAnswer(result: HttpResult | undefined, field: string):
  * The owner's token goes with it: the backend refuses an upload into a user's record without it.
  */
 export function saveImageprofile(
-  tools: ProfileTools,
+  tools: ScreenKit,
   pictureUrl: string,
   field: string,
   userId: string | number,

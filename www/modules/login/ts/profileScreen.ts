@@ -3,22 +3,13 @@
  * camera, and the save. What the backend has not accepted is never stored on the phone, and only the
  * backend's word that the token is no longer valid ends the login; a failed request keeps everything as it was.
  */
-import { type UserRecord, writeUser } from '../../appCore/ts/screen';
-import { boxGroups, choiceGroup, formPairs, textField, type FieldTools } from './profileFields';
-import { DEFAULT_PICTURE, pictureBox, type PictureBoxTools, type PictureState } from './profilePicture';
-import {
-  fetchTemplate,
-  fetchUser,
-  saveImageprofile,
-  sendUpdate,
-  type ProfileTools,
-  type UploadOutcome,
-} from './profileRequests';
+import { type ScreenKit, type UserRecord, writeUser } from '../../appCore/ts/screen';
+import { boxGroups, choiceGroup, formPairs, textField } from './profileFields';
+import { DEFAULT_PICTURE, pictureBox, type PictureState } from './profilePicture';
+import { fetchTemplate, fetchUser, saveImageprofile, sendUpdate, type UploadOutcome } from './profileRequests';
 import { mergePairs, readTemplate, storedText, type ProfileField } from './profileTemplate';
 import { popupStatus } from './popupStatus';
-
-/** Stored pictures are asked for at twice the page width, so they stay sharp on dense screens. */
-const PICTURE_SCALE = 2;
+import type { LoginModule, ProfileOperations } from './types';
 
 const UPLOAD_MESSAGES: Record<Exclude<UploadOutcome['kind'], 'stored' | 'rejected'>, string> = {
   tooLarge: 'profile_picture_too_large',
@@ -26,19 +17,9 @@ const UPLOAD_MESSAGES: Record<Exclude<UploadOutcome['kind'], 'stored' | 'rejecte
   failed: 'profile_picture_failed',
 };
 
-export type PermissionType = 'camera' | 'storage';
-
-export interface ProfileOperations {
-  /** Builds the screen into `container`. */
-  profile(container: HTMLElement): void;
-  /** Answers whether the permission is held, asking for it when it is not (iOS asks by itself). */
-  getPermission(type: PermissionType, callback: (granted: boolean) => void): void;
-}
-
-export function profileScreen(tools: ProfileTools): ProfileOperations {
-  const { win, doc, ns } = tools;
-  const label = (key: string): string => ns().Language.label(key);
-  const log = (message: string, level: 1 | 2 | 3 | 4 | 5 = 3): void => ns().Helpers.log(`profile: ${message}`, level);
+export function profileScreen(kit: ScreenKit<LoginModule>): ProfileOperations {
+  const { win, doc, ns } = kit;
+  const log = (message: string, level: 1 | 2 | 3 | 4 | 5 = 3): void => kit.log(`profile: ${message}`, level);
   const storeUser = (record: UserRecord | ''): void => writeUser(win, ns().Config.app, record);
   const loginPage = (): string => ns().Login.Config.pages.login;
 
@@ -71,17 +52,15 @@ export function profileScreen(tools: ProfileTools): ProfileOperations {
     });
   };
 
-  const fieldTools = (): FieldTools => ({ doc, label });
-
   const profile = (container: HTMLElement): void => {
     const record = storedUser();
     if (!record) return;
     const { Helpers } = ns();
     Helpers.showLoader();
-    fetchUser(tools, record.token, (outcome) => {
+    fetchUser(kit, record.token, (outcome) => {
       if (outcome.kind === 'rejected') return endLogin();
       if (outcome.kind === 'failed') return showProblem(container, outcome.reason);
-      fetchTemplate(tools, (items) => {
+      fetchTemplate(kit, (items) => {
         if (!items) return showProblem(container, 'the profile fields could not be read');
         const { Config, Language } = ns();
         const reading = readTemplate(items, Config.languages, Language.get());
@@ -102,12 +81,12 @@ export function profileScreen(tools: ProfileTools): ProfileOperations {
     message.className = 'login-error';
     message.setAttribute('role', 'alert');
     message.dataset.lang = 'profile_load_failed';
-    message.textContent = label('profile_load_failed');
+    message.textContent = kit.label('profile_load_failed');
     const retry = doc.createElement('button');
     retry.type = 'button';
     retry.className = 'login-button profile-retry';
     retry.dataset.lang = 'profile_retry';
-    retry.textContent = label('profile_retry');
+    retry.textContent = kit.label('profile_retry');
     retry.addEventListener('click', () => profile(container));
     block.append(message, retry);
     container.replaceChildren(block);
@@ -129,18 +108,8 @@ export function profileScreen(tools: ProfileTools): ProfileOperations {
     slot.className = 'profile-picture-slot';
     const showPicture = (): void => {
       if (!picture) return;
-      slot.replaceChildren(pictureBox(pictureTools(), picture, { take, remove, failed: pictureFailed }));
+      slot.replaceChildren(pictureBox(kit, picture, { take, remove, failed: pictureFailed }));
     };
-
-    const pictureTools = (): PictureBoxTools => ({
-      doc,
-      label,
-      canTake: !!win.ABPictureChooser,
-      storedAddress: (value) => {
-        const thumb = ns().Helpers.createThumb(ns().API.url(value), PICTURE_SCALE * win.innerWidth);
-        return typeof thumb === 'string' ? thumb : DEFAULT_PICTURE;
-      },
-    });
 
     const discardTaken = (): void => {
       if (picture?.taken) win.ABPictureChooser?.deletePicture(picture.taken.url);
@@ -152,7 +121,7 @@ export function profileScreen(tools: ProfileTools): ProfileOperations {
       if (which === 'taken') {
         log('the new picture cannot be shown; it is dropped', 3);
         discardTaken();
-        popupStatus('profile_picture_unreadable', false);
+        popupStatus(kit, 'profile_picture_unreadable', false);
       } else {
         log('the stored picture did not load', 3);
         slot.querySelector('.profile-picture-backdrop')?.remove();
@@ -166,12 +135,12 @@ export function profileScreen(tools: ProfileTools): ProfileOperations {
     const take = (): void => {
       const chooser = win.ABPictureChooser;
       if (!chooser) {
-        popupStatus('profile_picture_web', false);
+        popupStatus(kit, 'profile_picture_web', false);
         return;
       }
       getPermission('camera', (camera) => {
         if (!camera) {
-          popupStatus('profile_camera_refused', false);
+          popupStatus(kit, 'profile_camera_refused', false);
           return;
         }
         getPermission('storage', (storage) => {
@@ -193,7 +162,7 @@ export function profileScreen(tools: ProfileTools): ProfileOperations {
               if (typeof base64 === 'string' && base64 !== '') return show(`data:image/jpeg;base64,${base64}`);
               chooser.deletePicture(url);
               ns().Helpers.hideLoader();
-              popupStatus('profile_picture_unreadable', false);
+              popupStatus(kit, 'profile_picture_unreadable', false);
             });
           });
         });
@@ -209,18 +178,18 @@ export function profileScreen(tools: ProfileTools): ProfileOperations {
       const field = picture.field;
       busy = true;
       ns().Helpers.showLoader();
-      sendUpdate(tools, user.id, { [field]: '' }, record.token, (accepted) => {
+      sendUpdate(kit, user.id, { [field]: '' }, record.token, (accepted) => {
         busy = false;
         ns().Helpers.hideLoader();
         if (!accepted) {
           log('the picture could not be removed', 3);
-          popupStatus('profile_save_failed', false);
+          popupStatus(kit, 'profile_save_failed', false);
           return;
         }
         if (picture) picture.stored = '';
         storeUser({ ...record, [field]: '' });
         showPicture();
-        popupStatus('success_save_profil', true);
+        popupStatus(kit, 'success_save_profil', true);
       });
     };
 
@@ -235,9 +204,9 @@ export function profileScreen(tools: ProfileTools): ProfileOperations {
       const finish = (key: string, success: boolean): void => {
         busy = false;
         Helpers.hideLoader();
-        popupStatus(key, success);
+        popupStatus(kit, key, success);
       };
-      fetchUser(tools, record.token, (outcome) => {
+      fetchUser(kit, record.token, (outcome) => {
         if (outcome.kind === 'rejected') return endLogin();
         if (outcome.kind === 'failed') {
           log(`the save could not read the user (${outcome.reason})`, 3);
@@ -245,7 +214,7 @@ export function profileScreen(tools: ProfileTools): ProfileOperations {
         }
         const current = { ...outcome.user, token: record.token };
         const update = (uploaded: Record<string, string>): void => {
-          sendUpdate(tools, current.id, changes, record.token, (accepted) => {
+          sendUpdate(kit, current.id, changes, record.token, (accepted) => {
             if (!accepted) {
               // A picture that went up is the backend's already; the record says so, the rest stays as it was.
               if (Object.keys(uploaded).length > 0) storeUser({ ...current, ...uploaded });
@@ -259,7 +228,7 @@ export function profileScreen(tools: ProfileTools): ProfileOperations {
         const taken = picture?.taken;
         if (!picture || !taken) return update({});
         const field = picture.field;
-        saveImageprofile(tools, taken.url, field, current.id, (uploadOutcome) => {
+        saveImageprofile(kit, taken.url, field, current.id, (uploadOutcome) => {
           if (uploadOutcome.kind === 'rejected') return endLogin();
           if (uploadOutcome.kind !== 'stored') {
             log(`the picture upload was refused (${uploadOutcome.kind})`, 3);
@@ -285,9 +254,8 @@ export function profileScreen(tools: ProfileTools): ProfileOperations {
     const fieldsBox = doc.createElement('div');
     fieldsBox.className = 'profile-fields';
     for (const field of fields) {
-      if (field.kind === 'text') fieldsBox.append(textField(fieldTools(), field, user));
-      else if (field.kind === 'checkbox' || field.kind === 'radio')
-        fieldsBox.append(choiceGroup(fieldTools(), field, user));
+      if (field.kind === 'text') fieldsBox.append(textField(kit, field, user));
+      else if (field.kind === 'checkbox' || field.kind === 'radio') fieldsBox.append(choiceGroup(kit, field, user));
       else if (field !== pictureField) log(`a second picture field (${field.name}) is not shown`, 3);
     }
     const saveBar = doc.createElement('div');
@@ -297,7 +265,7 @@ export function profileScreen(tools: ProfileTools): ProfileOperations {
     submit.id = 'profile-save';
     submit.className = 'login-button';
     submit.dataset.lang = 'save_profil';
-    submit.textContent = label('save_profil');
+    submit.textContent = kit.label('save_profil');
     saveBar.append(submit);
     form.append(fieldsBox, saveBar);
     return form;

@@ -4,12 +4,12 @@
  * pending redirect, and the login screen makes the one navigation that follows.
  */
 import { type RedirectRecord, readRedirect } from '../../appCore/ts/screen';
-import { appKey, win } from './core';
+import { type LoginKit, appKeyOf } from './core';
 
 /** The pending redirect, if any; the key is left empty either way. */
-export function takeLoginRedirect(): RedirectRecord | undefined {
-  const store = win().ABPersistentStorage;
-  const key = appKey('loginRedirectPage');
+export function takeLoginRedirect(kit: LoginKit): RedirectRecord | undefined {
+  const store = kit.win.ABPersistentStorage;
+  const key = appKeyOf(kit, 'loginRedirectPage');
   if (!store.valueExists(key)) return undefined;
   const { record } = readRedirect(store.readValue(key));
   store.writeValue(key, '');

@@ -1,6 +1,5 @@
 /** The `Login` module: the account screens and the user record they leave in the persistent store. */
 import type { ModuleConfig, ScreenModule, UserRecord } from '../../appCore/ts/screen';
-import type { ProfileOperations } from './profileScreen';
 
 export interface LoginConfig extends ModuleConfig {
   tables: {
@@ -39,6 +38,15 @@ export interface Credentials {
 /** The first item of the login settings list. */
 export interface LoginSettings {
   show_fb_login?: string;
+}
+
+export type PermissionType = 'camera' | 'storage';
+
+export interface ProfileOperations {
+  /** Builds the screen into `container`. */
+  profile(container: HTMLElement): void;
+  /** Answers whether the permission is held, asking for it when it is not (iOS asks by itself). */
+  getPermission(type: PermissionType, callback: (granted: boolean) => void): void;
 }
 
 export interface AccountScreen {

@@ -1,4 +1,4 @@
-import { dateDBFormat, twoDigits } from '../../appCore/ts/dates';
+import { dateDBFormat, twoDigits } from '../../appCore/ts/screen';
 
 /** A message's date line: the day ("today", given as `today`, or the date) and the time. */
 export interface DateLine {

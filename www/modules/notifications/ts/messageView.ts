@@ -1,6 +1,7 @@
 /** The parts of a message that the inbox rows and the popups draw. */
 import { type ScreenKit, element, isolated } from '../../appCore/ts/screen';
 import { dateLineOf } from './dateLine';
+import { faIcon } from './icons';
 import { closeButton } from './settingsViews';
 import { isWebAddress } from './addresses';
 import type { Notification } from './types';
@@ -12,13 +13,6 @@ const PICTURE_SCALE = 2;
 function messagePicture(tools: ScreenKit, path: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) && !isWebAddress(path)) return '';
   return tools.picture(path, PICTURE_SCALE);
-}
-
-/** An icon of Font Awesome, hidden from screen readers (the text beside it says what it means). */
-export function faIcon(doc: Document, classes: string): HTMLElement {
-  const icon = element(doc, 'i', classes);
-  icon.setAttribute('aria-hidden', 'true');
-  return icon;
 }
 
 /** The message's icon (web addresses only), or the bell when it has none; a picture that fails shows the bell. */

@@ -1,7 +1,8 @@
 /** The inbox, the start-up popup and the closing of messages; the settings live in settings.ts. */
 import { type ScreenKit, type ScreenOperations, appKey, element, readText } from '../../appCore/ts/screen';
 import { INBOX_PLACEMENT, messagePopup, STARTUP_PLACEMENT, type MessagePopup } from './messagePopup';
-import { dateLine, faIcon, messageIcon, messageTitle } from './messageView';
+import { faIcon } from './icons';
+import { dateLine, messageIcon, messageTitle } from './messageView';
 import { isDue, readItems, seenIds, withSeen } from './records';
 import { requestNotifications } from './request';
 import { createSettings } from './settings';

@@ -1,6 +1,6 @@
 /** The switches of the settings popup and screen. */
 import { element } from '../../appCore/ts/screen';
-import { faIcon } from './messageView';
+import { faIcon } from './icons';
 import type { Category } from './types';
 
 /** A weekday label with a capital first letter, as the screen shows it. */

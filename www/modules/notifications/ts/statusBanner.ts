@@ -1,6 +1,6 @@
 /** The dark status banner across the top of the page: made once per page, reused by every call. */
 import { element } from '../../appCore/ts/screen';
-import { faIcon } from './messageView';
+import { faIcon } from './icons';
 
 export const STATUS_SHOW_MS = 3000;
 export const STATUS_FADE_MS = 300;

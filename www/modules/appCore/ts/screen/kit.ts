@@ -1,7 +1,7 @@
 import type { NavigationFacade } from '../../nativeBridge/src/facades';
 import type { LogLevelNumber } from '../../nativeBridge/src/records';
 import type { AmbitNamespace, ModuleConfig } from '../../types/ambit';
-import type { ListItem } from '../../types/api';
+import type { ListItem, ListRef } from '../../types/api';
 import type { PopupHandle, PopupOptions } from '../../types/helpers';
 import type { ListReader } from '../../types/caching';
 import { element, labelled } from '../element';
@@ -52,9 +52,9 @@ export interface ScreenKit<M extends ScreenModule = ScreenModule> {
   /** The navigation context this page was opened with, as a record (`{}` when there is none). */
   context(): Record<string, unknown>;
   /** A reader of the list `table`; `name` is the reader's name in the device log and the offline copies. */
-  list<T = ListItem>(table: string, name: string): ListReader<T>;
+  list<T = ListItem>(table: ListRef, name: string): ListReader<T>;
   /** Reads the whole list once and answers its items that are records (`[]` on failure or need-login). */
-  items<T = ListItem>(table: string, name: string, answer: (items: T[]) => void): void;
+  items<T = ListItem>(table: ListRef, name: string, answer: (items: T[]) => void): void;
   /** Reports the screen's page view; a page built without the statistics unit reports nothing. */
   pageView(pageId: string, pageTitle: string): void;
   /** Fills `container` with the no-information block and answers the block. */
@@ -100,8 +100,8 @@ export function screenKit<M extends ScreenModule>(win: Window, ns: () => AmbitNa
       pageNavigation(win).navigate(pageId, text);
     },
     context: () => navigationRecord(win),
-    list: <T>(table: string, name: string) => new (ns().Caching)<T>(table, name, 0, false),
-    items<T>(table: string, name: string, answer: (items: T[]) => void) {
+    list: <T>(table: ListRef, name: string) => new (ns().Caching)<T>(table, name, 0, false),
+    items<T>(table: ListRef, name: string, answer: (items: T[]) => void) {
       new (ns().Caching)<T>(table, name, 0, false).getAll((items) => answer(listRecords<T>(items)));
     },
     pageView: (pageId, pageTitle) => reportPageView(ns(), pageId, pageTitle),

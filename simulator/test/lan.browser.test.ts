@@ -1,0 +1,80 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../../build/paths';
+import { lanAddress } from '../server/lan';
+import { openSimulator, screen, started } from './simulatorPage';
+
+const address = lanAddress();
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const at = server.address();
+      server.close(() => resolve(typeof at === 'object' && at ? at.port : 0));
+    });
+  });
+}
+
+let child: ChildProcess | undefined;
+let output = '';
+let backendPort = 0;
+let preview = '';
+
+beforeAll(async () => {
+  if (!address) return;
+  backendPort = await freePort();
+  const simulatorPort = await freePort();
+  child = spawn(path.join(repoRoot, 'node_modules/.bin/tsx'), ['simulator/start.ts', '--lan'], {
+    cwd: repoRoot,
+    env: { ...process.env, AMBIT_BACKEND_PORT: String(backendPort), AMBIT_SIMULATOR_PORT: String(simulatorPort) },
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const found = await new Promise<string>((resolve, reject) => {
+    const look = (): void => {
+      // The address and its QR code are one line block of the output.
+      const url = /open (http:\S+fill=1)/.exec(output)?.[1];
+      if (url) resolve(url);
+    };
+    child?.stdout?.on('data', look);
+    child?.once('exit', () => reject(new Error(`npm start -- --lan ended:\n${output}`)));
+  });
+  preview = found;
+}, 60_000);
+afterAll(async () => {
+  if (!child || child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child?.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+});
+
+describe.skipIf(!address)('npm start -- --lan', () => {
+  it("prints the web preview's address on the network with a QR code, and shows both on the simulator page", async () => {
+    expect(preview).toBe(`http://${address}:${new URL(preview).port}/?platforms=web&fill=1`);
+    expect(output).toMatch(/[▀▄█]{10}/);
+    expect(output).toContain(`backend at http://${address}:${backendPort}/v1/`);
+    const lan = (await (await fetch(new URL('/sim/lan.json', preview))).json()) as { url: string; svg: string };
+    expect(lan.url).toBe(preview);
+    expect(lan.svg).toContain('<svg');
+  });
+
+  it('serves a phone there the web preview, whose pages read the backend at the machine’s address', async () => {
+    const page = await openSimulator(new URL(preview).origin, new URL(preview).search, undefined, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      const app = await started(await screen(page, 'a'));
+      await app.locator('.content > *:not(.loader)').first().waitFor();
+      expect(await app.locator('.offline-notice').count()).toBe(0);
+      expect(await app.locator('.content .no-information').count()).toBe(0);
+      expect(await page.locator('.topbar').isHidden()).toBe(true);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
