@@ -23,7 +23,7 @@ interface Edge {
  * files fill in. The namespace type may be augmented (a module adds its member there), never imported.
  */
 const CORE_FACES = ['appCore/ts/screen/index.ts', 'appCore/ts/deployment.ts'];
-const NAMESPACE_TYPE = 'appCore/types/ambit.ts';
+const NAMESPACE_TYPE = 'appCore/ts/namespace/ambit.ts';
 /** Another module is reached only through its `ts/index.ts`. */
 const MODULE_FACE = /^[^/]+\/ts\/index\.ts$/;
 

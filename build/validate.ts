@@ -1,11 +1,12 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { appLanguages } from '../www/modules/appCore/ts/appLanguages';
+import { appLanguages } from '../www/modules/appCore/ts/language/appLanguages';
 import { modules, pages, type PageRow } from '../www/pageTable';
 import { AppDefinitionError, readAppDefinition, type AppDefinition } from './appDefinition';
 import { composePage } from './composePage';
 import { checkImports } from './importGuard';
+import { checkPageDescriptions } from './pageDescriptions';
 import { wwwRoot } from './paths';
 
 export interface Problem {
@@ -246,7 +247,12 @@ export function validate(): Problem[] {
     checkManifest(folder, problems);
     checkDemoContent(folder, problems);
   }
-  if (definition) checkPages(definition, keys, problems);
+  if (definition) {
+    checkPages(definition, keys, problems);
+    problems.push(
+      ...checkPageDescriptions(definition, readFileSync(path.join(wwwRoot, 'Data.xml'), 'utf8'), pages, wwwRoot),
+    );
+  }
   problems.push(...checkImports(wwwRoot));
   return problems;
 }
@@ -259,6 +265,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     process.exit(1);
   }
   console.log(
-    'validate: app definition, page table, manifests, translation keys, demo content and module boundaries agree',
+    'validate: app definition, page table, options, manifests, translation keys, demo content and module boundaries agree',
   );
 }

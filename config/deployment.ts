@@ -247,6 +247,24 @@ export function allowedOrigins(d: Deployment): string[] {
   return [...new Set(origins)];
 }
 
+/**
+ * The paths the shell's HTTP service may reach on the origins that the deployment names by an address (the API
+ * root, the Graph base, the map tiles, the feed proxy): each address's folder. On the development backend these
+ * share one origin with its admin pages and outbox, which a phone's page never reaches. An origin listed whole in
+ * `outsideHosts` or `feedHosts` keeps every path.
+ */
+export function allowedPaths(d: Deployment): Record<string, string[]> {
+  const whole = new Set([...d.outsideHosts, ...d.feedHosts].map(sourceOf));
+  const paths: Record<string, string[]> = {};
+  for (const address of [d.apiUrl, d.graphApiUrl, d.mapTilesUrl.split('{')[0] ?? '', d.feedProxyUrl]) {
+    const url = new URL(address);
+    if (whole.has(url.origin)) continue;
+    const folder = url.pathname.slice(0, url.pathname.lastIndexOf('/') + 1);
+    paths[url.origin] = [...new Set([...(paths[url.origin] ?? []), folder])];
+  }
+  return paths;
+}
+
 /** Sources pictures may come from: what pages may reach, and the picture hosts (origins or host patterns). */
 export function pictureSources(d: Deployment): string[] {
   return [...new Set([...allowedOrigins(d), ...d.pictureHosts.map(sourceOf)])];

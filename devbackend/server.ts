@@ -98,6 +98,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     publicOrigin: new URL(deployment.apiUrl).origin,
     graph: { upstream: options.graphUpstream ?? deployment.graphUpstreamUrl, token: deployment.facebookAccessToken },
     admin: { key: runAdminKey(dataDir), sessions: new Set() },
+    loginFailures: new Map(),
     timeouts: {
       idleMs: options.idleTimeoutMs ?? backendSettings.idleTimeoutMs,
       requestMs: options.requestTimeoutMs ?? backendSettings.requestTimeoutMs,

@@ -58,4 +58,12 @@ export const backendSettings = {
   keyRequestsMax: 5,
   resetAttemptsMax: 10,
   attemptWindowMs: 10 * 60_000,
+  /** Past `loginAttemptsMax` wrong logins, the wait after each wrong one before that caller may try the address again. */
+  loginRetryDelayMs: 5_000,
+  /** AINs one caller may have issued, and AIN push settings it may read, per minute. */
+  ainIssuesPerMinute: 60,
+  ainReadsPerMinute: 120,
+  /** A fence crossing report: its largest body, and how many one caller may send per minute. */
+  fenceReportMaxBytes: 16 * 1024,
+  fenceReportsPerMinute: 60,
 } as const;

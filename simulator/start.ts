@@ -84,6 +84,7 @@ const simulator = await startSimulator({
   contentRoot: path.join(servedRoot, 'sim', 'www'),
   deployment,
   host: simulatorHost,
+  recordingsDir: path.join(repoRoot, 'tests', 'recorded'),
   port: deployment.simulatorPort,
   logRequest: (line) => console.log(`shell http: ${line}`),
 }).catch((error: unknown) => {

@@ -12,11 +12,11 @@ afterEach(() => root && rmSync(root, { recursive: true, force: true }));
 function tree(files: Record<string, string>): string {
   root = mkdtempSync(path.join(tmpdir(), 'ambit-imports-'));
   const base: Record<string, string> = {
-    'appCore/ts/screen/index.ts': "export * from '../namespace';\n",
-    'appCore/ts/namespace.ts': 'export const ambit = 1;\n',
+    'appCore/ts/screen/index.ts': "export * from '../namespace/namespace';\n",
+    'appCore/ts/namespace/namespace.ts': 'export const ambit = 1;\n',
     'appCore/ts/deployment.ts': 'export const deployment = {};\n',
-    'appCore/ts/stores.ts': 'export const readText = 1;\n',
-    'appCore/types/ambit.ts': 'export interface AmbitNamespace { x: 1 }\n',
+    'appCore/ts/stores/stores.ts': 'export const readText = 1;\n',
+    'appCore/ts/namespace/ambit.ts': 'export interface AmbitNamespace { x: 1 }\n',
     'gallery/ts/index.ts': "export { views } from './views';\n",
     'gallery/ts/views.ts': 'export const views = 1;\n',
     'gallery/test/page.ts': 'export const page = 1;\n',
@@ -45,7 +45,7 @@ describe('module boundaries', () => {
     ['its own files', "import { b } from './b';"],
     [
       'an augmentation of the namespace type',
-      "declare module '../../appCore/types/ambit' { interface AmbitNamespace { y: 2 } }",
+      "declare module '../../appCore/ts/namespace/ambit' { interface AmbitNamespace { y: 2 } }",
     ],
     ['a package', "import DOMPurify from 'dompurify';"],
   ])('lets a module import %s', (_name, line) => {
@@ -55,28 +55,28 @@ describe('module boundaries', () => {
   it.each([
     [
       'a core file outside the kit',
-      "import { readText } from '../../appCore/ts/stores';",
-      'imports appCore/ts/stores.ts, a core file outside the screen kit',
+      "import { readText } from '../../appCore/ts/stores/stores';",
+      'imports appCore/ts/stores/stores.ts, a core file outside the screen kit',
     ],
     [
       'a core file by a type-only import',
-      "import type { AmbitNamespace } from '../../appCore/types/ambit';",
-      'imports appCore/types/ambit.ts, a core file outside the screen kit',
+      "import type { AmbitNamespace } from '../../appCore/ts/namespace/ambit';",
+      'imports appCore/ts/namespace/ambit.ts, a core file outside the screen kit',
     ],
     [
       'a core file through a re-export',
-      "export { readText } from '../../appCore/ts/stores';",
-      'imports appCore/ts/stores.ts, a core file outside the screen kit',
+      "export { readText } from '../../appCore/ts/stores/stores';",
+      'imports appCore/ts/stores/stores.ts, a core file outside the screen kit',
     ],
     [
       'a core file by a dynamic import',
-      "void import('../../appCore/ts/stores');",
-      'imports appCore/ts/stores.ts, a core file outside the screen kit',
+      "void import('../../appCore/ts/stores/stores');",
+      'imports appCore/ts/stores/stores.ts, a core file outside the screen kit',
     ],
     [
       'an augmentation of a core file that is not the namespace type',
-      "declare module '../../appCore/ts/stores' { interface X { y: 2 } }",
-      'imports appCore/ts/stores.ts, a core file outside the screen kit',
+      "declare module '../../appCore/ts/stores/stores' { interface X { y: 2 } }",
+      'imports appCore/ts/stores/stores.ts, a core file outside the screen kit',
     ],
     [
       'another module’s internals',
@@ -104,7 +104,7 @@ describe('module boundaries', () => {
     expect(
       messages({
         'appCore/ts/page.ts': "import { views } from '../../gallery/ts';",
-        'news/test/news.test.ts': "import { readText } from '../../appCore/ts/stores';",
+        'news/test/news.test.ts': "import { readText } from '../../appCore/ts/stores/stores';",
       }),
     ).toEqual(['www/modules/appCore/ts/page.ts: ../../gallery/ts: the core imports the gallery module']);
   });

@@ -158,6 +158,14 @@ function seedDefaultsOnce(db: Db, appId: number): void {
   }
 }
 
+/** The id of the module's list of this key, when the database holds it already. */
+function heldList(db: Db, appId: number, mod: ModuleContent, list: ManifestList): number | undefined {
+  const row = db
+    .prepare('SELECT id FROM lists WHERE app_id = ? AND module = ? AND slug = ?')
+    .get(appId, mod.folder, list.slug) as { id: number } | undefined;
+  return row?.id;
+}
+
 function createList(db: Db, appId: number, mod: ModuleContent, list: ManifestList, listId: number): void {
   db.prepare(
     'INSERT INTO lists (id, app_id, module, slug, title, structure, localized, security) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -185,6 +193,9 @@ export function seedModules(db: Db, contentRoot: string, filesDir: string): Seed
     const report: SeedReport = { appId, listsCreated: [], itemsAdded: 0, translationsAdded: 0 };
     for (const mod of modules) {
       for (const list of mod.lists) {
+        // A list that no settings file names has a number of its own from the first start on: found again by
+        // its module and key, it is never created twice.
+        if (heldList(db, appId, mod, list) !== undefined) continue;
         const listId = listIdFor(db, mod, list);
         if (db.prepare('SELECT 1 FROM lists WHERE id = ?').get(listId)) continue;
         createList(db, appId, mod, list, listId);
@@ -212,10 +223,8 @@ export function reseedModules(db: Db, contentRoot: string, filesDir: string, fol
     const report: SeedReport = { appId, listsCreated: [], itemsAdded: 0, translationsAdded: 0 };
     for (const mod of modules.filter((m) => folders.includes(m.folder))) {
       for (const list of mod.lists) {
-        const held = db
-          .prepare('SELECT id FROM lists WHERE app_id = ? AND module = ? AND slug = ?')
-          .get(appId, mod.folder, list.slug) as { id: number } | undefined;
-        const listId = held?.id ?? listIdFor(db, mod, list);
+        const held = heldList(db, appId, mod, list);
+        const listId = held ?? listIdFor(db, mod, list);
         if (!held) {
           createList(db, appId, mod, list, listId);
           report.listsCreated.push(listId);

@@ -23,3 +23,17 @@ export function attempts(max: number, perAddress: boolean) {
     },
   };
 }
+
+/**
+ * A route's limit of requests per caller within a minute, for reads and issues that are cheap one at a time but
+ * not by the thousand (issuing AINs, probing them); beyond it 429 in the envelope.
+ */
+export function perMinute(max: number) {
+  return {
+    rateLimit: {
+      max,
+      timeWindow: 60_000,
+      errorResponseBuilder: () => new ApiError(429, 'too_many_requests', 'Too many requests; try again shortly'),
+    },
+  };
+}

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
+import type { LoginFailures } from '../users/loginThrottle';
 import type { AdminAccess } from './adminAccess';
 import { badRequest } from './envelope';
 import { parseForm, queryValues, type FormRecord } from './form';
@@ -20,6 +21,8 @@ export interface BackendState {
   admin: AdminAccess;
   /** A silent connection's end, and the time every request is answered within. */
   timeouts: { idleMs: number; requestMs: number };
+  /** Wrong logins by caller and address, which slow down further guesses. */
+  loginFailures: LoginFailures;
 }
 
 declare module 'fastify' {

@@ -4,7 +4,7 @@ import { findList, requireItem } from '../content/listStore';
 import { textBodies } from '../http/bodies';
 import type { ListRecord } from '../content/records';
 import { jsonRecord, ok, type RequestContext } from '../http/context';
-import { notFound } from '../http/envelope';
+import { ApiError, notFound } from '../http/envelope';
 import { handle } from '../http/route';
 import { APP_PARAMS, ID, required, TEXT } from '../http/schemas';
 import { isUsersList } from '../users/accounts';
@@ -28,6 +28,17 @@ function requireRelated(ctx: RequestContext, list: ListRecord, id: number): void
     }
   }
   requireItem(ctx.state.db, list, id);
+}
+
+/** Whether the caller may read single items of the list. */
+function readable(ctx: RequestContext, list: ListRecord): boolean {
+  try {
+    checkAccess(ctx, list, 'getOne');
+    return true;
+  } catch (error) {
+    if (error instanceof ApiError) return false;
+    throw error;
+  }
 }
 
 /** Options, relations between items, and stored queries. */
@@ -83,6 +94,8 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       const otherItem = Number(body.item_id_2);
       checkAccess(ctx, list, 'update');
       requireRelated(ctx, list, item);
+      // An item of a list the caller may not read reads as missing too: a relation is no way to probe a list.
+      if (!readable(ctx, other)) throw notFound('unknown_item', `List ${other.id} has no item ${otherItem}`);
       requireRelated(ctx, other, otherItem);
       const args = [rel, list.id, item, other.id, otherItem];
       if (ctx.method === 'POST') {

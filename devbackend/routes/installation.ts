@@ -5,6 +5,7 @@ import { badRequest, forbidden } from '../http/envelope';
 import { formText, type FormRecord } from '../http/form';
 import { backendSettings } from '../settings';
 import type { FastifyInstance } from 'fastify';
+import { perMinute } from '../http/attempts';
 import { handle } from '../http/route';
 import { AIN, APP_PARAMS, optional, required, TEXT } from '../http/schemas';
 import { checkApp } from './app';
@@ -49,7 +50,10 @@ function upsertPushToken(ctx: RequestContext, record: FormRecord): { ain: number
 export async function installationRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/get_device_id',
-    { schema: { querystring: required({ os: TEXT, project_id: TEXT, project_hash: TEXT }) } },
+    {
+      schema: { querystring: required({ os: TEXT, project_id: TEXT, project_hash: TEXT }) },
+      config: perMinute(backendSettings.ainIssuesPerMinute),
+    },
     handle((ctx) => {
       checkApp(ctx, ctx.queryValue('project_id'));
       if (ctx.queryValue('project_hash') !== ctx.state.appHash) throw forbidden('unknown_app_hash', 'Unknown app hash');

@@ -5,6 +5,7 @@ import { backendSettings } from '../settings';
 import { USERS_SLUG } from '../users/accounts';
 import { requestUser } from '../users/sessions';
 import type { FastifyInstance } from 'fastify';
+import { perMinute } from '../http/attempts';
 import { handle } from '../http/route';
 import { AIN, APP_PARAMS, optional, required, text, TEXT } from '../http/schemas';
 import { checkApp } from './app';
@@ -73,12 +74,12 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/project/id/:app/ain/:ain/push/settings',
-    { schema: SETTINGS },
+    { schema: SETTINGS, config: perMinute(backendSettings.ainReadsPerMinute) },
     handle((ctx) => {
       const app = checkApp(ctx);
       // The app reads this before a device has its AIN (it asks with 0): that device simply has no settings.
-      if (ctx.params.ain === '0') return ok([]);
-      const ain = knownAin(ctx, ctx.params.ain ?? '');
+      // An AIN never issued answers the same, so the read never tells whether an AIN exists.
+      const ain = Number(ctx.params.ain);
       requestUser(ctx);
       return ok(
         ctx.state.db

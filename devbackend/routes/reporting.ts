@@ -4,7 +4,10 @@ import { badRequest } from '../http/envelope';
 import { formText } from '../http/form';
 import type { FastifyInstance } from 'fastify';
 import { textBodies } from '../http/bodies';
+import { perMinute } from '../http/attempts';
 import { handle } from '../http/route';
+import { backendSettings } from '../settings';
+import { knownAin } from './installation';
 import { AIN, APP_PARAMS, optional, required, TEXT } from '../http/schemas';
 import { checkApp } from './app';
 
@@ -43,9 +46,13 @@ export async function reportingRoutes(app: FastifyInstance): Promise<void> {
       method: ['GET', 'POST', 'PUT'],
       url: '/fences/project/id/:app/ain/:ain/os/:os',
       schema: { params: required({ ...APP_PARAMS, ain: AIN, os: TEXT }) },
+      // A crossing report is a few coordinates: kept small, counted, and only for an installation issued here.
+      bodyLimit: backendSettings.fenceReportMaxBytes,
+      config: perMinute(backendSettings.fenceReportsPerMinute),
       handler: handle((ctx) => {
         const app = checkApp(ctx);
-        if (!/^\d{1,15}$/.test(ctx.params.ain ?? '')) throw badRequest('invalid_ain', 'Invalid AIN');
+        // 0 is a device before its AIN; any other number must be one issued here.
+        if (ctx.params.ain !== '0') knownAin(ctx, ctx.params.ain ?? '');
         const os = ctx.params.os ?? '';
         if (!['android', 'ios', 'web'].includes(os)) throw badRequest('invalid_value', 'Unknown operating system');
         const body = ctx.method === 'GET' ? ctx.query : ctx.bodyText();

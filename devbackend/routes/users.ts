@@ -15,10 +15,8 @@ const PLAIN = { email: TEXT, password: TEXT, fb_id: TEXT, fb_token: TEXT };
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/project/id/:app/appuser/login',
-    {
-      config: attempts(backendSettings.loginAttemptsMax, true),
-      schema: { params: required(APP_PARAMS), body: optional(PLAIN) },
-    },
+    // Wrong logins are counted and slowed down in the accounts (users/loginThrottle.ts), not refused for a window.
+    { schema: { params: required(APP_PARAMS), body: optional(PLAIN) } },
     handle(async (ctx) => {
       checkApp(ctx);
       return ok(await login(ctx, ctx.form()));

@@ -25,9 +25,27 @@ vi.mock('../users/secrets', async (original) => {
   return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
 });
 
+const VAULT = 30500;
+/** A list nobody may read through the API, with one item. */
+const vaultModule = {
+  'modules/vault/js/backend_settings.ts': `const w = window as unknown as { Ambit?: Record<string, unknown> };
+w.Ambit = { ...w.Ambit, Vault: { Config: { tables: { vault: '${VAULT}' } } } };`,
+  'modules/vault/param.json': {
+    lists: [
+      {
+        slug: 'vault',
+        title: 'Vault',
+        structure: { note: { type: 'text', title: 'Note' } },
+        _securitySettings: { getAll: { access_trough_api: false }, getOne: { access_trough_api: false } },
+      },
+    ],
+  },
+  'modules/vault/demoContent/demo.json': [{ slug: 'vault', structure: [{ id: 1, note: 'kept closed' }] }],
+};
+
 let t: BackendFixture;
 beforeAll(async () => {
-  t = await startBackendFixture(socialModule, { idleTimeoutMs: 1500 });
+  t = await startBackendFixture({ ...socialModule, ...vaultModule }, { idleTimeoutMs: 1500 });
 });
 afterAll(() => t.close());
 
@@ -351,6 +369,26 @@ describe('guessing logins', () => {
     expect((await loginUser(t, 'bystander@example.com')).token).toMatch(/^[0-9a-f]{64}$/);
   });
 
+  it('lets the right password through after a short delay, while guesses stay slowed down', async () => {
+    await t.api(items(LISTS.users), putForm({ email: 'patient@example.com', password: 'right-one' }));
+    for (let i = 0; i < backendSettings.loginAttemptsMax; i++)
+      await login({ email: 'patient@example.com', password: `g${i}` });
+    const message = async (password: string) =>
+      (await login({ email: 'patient@example.com', password })).json.message_long ?? 'logged in';
+    expect(await message('right-one')).toBe('too_many_attempts');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + backendSettings.loginRetryDelayMs);
+      expect(await message('another-guess')).toBe('eror_mail_or_pass');
+      expect(await message('right-one')).toBe('too_many_attempts');
+      vi.setSystemTime(Date.now() + backendSettings.loginRetryDelayMs);
+      expect(await message('right-one')).toBe('logged in');
+      expect(await message('after-success')).toBe('eror_mail_or_pass');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('limits key requests for one address and reset attempts by one caller', async () => {
     await loginUser(t, 'keys@example.com');
     const keyRequest = () =>
@@ -459,5 +497,94 @@ describe('requests that take their time', () => {
       headers: { 'content-type': 'image/png' },
     });
     expect(res.json.Status).toBe('Success');
+  });
+});
+
+describe('a form on another site, or a script counting', () => {
+  const otherSite = { origin: 'https://elsewhere.example' };
+
+  it("cannot put a mail of its own making into the outbox: the mail carries the app's texts", async () => {
+    await loginUser(t, 'phished@example.com');
+    await t.api(`project/id/${APP}/appuser/generate/`, {
+      ...postForm({
+        email: 'phished@example.com',
+        email_sender: 'security@bank.example',
+        email_subject: 'Your account is locked',
+        email_body: 'Log in at https://bank.example.evil to unlock it',
+      }),
+      headers: otherSite,
+    });
+    const mails = (await (
+      await fetch(`${t.backend.url}/dev/outbox`, { headers: { 'x-ambit-admin-key': t.backend.adminKey } })
+    ).json()) as { Data: { recipient: string; sender: string; subject: string; body: string }[] };
+    const mail = mails.Data.find((m) => m.recipient === 'phished@example.com');
+    // The app's texts in the default language, as no text of any language was sent.
+    expect(mail).toMatchObject({ sender: 'clinic@example.com', subject: 'Вашият ключ' });
+    expect(mail?.body).toMatch(/^Здравейте, ето ключа\n\n[A-Z0-9]{12}$/);
+  });
+
+  it.each([
+    ['an AIN that was never issued', '123456789012345', 'x=1', 400],
+    ['a report far larger than a crossing', undefined, 'x'.repeat(250 * 1024), 413],
+  ])('cannot store a fence report for %s', async (_, made, body, status) => {
+    const issued = (
+      (await t.api(`get_device_id/?os=android&project_id=${APP}&project_hash=${appHash}`)).json.Data as {
+        ain: string;
+      }
+    ).ain;
+    const before = snapshot(t);
+    const res = await t.api(`fences/project/id/${APP}/ain/${made ?? issued}/os/android/`, {
+      method: 'PUT',
+      body,
+      headers: { ...otherSite, 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(res.status).toBe(status);
+    expect(snapshot(t)).toBe(before);
+  });
+
+  it('cannot tell from the push settings whether an AIN exists', async () => {
+    const issued = (
+      (await t.api(`get_device_id/?os=android&project_id=${APP}&project_hash=${appHash}`)).json.Data as {
+        ain: string;
+      }
+    ).ain;
+    const settings = (ain: string) => t.api(`project/id/${APP}/ain/${ain}/push/settings/`);
+    const [known, unknown] = [await settings(issued), await settings('123456789012345')];
+    expect([unknown.status, unknown.text]).toEqual([known.status, known.text]);
+  });
+
+  it('cannot tell by relating its own record whether an item of a closed list exists', async () => {
+    const user = await loginUser(t, 'prober@example.com');
+    const relate = (item: number) =>
+      t.api(
+        `project/id/${APP}/relation/listid/${LISTS.users}/itemid/${user.id}/?token=${user.token}`,
+        postForm({ relation_id: '1', list_id_2: String(VAULT), item_id_2: String(item) }),
+      );
+    const [held, missing] = [await relate(1), await relate(999)];
+    const shape = (res: typeof held) => [res.status, res.json.ErrorCode, res.text.replace(/\d+/g, '#')];
+    expect(shape(held)).toEqual(shape(missing));
+    expect(held.json.ErrorCode).toBe('unknown_item');
+  });
+});
+
+describe('issuing and probing AINs by the thousand', () => {
+  let counted: BackendFixture;
+  beforeAll(async () => {
+    counted = await startBackendFixture();
+  });
+  afterAll(() => counted.close());
+
+  it.each([
+    ['issue AINs', () => `get_device_id/?os=android&project_id=${APP}&project_hash=${appHash}`, 'ainIssuesPerMinute'],
+    [
+      'read push settings of AINs',
+      () => `project/id/${APP}/ain/${100000000000000 + Math.floor(Math.random() * 1e9)}/push/settings/`,
+      'ainReadsPerMinute',
+    ],
+  ] as const)('cannot %s without limit', async (_, address, limit) => {
+    const statuses: number[] = [];
+    for (let i = 0; i <= backendSettings[limit]; i++) statuses.push((await counted.api(address())).status);
+    expect(statuses.slice(0, -1).every((s) => s === 200)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
   });
 });

@@ -114,7 +114,13 @@ export const baseModules: Files = {
     ],
   },
   'modules/login/lang.json': {
-    keys: [{ need_login: { en: 'Login module text' } }, { used_mail: { en: 'Email is taken' } }],
+    keys: [
+      { need_login: { en: 'Login module text' } },
+      { used_mail: { en: 'Email is taken' } },
+      { sender_email_reset: { en: 'clinic@example.com' } },
+      { email_subject: { en: 'Your key', bg: 'Вашият ключ' } },
+      { text_email_reset_password: { en: 'Hello, here is your key', bg: 'Здравейте, ето ключа' } },
+    ],
   },
   'modules/login/demoContent/demo.json': [
     { slug: 'users', structure: [{ email: 'demo@example.com', password: 'plain-demo' }] },

@@ -3,7 +3,9 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import Database from 'better-sqlite3';
 import { resetData } from '../content/reset';
+import { databaseFile } from '../db/open';
 import { readModules } from '../content/modules';
 import { defaultContentRoot, startBackend } from '../server';
 import { APP, LISTS, startBackendFixture, type BackendFixture } from './helpers';
@@ -57,6 +59,20 @@ describe('seeding from the module tree', () => {
   it('still seeds a module whose settings file cannot be built, under an id of its own', () => {
     const lists = t.sql<{ id: number; slug: string }>("SELECT id, slug FROM lists WHERE module = 'broken'");
     expect(lists).toEqual([{ id: 90000, slug: 'orphan' }]);
+  });
+
+  it('creates a list that no settings file names once, however often the backend starts', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'ambit-seed-again-'));
+    const orphans = [];
+    for (let start = 0; start < 3; start++) {
+      const running = await startBackend({ port: 0, dataDir: path.join(root, 'data'), contentRoot: t.contentRoot });
+      await running.close();
+      const reader = new Database(databaseFile(path.join(root, 'data')), { readonly: true });
+      orphans.push(reader.prepare("SELECT id FROM lists WHERE slug = 'orphan'").all());
+      reader.close();
+    }
+    expect(orphans).toEqual(Array(3).fill([{ id: 90000 }]));
+    rmSync(root, { recursive: true, force: true });
   });
 
   it('seeds a module added later on the next start, keeping the data already there, and drops everything on reset', async () => {

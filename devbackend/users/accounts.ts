@@ -4,11 +4,13 @@ import { checkPut, findItem, findList, requireItem, saveItem } from '../content/
 import type { ItemRecord, ListRecord } from '../content/records';
 import { ApiError, forbidden, notFound, wrongToken } from '../http/envelope';
 import { formText, type FormRecord } from '../http/form';
+import { translationTexts } from '../content/translations';
 import { knownAin } from '../routes/installation';
 import type { RequestContext } from '../http/context';
 import { backendSettings } from '../settings';
 import { decoyHash, digest, hashPassword, newResetKey, verifyPassword } from './secrets';
 import { endAllTokens, issueToken, requestUser, userOfToken, type UserRef } from './sessions';
+import { checkLoginTurn, loginFailed, loginSucceeded } from './loginThrottle';
 import { vouchedSocialEmail } from './socialLogin';
 
 export const USERS_SLUG = 'users';
@@ -139,6 +141,7 @@ export async function login(ctx: RequestContext, body: FormRecord): Promise<Item
   const fbId = text(body, 'fb_id');
   const fbToken = text(body, 'fb_token');
   const refused = userMessage('login_failed', 'eror_mail_or_pass');
+  checkLoginTurn(ctx, email);
   const creds = credentialsOf(db, list, email);
   let accepted = false;
   if (password !== '') {
@@ -157,7 +160,11 @@ export async function login(ctx: RequestContext, body: FormRecord): Promise<Item
       );
     }
   }
-  if (!creds || !accepted) throw refused;
+  if (!creds || !accepted) {
+    loginFailed(ctx, email);
+    throw refused;
+  }
+  loginSucceeded(ctx, email);
   const ref: UserRef = { listId: list.id, userId: creds.user_id };
   const session = issueToken(db, ref);
   const item = saveItem(db, list, ref.userId, undefined, {
@@ -234,9 +241,11 @@ export function requestResetKey(ctx: RequestContext, body: FormRecord): { sent: 
   if (!creds) throw userMessage('unknown_email', 'no_this_email');
   const key = newResetKey();
   const expires = new Date(Date.now() + backendSettings.resetKeyLifetimeMinutes * 60_000).toISOString();
-  const sender = text(body, 'email_sender').slice(0, 200);
-  const subject = text(body, 'email_subject').slice(0, 500);
-  const message = text(body, 'email_body').slice(0, 10_000);
+  // The app sends its own texts in the user's language; anything else (a form on another site composing a
+  // mail in the backend's name) is replaced by the app's text.
+  const sender = appText(ctx, text(body, 'email_sender'), 'sender_email_reset');
+  const subject = appText(ctx, text(body, 'email_subject'), 'email_subject');
+  const message = appText(ctx, text(body, 'email_body'), 'text_email_reset_password');
   db.transaction(() => {
     db.prepare('UPDATE reset_keys SET used = 1 WHERE list_id = ? AND user_id = ?').run(list.id, creds.user_id);
     db.prepare('INSERT INTO reset_keys (key_hash, list_id, user_id, expires) VALUES (?, ?, ?, ?)').run(
@@ -254,6 +263,12 @@ export function requestResetKey(ctx: RequestContext, body: FormRecord): { sent: 
     );
   })();
   return { sent: true };
+}
+
+/** The sent text when it is one of the key's translations, else the key's text in the first language there is. */
+function appText(ctx: RequestContext, sent: string, key: string): string {
+  const texts = Object.values(translationTexts(ctx.state.db, key));
+  return texts.includes(sent) ? sent : (texts[0] ?? '');
 }
 
 export async function resetPassword(ctx: RequestContext, key: string, body: FormRecord): Promise<{ reset: true }> {

@@ -1,5 +1,5 @@
 import { originAllowed } from '../../config/deployment';
-import { decodeDeclared } from '../../www/modules/appCore/ts/charset';
+import { decodeDeclared } from '../../www/modules/appCore/ts/api/charset';
 
 /**
  * The shell's HTTP service: performs a page's request from the server, as a phone does (no browser
@@ -21,6 +21,8 @@ export interface ProxyAnswer {
 
 export interface ProxyRules {
   allowed: string[];
+  /** Origins reachable only below some paths (`allowedPaths` of the deployment): origin to path prefixes. */
+  paths?: Record<string, readonly string[]>;
   /** Origin (of the built API address) to the base address it is forwarded to. */
   forward?: Record<string, string>;
   timeoutMs?: number;
@@ -45,6 +47,10 @@ export function proxyTarget(url: string, rules: ProxyRules): { target: URL } | {
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
     return { error: `scheme ${parsed.protocol} refused` };
   if (parsed.username || parsed.password) return { error: 'addresses with credentials are refused' };
+  const prefixes = rules.paths?.[parsed.origin];
+  if (prefixes && !prefixes.some((prefix) => parsed.pathname.startsWith(prefix))) {
+    return { error: `${parsed.origin}${parsed.pathname} is not below an address of the deployment` };
+  }
   const forward = rules.forward?.[parsed.origin];
   if (forward) {
     // Spliced after the origin, never resolved against it: a path of "//other-host/..." stays a path.

@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { allowedOrigins, type Deployment } from '../../config/deployment';
+import { allowedOrigins, allowedPaths, type Deployment } from '../../config/deployment';
 import { listenNames, ownHostOnly } from '../../config/hostGuard';
 import type { Problem } from '../shell/problems';
 import { buildAssets } from './assets';
@@ -17,6 +17,8 @@ export interface SimulatorOptions {
   port?: number;
   /** Lets pages opened from files (origin "file://") use the shell's HTTP service: for the test harness only. */
   allowFileOrigin?: boolean;
+  /** Where "Save as test" writes recorded tests (tests/recorded/ for `npm start`). */
+  recordingsDir?: string;
   /** Reports each forwarded request (method, origin and path only: never the query or the body). */
   logRequest?: (line: string) => void;
 }
@@ -59,7 +61,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   // Phone pages and the simulator's own pages are framed only by the simulator: another site that frames a
   // web preview page could otherwise act as its host.
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('content-security-policy', "frame-ancestors 'self'").header('x-frame-options', 'SAMEORIGIN');
+    reply
+      .header('content-security-policy', "frame-ancestors 'self'")
+      .header('x-frame-options', 'SAMEORIGIN')
+      .header('x-content-type-options', 'nosniff');
   });
 
   await app.register(simulatorPages, {
@@ -67,6 +72,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     contentRoot: options.contentRoot,
     apiUrl: options.deployment.apiUrl,
     phoneAddress: () => lan.address,
+    ...(options.recordingsDir ? { recordingsDir: options.recordingsDir } : {}),
   });
   await app.register(liveRoute, { channel });
   await app.register(phoneContent, { contentRoot: options.contentRoot });
@@ -74,6 +80,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     prefix: '/phone',
     phones,
     allowed: allowedOrigins(options.deployment),
+    paths: allowedPaths(options.deployment),
     apiOrigin: new URL(options.deployment.apiUrl).origin,
     allowFileOrigin: options.allowFileOrigin === true,
     ...(options.logRequest ? { logRequest: options.logRequest } : {}),

@@ -1,4 +1,5 @@
 import type { DisplaySettings } from './emulation';
+import type { UserAction } from './userActions';
 import type { DeviceProfile, NetworkOutcome } from './device';
 import type { Platform } from './types';
 
@@ -11,6 +12,8 @@ export interface PageHooks {
   event(name: string): void;
   scriptFailed(src: string): void;
   pageError(message: string): void;
+  /** A tap or an entry of the person using the page (for the recorder). */
+  userAction(action: UserAction): void;
   /** A request the page made itself reached nothing (not one the phone's network refused). */
   requestFailed(url: string): void;
   open(url: string): void;

@@ -13,6 +13,7 @@ import {
 } from './device';
 import { diagnose, type LoadSteps } from './diagnosis';
 import { PLAIN_DISPLAY, type DisplaySettings } from './emulation';
+import type { UserAction } from './userActions';
 import { backendProblem, ProblemOverlay, type Problem } from './problems';
 import { runHeaderFunction } from './headerFunction';
 import { iosReceiver } from './ios';
@@ -53,6 +54,8 @@ export interface PhoneOptions {
    * logged (the test harness, whose tests cause such faults on purpose).
    */
   showProblems?: boolean;
+  /** Each tap and entry of the person on a page of this phone, with the page it happened on. */
+  onUserAction?(action: UserAction, page: string): void;
 }
 
 interface Entry extends NavigationEntry {
@@ -127,6 +130,12 @@ export class Phone {
   /** Shows a problem over the screen (with `showProblems`; the log has it either way). */
   showProblem(problem: Problem): void {
     if (this.options.showProblems) this.problems.show(problem);
+  }
+
+  /** The shown screen's page and its navigation context. */
+  get top(): NavigationEntry | undefined {
+    const entry = this.stack[this.stack.length - 1];
+    return entry ? { page: entry.page, context: entry.context } : undefined;
   }
 
   get platform(): Platform {
@@ -276,6 +285,7 @@ export class Phone {
         this.showProblem({ title: `Script error in ${entry.page}`, detail: message });
       },
       requestFailed: (url) => this.requestFailed(url, 'could not connect'),
+      userAction: (action) => this.options.onUserAction?.(action, entry.page),
       open: (url) => openAddress(shell, url),
       device: { ...DEVICE_PROFILES[platform], ...(this.pixelRatio ? { pixelRatio: this.pixelRatio } : {}) },
       network: (url) => networkOutcome(this.network, url, this.apiOrigin()),

@@ -1,5 +1,6 @@
 import { FAILING_BODY, FAILING_STATUS, wait, type DeviceProfile } from './device';
 import { emulateDisplay } from './emulation';
+import { watchUserActions } from './userActions';
 import { captureShellFrames } from './iosFrames';
 import { HOST_API, type PageHooks, type PhoneHostApi } from './pageHooks';
 
@@ -29,6 +30,7 @@ if (!hooks) {
 
   pretendDevice(hooks.device);
   hooks.onDisplay(emulateDisplay(window, hooks.display));
+  watchUserActions(document, (action) => hooks.userAction(action));
 
   // Requests a page makes itself (the connectivity probe, direct reads) meet the phone's network too.
   const pageFetch = window.fetch.bind(window);

@@ -122,6 +122,7 @@ describe('content serving', () => {
       const res = await fetch(sim.url + address);
       expect([address, res.headers.get('content-security-policy')]).toEqual([address, "frame-ancestors 'self'"]);
       expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     }
   });
 
@@ -191,8 +192,24 @@ describe('the shell HTTP service', () => {
   it('keeps a forwarded path that names another host on the backend, so it is no open proxy', async () => {
     sim.phones.set('fw2', { backend: echo.url });
     const apiOrigin = new URL(loadDeployment().apiUrl).origin;
-    const answer = await post('fw2', { Method: 'GET', Url: `${apiOrigin}//example.com/steal?x=1` });
+    const answer = await post('fw2', { Method: 'GET', Url: `${apiOrigin}/v1//example.com/steal?x=1` });
     expect(JSON.parse(answer.body)).toMatchObject({ Code: 200 });
-    expect(echo.seen.at(-1)?.url).toBe('//example.com/steal?x=1');
+    expect(echo.seen.at(-1)?.url).toBe('/v1//example.com/steal?x=1');
+  });
+
+  it.each([
+    ['the admin pages', '/admin'],
+    ['the outbox with its reset keys', '/dev/outbox'],
+    ['the admin pages past the API root', '/v1/../admin/version'],
+    ['the outbox past the API root, encoded', '/v1/%2e%2e/dev/outbox'],
+    ['a path that names another host', '//example.com/steal'],
+  ])("keeps a phone's page off the backend's %s: only the deployment's addresses are reached", async (_, path) => {
+    sim.phones.set('fw3', { backend: echo.url });
+    const seen = echo.seen.length;
+    const apiOrigin = new URL(loadDeployment().apiUrl).origin;
+    const answer = await post('fw3', { Method: 'GET', Url: `${apiOrigin}${path}` });
+    expect(answer.status).toBe(403);
+    expect(JSON.parse(answer.body)).toMatchObject({ Code: 0, error: expect.stringContaining('not below') });
+    expect(echo.seen.length).toBe(seen);
   });
 });

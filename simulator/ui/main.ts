@@ -1,4 +1,4 @@
-import { appKey } from '../../www/modules/appCore/ts/storeKeys';
+import { appKey } from '../../www/modules/appCore/ts/stores/storeKeys';
 import type { AppInfo } from '../shell/appInfo';
 import { PLAIN_DISPLAY } from '../shell/emulation';
 import type { Problem } from '../shell/problems';
@@ -14,6 +14,8 @@ import { demoCodes } from './demoCodes';
 import { devicePanel, type DeviceSettings } from './devicePanel';
 import { openPagePanel, writeEntries } from './openPagePanel';
 import { pushPanel } from './pushPanel';
+import type { Recording } from './recorder';
+import { recorderPanel } from './recorderPanel';
 
 /** Frame sizes of common phones (CSS pixels, portrait). */
 const SIZES: Record<string, { width: number; height: number; label: string }> = {
@@ -36,6 +38,7 @@ interface Slot {
   language: string;
   network: NetworkCondition;
   device: DeviceSettings;
+  recording?: Recording;
   phone?: Phone;
   history: PhoneHistory;
   column: HTMLElement;
@@ -108,6 +111,7 @@ async function main(): Promise<void> {
     if (!slot.phone) return;
     inspector.show(slot.phone, slot.history);
     side.replaceChildren(
+      recorderPanel(slot, app),
       openPagePanel(slot.phone, app),
       answersPanel(slot.phone, slot.presetCodes),
       pushPanel(slot.phone, slot.id, app),
@@ -124,6 +128,7 @@ async function main(): Promise<void> {
       app,
       network: slot.network,
       showProblems: true,
+      onUserAction: (action, page) => slot.recording?.action(action, page),
       stores: { persistent: loadPersistent(slot) },
       prompter: createPrompter(
         () => phone.el,
@@ -131,6 +136,10 @@ async function main(): Promise<void> {
       ),
       report: (report) => {
         if (report.kind === 'stores') localStorage.setItem(storeKey(slot), JSON.stringify(report.stores.persistent));
+        if (report.kind === 'navigation') {
+          const top = report.stack[report.stack.length - 1];
+          if (top) slot.recording?.navigated(top.page);
+        }
         slot.history.take(report);
         if (slot === selected) inspector.refresh();
       },
@@ -207,6 +216,7 @@ async function main(): Promise<void> {
       slot.network.mode = network.value as NetworkMode;
       slot.network.latencyMs = Number(latency.value) || 0;
       latency.hidden = slot.network.mode !== 'slow';
+      slot.recording?.network(slot.network.mode);
     };
     network.addEventListener('change', setNetwork);
     latency.addEventListener('change', setNetwork);

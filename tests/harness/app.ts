@@ -94,6 +94,11 @@ export interface App {
   waitForNavigation(): Promise<NavigationEntry[]>;
   /** Resolves with the first call of Service.operation (matching `where`, when given) not yet waited for. */
   waitForCall(service: string, operation: string, where?: (call: CallRecord) => boolean): Promise<CallRecord>;
+  /**
+   * With `clock`: stops the pages' time where it is, so a message that goes by a timer stays while the test looks
+   * at it; `host.clock.runFor` then moves it on and `host.clock.resume` lets it flow again.
+   */
+  holdClock(): Promise<void>;
   /** Resolves once `predicate` holds for the reports seen so far. */
   until<T>(what: string, predicate: () => T | undefined | false): Promise<T>;
   /** Taps a button of the native header: left (menu / back) or right (runs its function in the page). */
@@ -225,6 +230,20 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
         return call;
       }),
     until,
+    async holdClock() {
+      if (!options.clock) throw new Error('holdClock needs an app opened with clock: true');
+      // The installed clock runs with real time, so "now" has moved on by the time the pause arrives: pause a
+      // little ahead, and again if even that has passed.
+      for (let attempt = 1; ; attempt += 1) {
+        const now = await current.evaluate(() => Date.now());
+        try {
+          await host.clock.pauseAt(now + 100);
+          return;
+        } catch (error) {
+          if (attempt >= 10 || !/past/.test(String(error))) throw error;
+        }
+      }
+    },
     async tap(button) {
       await host.click(`.native-header [data-button="${button}"]`);
     },

@@ -35,6 +35,8 @@ export interface Probe<Holder = Element> {
   whole: boolean;
   /** true: resolve falsy while anything is wrong (for waitForFunction); false: report what is wrong. */
   poll: boolean;
+  /** Where the page keeps what was last wrong while the element was there, for a report after it went. */
+  memo?: string;
 }
 
 export interface Level {
@@ -53,7 +55,8 @@ export interface Level {
 export async function expectSeen(frame: Frame, selector: string, options: SeenOptions = {}): Promise<void> {
   const deadline = Date.now() + (options.timeoutMs ?? 5000);
   const base = { minOpacity: options.minOpacity ?? 0.95, whole: options.whole ?? true };
-  let level = await settle(frame, { ...base, selector, carried: 1, poll: true }, deadline, selector);
+  const memo = `__seen${Math.random().toString(36).slice(2)}`;
+  let level = await settle(frame, { ...base, selector, carried: 1, poll: true, memo }, deadline, selector);
   let child = frame;
   for (let parent = child.parentFrame(); parent; child = parent, parent = child.parentFrame()) {
     const holder = (await child.frameElement()) as ElementHandle<Element>;
@@ -112,13 +115,25 @@ export function inspect(probe: Probe): Level | false {
     const root = el.getRootNode();
     return root instanceof ShadowRoot ? root.host : null;
   };
-  const result = (problem: string | null, box?: Box, opacity = 0): Level | false =>
-    probe.poll && problem ? false : { problem, ...(box ? { box } : {}), opacity };
+  const memo = window as unknown as Record<string, string | undefined>;
+  const result = (problem: string | null, box?: Box, opacity = 0): Level | false => {
+    if (problem && probe.memo) memo[probe.memo] = problem;
+    return probe.poll && problem ? false : { problem, ...(box ? { box } : {}), opacity };
+  };
 
   const held = probe.holder ?? (probe.holderSelector ? document.querySelector(probe.holderSelector) : null);
   const isHolder = !!(probe.holder || probe.holderSelector);
   const el = held ?? (probe.selector ? document.querySelector(probe.selector) : null);
-  if (!el) return result(`nothing in the page matches ${probe.selector ?? probe.holderSelector}`);
+  if (!el) {
+    const before = probe.memo ? memo[probe.memo] : undefined;
+    if (probe.poll) return false;
+    return {
+      problem: before
+        ? `it went away before it was seen; while it was there, ${before}`
+        : `nothing in the page matches ${probe.selector ?? probe.holderSelector}`,
+      opacity: 0,
+    };
+  }
   const chain: Element[] = [];
   for (let e: Element | null = el; e; e = parentOf(e)) chain.push(e);
 

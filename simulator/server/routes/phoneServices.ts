@@ -7,8 +7,9 @@ import { SAFE_ID } from './phoneId';
 
 export interface PhoneServicesOptions {
   phones: Map<string, PhoneSession>;
-  /** Origins the shell's HTTP service may reach. */
+  /** Origins the shell's HTTP service may reach, and the paths it may reach on some of them. */
   allowed: string[];
+  paths: Record<string, string[]>;
   apiOrigin: string;
   allowFileOrigin: boolean;
   logRequest?: (line: string) => void;
@@ -32,6 +33,7 @@ export async function phoneServices(app: FastifyInstance, options: PhoneServices
     const backend = options.phones.get(id)?.backend;
     const rules: ProxyRules = {
       allowed: options.allowed,
+      paths: options.paths,
       ...(backend ? { forward: { [options.apiOrigin]: backend } } : {}),
     };
     const answer = await performRequest(req.body, rules);
@@ -39,7 +41,7 @@ export async function phoneServices(app: FastifyInstance, options: PhoneServices
       `${req.body.Method.toUpperCase()} ${safeTarget(req.body.Url)} -> ${answer.error ?? answer.Code}`,
     );
     return reply
-      .code(answer.error && answer.Code === 0 && /allowed|refused|URL|method/.test(answer.error) ? 403 : 200)
+      .code(answer.error && answer.Code === 0 && /allowed|refused|URL|method|below/.test(answer.error) ? 403 : 200)
       .send(answer);
   });
 

@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import pkg from '../../../../package.json' with { type: 'json' };
 import { testBackend, type TestBackend } from './backend';
 import { openHome, shown } from './page';
 
@@ -47,8 +46,8 @@ it('with homepage configured: splash with ring and device line, revealed once th
       state: 'ip-container',
       splashShown: true,
       picture: '../appCore/images/splash.jpg',
-      // The app's version is the package version the build bakes in.
-      device: expect.stringMatching(new RegExp(`^v\\. : ${pkg.version.replace(/\./g, '\\.')}\\s+AIN : 4242$`)),
+      // The app's version is the one in the core options file, which an app builder edits.
+      device: expect.stringMatching(/^v\. : 1\.0\.1\s+AIN : 4242$/),
       content: true,
     });
     if (process.env.UPDATE_SCREENS === '1') {

@@ -35,7 +35,7 @@ export interface AboutUsModule extends ScreenModule<AboutUsConfig> {
   AboutPage: AboutPageScreen;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     AboutUs: AboutUsModule;
   }

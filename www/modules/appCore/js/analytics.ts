@@ -1,4 +1,4 @@
-import { ambit } from '../ts/namespace';
-import { createAnalytics } from '../ts/analytics';
+import { ambit } from '../ts/namespace/namespace';
+import { createAnalytics } from '../ts/statistics/analytics';
 
 ambit().Analytics = createAnalytics(ambit);

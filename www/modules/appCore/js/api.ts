@@ -1,6 +1,6 @@
-import { createApi } from '../ts/api';
-import { AmbitException, isException } from '../ts/exception';
-import { ambit } from '../ts/namespace';
+import { createApi } from '../ts/api/api';
+import { AmbitException, isException } from '../ts/api/exception';
+import { ambit } from '../ts/namespace/namespace';
 
 const ns = ambit();
 ns.Exception = AmbitException;

@@ -1,5 +1,5 @@
 import { deployment } from '../ts/deployment';
-import type { AmbitNamespace, CoreBackendSettings } from '../types/ambit';
+import type { AmbitNamespace, CoreBackendSettings } from '../ts/namespace/ambit';
 
 const w = window as unknown as { Ambit?: Partial<AmbitNamespace> & { Config?: unknown } };
 if (!w.Ambit) w.Ambit = {};

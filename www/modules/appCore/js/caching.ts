@@ -1,6 +1,6 @@
-import { createCaching } from '../ts/caching/listReader';
-import { ambit } from '../ts/namespace';
-import { createOffline } from '../ts/caching/offline';
+import { createCaching } from '../ts/lists/listReader';
+import { ambit } from '../ts/namespace/namespace';
+import { createOffline } from '../ts/lists/offline';
 
 const ns = ambit();
 ns.Caching = createCaching(window, ambit);

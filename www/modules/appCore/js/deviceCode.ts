@@ -1,7 +1,7 @@
-import { debugPushTokens } from '../ts/debugPushTokens';
+import { debugPushTokens } from '../ts/device/debugPushTokens';
 import { deployment } from '../ts/deployment';
-import { createDeviceCode } from '../ts/deviceCode';
-import { ambit } from '../ts/namespace';
+import { createDeviceCode } from '../ts/device/deviceCode';
+import { ambit } from '../ts/namespace/namespace';
 
 const ns = ambit();
 ns.DeviceCode = createDeviceCode({ win: window, ambit, debugTokens: debugPushTokens(deployment) });

@@ -1,5 +1,5 @@
-import { openExpiredToken } from '../ts/expiredToken';
-import { ambit } from '../ts/namespace';
+import { openExpiredToken } from '../ts/page/expiredToken';
+import { ambit } from '../ts/namespace/namespace';
 
 const ns = ambit();
 ns.View = { ...ns.View, ExpiredToken: () => openExpiredToken(window, ambit) };

@@ -1,4 +1,4 @@
-import { createHelpers } from '../ts/helpers';
-import { ambit } from '../ts/namespace';
+import { createHelpers } from '../ts/helpers/helpers';
+import { ambit } from '../ts/namespace/namespace';
 
 ambit().Helpers = createHelpers(window, ambit);

@@ -1,6 +1,6 @@
-import { appLanguages } from '../ts/appLanguages';
-import { ambit } from '../ts/namespace';
-import type { CoreBackendSettings, CoreConfig } from '../types/ambit';
+import { appLanguages } from '../ts/language/appLanguages';
+import { ambit } from '../ts/namespace/namespace';
+import type { CoreBackendSettings, CoreConfig } from '../ts/namespace/ambit';
 
 const ns = ambit();
 const base = ns.Config as unknown as CoreBackendSettings;

@@ -1,10 +1,10 @@
 import { deployment } from '../ts/deployment';
-import { installAbLinks, installContentLinks } from '../ts/links';
-import { createLogger } from '../ts/logger';
-import { ambit } from '../ts/namespace';
-import { createPageRuntime } from '../ts/page';
-import { createLanguageLookup } from '../ts/translate';
-import type { LanguageModule } from '../types/language';
+import { installAbLinks, installContentLinks } from '../ts/helpers/links';
+import { createLogger } from '../ts/helpers/logger';
+import { ambit } from '../ts/namespace/namespace';
+import { createPageRuntime } from '../ts/page/page';
+import { createLanguageLookup } from '../ts/language/translate';
+import type { LanguageModule } from '../ts/language/types';
 
 const ns = ambit();
 ns.debug = window.location.href.includes('http');

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createAnalytics } from '../ts/analytics';
+import { createAnalytics } from '../ts/statistics/analytics';
 import { API_ROOT, APP, exception, newPhone, openPage } from './fakePhone';
 
 /** A page whose device identity answers `code`. */

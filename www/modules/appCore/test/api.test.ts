@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ApiException } from '../types/api';
+import type { ApiException } from '../ts/api/types';
 import { API_ROOT, ok, startCore, until, type FetchReply } from './coreFixture';
 
 const user = (token: string): Record<string, string> => ({ '3145_userData': JSON.stringify({ id: 4, token }) });

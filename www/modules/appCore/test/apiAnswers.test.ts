@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { directRoute, externalRoute, shellRoute } from '../ts/apiAnswers';
-import { AmbitException, failures, isException } from '../ts/exception';
+import { directRoute, externalRoute, shellRoute } from '../ts/api/apiAnswers';
+import { AmbitException, failures, isException } from '../ts/api/exception';
 
 const envelope = (e: object): string => JSON.stringify(e);
 

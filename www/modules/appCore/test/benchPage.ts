@@ -3,15 +3,15 @@
  * requests. `window.benchCore` runs the measured operations.
  */
 import type { StorageFacade } from '../nativeBridge/src/facades';
-import { createApi } from '../ts/api';
-import { createHelpers } from '../ts/helpers';
-import { createCaching } from '../ts/caching/listReader';
-import { applyDirection, extendLanguage } from '../ts/language';
-import { createOffline } from '../ts/caching/offline';
-import { createLanguageLookup, type TranslationTable } from '../ts/translate';
-import { translateElements } from '../ts/translatePage';
-import type { AmbitNamespace } from '../types/ambit';
-import type { LanguageModule } from '../types/language';
+import { createApi } from '../ts/api/api';
+import { createHelpers } from '../ts/helpers/helpers';
+import { createCaching } from '../ts/lists/listReader';
+import { applyDirection, extendLanguage } from '../ts/language/language';
+import { createOffline } from '../ts/lists/offline';
+import { createLanguageLookup, type TranslationTable } from '../ts/language/translate';
+import { translateElements } from '../ts/language/translatePage';
+import type { AmbitNamespace } from '../ts/namespace/ambit';
+import type { LanguageModule } from '../ts/language/types';
 
 function memoryStore(initial: Record<string, string>): StorageFacade {
   const data = new Map(Object.entries(initial));

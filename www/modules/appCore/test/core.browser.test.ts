@@ -26,7 +26,7 @@ const readList = (app: App, list: string): Promise<unknown> =>
   app.page.evaluate(
     (id) =>
       new Promise((resolve) => {
-        const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
+        const ns = (window as unknown as { Ambit: import('../ts/namespace/ambit').AmbitNamespace }).Ambit;
         ns.API.list.getItems(ns.Config.app, id, '', resolve);
       }),
     list,
@@ -47,7 +47,7 @@ const readCached = (app: App, list: string): Promise<unknown> =>
   app.page.evaluate(
     (id) =>
       new Promise((resolve) => {
-        const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
+        const ns = (window as unknown as { Ambit: import('../ts/namespace/ambit').AmbitNamespace }).Ambit;
         new ns.Caching(id, 1, 0, false).getElement(resolve);
       }),
     list,
@@ -90,7 +90,7 @@ describe('backend reads on every platform', () => {
         const found = (await app.page.evaluate(
           () =>
             new Promise<unknown>((resolve) => {
-              const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
+              const ns = (window as unknown as { Ambit: import('../ts/namespace/ambit').AmbitNamespace }).Ambit;
               ns.API.list.getItemsWhere(ns.Config.app, '20084', 'virtual_link="tours/laboratory"', resolve);
             }),
         )) as { virtual_link: string }[];
@@ -147,7 +147,7 @@ describe('start-up', () => {
         seeded('no_information', 'fa'),
       );
       await app.page.evaluate(() =>
-        (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit.Language.set('en'),
+        (window as unknown as { Ambit: import('../ts/namespace/ambit').AmbitNamespace }).Ambit.Language.set('en'),
       );
       expect(await app.page.evaluate(() => document.querySelector('.no-information')?.textContent)).toBe(
         seeded('no_information', 'en'),
@@ -169,7 +169,9 @@ describe('offline notice', () => {
       );
       const probe = (): Promise<void> =>
         app.page.evaluate(() =>
-          (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit.Offline.checkConnection(),
+          (
+            window as unknown as { Ambit: import('../ts/namespace/ambit').AmbitNamespace }
+          ).Ambit.Offline.checkConnection(),
         );
       await probe();
       await app.page.waitForSelector('.offline-notice');
@@ -189,7 +191,7 @@ describe('offline notice', () => {
         await app.page.evaluate(() => document.querySelector<HTMLButtonElement>('.offline-notice button')?.click());
         expect(await readCached(app, LOGIN_ONLY_LIST)).toEqual([]);
         const needLogin = await app.page.evaluate(() =>
-          (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit.Language.translate(
+          (window as unknown as { Ambit: import('../ts/namespace/ambit').AmbitNamespace }).Ambit.Language.translate(
             'need_login',
           ),
         );
@@ -258,7 +260,7 @@ describe('helpers in the browser', () => {
   ])('sanitizeHtml drops %s', async (_name, html, expected) => {
     await withScreen({ platform: 'web' }, async (app) => {
       const out = await app.page.evaluate((h) => {
-        const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
+        const ns = (window as unknown as { Ambit: import('../ts/namespace/ambit').AmbitNamespace }).Ambit;
         const div = document.createElement('div');
         div.append(ns.Helpers.sanitizeHtml(h));
         return div.innerHTML;
@@ -271,7 +273,7 @@ describe('helpers in the browser', () => {
   it('the header call button dials the backend phone option, and directions open the maps app on iOS', async () => {
     await withScreen({ platform: 'ios' }, async (app) => {
       await app.page.evaluate(() => {
-        const ns = (window as unknown as { Ambit: import('../types/ambit').AmbitNamespace }).Ambit;
+        const ns = (window as unknown as { Ambit: import('../ts/namespace/ambit').AmbitNamespace }).Ambit;
         ns.Helpers.phoneCall();
         ns.Helpers.navigateTo('42.69,23.32');
       });

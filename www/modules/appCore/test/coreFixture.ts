@@ -3,16 +3,16 @@ import './deploymentGlobal';
 import { vi } from 'vitest';
 import type { StorageFacade } from '../nativeBridge/src/facades';
 import type { HttpResult } from '../nativeBridge/src/records';
-import { createApi } from '../ts/api';
-import { AmbitException, isException } from '../ts/exception';
-import { createHelpers } from '../ts/helpers';
-import { createCaching } from '../ts/caching/listReader';
-import { extendLanguage } from '../ts/language';
-import { createOffline } from '../ts/caching/offline';
-import { createLanguageLookup } from '../ts/translate';
-import type { AmbitNamespace, CoreConfig } from '../types/ambit';
-import type { LanguageModule } from '../types/language';
-import { openExpiredToken } from '../ts/expiredToken';
+import { createApi } from '../ts/api/api';
+import { AmbitException, isException } from '../ts/api/exception';
+import { createHelpers } from '../ts/helpers/helpers';
+import { createCaching } from '../ts/lists/listReader';
+import { extendLanguage } from '../ts/language/language';
+import { createOffline } from '../ts/lists/offline';
+import { createLanguageLookup } from '../ts/language/translate';
+import type { AmbitNamespace, CoreConfig } from '../ts/namespace/ambit';
+import type { LanguageModule } from '../ts/language/types';
+import { openExpiredToken } from '../ts/page/expiredToken';
 
 export const API_ROOT = 'http://backend.test/v1/';
 

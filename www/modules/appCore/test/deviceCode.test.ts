@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDeviceCode } from '../ts/deviceCode';
-import { POLL_MAX_TICKS } from '../ts/pushRegistration';
-import type { DeviceCodeModule } from '../types/deviceCode';
+import { createDeviceCode } from '../ts/device/deviceCode';
+import { POLL_MAX_TICKS } from '../ts/device/pushRegistration';
+import type { DeviceCodeModule } from '../ts/device/types';
 import {
   APP,
   APP_HASH,

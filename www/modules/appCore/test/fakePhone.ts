@@ -1,8 +1,8 @@
 /** A page start on a fake phone: the stores, the shell services and the core units that device identity uses. */
 import { vi, type Mock } from 'vitest';
 import type { GeoFence } from '../nativeBridge/src/records';
-import type { AmbitNamespace } from '../types/ambit';
-import type { ApiException, ErrorCallback, SuccessCallback } from '../types/api';
+import type { AmbitNamespace } from '../ts/namespace/ambit';
+import type { ApiException, ErrorCallback, SuccessCallback } from '../ts/api/types';
 
 export const APP = 3145;
 export const API_ROOT = 'http://backend.test/v1/';

@@ -1,7 +1,7 @@
 import { Window as HappyWindow } from 'happy-dom';
 import { vi } from 'vitest';
-import { createPageRuntime } from '../ts/page';
-import type { AmbitNamespace } from '../types/ambit';
+import { createPageRuntime } from '../ts/page/page';
+import type { AmbitNamespace } from '../ts/namespace/ambit';
 
 export const ROOT = 'https://backend.test/v1/';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { installGeoPush, shellFence } from '../ts/geoPush';
+import { installGeoPush, shellFence } from '../ts/geoPush/geoPush';
 import { API_ROOT, APP, exception, newPhone, openPage, type PhoneState } from './fakePhone';
 
 const fence = (id: unknown, lat: unknown, long: unknown, radius: unknown) => ({

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installContentLinks } from '../ts/links';
+import { installContentLinks } from '../ts/helpers/links';
 import { API_ROOT, ok, startCore, until } from './coreFixture';
 
 afterEach(() => {
@@ -91,24 +91,22 @@ describe('screen helpers', () => {
     expect(ns.Helpers.getMonthByInx(12)).toBe('');
   });
 
-  it('a status popup replaces the one shown and fades away by itself', () => {
+  it('a status popup replaces the one shown, takes taps for its time, then lets them through as it fades and goes', () => {
     vi.useFakeTimers();
     const { ns } = startCore();
     const closed = vi.fn();
-    ns.Helpers.popup({ className: 'status', text: 'first', replace: true, fadeOutMs: 4000 });
-    ns.Helpers.popup({
-      className: 'status',
-      text: 'second',
-      replace: true,
-      fadeOutMs: 4000,
-      fadeTo: 0.25,
-      onClose: closed,
-    });
-    expect(Array.from(document.querySelectorAll('.status')).map((e) => e.textContent)).toEqual(['second']);
-    vi.advanceTimersByTime(3999);
-    expect(document.querySelector('.status')).not.toBeNull();
+    ns.Helpers.popup({ className: 'status', text: 'first', replace: true, showMs: 4000 });
+    ns.Helpers.popup({ className: 'status', text: 'second', replace: true, showMs: 4000, onClose: closed });
+    const shown = () => Array.from(document.querySelectorAll<HTMLElement>('.status'));
+    expect(shown().map((e) => e.textContent)).toEqual(['second']);
+    // 250 ms fading in, then 4000 in full.
+    vi.advanceTimersByTime(4249);
+    expect(shown()[0]?.style.pointerEvents).toBe('');
     vi.advanceTimersByTime(1);
-    expect(document.querySelector('.status')).toBeNull();
+    expect(shown()[0]?.style.pointerEvents).toBe('none');
+    expect(closed).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(250);
+    expect(shown()).toEqual([]);
     expect(closed).toHaveBeenCalledTimes(1);
   });
 });

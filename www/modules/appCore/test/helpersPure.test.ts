@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { thumbnailAddress } from '../ts/api';
-import { dateDBFormat, toMysqlFormat, twoDigits } from '../ts/dates';
-import { randomDeviceId } from '../ts/deviceId';
-import { maskSecrets } from '../ts/mask';
-import { dialAddress, directionsAddress, isOpenable } from '../ts/openUrl';
-import { typedWebAddress, webAddress } from '../ts/screenContent';
-import { cutText } from '../ts/text';
-import { attachToken } from '../ts/userRecord';
+import { thumbnailAddress } from '../ts/api/api';
+import { dateDBFormat, toMysqlFormat, twoDigits } from '../ts/helpers/dates';
+import { randomDeviceId } from '../ts/device/deviceId';
+import { maskSecrets } from '../ts/helpers/mask';
+import { dialAddress, directionsAddress, isOpenable } from '../ts/helpers/openUrl';
+import { typedWebAddress, webAddress } from '../ts/screen/content';
+import { cutText } from '../ts/helpers/text';
+import { attachToken } from '../ts/stores/userRecord';
 
 describe('dates', () => {
   it.each([

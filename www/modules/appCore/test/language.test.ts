@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { applyDirection } from '../ts/language';
-import { translateElements } from '../ts/translatePage';
+import { applyDirection } from '../ts/language/language';
+import { translateElements } from '../ts/language/translatePage';
 import { ok, startCore, until } from './coreFixture';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAbLinks } from '../ts/links';
+import { installAbLinks } from '../ts/helpers/links';
 
 const order: string[] = [];
 const log = vi.fn();

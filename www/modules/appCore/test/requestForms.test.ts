@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pathSegment, paths, withParent } from '../ts/apiPaths';
-import { formEncode } from '../ts/formEncode';
+import { pathSegment, paths, withParent } from '../ts/api/apiPaths';
+import { formEncode } from '../ts/api/formEncode';
 
 describe('form encoding', () => {
   it.each([

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPageRuntime } from '../ts/page';
-import { splashTiming } from '../ts/splashEffect';
-import type { AmbitNamespace } from '../types/ambit';
+import { createPageRuntime } from '../ts/page/page';
+import { splashTiming } from '../ts/page/splashEffect';
+import type { AmbitNamespace } from '../ts/namespace/ambit';
 
 afterEach(() => vi.useRealTimers());
 

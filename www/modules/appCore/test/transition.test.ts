@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTransition } from '../ts/transition';
-import type { TransitionConstructor } from '../types/transition';
+import { createTransition } from '../ts/transition/transition';
+import type { TransitionConstructor } from '../ts/transition/types';
 
 let Transition: TransitionConstructor;
 let box: HTMLElement;

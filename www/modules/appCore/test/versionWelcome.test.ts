@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPopup } from '../ts/popup';
-import { compareVersions, versionParts } from '../ts/versionCompare';
-import { createVersionCheck } from '../ts/versionCheck';
-import { createWelcome } from '../ts/welcome';
-import type { AmbitNamespace } from '../types/ambit';
+import { openPopup } from '../ts/page/popup';
+import { compareVersions, versionParts } from '../ts/version/versionCompare';
+import { createVersionCheck } from '../ts/version/versionCheck';
+import { createWelcome } from '../ts/version/welcome';
+import type { AmbitNamespace } from '../ts/namespace/ambit';
 
 const ROOT = 'https://backend.test/v1/';
 
@@ -146,7 +146,10 @@ describe('the version check', () => {
       expect(close.classList.contains('ab-close-button')).toBe(true);
       expect(close.dataset.version).toBe('1.0.10');
       close.click();
-      expect(document.querySelector('.versions')?.classList.contains('versions--leaving')).toBe(true);
+      // It slides down and fades, taking no more taps.
+      const leaving = document.querySelector<HTMLElement>('.versions')!;
+      expect(leaving.classList.contains('versions--leaving')).toBe(true);
+      expect(leaving.style.pointerEvents).toBe('none');
       vi.advanceTimersByTime(300);
       expect(JSON.parse(core.store.get('3145_checkVersion')!)).toEqual({ version: '1.0.10', check: 'yes' });
       expect(shown()).toBe('none');

@@ -96,7 +96,7 @@ export interface ContactsModule extends ScreenModule<ContactsConfig> {
   ContactsPage: ContactsPageScreen;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     Contacts: ContactsModule;
   }

@@ -266,7 +266,8 @@ describe('reservation and calendar', () => {
   });
 
   it('iPhone: the event goes into the calendar with its own title, its date and two hours', async () => {
-    const app = await openEvents(backend, { platform: 'ios' });
+    // The confirmation goes by a timer: held, it stays while the test looks at it.
+    const app = await openEvents(backend, { platform: 'ios', clock: true });
     try {
       await shown(app.page);
       await probed(app);
@@ -276,6 +277,8 @@ describe('reservation and calendar', () => {
         { title: seeded[0]!.title_bg, year: 2027, month: 1, day: 16, hour: 10, minute: 0, durationMinutes: 120 },
       ]);
       await app.page.waitForSelector('.events-status');
+      await app.holdClock();
+      await expectSeen(app.page, '.events-status .ambit-popup-box');
       expect(await app.page.locator('.events-status').textContent()).toBe('Събитието е добавено в календара.');
       expect(app.opened).toEqual([]);
     } finally {

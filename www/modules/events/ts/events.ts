@@ -20,7 +20,7 @@ const PICTURES_LIMIT_MS = 4000;
 const CAROUSEL_TOP = 20;
 /** A dot's touch target, as the style sheet draws it. */
 const TOUCH_PX = 44;
-const CALENDAR_STATUS_MS = 2500;
+const CALENDAR_STATUS_SHOW_MS = 2000;
 
 /** The events screen's operations, installed on `Ambit.Events`. */
 export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsModule> {
@@ -156,7 +156,7 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
   };
 
   const calendarStatus = (key: string): void => {
-    kit.popup({ text: kit.label(key), className: 'events-status', replace: true, fadeOutMs: CALENDAR_STATUS_MS });
+    kit.popup({ text: kit.label(key), className: 'events-status', replace: true, showMs: CALENDAR_STATUS_SHOW_MS });
   };
 
   return {

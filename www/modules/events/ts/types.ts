@@ -28,7 +28,7 @@ export interface EventsModule extends ScreenModule<EventsConfig> {
   addToCalendar(item: EventItem): void;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     Events: EventsModule;
   }

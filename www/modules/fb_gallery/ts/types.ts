@@ -34,7 +34,7 @@ export interface FbGalleryModule extends ScreenModule<FbGalleryConfig> {
   loadAlbumPhotos(container: HTMLElement, album: FbAlbumItem, next: string): void;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     GalleryFB: FbGalleryModule;
   }

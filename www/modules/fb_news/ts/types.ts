@@ -70,7 +70,7 @@ export interface NewsModule extends ScreenModule<NewsConfig> {
   hideLoader(): void;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     News: NewsModule;
   }

@@ -168,8 +168,11 @@ describe('a send that fails', () => {
       );
       await fill(app.page, FULL);
       await app.page.locator('.feedback__send').click();
-      expect((await banner(app.page)).text).toBe('An error occured, while sending your feedback');
-      await app.page.waitForSelector('.expired-token');
+      // The session notice is what the user sees, over the error banner, until it takes them to the login.
+      await expectSeen(app.page, '.expired-token .ambit-popup-box');
+      expect(await app.page.locator('.feedback-popup__text').textContent()).toBe(
+        'An error occured, while sending your feedback',
+      );
       expect(backend.items(LIST)).toEqual([]);
     } finally {
       await app.close();

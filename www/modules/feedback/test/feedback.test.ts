@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeScreenCore, type ListAnswer } from '../../appCore/test/fakeScreenCore';
-import { SESSION_EXPIRED_EVENT } from '../../appCore/ts/apiAnswers';
+import { SESSION_EXPIRED_EVENT } from '../../appCore/ts/api/apiAnswers';
 import { defineScreenModule } from '../../appCore/ts/screen';
 import { feedback } from '../ts/feedback';
 

@@ -1,4 +1,5 @@
 import { contentShown } from '../../../../tests/harness/screen';
+import { expectSeen } from '../../../../tests/harness/seen';
 import type { Frame, Page } from 'playwright-core';
 
 export const LIST = 20085;
@@ -16,9 +17,9 @@ export async function fill(
   for (const [name, value] of Object.entries(values)) await page.locator(`[name="${name}"]`).fill(value);
 }
 
-/** The banner's symbol and text once one shows. */
+/** The banner's symbol and text once a person sees it (faded in, on top, readable). */
 export async function banner(page: Frame): Promise<{ symbol: string; text: string }> {
-  await page.waitForSelector('.feedback-popup');
+  await expectSeen(page, '.feedback-popup__body');
   return page.evaluate(() => ({
     symbol: document.querySelector('.feedback-popup i')?.classList.contains('fa-circle-check') ? 'check' : 'info',
     text: document.querySelector('.feedback-popup__text')?.textContent ?? '',

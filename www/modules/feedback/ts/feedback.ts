@@ -133,7 +133,6 @@ export function feedback(kit: ScreenKit<FeedbackModule>): ScreenOperations<Feedb
     hidePopup() {
       banner?.close();
       banner = undefined;
-      ns().Helpers.closePopups(BANNER);
     },
   };
 }

@@ -33,7 +33,7 @@ export interface FeedbackModule extends ScreenModule<FeedbackConfig> {
   hidePopup(): void;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     Feedback: FeedbackModule;
   }

@@ -39,7 +39,7 @@ export interface GalleryModule extends ScreenModule<GalleryConfig> {
   Gallery: GalleryScreen;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     Gallery: GalleryModule;
   }

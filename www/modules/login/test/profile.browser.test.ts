@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
 import { useTestBackend } from '../../../../tests/harness/contentBackend';
+import { expectSeen } from '../../../../tests/harness/seen';
 import { loggedInUser, USERS, type User } from './profileUser';
 
 const APP = 3145;
@@ -59,6 +60,8 @@ async function openProfile(
     persistent: { [USER_DATA]: JSON.stringify(user) },
     variable: { [`${APP}_language`]: '"en"' },
     prepare: failing(faults),
+    // A status message goes by a timer: held, it stays while the test looks at it.
+    clock: true,
     ...options,
   });
   await app.waitForEvent('ab-initialized');
@@ -66,14 +69,38 @@ async function openProfile(
 }
 
 const formShown = (opened: App) => opened.page.waitForSelector('#profile-form');
+/** The status message a person sees, taken away so the next one is read fresh. */
 const status = async (opened: App): Promise<string> => {
+  await opened.page.waitForSelector('.login-status');
+  await opened.holdClock();
+  await expectSeen(opened.page, '.login-status .ambit-popup-box');
   const text = await opened.page.locator('.login-status .ambit-popup-text').last().innerText();
   await opened.page.evaluate(() => document.querySelectorAll('.login-status').forEach((p) => p.remove()));
+  await opened.host.clock.resume();
   return text;
 };
 const storedRecord = async (opened: App): Promise<string | undefined> => (await opened.stores()).persistent[USER_DATA];
 
 describe('the profile screen with the real backend', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s the "saved" message shows in full over the picture, then goes and gives the screen back',
+    async (platform) => {
+      const opened = await openProfile(await newUser(), { platform });
+      await formShown(opened);
+      await opened.page.click('#profile-save');
+      await opened.page.waitForSelector('.login-status');
+      await opened.holdClock();
+      // Nothing of the screen below shows through it: it is opaque and on top, over "Add picture" too.
+      await expectSeen(opened.page, '.login-status .ambit-popup-box');
+      expect(await opened.page.innerText('.login-status .ambit-popup-text')).toBe(
+        'The changes were successfully saved',
+      );
+      await opened.host.clock.runFor(4500);
+      await opened.page.waitForSelector('.login-status', { state: 'detached' });
+      await expectSeen(opened.page, '.profile-add');
+    },
+  );
+
   it('saves the edited fields, trimmed and joined, and reads them back after a restart', async () => {
     const user = await newUser();
     const opened = await openProfile(user);

@@ -1,5 +1,7 @@
-/** The short-lived status message of the reset screen: one at a time, fading out over four seconds. */
+/** The short-lived status message of the reset and profile screens: one at a time, about four seconds in full. */
 import type { LoginKit } from './core';
+
+const STATUS_SHOW_MS = 3500;
 
 export function popupStatus(kit: LoginKit, textKey: string, success: boolean): void {
   const icon = kit.win.document.createElement('i');
@@ -12,7 +14,6 @@ export function popupStatus(kit: LoginKit, textKey: string, success: boolean): v
     content: [icon],
     className: 'login-status',
     replace: true,
-    fadeOutMs: 4000,
-    fadeTo: 0.25,
+    showMs: STATUS_SHOW_MS,
   });
 }

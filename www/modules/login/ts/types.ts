@@ -70,7 +70,7 @@ export interface LoginModule extends ScreenModule<LoginConfig> {
   getPermission: ProfileOperations['getPermission'];
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     Login: LoginModule;
   }

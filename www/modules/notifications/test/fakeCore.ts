@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import '../../appCore/test/deploymentGlobal';
 import { deployment } from '../../appCore/ts/deployment';
 import { defineScreenModule } from '../../appCore/ts/screen';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
+import type { AmbitNamespace } from '../../appCore/ts/namespace/ambit';
 import { notifications } from '../ts/notifications';
 import type { NotificationsModule } from '../ts/types';
 

@@ -29,7 +29,7 @@ describe('messages', () => {
     const app = await openPage(backend, 'notifications_main', { language: 'en' });
     try {
       await probed(app);
-      await app.page.waitForSelector('.notifications-popup:not([hidden]) .notifications-popup__close');
+      await expectSeen(app.page, '.notifications-popup:not([hidden]) .notifications-popup__box');
       expect(await popupTitle(app)).toBe('Flu vaccines');
       expect(await app.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
       expect(await app.page.locator('.notifications-row--unread').count()).toBe(1);
@@ -147,6 +147,7 @@ describe('the first starts of an installation', () => {
     try {
       await app.page.waitForSelector('.welcome:not([hidden]) .closeWelcome');
       await probed(app);
+      await expectSeen(app.page, '.welcome .welcome_box', { whole: false });
       expect(await app.page.locator('.notifications-settings-popup').count()).toBe(0);
       await app.page.click('.closeWelcome');
       await app.page.waitForFunction(() => document.querySelector<HTMLElement>('.welcome')?.hidden);
@@ -155,11 +156,14 @@ describe('the first starts of an installation', () => {
       await app.page.waitForSelector('.notifications-settings-popup .notifications-category__switch');
       expect(await app.page.locator('.welcome:not([hidden])').count()).toBe(0);
       await probed(app);
+      await expectSeen(app.page, '.notifications-settings-popup__box', { whole: false });
       await app.page.click('.notifications-settings-popup__close');
       expect((await app.stores()).persistent[SETTINGS_FLAG]).toBe('3145_success_settings_popup');
 
       await app.restart();
       await app.page.waitForSelector('.notifications-popup:not([hidden]) .notifications-popup__close');
+      await probed(app);
+      await expectSeen(app.page, '.notifications-popup:not([hidden]) .notifications-popup__box');
       expect(await popupTitle(app)).toBe('Welcome offer');
       expect(await app.page.locator('.notifications-settings-popup').count()).toBe(0);
     } finally {
@@ -170,7 +174,8 @@ describe('the first starts of an installation', () => {
 
 describe('settings', () => {
   it('the screen saves the weekdays and categories chosen, and shows them again on the next start', async () => {
-    const app = await openPage(backend, 'notifications_settings', { language: 'en' });
+    // The "saved" banner goes by a timer: held, it stays while the test looks at it.
+    const app = await openPage(backend, 'notifications_settings', { language: 'en', clock: true });
     try {
       await app.page.waitForSelector('.notifications-category__switch');
       await probed(app);
@@ -179,7 +184,10 @@ describe('settings', () => {
       await app.page.click('.notifications-category:has-text("Events")');
       await app.page.click('.notifications-settings__save');
       await app.page.waitForSelector('.notifications-status:not([hidden]):not(.notifications-status--failed)');
+      await app.holdClock();
+      await expectSeen(app.page, '.notifications-status');
       expect(await app.page.locator('.notifications-status__text').textContent()).toBe('Your settings are saved.');
+      await app.host.clock.resume();
       const events = backend.db.prepare("SELECT id FROM push_categories WHERE name = 'Events'").get() as { id: number };
       expect(backend.settings()).toEqual({ days: '1,2,3,4,5', categories: String(events.id) });
 
@@ -204,6 +212,7 @@ describe('settings', () => {
   it('a refused save shows the error, not "saved"', async () => {
     const app = await openPage(backend, 'notifications_settings', {
       language: 'en',
+      clock: true,
       answers: { http: [{ match: '/push/settings/', method: 'PUT', code: 500, body: '' }] },
     });
     try {
@@ -211,6 +220,9 @@ describe('settings', () => {
       await probed(app);
       await app.page.click('.notifications-settings__save');
       await app.page.waitForSelector('.notifications-status--failed:not([hidden])');
+      await app.holdClock();
+      await expectSeen(app.page, '.notifications-status--failed');
+      expect(await app.page.locator('.notifications-status__text').textContent()).not.toBe('Your settings are saved.');
       expect(backend.settings()).toBeUndefined();
     } finally {
       await app.close();

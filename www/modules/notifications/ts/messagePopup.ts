@@ -1,5 +1,5 @@
-/** The layer of a message popup: hidden until a message opens, its box sliding in from below the header. */
-import { type ScreenKit, element } from '../../appCore/ts/screen';
+/** The layer of a message popup: hidden until a message opens, its box sliding in from below the screen. */
+import { type ScreenKit, element, motionMs } from '../../appCore/ts/screen';
 import { popupContent, type PopupActions } from './messageView';
 import type { Notification } from './types';
 
@@ -39,12 +39,27 @@ export function messagePopup(win: Window, tools: ScreenKit, placement: PopupPlac
 
   let current: number | undefined;
   let count = 0;
+  let slide: Animation | undefined;
   const headerHeight = (): number => doc.querySelector<HTMLElement>('.header_page')?.offsetHeight ?? 0;
-  /** The box's top at `share` of the screen's height below the page header; 1 puts it out of view. */
+  /** The box's top at `share` of the screen's height below the page header. */
   const place = (share: number): void => {
-    const top = share >= 1 ? win.innerHeight : headerHeight() + Math.round(share * win.innerHeight);
+    const top = headerHeight() + Math.round(share * win.innerHeight);
     box.style.top = `${top}px`;
     box.style.maxHeight = `${Math.max(win.innerHeight - top - 12, 120)}px`;
+  };
+  /**
+   * Moves the box between its place and below the screen. An animation, not a transition of `top`: one set up
+   * in the frame the layer is shown in never starts on the phones' web views.
+   */
+  const move = (inward: boolean): void => {
+    slide?.cancel();
+    const below = { transform: `translateY(${win.innerHeight}px)` };
+    const frames = inward ? [below, { transform: 'none' }] : [{ transform: 'none' }, below];
+    slide = box.animate(frames, {
+      duration: motionMs(win, SLIDE_MS),
+      easing: 'ease',
+      fill: inward ? 'none' : 'forwards',
+    });
   };
 
   const popup: MessagePopup = {
@@ -61,13 +76,9 @@ export function messagePopup(win: Window, tools: ScreenKit, placement: PopupPlac
         box.setAttribute('aria-labelledby', title.id);
       }
       layer.hidden = false;
-      // Starts below the screen, then slides up on the next frame.
-      box.classList.remove('notifications-popup__box--moving');
-      place(1);
-      win.requestAnimationFrame(() => {
-        box.classList.add('notifications-popup__box--moving');
-        place(placement.topShare);
-      });
+      layer.style.removeProperty('pointer-events');
+      place(placement.topShare);
+      move(true);
       const text = box.querySelector<HTMLElement>('.notifications-popup__text');
       if (text && text.scrollHeight > placement.limit) {
         text.style.maxHeight = `${placement.height}px`;
@@ -78,14 +89,21 @@ export function messagePopup(win: Window, tools: ScreenKit, placement: PopupPlac
     },
     slideOut() {
       const mine = count;
-      box.classList.add('notifications-popup__box--moving');
-      place(1);
-      win.setTimeout(() => {
-        if (count === mine) popup.hide();
-      }, SLIDE_MS);
+      // On its way out it takes no taps: they reach the screen below.
+      layer.style.pointerEvents = 'none';
+      move(false);
+      win.setTimeout(
+        () => {
+          if (count === mine) popup.hide();
+        },
+        motionMs(win, SLIDE_MS),
+      );
     },
     hide() {
       current = undefined;
+      slide?.cancel();
+      slide = undefined;
+      layer.style.removeProperty('pointer-events');
       layer.hidden = true;
       box.replaceChildren();
       box.removeAttribute('aria-labelledby');

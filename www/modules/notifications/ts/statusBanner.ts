@@ -1,5 +1,5 @@
 /** The dark status banner across the top of the page: made once per page, reused by every call. */
-import { element } from '../../appCore/ts/screen';
+import { element, fadeShow, type Faded } from '../../appCore/ts/screen';
 import { faIcon } from './icons';
 
 export const STATUS_SHOW_MS = 3000;
@@ -13,11 +13,7 @@ export interface StatusBanner {
 export function statusBanner(win: Window): StatusBanner {
   const doc = win.document;
   let banner: HTMLElement | undefined;
-  let timers: number[] = [];
-  const clear = (): void => {
-    timers.forEach((t) => win.clearTimeout(t));
-    timers = [];
-  };
+  let shown: Faded | undefined;
 
   const bannerElement = (): HTMLElement => {
     if (banner?.isConnected) return banner;
@@ -30,15 +26,10 @@ export function statusBanner(win: Window): StatusBanner {
     return banner;
   };
 
-  const fadeTo = (el: HTMLElement, opacity: number, ms: number): void => {
-    el.style.transition = `opacity ${ms}ms linear`;
-    el.style.opacity = String(opacity);
-  };
-
   const self: StatusBanner = {
     show(isSuccess, message) {
       const el = bannerElement();
-      clear();
+      shown?.cancel();
       el.classList.toggle('notifications-status--failed', !isSuccess);
       const text = element(doc, 'span', 'notifications-status__text', message);
       el.replaceChildren(
@@ -51,16 +42,11 @@ export function statusBanner(win: Window): StatusBanner {
         text,
       );
       el.hidden = false;
-      fadeTo(el, 0, 0);
-      win.requestAnimationFrame(() => fadeTo(el, 1, STATUS_FADE_MS));
-      timers.push(win.setTimeout(() => self.hide(STATUS_FADE_MS), STATUS_FADE_MS + STATUS_SHOW_MS));
+      shown = fadeShow(win, el, { fadeMs: STATUS_FADE_MS, showMs: STATUS_SHOW_MS, gone: () => (el.hidden = true) });
     },
     hide(time = STATUS_FADE_MS) {
-      const el = banner;
-      if (!el || el.hidden) return;
-      clear();
-      fadeTo(el, 0, time);
-      timers.push(win.setTimeout(() => (el.hidden = true), time));
+      if (!banner || banner.hidden) return;
+      shown?.hide(time);
     },
   };
   return self;

@@ -75,7 +75,7 @@ export interface NotificationsModule extends ScreenModule<NotificationsConfig> {
   Settings: NotificationSettings;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     Notifications: NotificationsModule;
   }

@@ -29,7 +29,7 @@ export interface ProductMenuModule extends ScreenModule<ProductMenuConfig> {
   updateProdContent(picture: HTMLImageElement): void;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     New: ProductMenuModule;
   }

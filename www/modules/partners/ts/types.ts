@@ -26,7 +26,7 @@ export interface PartnersModule extends ScreenModule<PartnersConfig> {
   loadDetailsContent(container: HTMLElement): void;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     EntrepreneuerTeam: PartnersModule;
   }

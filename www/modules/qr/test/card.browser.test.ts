@@ -3,6 +3,7 @@ import type { App, OpenAppOptions, ShellScript } from '../../../../tests/harness
 import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
 import { issuedAin } from '../../../../tests/harness/installation';
 import { openScreen, probed } from '../../../../tests/harness/screen';
+import { expectSeen } from '../../../../tests/harness/seen';
 
 const APP = 3145;
 const LISTS = { scans: 20087, codes: 20094, redemptions: 20100, products: 20102 };
@@ -39,6 +40,8 @@ beforeEach(() => {
 async function openCard(ain: string | undefined, answers: ShellScript = {}, more: Partial<OpenAppOptions> = {}) {
   app = await openScreen(backend, 'qr_main', {
     language: 'en',
+    // A status message goes by a timer: held, it stays while the test looks at it.
+    clock: true,
     // Without an AIN: the first start asked for one and got none, so none is asked for again.
     persistent: ain ? { [`${APP}_device_code`]: 'DC-CARD', [`${APP}_device_ain`]: ain } : { [`${APP}_getAIN`]: 'yes' },
     answers,
@@ -50,15 +53,27 @@ async function openCard(ain: string | undefined, answers: ShellScript = {}, more
   return app;
 }
 
+/** Whether the status message has begun to fade away (it lets taps through from then on). */
+const fading = (opened: App) =>
+  opened.page.evaluate(() => {
+    const popup = document.querySelector('.membership-status');
+    return (
+      !!popup &&
+      popup.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.getKeyframes().at(-1)?.opacity === '0')
+    );
+  });
+
 const pointsShown = (opened: App, text: string) =>
   opened.page.waitForFunction((t) => document.querySelector('.membership-points')?.textContent === t, text);
 
-/** The status message shown, taken away so the next one is read fresh. */
+/** The status message a person sees, taken away so the next one is read fresh. */
 async function status(opened: App): Promise<string> {
-  const locator = opened.page.locator('.membership-status .ambit-popup-text');
-  await locator.waitFor();
-  const text = await locator.innerText();
+  await opened.page.waitForSelector('.membership-status');
+  await opened.holdClock();
+  await expectSeen(opened.page, '.membership-status .ambit-popup-box');
+  const text = await opened.page.locator('.membership-status .ambit-popup-text').innerText();
   await opened.page.evaluate(() => document.querySelectorAll('.membership-status').forEach((p) => p.remove()));
+  await opened.host.clock.resume();
   return text;
 }
 
@@ -280,6 +295,32 @@ describe('the membership card with the real backend', () => {
     await opened.page.click('.membership-scan');
     expect(await status(opened)).toBe('The web preview has no scanner. Open the app on a phone to scan a code.');
   });
+
+  it.each([
+    ['android', 'invalid code'],
+    ['ios', 'invalid code'],
+    ['web', 'The web preview has no scanner. Open the app on a phone to scan a code.'],
+  ] as const)(
+    'on %s shows a status message in full, then lets taps through to the card once it fades',
+    async (platform, message) => {
+      const ain = await issuedAin(backend.apiUrl);
+      const opened = await openCard(ain, { scanner: ['NOPE'] }, { platform });
+      await opened.page.click('.membership-scan');
+      await opened.page.waitForSelector('.membership-status');
+      await opened.holdClock();
+      await expectSeen(opened.page, '.membership-status .ambit-popup-box');
+      expect(await opened.page.innerText('.membership-status .ambit-popup-text')).toBe(message);
+      // Its time is up: fading away, it no longer takes taps, and "get this" below it does, tapped where it is.
+      for (let step = 0; step < 40 && !(await fading(opened)); step += 1) await opened.host.clock.runFor(100);
+      expect(await opened.page.locator('.membership-status').count()).toBe(1);
+      const get = await opened.page.locator('.membership-get[data-product="0"]').boundingBox();
+      if (!get) throw new Error('"get this" has no box');
+      await opened.host.mouse.click(get.x + get.width / 2, get.y + get.height / 2);
+      await expectSeen(opened.page, '.membership-confirm .ambit-popup-box');
+      await opened.host.clock.runFor(250);
+      expect(await opened.page.locator('.membership-status').count()).toBe(0);
+    },
+  );
 
   it('shows the no-information block for an empty product list while scanning still works', async () => {
     backend.setItems(LISTS.products, []);

@@ -5,8 +5,8 @@ import { pointsText } from './points';
 export const STATUS_POPUP = 'membership-status';
 const CONGRATS_POPUP = 'membership-congrats';
 const CONFIRM_POPUP = 'membership-confirm';
-/** Long enough to read a sentence; the message then fades away by itself. */
-const STATUS_MS = 3000;
+/** Long enough to read a sentence at full opacity; the message then fades away by itself. */
+const STATUS_SHOW_MS = 2500;
 
 function closeButton(tools: ScreenKit, close: () => void): HTMLButtonElement {
   const button = tools.doc.createElement('button');
@@ -43,8 +43,7 @@ export function statusPopup(tools: ScreenKit, isSuccess: boolean, message: strin
     replace: true,
     content: [icon],
     text: message,
-    fadeOutMs: STATUS_MS,
-    fadeTo: 0,
+    showMs: STATUS_SHOW_MS,
   });
   handle.element.setAttribute('role', 'alert');
   handle.element.setAttribute('aria-label', message);

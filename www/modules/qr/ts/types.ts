@@ -53,7 +53,7 @@ export interface MembershipModule extends ScreenModule<MembershipConfig> {
   hideStatusPopup(time: number): void;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     membershipCard: MembershipModule;
   }

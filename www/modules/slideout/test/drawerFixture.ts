@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
-import type { AmbitNamespace } from '../../appCore/types/ambit';
+import type { AmbitNamespace } from '../../appCore/ts/namespace/ambit';
 import { createSlideout } from '../ts/slideout';
 import type { MenuEntry, SlideoutEvents, SlideoutModule } from '../ts/types';
 

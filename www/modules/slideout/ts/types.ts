@@ -60,7 +60,7 @@ export interface SlideoutEvents {
   init(): void;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     Slideout: SlideoutModule;
   }

@@ -21,7 +21,7 @@ export interface VirtualTourModule extends ScreenModule<VirtualTourConfig> {
   loadInnerContent(container: HTMLElement, tour?: TourItem): void;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     VirtualTour: VirtualTourModule;
   }

@@ -27,7 +27,7 @@ export interface YoutubeModule extends ScreenModule<YoutubeConfig> {
   loadContent(container: HTMLElement): void;
 }
 
-declare module '../../appCore/types/ambit' {
+declare module '../../appCore/ts/namespace/ambit' {
   interface AmbitNamespace {
     Youtube: YoutubeModule;
   }

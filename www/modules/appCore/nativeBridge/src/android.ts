@@ -4,7 +4,7 @@ import { LogLevel } from './records';
 import { createRegistry, errorMessage, type AnyCallback } from './registry';
 import type { OperationShape, ServiceName } from './services';
 import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
-import { jsonValue } from '../../ts/json';
+import { jsonValue } from '../../ts/api/json';
 
 type ShellObject = Record<string, ((...args: unknown[]) => unknown) | undefined>;
 

@@ -4,7 +4,7 @@ import { LogLevel } from './records';
 import { createRegistry, errorMessage } from './registry';
 import type { OperationShape, ServiceName } from './services';
 import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
-import { jsonValue } from '../../ts/json';
+import { jsonValue } from '../../ts/api/json';
 
 /**
  * Web preview: the page sits in a frame of a host window and talks to it with window messages. The host is

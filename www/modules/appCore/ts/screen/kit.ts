@@ -1,13 +1,13 @@
 import type { NavigationFacade } from '../../nativeBridge/src/facades';
 import type { LogLevelNumber } from '../../nativeBridge/src/records';
-import type { AmbitNamespace, ModuleConfig } from '../../types/ambit';
-import type { ListItem, ListRef } from '../../types/api';
-import type { PopupHandle, PopupOptions } from '../../types/helpers';
-import type { ListReader } from '../../types/caching';
-import { element, labelled } from '../element';
+import type { AmbitNamespace, ModuleConfig } from '../namespace/ambit';
+import type { ListItem, ListRef } from '../api/types';
+import type { PopupHandle, PopupOptions } from '../helpers/types';
+import type { ListReader } from '../lists/types';
+import { element, labelled } from '../page/element';
 import { listRecords } from '../lists/records';
-import { navigationRecord, pageNavigation } from '../navigation';
-import { pictureAddress, reportPageView } from '../screenContent';
+import { navigationRecord, pageNavigation } from '../helpers/navigation';
+import { pictureAddress, reportPageView } from './content';
 
 /** What every screen module's namespace object holds besides its own operations. */
 export interface ScreenModule<C extends ModuleConfig = ModuleConfig> {

@@ -1,7 +1,0 @@
-import type { DebugPushTokens } from '../types/deviceCode';
-import type { BuiltDeployment } from './deployment';
-
-/** The deployment's debug push tokens; empty ones mean debug pages register no token. */
-export function debugPushTokens(deployment: BuiltDeployment): DebugPushTokens {
-  return { android: deployment.debugPushTokenAndroid, ios: deployment.debugPushTokenIos };
-}

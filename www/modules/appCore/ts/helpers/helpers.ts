@@ -1,0 +1,133 @@
+/** The shared helpers every module uses (see types/helpers.ts). */
+import { LogLevel } from '../../nativeBridge/src/records';
+import type { AmbitNamespace } from '../namespace/ambit';
+import type { HelpersModule } from './types';
+import * as dates from './dates';
+import { hideLoader, showLoader } from '../page/loader';
+import { createLogger } from './logger';
+import { maskSecrets } from './mask';
+import { noInformationBlock } from '../page/noInformation';
+import { dialAddress, directionsAddress, openAddress } from './openUrl';
+import { createOsProbe } from '../device/osProbe';
+import { closePopups, openPopup } from '../page/popup';
+import { sanitizeHtml } from './sanitize';
+import { cutText } from './text';
+import { attachToken, readUser, readUserToken } from '../stores/userRecord';
+import { deployment } from '../deployment';
+
+const CLEARED_KEYS = [
+  'checkVersion',
+  'promotions',
+  'welcomeMessage',
+  'getAIN',
+  'device_code',
+  'device_ain',
+  'checkedNotificationsfromPopup',
+];
+
+export function createHelpers(win: Window, ns: () => AmbitNamespace): HelpersModule {
+  const doc = win.document;
+  const log = createLogger(win);
+  const app = (): number => ns().Config.app;
+  const translate = (key: string): string => ns().Language.label(key);
+  let monthNames: string[] | undefined;
+
+  const helpers: HelpersModule = {
+    isMobile: createOsProbe(win),
+    dateDBFormat: dates.dateDBFormat,
+    twoDigits: dates.twoDigits,
+    toMysqlFormat: dates.toMysqlFormat,
+    getHours: dates.getHours,
+    getDate: dates.getDate,
+    getMinutes: dates.getMinutes,
+    getMonth: dates.getMonth,
+    getMonthByInx(inx) {
+      // Built once per page: a language switch on the same page keeps the first names.
+      monthNames ??= dates.MONTH_KEYS.map(translate);
+      return monthNames[inx] ?? '';
+    },
+
+    createThumb(image, width, height) {
+      if (image === undefined || image === null || image === '') {
+        const placeholder = doc.createElement('img');
+        placeholder.src = 'images/missing_image.png';
+        placeholder.alt = translate('missing_image');
+        placeholder.className = 'missing-image';
+        return placeholder;
+      }
+      let address = ns().Config.timThumbUrl + String(image);
+      if (width) address += `&w=${width}`;
+      if (height) address += `&h=${height}`;
+      return address;
+    },
+    cutText,
+
+    showLoader: () => showLoader(doc),
+    hideLoader: () => hideLoader(doc),
+    noInformation(container) {
+      const block = noInformationBlock(doc, translate('no_information'));
+      container?.replaceChildren(block);
+      return block;
+    },
+    popup: (options) => openPopup(win, options),
+    closePopups: (className) => closePopups(doc, className),
+    sanitizeHtml: (html) => sanitizeHtml(win, html),
+
+    openUrl(url) {
+      const opened = openAddress(win, String(url ?? ''));
+      if (!opened) log(`helpers: refused to open ${String(url)}`, LogLevel.warn);
+      return opened;
+    },
+    navigateTo(coords) {
+      helpers.openUrl(directionsAddress(deployment.mapsDirectionsUrl, coords, helpers.isMobile.iOS()));
+    },
+    phoneCall(phone) {
+      helpers.showLoader();
+      const dial = (number: unknown): void => {
+        const address = dialAddress(number);
+        if (address) helpers.openUrl(address);
+        else log('helpers: no number to dial', LogLevel.warn);
+      };
+      if (phone) {
+        helpers.hideLoader();
+        dial(phone);
+        return;
+      }
+      const config = ns().Config;
+      ns().API.option.get(config.app, config.options.contactCallPhone, (answer) => {
+        helpers.hideLoader();
+        // An exception or an envelope is no number: dialling "tel:[object Object]" would help nobody.
+        if (typeof answer === 'string' || typeof answer === 'number') dial(answer);
+        else log('helpers: the phone option could not be read; nothing dialled', LogLevel.warn);
+      });
+    },
+
+    getUserData: () => readUser(win, app()),
+    getUserToken: () => readUserToken(win, app()),
+    checkLogin(callBack) {
+      const timer = win.setInterval(() => {
+        if (helpers.getUserData() !== '') {
+          win.clearInterval(timer);
+          callBack(true);
+        } else callBack(false);
+      }, 1000);
+    },
+    checkWebSite: () => !helpers.isMobile.Android() && !helpers.isMobile.iOS(),
+    includeSecurityToken: (url) => attachToken(url, helpers.getUserToken()),
+    clearStorage(key) {
+      const store = win.ABPersistentStorage;
+      if (key) {
+        store.writeValue(key, '');
+        return;
+      }
+      for (const name of CLEARED_KEYS) {
+        store.writeValue(name, '');
+        store.writeValue(`${app()}_${name}`, '');
+      }
+    },
+
+    log,
+    maskSecrets,
+  };
+  return helpers;
+}
