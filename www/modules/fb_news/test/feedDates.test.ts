@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inTimeZones } from '../../../../tests/harness/timeZones';
 import { feedDate, feedDateLine, isoDate, postDateLine } from '../ts/feedDates';
 
 describe('reading feed dates', () => {
@@ -41,12 +42,16 @@ describe('date lines', () => {
     expect(feedDateLine(evening, true)).toBe('25/12/2019 21:05');
     expect(feedDateLine(new Date(2003, 5, 3, 9, 5), true)).toBe('03/06/2003 09:05');
   });
+});
 
+inTimeZones('post date lines', () => {
   it.each([
-    ['the same day', new Date(2019, 11, 25, 9, 5), 'today, 09:05'],
-    ['the day before', new Date(2019, 11, 24, 23, 59), '24/12/2019, 23:59'],
-    ['the same day a year earlier', new Date(2018, 11, 25, 9, 5), '25/12/2018, 09:05'],
-  ])('posts: %s', (_what, date, line) => {
-    expect(postDateLine(date, evening, 'today')).toBe(line);
+    ['the same day', [2019, 11, 25, 9, 5], 'today, 09:05'],
+    ['the same day just after midnight', [2019, 11, 25, 0, 10], 'today, 00:10'],
+    ['the day before', [2019, 11, 24, 23, 59], '24/12/2019, 23:59'],
+    ['the same day a year earlier', [2018, 11, 25, 9, 5], '25/12/2018, 09:05'],
+  ] as const)('%s', (_what, [y, m, d, h, min], line) => {
+    // Local times of the run's zone, made once it is set.
+    expect(postDateLine(new Date(y, m, d, h, min), new Date(2019, 11, 25, 21, 5), 'today')).toBe(line);
   });
 });

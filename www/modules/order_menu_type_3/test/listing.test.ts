@@ -1,9 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { inTimeZones } from '../../../../tests/harness/timeZones';
 import { dayOf, isListed } from '../ts/listing';
 
-describe('how long a product is listed', () => {
-  // Local time, as on the phone: the 24th of December 2026, in the evening.
-  const now = new Date(2026, 11, 24, 21, 30);
+inTimeZones('how long a product is listed', () => {
   it.each([
     ['ends today at midnight: still listed today', '2026-12-24 00:00:00', true],
     ['ends today, date without a time: listed to the end of the day', '2026-12-24', true],
@@ -18,7 +17,8 @@ describe('how long a product is listed', () => {
     ['a month that does not exist', '2026-13-01', true],
     ['not text', 20261224, true],
   ])('%s', (_name, end, listed) => {
-    expect(isListed(end, now)).toBe(listed);
+    // Local time, as on the phone: the 24th of December 2026, in the evening.
+    expect(isListed(end, new Date(2026, 11, 24, 21, 30))).toBe(listed);
   });
 
   it('a product ending today at 00:00 is listed today and gone tomorrow', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import { openScreen, picturesSettled, probed } from '../../../../tests/harness/screen';
+import { plainPicture } from '../../../../tests/harness/outside';
 import demo from '../demoContent/demo.json' with { type: 'json' };
 import { day, DETAIL_PAGE, LIST, LIST_PAGE, shown } from './page';
 
@@ -85,6 +86,49 @@ describe('end dates', () => {
       expect(await app.page.locator('.content > .no-information').textContent()).toBe('No information');
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('picture sizes', () => {
+  it.each([
+    ['taller than wide', 120, 240, { list: 100, detail: 145 }],
+    ['wider than tall', 300, 100, { list: null, detail: null }],
+  ] as const)('a picture %s: in the list and on the detail', async (name, width, height, sizes) => {
+    backend.addFile(`test/${name.replace(/ /g, '-')}.png`, await plainPicture(width, height, '#7fb3c8'));
+    const item = { title_bg: name, image: `files/test/${name.replace(/ /g, '-')}.png`, end_date_push: day(3) };
+    backend.setItems(LIST, [item]);
+    const list = await openScreen(backend, LIST_PAGE);
+    try {
+      await shown(list.page);
+      await picturesSettled(list.page);
+      // Taller than its box: shown 100 px high; otherwise as wide as its side of the box.
+      const heights = () =>
+        list.page.evaluate(() => document.querySelector<HTMLElement>('.product-box__picture-img')?.style.height ?? '');
+      if (sizes.list)
+        await list.page.waitForFunction(
+          () => document.querySelector<HTMLElement>('.product-box__picture-img')?.style.height,
+        );
+      expect(await heights()).toBe(sizes.list ? `${sizes.list}px` : '');
+    } finally {
+      await list.close();
+    }
+    const detail = await openScreen(backend, DETAIL_PAGE, { context: JSON.stringify({ id: 1, ...item }) });
+    try {
+      await shown(detail.page);
+      await picturesSettled(detail.page);
+      if (sizes.detail)
+        await detail.page.waitForFunction(
+          () => document.querySelector<HTMLElement>('.product__picture-img')?.style.height,
+        );
+      // Portrait on the detail: 145 px high; a landscape one keeps its width.
+      expect(
+        await detail.page.evaluate(
+          () => document.querySelector<HTMLElement>('.product__picture-img')?.style.height ?? '',
+        ),
+      ).toBe(sizes.detail ? `${sizes.detail}px` : '');
+    } finally {
+      await detail.close();
     }
   });
 });

@@ -90,11 +90,20 @@ describe('list screen', () => {
     expect(t.helpers.log).toHaveBeenCalledWith(expect.stringContaining('names no day'), 3);
   });
 
-  it('a tap on a box opens the detail page with that product', () => {
-    const second = product({ id: 2, title_en: 'Cream' });
-    const t = listed([product(), second]);
+  it.each([
+    ['in a list of current products', [product(), product({ id: 2, title_en: 'Cream' })]],
+    [
+      'after a product that has ended',
+      [
+        product({ id: 9, title_en: 'Ended', end_date_push: '2026-12-01' }),
+        product(),
+        product({ id: 2, title_en: 'Cream' }),
+      ],
+    ],
+  ])('a tap on a box opens the detail page with that product, %s', (_name, items) => {
+    const t = listed(items);
     t.container.querySelectorAll<HTMLElement>('.product-box')[1]?.click();
-    expect(t.navigation.navigate).toHaveBeenCalledWith(PAGES.inner, JSON.stringify(second));
+    expect(t.navigation.navigate).toHaveBeenCalledWith(PAGES.inner, JSON.stringify(items.at(-1)));
   });
 
   it('a product without picture, or whose picture fails, shows its texts across the box; the failure is logged', () => {

@@ -117,6 +117,20 @@ describe('the membership card with the real backend', () => {
     expect(backend.items(LISTS.redemptions).map((r) => [r.name, r.points, r.ain])).toEqual([['Massage', '40', ain]]);
   });
 
+  it('takes a product that costs exactly the balance, leaving 0 points', async () => {
+    const ain = await issuedAin(backend.apiUrl);
+    backend.setItems(LISTS.scans, [
+      { name: 'Welcome', qr_code: 'WELCOME', ain, points: '30', date: '' },
+      { name: 'Tenth', qr_code: 'TENTH', ain, points: '10', date: '' },
+    ]);
+    const opened = await openCard(ain);
+    await pointsShown(opened, 'You have 40 points.');
+    await opened.page.click('.membership-get[data-product="1"]');
+    await opened.page.click('.membership-use');
+    await pointsShown(opened, 'You have 0 points.');
+    expect(backend.items(LISTS.redemptions).map((r) => [r.name, r.points])).toEqual([['Massage', '40']]);
+  });
+
   it('never goes below zero when two phones of one installation spend at once', async () => {
     const ain = await issuedAin(backend.apiUrl);
     backend.setItems(LISTS.scans, [{ name: 'Welcome', qr_code: 'WELCOME', ain, points: '15', date: '' }]);
