@@ -90,7 +90,8 @@ async function checkLook(app: App, controls: string): Promise<{ dir: string }> {
     const small = Array.from(document.querySelectorAll(selector))
       .filter(visible)
       .map((el) => ({ el: el.className, ...el.getBoundingClientRect().toJSON() }))
-      .filter((r) => r.width < 44 || r.height < 44);
+      // A box moved by a fractional offset measures a hair under its size (43.99997): that is not smaller.
+      .filter((r) => r.width < 43.99 || r.height < 43.99);
     return {
       dir: getComputedStyle(document.body).direction,
       overflow: document.documentElement.scrollWidth - window.innerWidth,
