@@ -9,71 +9,19 @@ import type { Platform } from '../simulator/shell/types';
 import { openApp, type App } from '../tests/harness/app';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
 import type { BenchDetail, BenchOutput, BenchRow } from './run';
+import { bareRounds, bridgeRounds } from './roundTrips';
 import { median } from './screenBench';
 
-const ROUNDS = 100;
-const PASSES = 7;
-/** Callback ids of the bare calls: far above any the page's bridge hands out in a run. */
-const BARE_IDS = 1_000_000;
+import { BARE_IDS, PASSES, ROUNDS } from './roundTrips';
 
-/**
- * Mean time, in the page, of one round trip through the page's bridge layer: `ABPrivacy.checkPermission`
- * with a callback, answered by the simulator's shell.
- */
+/** Mean time of one round trip through the page's bridge layer (see roundTrips.ts). */
 function bridgeRoundTrip(app: App): Promise<number> {
-  return app.page.evaluate(async (rounds) => {
-    // The page's clock is coarse (0.1 ms); the mean over many sequential rounds is not.
-    const t0 = performance.now();
-    for (let i = 0; i < rounds; i += 1)
-      await new Promise<void>((resolve) => window.ABPrivacy?.checkPermission('camera', () => resolve()));
-    return (performance.now() - t0) / rounds;
-  }, ROUNDS);
+  return app.page.evaluate(bridgeRounds, ROUNDS);
 }
 
-/**
- * The same shell call made bare, as a page without the bridge layer would: the shell's own entry (the injected
- * Android object, the iOS command frame) and the answer caught where the shell hands it in. The shell and its
- * recording do the same work as for the bridge's call, so the ratio is the bridge layer's alone.
- */
+/** The same shell call made bare (see roundTrips.ts): the ratio is the bridge layer's alone. */
 function bareRoundTrip(app: App, platform: 'android' | 'ios'): Promise<number> {
-  return app.page.evaluate(
-    async ({ rounds, platform, firstId }) => {
-      const w = window as unknown as {
-        NativeBridge: { resultForCallback(id: number, results: unknown[]): void };
-        ABPrivacy_?: { checkPermission(id: number, type: string): void };
-      };
-      const waiting = new Map<number, () => void>();
-      const bridgeAnswer = w.NativeBridge.resultForCallback;
-      w.NativeBridge.resultForCallback = (id, results) => {
-        const resolve = waiting.get(id);
-        if (!resolve) return bridgeAnswer.call(w.NativeBridge, id, results);
-        waiting.delete(id);
-        resolve();
-      };
-      const args = encodeURIComponent(JSON.stringify(['camera']));
-      try {
-        const t0 = performance.now();
-        for (let i = 0; i < rounds; i += 1) {
-          const id = firstId + i;
-          await new Promise<void>((resolve) => {
-            waiting.set(id, resolve);
-            if (platform === 'android') {
-              w.ABPrivacy_?.checkPermission(id, 'camera');
-              return;
-            }
-            const frame = document.createElement('iframe');
-            frame.src = `js-command:ABPrivacy.checkPermission:${id}:${args}`;
-            document.documentElement.appendChild(frame);
-            frame.remove();
-          });
-        }
-        return (performance.now() - t0) / rounds;
-      } finally {
-        w.NativeBridge.resultForCallback = bridgeAnswer;
-      }
-    },
-    { rounds: ROUNDS, platform, firstId: BARE_IDS },
-  );
+  return app.page.evaluate(bareRounds, { rounds: ROUNDS, platform, firstId: BARE_IDS });
 }
 
 /** The web preview's one host round trip: "contextGet" answered by a `context:` message. */

@@ -2,7 +2,8 @@ import { ok, type RequestContext } from '../http/context';
 import { badRequest } from '../http/envelope';
 import type { FormValue } from '../http/form';
 import { backendSettings } from '../settings';
-import { USERS_SLUG } from '../users/accounts';
+import { notificationsFor, pushCategories, pushSettings, savePushSettings } from '../content/push';
+import { lastAinOfUser } from '../users/accounts';
 import { requestUser } from '../users/sessions';
 import type { FastifyInstance } from 'fastify';
 import { perMinute } from '../http/attempts';
@@ -10,12 +11,6 @@ import { handle } from '../http/route';
 import { AIN, APP_PARAMS, optional, required, text, TEXT } from '../http/schemas';
 import { checkApp } from './app';
 import { knownAin } from './installation';
-
-interface SettingsRow {
-  id: number;
-  days: string;
-  categories: string;
-}
 
 /** The `days` text: distinct weekday numbers 0 (Sunday) to 6. */
 function checkDays(value: FormValue | undefined): string {
@@ -28,11 +23,7 @@ function checkDays(value: FormValue | undefined): string {
 function checkCategories(ctx: RequestContext, value: FormValue | undefined): string {
   if (value === undefined || value === '') return '';
   if (!Array.isArray(value)) throw badRequest('invalid_value', 'Categories must be a list');
-  const known = new Set(
-    (
-      ctx.state.db.prepare('SELECT id FROM push_categories WHERE app_id = ?').all(ctx.state.appId) as { id: number }[]
-    ).map((r) => String(r.id)),
-  );
+  const known = new Set(pushCategories(ctx.state.db, ctx.state.appId).map((r) => String(r.id)));
   const subscribed: string[] = [];
   for (const entry of value) {
     if (!entry || typeof entry !== 'object' || Array.isArray(entry))
@@ -67,8 +58,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     '/project/id/:app/push/categories',
     { schema: { params: required(APP_PARAMS) } },
     handle((ctx) => {
-      const app = checkApp(ctx);
-      return ok(ctx.state.db.prepare('SELECT id, name FROM push_categories WHERE app_id = ? ORDER BY id').all(app));
+      return ok(pushCategories(ctx.state.db, checkApp(ctx)));
     }),
   );
 
@@ -81,11 +71,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       // An AIN never issued answers the same, so the read never tells whether an AIN exists.
       const ain = Number(ctx.params.ain);
       requestUser(ctx);
-      return ok(
-        ctx.state.db
-          .prepare('SELECT id, days, categories FROM push_settings WHERE app_id = ? AND ain = ?')
-          .all(app, ain),
-      );
+      return ok(pushSettings(ctx.state.db, app, ain));
     }),
   );
 
@@ -106,18 +92,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       const categories = checkCategories(ctx, body.categories);
       const geo = flag01(body.geo_push_notifications);
       const push = flag01(body.push_notifications);
-      ctx.state.db
-        .prepare(
-          `INSERT INTO push_settings (app_id, ain, days, categories, geo_push, push) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (app_id, ain) DO UPDATE SET days = excluded.days, categories = excluded.categories,
-           geo_push = excluded.geo_push, push = excluded.push`,
-        )
-        .run(app, ain, days, categories, geo, push);
-      return ok(
-        ctx.state.db
-          .prepare('SELECT id, days, categories FROM push_settings WHERE app_id = ? AND ain = ?')
-          .get(app, ain) as SettingsRow,
-      );
+      return ok(savePushSettings(ctx.state.db, app, ain, { days, categories, geo, push }));
     }),
   );
 
@@ -126,8 +101,8 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: optional({ ain: AIN, items_limit: text(4), user_id: text(15) }) } },
     handle((ctx) => {
       checkApp(ctx, ctx.queryValue('app_id'));
+      // Its schema has checked the AIN's form.
       const ainText = ctx.queryValue('ain') ?? '0';
-      if (!/^\d{1,15}$/.test(ainText)) throw badRequest('invalid_ain', 'Invalid AIN');
       const limitText = ctx.queryValue('items_limit') ?? '10';
       if (!/^\d{1,4}$/.test(limitText) || Number(limitText) < 1)
         throw badRequest('invalid_value', 'Invalid items_limit');
@@ -137,24 +112,10 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       const ain = Number(ainText);
       // The request carries no token, so a user's own messages go only to the device that user last logged in on.
       const userId =
-        userText !== '' && ain > 0 && userLastAin(ctx, Number(userText)) === ainText ? Number(userText) : -1;
-      const rows = ctx.state.db
-        .prepare(
-          `SELECT id, data FROM notifications WHERE app_id = ? AND ((ain IS NOT NULL AND ain = ?) OR (user_id IS NOT NULL AND user_id = ?)
-           OR (ain IS NULL AND user_id IS NULL))
-         ORDER BY id DESC LIMIT ?`,
-        )
-        .all(ctx.state.appId, ain, userId, limit) as { id: number; data: string }[];
-      return ok({ items: rows.map((r) => ({ ...(JSON.parse(r.data) as object), id: r.id })) });
+        userText !== '' && ain > 0 && lastAinOfUser(ctx.state.db, ctx.state.appId, Number(userText)) === ainText
+          ? Number(userText)
+          : -1;
+      return ok({ items: notificationsFor(ctx.state.db, ctx.state.appId, ain, userId, limit) });
     }),
   );
-}
-
-function userLastAin(ctx: RequestContext, userId: number): string | undefined {
-  const row = ctx.state.db
-    .prepare(
-      "SELECT json_extract(items.data, '$.ain') AS ain FROM items JOIN lists ON lists.id = items.list_id WHERE lists.slug = ? AND lists.app_id = ? AND items.id = ?",
-    )
-    .get(USERS_SLUG, ctx.state.appId, userId) as { ain: unknown } | undefined;
-  return row?.ain === undefined || row.ain === null ? undefined : String(row.ain);
 }

@@ -1,4 +1,4 @@
-import { nowText } from '../db/open';
+import { appFences, latestVersion, recordFenceEvent, recordPageView } from '../content/reports';
 import { ok } from '../http/context';
 import { badRequest } from '../http/envelope';
 import { formText } from '../http/form';
@@ -17,12 +17,7 @@ export async function reportingRoutes(app: FastifyInstance): Promise<void> {
     '/project/id/:app/developers/versions/last',
     { schema: { params: required(APP_PARAMS) } },
     handle((ctx) => {
-      const app = checkApp(ctx);
-      return ok(
-        ctx.state.db
-          .prepare('SELECT current_version, required_version FROM versions WHERE app_id = ? ORDER BY id DESC LIMIT 1')
-          .all(app),
-      );
+      return ok(latestVersion(ctx.state.db, checkApp(ctx)));
     }),
   );
 
@@ -30,12 +25,7 @@ export async function reportingRoutes(app: FastifyInstance): Promise<void> {
     '/fences/project/id/:app',
     { schema: { params: required(APP_PARAMS) } },
     handle((ctx) => {
-      const app = checkApp(ctx);
-      return ok(
-        ctx.state.db
-          .prepare('SELECT id, fence_lat, fence_long, fence_radius FROM fences WHERE app_id = ? ORDER BY id')
-          .all(app),
-      );
+      return ok(appFences(ctx.state.db, checkApp(ctx)));
     }),
   );
 
@@ -56,10 +46,7 @@ export async function reportingRoutes(app: FastifyInstance): Promise<void> {
         const os = ctx.params.os ?? '';
         if (!['android', 'ios', 'web'].includes(os)) throw badRequest('invalid_value', 'Unknown operating system');
         const body = ctx.method === 'GET' ? ctx.query : ctx.bodyText();
-        const result = ctx.state.db
-          .prepare('INSERT INTO fence_events (app_id, ain, os, body, at) VALUES (?, ?, ?, ?, ?)')
-          .run(app, Number(ctx.params.ain), os, body, nowText());
-        return ok({ id: Number(result.lastInsertRowid) });
+        return ok({ id: recordFenceEvent(ctx.state.db, app, Number(ctx.params.ain), os, body) });
       }),
     });
   });
@@ -72,17 +59,13 @@ export async function reportingRoutes(app: FastifyInstance): Promise<void> {
       const app = checkApp(ctx, formText(body, 'project_id', 20));
       const deviceId = formText(body, 'device_id', 200);
       if (deviceId === '') throw badRequest('invalid_value', 'A device id is required');
-      const result = ctx.state.db
-        .prepare('INSERT INTO page_views (app_id, device_id, page_id, page_title, debug, at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(
-          app,
-          deviceId,
-          formText(body, 'page_id', 200),
-          formText(body, 'page_title', 200),
-          formText(body, 'debug', 10),
-          nowText(),
-        );
-      return ok({ id: Number(result.lastInsertRowid) });
+      const id = recordPageView(ctx.state.db, app, {
+        deviceId,
+        pageId: formText(body, 'page_id', 200),
+        pageTitle: formText(body, 'page_title', 200),
+        debug: formText(body, 'debug', 10),
+      });
+      return ok({ id });
     }),
   );
 }

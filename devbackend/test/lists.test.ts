@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadDeployment } from '../../config/deployment';
 import { APP, LISTS, loginUser, putForm, snapshot, startBackendFixture, type BackendFixture } from './helpers';
 
 let t: BackendFixture;
@@ -161,9 +162,12 @@ describe('writing lists', () => {
 });
 
 describe('cross-origin access', () => {
+  // The simulator's own port, whatever the settings or the environment make it.
+  const simulator = loadDeployment().simulatorPort;
   it.each([
-    ['http://127.0.0.1:8790', true],
-    ['http://localhost:8790', true],
+    [`http://127.0.0.1:${simulator}`, true],
+    [`http://localhost:${simulator}`, true],
+    [`http://localhost:${simulator + 1}`, false],
     ['http://localhost:5173', false],
     ['null', true],
     // A packaged page on a web view that lets file pages read file addresses.

@@ -45,6 +45,16 @@ export function usersList(db: Db, appId: number): ListRecord {
   return findList(db, appId, row.id);
 }
 
+/** The AIN a user's record holds (the installation of their last login), if any. */
+export function lastAinOfUser(db: Db, appId: number, userId: number): string | undefined {
+  const row = db
+    .prepare(
+      "SELECT json_extract(items.data, '$.ain') AS ain FROM items JOIN lists ON lists.id = items.list_id WHERE lists.slug = ? AND lists.app_id = ? AND items.id = ?",
+    )
+    .get(USERS_SLUG, appId, userId) as { ain: unknown } | undefined;
+  return row?.ain === undefined || row.ain === null ? undefined : String(row.ain);
+}
+
 export function publicUser(
   item: ItemRecord,
   session?: { token: string; created: string; expires: string },

@@ -83,7 +83,13 @@ export function emulateDisplay(win: Window, initial: DisplaySettings): (display:
       } else if ('cssRules' in rule) visit((rule as CSSGroupingRule).cssRules);
     }
   };
+  // A page of a phone with the plain settings is left exactly as it loaded; once changed, it is kept in step.
+  let touched = false;
+  const plain = (d: DisplaySettings): boolean =>
+    !d.dark && !d.reducedMotion && d.textScale === 1 && Object.values(d.safeArea).every((v) => v === 0);
   const apply = (): void => {
+    if (!touched && plain(display)) return;
+    touched = true;
     for (const sheet of Array.from(win.document.styleSheets)) {
       try {
         visit(sheet.cssRules);

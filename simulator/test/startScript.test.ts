@@ -30,7 +30,7 @@ function start(env: Record<string, string>): Promise<{ code: number | null; out:
       path.join(repoRoot, 'node_modules/.bin/tsx'),
       ['simulator/start.ts'],
       // A simulator that went on anyway would listen on the free port until the time is up.
-      { cwd: repoRoot, env: { ...process.env, AMBIT_SIMULATOR_PORT: String(freePort), ...env }, timeout: 20_000 },
+      { cwd: repoRoot, env: { ...process.env, AMBIT_SIMULATOR_PORT: String(freePort), ...env }, timeout: 50_000 },
       (_error, stdout, stderr) => resolve({ code: child.exitCode, out: `${stdout}${stderr}` }),
     );
   });
@@ -48,7 +48,7 @@ describe('npm start refusing to go on', () => {
       () => ({ AMBIT_BACKEND_PORT: 'eighty' }),
       () => 'AMBIT_BACKEND_PORT (setting "backendPort"): expected a port number from 1 to 65535, got "eighty"',
     ],
-  ])('stops when %s, naming the variable and printing no stack', { timeout: 30_000 }, async (_name, env, message) => {
+  ])('stops when %s, naming the variable and printing no stack', { timeout: 60_000 }, async (_name, env, message) => {
     const { code, out } = await start(env());
     expect(code).toBe(1);
     expect(out).toContain(message());

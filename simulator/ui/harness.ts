@@ -1,4 +1,5 @@
 import type { AppInfo } from '../shell/appInfo';
+import { PLAIN_DISPLAY, type DisplaySettings } from '../shell/emulation';
 import { Phone } from '../shell/phone';
 import { nextTask } from '../shell/tasks';
 import type { Platform, ShellReport, ShellScript, Stores } from '../shell/types';
@@ -20,6 +21,8 @@ export interface HarnessConfig {
   raiseLoadedAgain?: boolean;
   /** The phone's size in CSS pixels, where the driver cannot size the window to it (WebDriver); else the window's. */
   size?: { width: number; height: number };
+  /** The phone's display settings its pages see (reduced motion, ...); plain by default. */
+  display?: Partial<DisplaySettings>;
 }
 
 interface HarnessWindow {
@@ -123,6 +126,7 @@ async function main(): Promise<void> {
   frame.append(phone.el);
   document.body.append(frame);
   w.__ambitPhone = phone;
+  if (config.display) phone.setDisplay({ ...PLAIN_DISPLAY, ...config.display });
   phone.start();
 }
 

@@ -98,7 +98,7 @@ export function recorderPanel(slot: RecordedSlot, app: AppInfo): HTMLElement {
   return h(
     'section',
     { class: 'answers recorder' },
-    h('h4', { text: 'Record a test' }),
+    h('h2', { text: 'Record a test' }),
     h('div', { class: 'row' }, record, title, save),
     status,
     code,

@@ -44,7 +44,10 @@ export interface OpenAppOptions {
   /** Base URL of a running dev backend: requests to the built API origin go there, on every platform. */
   backend?: string;
   viewport?: { width: number; height: number };
-  /** The phone's motion setting: 'reduce' as when its user turned animations off (default: no preference). */
+  /**
+   * The phone's motion setting: 'reduce' as when its user turned animations off (the simulator's device setting;
+   * default: no preference). Look tests run with it, so nothing is measured mid-way.
+   */
   reducedMotion?: 'reduce' | 'no-preference';
   /** Installs page.clock before load, so the 700 / 1000 ms timers run when the test says. */
   clock?: boolean;
@@ -149,6 +152,8 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
     },
     script: options.answers ?? {},
     drawer: options.drawer ?? false,
+    // The simulator answers the pages' motion queries from the phone's settings, as a phone does.
+    ...(options.reducedMotion === 'reduce' ? { display: { reducedMotion: true } } : {}),
     ...(options.diagnoseAfterMs === undefined ? {} : { diagnoseAfterMs: options.diagnoseAfterMs }),
     ...(options.raiseLoadedAgain === undefined ? {} : { raiseLoadedAgain: options.raiseLoadedAgain }),
   };

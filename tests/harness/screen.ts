@@ -47,17 +47,30 @@ export async function probed(app: App): Promise<void> {
   await app.until('the connectivity probe', () => app.log.some((l) => /internet connection/.test(l.message)));
   const notice = app.page.locator('.offline-notice button');
   if (await notice.count()) await notice.click();
-  await app.page.waitForFunction(() => !document.querySelector('.offline-notice'));
+  await waitNamed(
+    'the offline notice to go',
+    app.page.waitForFunction(() => !document.querySelector('.offline-notice')),
+  );
+}
+
+/** A page wait whose timeout says what it waited for. */
+async function waitNamed<T>(what: string, wait: Promise<T>): Promise<T> {
+  try {
+    return await wait;
+  } catch (error) {
+    if (!/timeout/i.test(String(error))) throw error;
+    throw new Error(`timed out waiting for ${what}`, { cause: error });
+  }
 }
 
 /** Resolves once the screen shows one of `drawn` (its content, or its no-information block) with the loader hidden. */
 export async function contentShown(page: Frame, drawn: string): Promise<void> {
-  await page.waitForFunction(contentDrawn, drawn);
+  await waitNamed(`the screen to show ${drawn} with its loader hidden`, page.waitForFunction(contentDrawn, drawn));
 }
 
 /** Resolves once every picture of the content has loaded or failed. */
 export async function picturesSettled(page: Frame): Promise<void> {
-  await page.waitForFunction(picturesDone);
+  await waitNamed('every picture of the content to load or fail', page.waitForFunction(picturesDone));
 }
 
 /**

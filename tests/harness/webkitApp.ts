@@ -154,7 +154,7 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
       (window as unknown as { __ambitPhone: { topFrame(): HTMLIFrameElement | undefined } }).__ambitPhone.topFrame(),
     );
     if (!frame) throw new Error('the phone has no screen frame');
-    await browser.switchToFrame(frame as unknown as WebdriverIO.Element);
+    await browser.switchFrame(frame as unknown as WebdriverIO.Element);
     try {
       return await inside();
     } finally {

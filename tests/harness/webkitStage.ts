@@ -12,6 +12,8 @@ import { findWebKit, freePort, startDisplay, type WebKitTools } from './webkit';
 export interface WebKitStage {
   tools: WebKitTools;
   display: string;
+  /** The content built for the stage's backend (the simulator's content root). */
+  contentRoot: string;
   simulatorUrl: string;
   backendUrl: string;
   /** The backend's API root, ending in /v1/. */
@@ -64,6 +66,7 @@ export async function startWebKitStage(): Promise<WebKitStage> {
     return {
       tools,
       display: display.name,
+      contentRoot: path.join(root, 'sim', 'www'),
       simulatorUrl: simulator.url,
       backendUrl: backend.url,
       apiUrl: backend.apiUrl,

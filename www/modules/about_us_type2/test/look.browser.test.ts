@@ -19,7 +19,7 @@ describe('each language on a small phone', () => {
     '%s, %s: translated, mirrored for right-to-left, no serious accessibility fault',
     async (language, layout, title, dir) => {
       backend.setItems(LISTS.layout, [{ layout }]);
-      const app = await openHome(backend, { language });
+      const app = await openHome(backend, { reducedMotion: 'reduce', language });
       try {
         await shown(app.page);
         await probed(app);
@@ -52,7 +52,7 @@ describe('each language on a small phone', () => {
   );
 
   it('focus is visible on a social link reached with the keyboard', async () => {
-    const app = await openHome(backend);
+    const app = await openHome(backend, { reducedMotion: 'reduce' });
     try {
       await shown(app.page);
       await probed(app);

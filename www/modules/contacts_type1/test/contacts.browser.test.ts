@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import demo from '../demoContent/demo.json' with { type: 'json' };
 import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
 import { openApp } from '../../../../tests/harness/app';
+import { expectSeen } from '../../../../tests/harness/seen';
 import { mapDrawn, openContacts, shown } from './page';
 
 const LIST = 20081;
@@ -149,6 +150,33 @@ describe('addresses the shell opens', () => {
       }
     },
   );
+});
+
+describe('addresses typed without their scheme', () => {
+  it('the web row and the social button show and open their address as https', async () => {
+    backend.setItems(LIST, [
+      { ...centre, website: 'www.medicavita.example', facebook: 'facebook.com/medicavita.demo' },
+    ]);
+    const app = await openContacts(backend, { language: 'en' });
+    try {
+      await shown(app.page);
+      // The panel scrolls: a person scrolls to the rows at its end.
+      for (const row of ['.contacts__row--website a', '.contacts__facebook']) {
+        await app.page.locator(row).scrollIntoViewIfNeeded();
+        await expectSeen(app.page, row);
+      }
+      await app.page.locator('.contacts__row--website a').click();
+      await app.until('the web site opened', () => app.opened[0]);
+      await app.page.locator('.contacts__facebook').click();
+      await app.until('the social page opened', () => app.opened[1]);
+      expect(app.opened.map((o) => o.url)).toEqual([
+        'https://www.medicavita.example/',
+        'https://facebook.com/medicavita.demo',
+      ]);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('bad input and failures', () => {

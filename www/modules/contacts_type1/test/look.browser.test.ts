@@ -23,7 +23,7 @@ describe('each language on both phone sizes, on the demo content', () => {
   ])(
     '%s at %o: translated, mirrored, nothing sticks out, full-size taps, no serious accessibility fault',
     async (language, viewport, title, dir) => {
-      const app = await openContacts(backend, { language, viewport });
+      const app = await openContacts(backend, { reducedMotion: 'reduce', language, viewport });
       try {
         await shown(app.page);
         await probed(app);
@@ -61,7 +61,7 @@ describe('each language on both phone sizes, on the demo content', () => {
   );
 
   it('focus is visible on the bar and on a number reached with the keyboard', async () => {
-    const app = await openContacts(backend);
+    const app = await openContacts(backend, { reducedMotion: 'reduce' });
     try {
       await shown(app.page);
       await probed(app);

@@ -1,5 +1,9 @@
 import { Swiper } from 'swiper';
 import { A11y, Keyboard, Pagination } from 'swiper/modules';
+import { motionMs } from '../../appCore/ts/screen';
+
+/** How long a swipe to the next card takes, when motion is welcome. */
+const SLIDE_MS = 300;
 
 export interface CarouselOptions {
   start: number;
@@ -17,6 +21,7 @@ export function startCarousel(carousel: HTMLElement, dots: HTMLElement, options:
     slidesOffsetAfter: 8,
     spaceBetween: 8,
     initialSlide: options.start,
+    speed: motionMs(carousel.ownerDocument.defaultView ?? window, SLIDE_MS),
     keyboard: { enabled: true },
     // A single card keeps its dot: the row says how many events there are.
     watchOverflow: false,

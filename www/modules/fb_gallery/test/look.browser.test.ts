@@ -17,7 +17,7 @@ describe('each language on both phone sizes, on the demo content', () => {
     ['bg', SMALL_PHONE, 'Албуми', 'Нашият център', 'ltr'],
     ['fa', SMALL_PHONE, 'آلبوم‌ها', 'مرکز ما', 'rtl'],
   ])('%s at %o: the albums and the photos of one', async (language, viewport, title, album, dir) => {
-    const app = await openScreen(backend, 'fb_gallery_fbalbums', { language, viewport });
+    const app = await openScreen(backend, 'fb_gallery_fbalbums', { reducedMotion: 'reduce', language, viewport });
     const size = viewport === PHONE ? '' : '-small';
     try {
       await shown(app.page);

@@ -34,7 +34,7 @@ describe('the news screen in each language and size', () => {
     async (language, kind, width, height, title, dir, item) => {
       const viewport = { width, height };
       backend.setItems(LIST, [item]);
-      const app = await openNews(backend, { language, viewport, picture });
+      const app = await openNews(backend, { reducedMotion: 'reduce', language, viewport, picture });
       try {
         await shown(app.page);
         await probed(app);
@@ -58,6 +58,7 @@ describe('the news screen in each language and size', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     const app = await openNews(backend, {
+      reducedMotion: 'reduce',
       platform: 'web',
       prepare: (host) =>
         host.route(/feeds\/proxy/, async (route) => {

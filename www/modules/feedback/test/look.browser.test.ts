@@ -11,7 +11,12 @@ describe('each language on both phone sizes, categories on', () => {
   it.each(lookCases({ bg: 'Обратна връзка', en: 'Feedback', fa: 'بازخورد' }))(
     '%s at %o: translated, mirrored, nothing sticks out, no serious accessibility fault',
     async (language, viewport, title, dir) => {
-      const app = await openScreen(backend, PAGE, { language, viewport, prepare: withCategories });
+      const app = await openScreen(backend, PAGE, {
+        reducedMotion: 'reduce',
+        language,
+        viewport,
+        prepare: withCategories,
+      });
       const size = viewport === PHONE ? '' : '-small';
       const sound = { title, dir, overflow: [], small: [], violations: [] };
       try {

@@ -25,7 +25,7 @@ describe('each language on both phone sizes, on the demo content', () => {
     ['bg', SMALL_PHONE, 'Албуми', 'ltr'],
     ['fa', SMALL_PHONE, 'آلبوم‌ها', 'rtl'],
   ])('%s at %o: albums, an album and the viewer', async (language, viewport, title, dir) => {
-    const app = await openScreen(backend, ALBUMS_PAGE, { language, viewport });
+    const app = await openScreen(backend, ALBUMS_PAGE, { reducedMotion: 'reduce', language, viewport });
     const size = viewport === PHONE ? '' : '-small';
     try {
       await shown(app.page);
@@ -64,7 +64,7 @@ describe('each language on both phone sizes, on the demo content', () => {
 describe('states', () => {
   it('shows the no-information block for an empty album list, and the offline notice without a backend', async () => {
     backend.setItems(LISTS.albums, []);
-    const app = await openScreen(backend, ALBUMS_PAGE, { language: 'en' });
+    const app = await openScreen(backend, ALBUMS_PAGE, { reducedMotion: 'reduce', language: 'en' });
     try {
       await shown(app.page);
       await probed(app);
@@ -74,6 +74,7 @@ describe('states', () => {
       await app.close();
     }
     const offline = await openScreen(backend, ALBUMS_PAGE, {
+      reducedMotion: 'reduce',
       language: 'en',
       answers: { http: [{ match: '/lists/20080/', code: 500, body: '' }] },
       prepare: (host) => host.route('**/v1/', (route) => route.abort('internetdisconnected')),

@@ -1,4 +1,4 @@
-import { element } from '../../appCore/ts/screen';
+import { element, motionMs } from '../../appCore/ts/screen';
 import Swiper from 'swiper';
 import { Keyboard, Zoom } from 'swiper/modules';
 import { lazyPicture } from './views';
@@ -6,6 +6,8 @@ import { lazyPicture } from './views';
 /** How far a picture can be zoomed in, by pinch or double tap. */
 const MAX_ZOOM = 4;
 const OPEN_CLASS = 'gallery-viewer-open';
+/** How long a swipe to the next picture takes, when motion is welcome. */
+const SLIDE_MS = 300;
 
 /** The full-screen picture viewer: one slide per picture, swipe between them, pinch or double tap to zoom. */
 export interface PhotoViewer {
@@ -79,6 +81,7 @@ export function createViewer(doc: Document, texts: ViewerTexts): PhotoViewer {
     new Swiper(frame, {
       modules: [Zoom, Keyboard],
       initialSlide: index,
+      speed: motionMs(doc.defaultView ?? window, SLIDE_MS),
       zoom: { maxRatio: MAX_ZOOM, toggle: true },
       keyboard: { enabled: true },
       centeredSlides: true,

@@ -30,6 +30,7 @@ describe.each([
     '%s: fits, reads in the right direction, no serious accessibility fault',
     async (page, name, reveal) => {
       app = await openApp({
+        reducedMotion: 'reduce',
         platform: 'android',
         page,
         backend: backend.url,

@@ -66,6 +66,7 @@ describe.each([
   ])('at %ix%i: fits, reads in the right direction, no serious accessibility fault', async (width, height) => {
     const user = await filledUser(language);
     const app = await openApp({
+      reducedMotion: 'reduce',
       platform: 'android',
       page: 'login_profil',
       backend: backend.url,
@@ -114,6 +115,7 @@ describe('the profile states', () => {
   ])('%s: fits and has no serious accessibility fault', async (state, prepare, selector) => {
     const user = await filledUser('en');
     const app = await openApp({
+      reducedMotion: 'reduce',
       platform: 'android',
       page: 'login_profil',
       backend: backend.url,

@@ -133,7 +133,7 @@ describe.each([
 
   it('the inbox and an open message', async () => {
     await addMessages(language);
-    const app = await openPage(backend, 'notifications_main', { language, viewport });
+    const app = await openPage(backend, 'notifications_main', { reducedMotion: 'reduce', language, viewport });
     try {
       // The newest message pops up at start; closed, it shows read in the inbox beside the unread one.
       await app.page.waitForSelector('.notifications-popup:not([hidden]) .notifications-popup__close');
@@ -160,7 +160,12 @@ describe.each([
   it('the welcome message and the update popup of a new installation', async () => {
     backend.db.prepare('DELETE FROM notifications').run();
     await backend.publishVersion('99.0', '1.0');
-    const app = await openPage(backend, 'about_us_type2_aboutUsType2', { language, viewport, welcomed: false });
+    const app = await openPage(backend, 'about_us_type2_aboutUsType2', {
+      reducedMotion: 'reduce',
+      language,
+      viewport,
+      welcomed: false,
+    });
     try {
       await app.page.waitForSelector('.welcome:not([hidden]) .closeWelcome');
       await app.page.waitForSelector('.versions button');
@@ -175,7 +180,7 @@ describe.each([
 
   it('the settings screen and the settings popup', async () => {
     backend.db.prepare('DELETE FROM notifications').run();
-    const app = await openPage(backend, 'notifications_settings', { language, viewport });
+    const app = await openPage(backend, 'notifications_settings', { reducedMotion: 'reduce', language, viewport });
     try {
       await app.page.waitForSelector('.notifications-category__switch');
       await probed(app);

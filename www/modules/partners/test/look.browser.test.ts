@@ -9,7 +9,7 @@ describe('each language on both phone sizes, on the demo content', () => {
   it.each(lookCases({ bg: 'Партньори', en: 'Partners', fa: 'شرکا' }))(
     '%s at %o: translated, mirrored, nothing sticks out, no serious accessibility fault',
     async (language, viewport, title, dir) => {
-      const app = await openScreen(backend, LIST_PAGE, { language, viewport });
+      const app = await openScreen(backend, LIST_PAGE, { reducedMotion: 'reduce', language, viewport });
       const size = viewport === PHONE ? '' : '-small';
       const sound = { title, dir, overflow: [], small: [], violations: [] };
       try {
@@ -41,7 +41,7 @@ describe('each language on both phone sizes, on the demo content', () => {
   );
 
   it('the details page of an empty context is still sound', async () => {
-    const app = await openScreen(backend, DETAILS_PAGE);
+    const app = await openScreen(backend, DETAILS_PAGE, { reducedMotion: 'reduce' });
     try {
       await shown(app.page);
       const look = await lookOf(app, 'a');

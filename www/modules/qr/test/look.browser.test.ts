@@ -27,6 +27,7 @@ afterAll(() => backend.close());
 /** The card of an installation with 35 points from the demo codes. */
 async function openCard(language: string, more: Partial<OpenAppOptions> = {}, ain?: string): Promise<App> {
   const app = await openScreen(backend, 'qr_main', {
+    reducedMotion: 'reduce',
     language,
     persistent: ain ? { [`${APP}_device_code`]: 'DC-LOOK', [`${APP}_device_ain`]: ain } : {},
     ...more,

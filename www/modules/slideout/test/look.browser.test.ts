@@ -27,6 +27,7 @@ describe.each([
 ] as const)('the open drawer in %s at %o', (language, viewport, suffix) => {
   it('fits, reads in the right direction, every entry is a 44 px target, no serious accessibility fault', async () => {
     app = await openApp({
+      reducedMotion: 'reduce',
       platform: 'android',
       drawer: true,
       backend: backend.url,

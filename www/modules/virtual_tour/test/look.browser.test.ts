@@ -9,7 +9,7 @@ describe('each language on both phone sizes, on the demo content', () => {
   it.each(lookCases({ bg: 'Виртуална разходка', en: 'Virtual tour', fa: 'تور مجازی' }))(
     '%s at %o: translated, mirrored, nothing sticks out, no serious accessibility fault',
     async (language, viewport, title, dir) => {
-      const app = await openScreen(backend, LIST_PAGE, { language, viewport });
+      const app = await openScreen(backend, LIST_PAGE, { reducedMotion: 'reduce', language, viewport });
       const size = viewport === PHONE ? '' : '-small';
       const sound = { title, dir, overflow: [], small: [], violations: [] };
       try {

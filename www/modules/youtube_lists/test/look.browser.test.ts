@@ -33,7 +33,7 @@ describe('the video list in each language and size', () => {
         { playlistId: PLAYLISTS.recorded, resultsToShow: '4' },
         { playlistId: PLAYLISTS.empty, resultsToShow: '4' },
       ]);
-      const app = await openVideos(backend, { language, viewport, picture });
+      const app = await openVideos(backend, { reducedMotion: 'reduce', language, viewport, picture });
       try {
         await shown(app.page, 5);
         await probed(app);
@@ -74,7 +74,10 @@ describe('the video list in each language and size', () => {
   );
 
   it('an unreachable playlist list shows the no-information block', async () => {
-    const app = await openVideos(backend, { answers: { http: [{ match: `/lists/${LIST}/`, code: 500, body: '' }] } });
+    const app = await openVideos(backend, {
+      reducedMotion: 'reduce',
+      answers: { http: [{ match: `/lists/${LIST}/`, code: 500, body: '' }] },
+    });
     try {
       await shown(app.page, 1);
       expect(await app.page.locator('.content .no-information').count()).toBe(1);

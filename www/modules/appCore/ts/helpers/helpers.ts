@@ -14,15 +14,17 @@ import { sanitizeHtml } from './sanitize';
 import { cutText } from './text';
 import { attachToken, readUser, readUserToken } from '../stores/userRecord';
 import { deployment } from '../deployment';
+import { appKey, STORE_KEYS, type StoreKeyName } from '../stores/storeKeys';
 
-const CLEARED_KEYS = [
+/** What `clearStorage()` empties: the version, welcome and device identity keys. */
+const CLEARED_KEYS: readonly StoreKeyName[] = [
   'checkVersion',
   'promotions',
   'welcomeMessage',
-  'getAIN',
-  'device_code',
-  'device_ain',
-  'checkedNotificationsfromPopup',
+  'firstStart',
+  'deviceCode',
+  'deviceAin',
+  'seenNotifications',
 ];
 
 export function createHelpers(win: Window, ns: () => AmbitNamespace): HelpersModule {
@@ -121,8 +123,9 @@ export function createHelpers(win: Window, ns: () => AmbitNamespace): HelpersMod
         return;
       }
       for (const name of CLEARED_KEYS) {
-        store.writeValue(name, '');
-        store.writeValue(`${app()}_${name}`, '');
+        // Earlier releases kept these without the app prefix too.
+        store.writeValue(STORE_KEYS[name], '');
+        store.writeValue(appKey(app(), name), '');
       }
     },
 

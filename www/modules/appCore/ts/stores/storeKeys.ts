@@ -22,6 +22,8 @@ export const STORE_KEYS = {
   registeredFlag: 'device_token_saved',
   /** The latest version the user closed the update popup for, as JSON text of `{ version, check: "yes" }`. */
   checkVersion: 'checkVersion',
+  /** Left by earlier releases; emptied with the version and device keys. */
+  promotions: 'promotions',
   /** `<app>_success` once the user has closed the welcome message. */
   welcomeMessage: 'welcomeMessage',
   /** `<app>_success_settings_popup` once the push settings popup has been closed or saved. */

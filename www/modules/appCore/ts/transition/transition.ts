@@ -1,4 +1,5 @@
 import type { Axis, EnginePrefix, SlideTransition, TransitionConstructor, TransitionOptions } from './types';
+import { motionMs } from '../page/fade';
 
 const PREFIXES = ['Moz', 'Webkit', 'Khtml', 'O', 'ms'] as const;
 const AXES: readonly string[] = ['X', 'Y', 'Z'];
@@ -41,8 +42,11 @@ export function createTransition(win: Window): TransitionConstructor {
       const isRecord = !!transitions && typeof transitions === 'object' && !Array.isArray(transitions);
       this.usable = !!options?.container && isRecord;
       this.element = this.usable ? (options.container as HTMLElement) : undefined;
-      this.duration =
-        nonNegative(options?.animation_duration, DEFAULT_DURATION_MS) * nonNegative(options?.duration_modifier, 1);
+      // With reduced motion asked for, the element goes to its place at once.
+      this.duration = motionMs(
+        win,
+        nonNegative(options?.animation_duration, DEFAULT_DURATION_MS) * nonNegative(options?.duration_modifier, 1),
+      );
       this.offsets = isRecord
         ? Object.entries(transitions)
             .filter(([axis, offset]) => AXES.includes(axis) && typeof offset === 'string')
