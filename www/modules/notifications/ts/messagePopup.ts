@@ -1,5 +1,5 @@
 /** The layer of a message popup: hidden until a message opens, its box sliding in from below the screen. */
-import { type ScreenKit, element, motionMs } from '../../appCore/ts/screen';
+import { type ScreenKit, cancelAnimation, element, motionMs } from '../../appCore/ts/screen';
 import { popupContent, type PopupActions } from './messageView';
 import type { Notification } from './types';
 
@@ -52,7 +52,7 @@ export function messagePopup(win: Window, tools: ScreenKit, placement: PopupPlac
    * in the frame the layer is shown in never starts on the phones' web views.
    */
   const move = (inward: boolean): void => {
-    slide?.cancel();
+    cancelAnimation(slide);
     const below = { transform: `translateY(${win.innerHeight}px)` };
     const frames = inward ? [below, { transform: 'none' }] : [{ transform: 'none' }, below];
     slide = box.animate(frames, {
@@ -101,7 +101,7 @@ export function messagePopup(win: Window, tools: ScreenKit, placement: PopupPlac
     },
     hide() {
       current = undefined;
-      slide?.cancel();
+      cancelAnimation(slide);
       slide = undefined;
       layer.style.removeProperty('pointer-events');
       layer.hidden = true;

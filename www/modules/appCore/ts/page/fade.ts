@@ -12,6 +12,15 @@
 /** How long a fade takes when nothing else is asked for. */
 export const FADE_MS = 250;
 
+/**
+ * Stops an animation. A cancelled animation rejects its `finished` promise; nothing here waits on it, so that
+ * rejection is no fault (left alone it is reported as an unhandled rejection).
+ */
+export function cancelAnimation(animation: Animation | undefined): void {
+  animation?.finished.catch(() => undefined);
+  animation?.cancel();
+}
+
 /** `ms`, or none at all when the phone's user asked for reduced motion. */
 export function motionMs(win: Window, ms: number): number {
   return win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 0 : ms;
@@ -41,7 +50,7 @@ export function fadeShow(win: Window, el: HTMLElement, options: FadeOptions): Fa
   const stop = (): void => {
     if (timer !== undefined) win.clearTimeout(timer);
     timer = undefined;
-    animation?.cancel();
+    cancelAnimation(animation);
     animation = undefined;
     el.style.removeProperty('pointer-events');
   };

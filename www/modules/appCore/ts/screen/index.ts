@@ -18,7 +18,7 @@ export { isAin } from '../device/deviceKeys';
 export { element, isolated, labelled } from '../page/element';
 export { iconRows, type IconRow } from '../page/iconRows';
 export { whenPicturesSettled } from '../page/picturesSettled';
-export { fadeShow, motionMs, type Faded } from '../page/fade';
+export { cancelAnimation, fadeShow, motionMs, type Faded } from '../page/fade';
 export { dateDBFormat, getDate, getHours, getMinutes, getMonth, toMysqlFormat, twoDigits } from '../helpers/dates';
 
 // The namespace and the records of the core units, for a module's types.
