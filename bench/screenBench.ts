@@ -271,21 +271,22 @@ function bytes(files: Buffer[]): number {
 }
 
 /** The script and style bytes the page loads as it starts (the Android bridge standing for the three). */
-function pageBytes(area: string, pageDir: string, row: (typeof pages)[number]): BenchDetail[] {
-  const composition = composePage(row);
+export function pageBytes(area: string, pageDir: string, row: (typeof pages)[number]): BenchDetail[] {
+  const shipped = composePage(row).package;
   const read = (rel: string): Buffer =>
     readFileSync(path.normalize(path.join(pageDir, rel.replace('native_bridge.js', 'native_bridge.android.js'))));
   return [
     {
       area,
-      measure: `script bytes (${composition.scripts.length} files), gzip`,
-      value: bytes(composition.scripts.map(read)),
+      measure: `script bytes (${shipped.scripts.length} files), gzip`,
+      value: bytes(shipped.scripts.map(read)),
       unit: 'KiB',
     },
+    { area, measure: 'style bytes (1 file), gzip', value: bytes([read(shipped.styleSheet)]), unit: 'KiB' },
     {
       area,
-      measure: `style bytes (${composition.styles.length} files), gzip`,
-      value: bytes(composition.styles.map(read)),
+      measure: `script bytes loaded after ab-initialized (${shipped.later.length} files), gzip`,
+      value: bytes(shipped.later.map(read)),
       unit: 'KiB',
     },
   ];

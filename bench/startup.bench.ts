@@ -2,11 +2,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { loadDeployment } from '../config/deployment';
 import { buildContent } from '../build/build';
-import { composePage } from '../build/composePage';
 import { pages } from '../www/pageTable';
 import { readAppInfo } from '../simulator/server/appInfo';
 import { prepareFileRoot } from '../simulator/server/fileRoot';
@@ -14,8 +12,8 @@ import { startSimulator, type SimulatorServer } from '../simulator/server/server
 import type { HarnessConfig } from '../simulator/ui/harness';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
 import { frameTime, openBenchPhone } from './phone';
-import type { BenchDetail, BenchOutput, BenchRow } from './run';
-import { median } from './screenBench';
+import type { BenchOutput, BenchRow } from './run';
+import { median, pageBytes } from './screenBench';
 
 const RUNS = 15;
 const PAGE = 'about_us_type2_aboutUsType2';
@@ -98,28 +96,6 @@ async function fileSource(root: string, platform: 'android' | 'ios', out: string
   };
 }
 
-/** Script and style bytes the page loads as it starts (the Android bridge standing for the three). */
-function pageBytes(pageFile: string): BenchDetail[] {
-  const row = pages.find((p) => p.id === PAGE);
-  if (!row) return [];
-  const composition = composePage(row);
-  const read = (rel: string): Buffer =>
-    readFileSync(path.join(path.dirname(pageFile), rel.replace('native_bridge.js', 'native_bridge.android.js')));
-  const sum = (files: Buffer[], zip: boolean): number =>
-    files.reduce((n, b) => n + (zip ? gzipSync(b).length : b.length), 0) / 1024;
-  const scripts = composition.scripts.map(read);
-  const styles = composition.styles.map(read);
-  return [
-    {
-      area: 'start-up',
-      measure: `script bytes (${scripts.length} files), gzip`,
-      value: sum(scripts, true),
-      unit: 'KiB',
-    },
-    { area: 'start-up', measure: `style bytes (${styles.length} files), gzip`, value: sum(styles, true), unit: 'KiB' },
-  ];
-}
-
 export async function run(): Promise<BenchOutput> {
   const outRoot = mkdtempSync(path.join(tmpdir(), 'ambit-bench-'));
   const deployment = loadDeployment();
@@ -165,7 +141,7 @@ export async function run(): Promise<BenchOutput> {
       const times = await startups(browser, app, copy, platform, `files-${platform}`);
       rows.push(figure(`${platform}, from files: navigation start to ab-ready`, times));
     }
-    return { rows, details: pageBytes(path.join(root, pageFile)) };
+    return { rows, details: pageBytes('start-up', path.join(root, 'modules', row.module), row) };
   } finally {
     await browser.close();
     await sim.close();

@@ -10,20 +10,26 @@ import { composePage } from './composePage';
 import { filesBelow } from './files';
 import { subsetIconSheet, usedIconClasses } from './iconSubset';
 import { contentSecurityPolicy } from './csp';
+import { bundledOnly, checkOneSanitizer, pageBundleEntries, pageBundlePlugin, writePageStyles } from './pageBundles';
 import { pageHtml } from './pageHtml';
 import { contentRoot, platforms, repoRoot, wwwRoot, type Target } from './paths';
 
 const bridgeDir = path.join(wwwRoot, 'modules/appCore/nativeBridge');
 
-/** Every `js/*.ts` under a module is one shipped script; shared code sits in other folders and is bundled in. */
+/**
+ * Every `js/*.ts` under a module is one shipped script, unless it ships only inside the page bundles (the
+ * core units, the modules' logic, the pages' start-up); shared code sits in other folders and is bundled in.
+ */
 function scriptEntries(): string[] {
+  const bundled = bundledOnly();
   return filesBelow(path.join(wwwRoot, 'modules')).filter((full) => {
     const name = path.basename(full);
     return (
       path.basename(path.dirname(full)) === 'js' &&
       name.endsWith('.ts') &&
       !name.endsWith('.test.ts') &&
-      !name.endsWith('.d.ts')
+      !name.endsWith('.d.ts') &&
+      !bundled.has(full)
     );
   });
 }
@@ -39,6 +45,9 @@ const LIBRARY_FILES: [string, string][] = [
   ['swiper/modules/pagination.min.css', 'swiper/pagination.min.css'],
   ['swiper/modules/zoom.min.css', 'swiper/zoom.min.css'],
   ['swiper/LICENSE', 'swiper/LICENSE'],
+  // The sanitizer: one copy that every page loads, which no bundle carries again.
+  ['dompurify/dist/purify.min.js', 'dompurify/purify.min.js'],
+  ['dompurify/LICENSE', 'dompurify/LICENSE'],
 ];
 
 /** Everything in www/ that ships as it is: styles, images, manifests, seed and demo files. */
@@ -110,6 +119,7 @@ export function scriptBuildOptions(
   return {
     entryPoints: [
       ...scriptEntries().map((file) => ({ in: file, out: path.relative(wwwRoot, file).replace(/\.ts$/, '') })),
+      ...pageBundleEntries(),
       ...variants.map((p) => ({
         in: path.join(bridgeDir, `native_bridge.${p}.ts`),
         out: `modules/appCore/nativeBridge/${target === 'sim' ? `native_bridge.${p}` : 'native_bridge'}`,
@@ -125,6 +135,7 @@ export function scriptBuildOptions(
     legalComments: 'external',
     define: builtDefine(deployment),
     logLevel: 'warning',
+    plugins: [pageBundlePlugin()],
   };
 }
 
@@ -138,6 +149,7 @@ export function writePages(out: string, deployment: Deployment): void {
     const file = path.join(out, 'modules', row.module, `${row.file}.html`);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, pageHtml(row, composePage(row), csp, body));
+    writePageStyles(out, row);
   }
   writeFileSync(path.join(out, 'page_map.json'), JSON.stringify(pageMap(definition, deployment), null, 2) + '\n');
 }
@@ -157,6 +169,7 @@ export async function buildContent(options: BuildOptions = {}): Promise<void> {
     prepareTarget(out);
     await esbuild(scriptBuildOptions(target, out, deployment, options.minify ?? true));
     writePages(out, deployment);
+    checkOneSanitizer(out);
   }
 }
 

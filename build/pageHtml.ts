@@ -22,11 +22,16 @@ export function pageHtml(row: PageRow, composition: Composition, csp: string, bo
   const otherAttrs = attrs.replace(/\s*\bclass="[^"]*"/, '').replace(/\s*\bdata-title="[^"]*"/, '');
   const classAttr = classes.length ? ` class="${escapeAttr(classes.join(' '))}"` : '';
   const inner = screen.slice(open[0].length, close);
-  const styles = composition.styles.map((s) => `    <link rel="stylesheet" href="${escapeAttr(s)}">`).join('\n');
-  const scripts = composition.scripts.map((s) => `    <script src="${escapeAttr(s)}"></script>`).join('\n');
+  const shipped = composition.package;
+  const styles = `    <link rel="stylesheet" href="${escapeAttr(shipped.styleSheet)}">`;
+  // The bundle's element names the units the page loads once it has started (read by the core as it runs).
+  const later = shipped.later.length ? ` data-after-initialized="${escapeAttr(JSON.stringify(shipped.later))}"` : '';
+  const scripts = shipped.scripts
+    .map((s) => `    <script src="${escapeAttr(s)}"${s === shipped.bundle.file ? later : ''}></script>`)
+    .join('\n');
   // A policy in a meta element stops the browser's look-ahead fetching of later scripts; naming them up
   // front lets them load in parallel while they still run in page order.
-  const preloads = composition.scripts
+  const preloads = shipped.scripts
     .map((s) => `    <link rel="preload" as="script" href="${escapeAttr(s)}">`)
     .join('\n');
   return `<!DOCTYPE html>

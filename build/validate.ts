@@ -206,8 +206,9 @@ export function checkPages(definition: AppDefinition, keys: Set<string>, problem
     for (const script of composePage(row).scripts) {
       const source = path.normalize(path.join(wwwRoot, 'modules', row.module, script.replace(/\.js$/, '.ts')));
       const staticFile = path.normalize(path.join(wwwRoot, 'modules', row.module, script));
-      const isBridge = script.endsWith('nativeBridge/native_bridge.js');
-      if (!isBridge && !existsSync(source) && !existsSync(staticFile))
+      // The bridge variant and the libraries are built into the content root, not kept under www/.
+      const builtElsewhere = script.endsWith('nativeBridge/native_bridge.js') || script.includes('/lib/');
+      if (!builtElsewhere && !existsSync(source) && !existsSync(staticFile))
         problems.push({ file: 'www/pageTable.ts', element: where, message: `loads ${script}, which does not exist` });
     }
     for (const style of composePage(row).styles) {

@@ -1,10 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../config/deployment';
 import { buildContent } from '../build';
+import { composePage } from '../composePage';
 import { filesBelow } from '../files';
+import { checkOneSanitizer, sanitizerCopies } from '../pageBundles';
+import { pages, type PageRow } from '../../www/pageTable';
 
 const out = mkdtempSync(path.join(tmpdir(), 'ambit-build-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
@@ -21,5 +24,66 @@ describe('build', () => {
     const texts = scripts.map((f) => readFileSync(f, 'utf8'));
     expect(texts.some((t) => t.includes(loadDeployment({}).apiUrl))).toBe(true);
     expect(scripts.filter((_, i) => texts[i]!.includes(token))).toEqual([]);
+  });
+});
+
+describe('page packaging', () => {
+  const root = path.join(out, 'packaged', 'android', 'www');
+  beforeAll(() => buildContent({ targets: ['android'], outRoot: path.join(out, 'packaged') }), 60_000);
+
+  const html = (row: PageRow): string =>
+    readFileSync(path.join(root, 'modules', row.module, `${row.file}.html`), 'utf8');
+
+  it.each(pages.map((p) => [p.id, p] as const))(
+    '%s: one style sheet, the settings files, one bundle, all preloaded',
+    (_id, row) => {
+      const page = html(row);
+      const sheets = [...page.matchAll(/<link rel="stylesheet" href="([^"]+)">/g)].map((m) => m[1]);
+      const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1] ?? '');
+      const preloads = [...page.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1]);
+      expect(sheets).toEqual([`styles/${row.file}.bundle.css`]);
+      expect(scripts.slice(0, 2)).toEqual([
+        '../appCore/nativeBridge/native_bridge.js',
+        '../appCore/lib/dompurify/purify.min.js',
+      ]);
+      expect(scripts.at(-1)).toBe(`js/${row.file}.bundle.js`);
+      for (const settings of scripts.slice(2, -1)) expect(settings).toMatch(/\/(backend_settings|options)\.js$/);
+      expect(preloads).toEqual(scripts);
+      for (const file of [...sheets, ...scripts])
+        expect(existsSync(path.join(root, 'modules', row.module, file!))).toBe(true);
+    },
+  );
+
+  it('joins a page sheet from its sheets in cascade order, with every address still reaching its file', () => {
+    const row = pages.find((p) => p.id === 'events_events')!;
+    const dir = path.join(root, 'modules', row.module, 'styles');
+    const joined = readFileSync(path.join(dir, `${row.file}.bundle.css`), 'utf8');
+    const names = [...joined.matchAll(/^\/\* (modules\/\S+\.css) \*\/$/gm)].map((m) => m[1]);
+    expect(names).toEqual(composePage(row).styles.map((s) => path.posix.join('modules', row.module, s)));
+    const urls = [...joined.matchAll(/url\((['"]?)([^'")]+)\1\)/g)]
+      .map((m) => m[2] ?? '')
+      .filter((u) => !/^[a-z]+:/.test(u));
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) expect(existsSync(path.join(dir, url.split(/[?#]/)[0]!)), url).toBe(true);
+  });
+
+  it('ships the sanitizer once, where every page loads it, and refuses a content root with a second copy', () => {
+    expect(sanitizerCopies(root)).toEqual(['modules/appCore/lib/dompurify/purify.min.js']);
+    const copy = path.join(root, 'modules/appCore/js/stray.js');
+    copyFileSync(path.join(root, 'modules/appCore/lib/dompurify/purify.min.js'), copy);
+    try {
+      expect(() => checkOneSanitizer(root)).toThrow(/modules\/appCore\/js\/stray\.js/);
+    } finally {
+      rmSync(copy);
+    }
+  });
+
+  it('builds no unit of a bundle as a script of its own, but keeps the settings and the later units', () => {
+    const js = path.join(root, 'modules/appCore/js');
+    for (const unit of ['core.js', 'helpers.js', 'api.js', 'runtime.js', 'transition.js'])
+      expect(existsSync(path.join(js, unit)), unit).toBe(false);
+    for (const unit of ['backend_settings.js', 'options.js', 'version.js', 'welcome.js'])
+      expect(existsSync(path.join(js, unit)), unit).toBe(true);
+    expect(existsSync(path.join(root, 'modules/notifications/js/notifications.js'))).toBe(true);
   });
 });

@@ -4,10 +4,14 @@ import { composePage } from '../composePage';
 import { contentSecurityPolicy } from '../csp';
 import { optionalCoreUnits, pages, type PageRow } from '../../www/pageTable';
 
-/** The version check's scripts, on the pages that have it once it is part of the build. */
+/** The version check's units, on the pages that have it once it is part of the build, loaded after start-up. */
 const versionCheck = (own = false): string[] =>
   optionalCoreUnits.version
-    ? ['../appCore/js/version.js', '../appCore/js/welcome.js', own ? 'js/options.js' : '../notifications/js/options.js']
+    ? [
+        '../appCore/js/version.js',
+        '../appCore/js/welcome.js',
+        ...(own ? [] : ['../notifications/js/options.js', '../notifications/js/notifications.js']),
+      ]
     : [];
 
 const row = (id: string): PageRow => {
@@ -16,60 +20,70 @@ const row = (id: string): PageRow => {
   return found;
 };
 
-// Start-up depends on this order: the bridge before the settings, the settings before the units that read
-// them, the version check before the modules, the modules a page uses before its own, its start-up last.
+// Start-up depends on this order: the bridge first, the settings files before the bundle whose units read
+// them (the core's before a module's), in the bundle the core first, the modules a page uses before its own,
+// its start-up last; the version check's units after ab-initialized.
 describe('the scripts a page loads, in order', () => {
   it.each([
     [
-      'the home screen: transition unit, version check, a module it uses, then its own',
+      'the home screen: transition unit, a module it uses, then its own; the version check later',
       'about_us_type2_aboutUsType2',
       [
         '../appCore/nativeBridge/native_bridge.js',
+        '../appCore/lib/dompurify/purify.min.js',
         '../appCore/js/backend_settings.js',
         '../appCore/js/options.js',
-        '../appCore/js/core.js',
-        '../appCore/js/transition.js',
-        ...versionCheck(),
         '../contacts_type1/js/backend_settings.js',
         '../contacts_type1/js/options.js',
-        '../contacts_type1/js/contacts.js',
         'js/backend_settings.js',
         'js/options.js',
+        'js/aboutUs.bundle.js',
+      ],
+      [
+        '../appCore/js/core.js',
+        '../appCore/js/transition.js',
+        '../contacts_type1/js/contacts.js',
         'js/aboutUs.js',
         'js/aboutUs.page.js',
       ],
+      versionCheck(),
     ],
     [
       'the drawer: no version check',
       'slideout_main',
       [
         '../appCore/nativeBridge/native_bridge.js',
+        '../appCore/lib/dompurify/purify.min.js',
         '../appCore/js/backend_settings.js',
         '../appCore/js/options.js',
-        '../appCore/js/core.js',
         'js/backend_settings.js',
         'js/options.js',
-        'js/slideout.js',
-        'js/slideout.page.js',
+        'js/slideout.bundle.js',
       ],
+      ['../appCore/js/core.js', 'js/slideout.js', 'js/slideout.page.js'],
+      [],
     ],
     [
-      'a screen of the notification module: its files once, from the version check',
+      'a screen of the notification module: its files once, in its own place',
       'notifications_main',
       [
         '../appCore/nativeBridge/native_bridge.js',
+        '../appCore/lib/dompurify/purify.min.js',
         '../appCore/js/backend_settings.js',
         '../appCore/js/options.js',
-        '../appCore/js/core.js',
-        ...versionCheck(true),
+        'js/options.js',
+        'js/notifications.bundle.js',
       ],
+      ['../appCore/js/core.js', 'js/notifications.js', 'js/notifications.page.js'],
+      versionCheck(true),
     ],
-  ])('%s', (_name, id, expected) => {
-    const scripts = composePage(row(id)).scripts;
-    // The rows pin the order of what they list; a module's own further scripts may follow its settings.
-    expect(scripts.filter((s) => expected.includes(s))).toEqual(expected);
-    expect(scripts.indexOf('../appCore/js/core.js')).toBe(3);
-    expect(scripts.at(-1)).toMatch(/\.page\.js$/);
+  ])('%s', (_name, id, shipped, bundle, later) => {
+    const { package: pkg, scripts } = composePage(row(id));
+    expect(pkg.scripts).toEqual(shipped);
+    expect(pkg.bundle.units).toEqual(bundle);
+    expect(pkg.later).toEqual(later);
+    // Every unit once, in the order it runs: the page's scripts with the bundle at its place, then the later.
+    expect(scripts).toEqual([...shipped.slice(0, -1), ...bundle, ...later]);
   });
 });
 

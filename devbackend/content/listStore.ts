@@ -124,6 +124,17 @@ export function listItemsJson(db: Db, list: ListRecord, parent?: string, reader:
   return itemsJson(list, rows as ItemRow[], reader);
 }
 
+/** The list's last item (or one parent's last child) in list order, as the JSON text of a list of it. */
+export function lastItemJson(db: Db, list: ListRecord, parent?: string): string {
+  const rows =
+    parent === undefined
+      ? db.prepare('SELECT id, parent, data FROM items WHERE list_id = ? ORDER BY id DESC LIMIT 1').all(list.id)
+      : db
+          .prepare('SELECT id, parent, data FROM items WHERE list_id = ? AND parent = ? ORDER BY id DESC LIMIT 1')
+          .all(list.id, parent);
+  return itemsJson(list, rows as ItemRow[], 'api');
+}
+
 export const listItems = (db: Db, list: ListRecord, reader: Reader = 'api'): ItemRecord[] =>
   JSON.parse(listItemsJson(db, list, undefined, reader)) as ItemRecord[];
 

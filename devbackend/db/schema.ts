@@ -129,4 +129,29 @@ CREATE TABLE IF NOT EXISTS outbox (
   body TEXT NOT NULL,
   created TEXT NOT NULL
 );
+-- A list's version moves with every write to its items or its definition, from any connection: a list answer
+-- kept ready is good for as long as its list's version is the one it was made at.
+CREATE TABLE IF NOT EXISTS list_versions (list_id INTEGER PRIMARY KEY, version INTEGER NOT NULL);
+CREATE TRIGGER IF NOT EXISTS items_added AFTER INSERT ON items BEGIN
+  INSERT INTO list_versions (list_id, version) VALUES (NEW.list_id, 1)
+    ON CONFLICT (list_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS items_changed AFTER UPDATE ON items BEGIN
+  INSERT INTO list_versions (list_id, version) VALUES (OLD.list_id, 1)
+    ON CONFLICT (list_id) DO UPDATE SET version = version + 1;
+  INSERT INTO list_versions (list_id, version) VALUES (NEW.list_id, 1)
+    ON CONFLICT (list_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS items_removed AFTER DELETE ON items BEGIN
+  INSERT INTO list_versions (list_id, version) VALUES (OLD.list_id, 1)
+    ON CONFLICT (list_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS lists_changed AFTER UPDATE ON lists BEGIN
+  INSERT INTO list_versions (list_id, version) VALUES (OLD.id, 1)
+    ON CONFLICT (list_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS lists_removed AFTER DELETE ON lists BEGIN
+  INSERT INTO list_versions (list_id, version) VALUES (OLD.id, 1)
+    ON CONFLICT (list_id) DO UPDATE SET version = version + 1;
+END;
 `;

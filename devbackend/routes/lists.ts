@@ -1,10 +1,10 @@
 import { checkAccess } from '../content/access';
+import { listAnswer, parseOnly } from '../content/listAnswers';
 import { parseCondition } from '../content/condition';
 import {
   checkPut,
   deleteItem,
   findList,
-  listItemsJson,
   parseParent,
   requireItem,
   saveItem,
@@ -21,7 +21,7 @@ import { ok, type RequestContext } from '../http/context';
 import { badRequest, forbidden, notFound } from '../http/envelope';
 import { isUsersList, publicUser, register, requireOwner, updateUser, userByToken } from '../users/accounts';
 import type { FastifyInstance } from 'fastify';
-import { handle } from '../http/route';
+import { handle, JSON_TYPE } from '../http/route';
 import { APP_PARAMS, ID, required } from '../http/schemas';
 import { checkApp } from './app';
 
@@ -61,7 +61,8 @@ export async function listRoutes(app: FastifyInstance): Promise<void> {
       if (isUsersList(list)) throw forbidden('operation_not_open', 'The users list cannot be read whole');
       refuseWholeMembershipList(list);
       checkAccess(ctx, list, 'getAll');
-      return { json: listItemsJson(ctx.state.db, list, parentOf(ctx)) };
+      const read = { parent: parentOf(ctx), only: parseOnly(ctx.queryRecord().only) };
+      return { body: listAnswer(ctx.state.db, list, read), type: JSON_TYPE };
     }),
   );
 

@@ -52,11 +52,13 @@ export function rebuildPlan(changed: string[], renamed: string[] = []): RebuildP
       plan.scripts = true;
       if (renamed.includes(file) && parts.length === 5 && parts[1] === 'modules' && parts[3] === 'js')
         plan.entries = true;
-      // The page table and the app definition name every page's scripts and styles.
-      if (inside === 'pageTable.ts') plan.pages = true;
+      // The page table and the app definition name every page's scripts and styles, and its bundle.
+      if (inside === 'pageTable.ts') plan.entries = plan.pages = true;
     } else if (file.endsWith('.html') && parts[1] === 'modules') plan.pages = true;
     else if (!parts.slice(1, -1).some((dir) => SKIPPED_DIRS.has(dir))) {
       plan.copies.push(inside);
+      // A page's one style sheet is joined from its sheets when its page is written.
+      if (inside.endsWith('.css')) plan.pages = true;
       if (inside === 'Data.xml') plan.scripts = plan.pages = true;
     }
   }

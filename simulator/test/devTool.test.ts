@@ -9,9 +9,15 @@ import { callMatches, PhoneHistory } from '../ui/debugPanel';
 describe('what a changed file asks of the live build', () => {
   it.each([
     ['a module script', ['www/modules/events/ts/events.ts'], { scripts: true }],
-    ['the page table', ['www/pageTable.ts'], { scripts: true, pages: true }],
+    // The page table names each page's bundle: the list of entries changes with it.
+    ['the page table', ['www/pageTable.ts'], { scripts: true, pages: true, entries: true }],
     ['a page body', ['www/modules/events/events.html'], { pages: true }],
-    ['a style sheet', ['www/modules/events/styles/events.css'], { copies: ['modules/events/styles/events.css'] }],
+    // A page's one style sheet is joined from the copied sheets.
+    [
+      'a style sheet',
+      ['www/modules/events/styles/events.css'],
+      { copies: ['modules/events/styles/events.css'], pages: true },
+    ],
     ['the app definition', ['www/Data.xml'], { scripts: true, pages: true, copies: ['Data.xml'] }],
     ['the deployment settings', ['config/deployment.json'], { full: true }],
     [

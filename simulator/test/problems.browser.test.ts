@@ -67,11 +67,11 @@ describe('problems shown over the phone', () => {
     const page = await openSimulator(sim.url, '?platforms=android', backend.url);
     try {
       sim.phones.set('a', { backend: backend.url });
-      await page.route('**/modules/about_us_type2/js/aboutUs.page.js', (route) =>
+      await page.route('**/modules/about_us_type2/js/aboutUs.bundle.js', (route) =>
         route.fulfill({ contentType: 'text/javascript', body: 'window.started = true;\nconst broken = (;\n' }),
       );
       await page.reload();
-      await expectProblem(page, 'a', ['Script error in about_us_type2_aboutUsType2', 'aboutUs.page.js:2']);
+      await expectProblem(page, 'a', ['Script error in about_us_type2_aboutUsType2', 'aboutUs.bundle.js:2']);
       await page.click(`${overlay('a')} .problem-dismiss`);
       await page.locator(overlay('a')).waitFor({ state: 'hidden' });
     } finally {

@@ -127,7 +127,7 @@ describe('content serving', () => {
   });
 
   it.each([
-    ['modules/appCore/js/api.js', /^text\/javascript|^application\/javascript/],
+    ['modules/appCore/js/options.js', /^text\/javascript|^application\/javascript/],
     ['modules/about_us_type2/aboutUs.html', /^text\/html; charset=utf-8$/],
     ['Data.xml', /xml/],
   ])('answers %s with its type and never to be kept in a cache', async (file, type) => {

@@ -42,21 +42,27 @@ describe('layouts', () => {
 });
 
 describe('loadContent', () => {
-  it('reports the page view at once, then reads the layout and only after its answer the content', () => {
-    const core = fakeCore({ layout: [{ id: 1, layout: 'box_layout' }], aboutUs: [item()] });
-    core.module.AboutPage.loadContent(core.container);
-    expect(core.pageViews).toEqual([['about_us', 'About Us']]);
-    expect(core.readers.map((r) => r.name)).toEqual(['layouts']);
-    core.step();
-    expect(core.readers).toEqual([
-      { list: LIST.layout, name: 'layouts', args: [0, false] },
-      { list: LIST.aboutUs, name: 'aboutUs', args: [0, false] },
-    ]);
-    expect(core.container.children).toHaveLength(0);
-    core.step();
-    expect(core.container.querySelector('.about-us--box')).not.toBeNull();
-    expect(core.helpers.hideLoader).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['the layout first', 0],
+    ['the content first', 1],
+  ])(
+    'reports the page view and asks for layout and content at once; draws once both have answered, %s',
+    (_name, first) => {
+      const core = fakeCore({ layout: [{ id: 1, layout: 'box_layout' }], aboutUs: [item()] });
+      core.module.AboutPage.loadContent(core.container);
+      expect(core.pageViews).toEqual([['about_us', 'About Us']]);
+      expect(core.readers).toEqual([
+        { list: LIST.layout, name: 'layouts', args: [0, false] },
+        { list: LIST.aboutUs, name: 'aboutUs', args: [0, false] },
+      ]);
+      core.answerOne(first);
+      expect(core.container.children).toHaveLength(0);
+      expect(core.helpers.hideLoader).not.toHaveBeenCalled();
+      core.answerOne(0);
+      expect(core.container.querySelector('.about-us--box')).not.toBeNull();
+      expect(core.helpers.hideLoader).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each(['box_layout', '', 'wide', 'NO_BOX_GRID_LAYER_LAYOUT'])('layout %j renders the box layout', (layout) => {
     const root = fakeCore({ layout: [{ id: 1, layout }], aboutUs: [item()] }).render();

@@ -3,6 +3,7 @@ import {
   type ScreenOperations,
   fieldText,
   isRecord,
+  listRecords,
   whenPicturesSettled,
 } from '../../appCore/ts/screen';
 import { gridDescriptionHeight, outerHeight } from './gridSizing';
@@ -44,15 +45,24 @@ export function aboutUs(kit: ScreenKit<AboutUsModule>): ScreenOperations<AboutUs
     AboutPage: {
       loadContent(container: HTMLElement) {
         kit.pageView('about_us', 'About Us');
-        self.layouts((layout) => {
-          kit.items<AboutUsItem>(kit.config.tables.aboutUs, 'aboutUs', (items) => {
-            // Each item's view replaces the one before, so only the last is ever seen: build just that one.
-            const last = items.pop();
-            if (!last) kit.noInformation(container);
-            else container.append(...aboutUsView(kit, last, layout));
-            kit.hideLoader();
-            if (last && layout === GRID_LAYOUT) whenPicturesSettled(container, () => sizeGrid(container));
-          });
+        // The layout and the content are asked for at once; the screen is drawn when both have answered.
+        // Each item's view would replace the one before, so only the last is ever seen: only it is read.
+        let layout: string | undefined;
+        let item: AboutUsItem | null | undefined;
+        const draw = (): void => {
+          if (layout === undefined || item === undefined) return;
+          if (!item) kit.noInformation(container);
+          else container.append(...aboutUsView(kit, item, layout));
+          kit.hideLoader();
+          if (item && layout === GRID_LAYOUT) whenPicturesSettled(container, () => sizeGrid(container));
+        };
+        self.layouts((value) => {
+          layout = value;
+          draw();
+        });
+        kit.list<AboutUsItem>(kit.config.tables.aboutUs, 'aboutUs').getLast((last) => {
+          item = listRecords<AboutUsItem>([last])[0] ?? null;
+          draw();
         });
       },
     },

@@ -1,5 +1,5 @@
 /*
- * The core units every page loads after the core settings files, in start-up order, as one script: the code
+ * The core units every page loads first in its bundle, in start-up order: the code
  * they share is compiled once instead of once per unit, and most of a page's start-up is compiling script.
  */
 import './runtime';
@@ -10,3 +10,9 @@ import './caching';
 import './deviceCode';
 import './analytics';
 import './expiredToken';
+import { laterSources } from '../ts/page/laterUnits';
+import { ambit } from '../ts/namespace/namespace';
+
+// The version check, the welcome message and the notification module, which the page's script element names,
+// come after `ab-initialized` (after the connectivity probe's handler), so the screen renders first.
+ambit().Page.loadAfterInitialized(laterSources(document.currentScript));

@@ -2,6 +2,7 @@ import { deployment } from '../ts/deployment';
 import { installAbLinks, installContentLinks } from '../ts/helpers/links';
 import { createLogger } from '../ts/helpers/logger';
 import { ambit } from '../ts/namespace/namespace';
+import { createLaterUnits } from '../ts/page/laterUnits';
 import { createPageRuntime } from '../ts/page/page';
 import { createLanguageLookup } from '../ts/language/translate';
 import type { LanguageModule } from '../ts/language/types';
@@ -10,7 +11,11 @@ const ns = ambit();
 ns.debug = window.location.href.includes('http');
 // The language unit, loaded right after, adds its operations to this same object.
 ns.Language = createLanguageLookup(ns.Config.currentLanguage, ns.Config.languages) as LanguageModule;
-ns.Page = createPageRuntime(window, ambit);
+const log = createLogger(window);
+ns.Page = Object.assign(
+  createPageRuntime(window, ambit),
+  createLaterUnits(window, (message) => log(message, 3)),
+);
 
 // The bridge announces itself and the shell raises `ab-loaded` again once the page's scripts have run: however
 // often it arrives, the page starts once (one translations request, one render, one page view).
@@ -21,7 +26,7 @@ document.addEventListener('ab-loaded', () => {
   document.dispatchEvent(new Event('ab-ready'));
 });
 // Link addresses come from content and may carry a token: the log masks them.
-installAbLinks(window, new Set(deployment.pageIds), createLogger(window));
+installAbLinks(window, new Set(deployment.pageIds), log);
 installContentLinks(window, (url) => ns.Helpers.openUrl(url));
 
 // Start-up milestones on the page's timeline, for developer tools and the start-up benchmark.

@@ -4,4 +4,4 @@ import { createVersionCheck } from '../ts/version/versionCheck';
 const ns = ambit();
 Object.assign(ns.Version, createVersionCheck(window, ambit));
 
-document.addEventListener('ab-initialized', () => ns.Version.check?.());
+ns.Page.onInitialized(() => ns.Version.check?.());

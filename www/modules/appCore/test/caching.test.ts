@@ -29,6 +29,9 @@ describe('list reader', () => {
   ] as const)('%s hands over its part and keeps copies under _trash_', async (pick, expected) => {
     const { core, seen } = await read(ok(items), pick);
     expect(seen).toEqual([expected]);
+    // The last item alone is asked for; a backend that answers the whole list still gives it last.
+    const asked = core.fetchCalls.filter((c) => c.url.includes('/items/')).map((c) => new URL(c.url).searchParams);
+    expect(asked.map((q) => q.get('only'))).toEqual([pick === 'getLast' ? 'last' : null]);
     expect(core.variable.data.get('_trash_')).toBe(JSON.stringify(items));
     expect(core.persistent.data.get('_trash_')).toBe(JSON.stringify(items));
   });

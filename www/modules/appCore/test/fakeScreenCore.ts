@@ -1,6 +1,7 @@
 import { Window as HappyWindow } from 'happy-dom';
 import { vi } from 'vitest';
 import { createPageRuntime } from '../ts/page/page';
+import { createLaterUnits } from '../ts/page/laterUnits';
 import type { AmbitNamespace } from '../ts/namespace/ambit';
 
 export const ROOT = 'https://backend.test/v1/';
@@ -43,6 +44,9 @@ export function fakeScreenCore(
     }
     getFirst(cb: (item: unknown) => void): void {
       pending.push(() => cb(this.reply()[0] ?? []));
+    }
+    getLast(cb: (item: unknown) => void): void {
+      pending.push(() => cb(this.reply().at(-1) ?? []));
     }
   }
   const helpers = {
@@ -93,7 +97,10 @@ export function fakeScreenCore(
       }
     },
   } as unknown as AmbitNamespace;
-  ns.Page = createPageRuntime(win, () => ns);
+  ns.Page = Object.assign(
+    createPageRuntime(win, () => ns),
+    createLaterUnits(win, () => undefined),
+  );
   const navigation = {
     navigate: vi.fn(),
     navigateToRoot: vi.fn() as ((page: string, context?: string) => void) | undefined,
@@ -128,6 +135,10 @@ export function fakeScreenCore(
     /** Answers only the requests made so far. */
     step() {
       pending.splice(0).forEach((answer) => answer());
+    },
+    /** Answers one waiting request (by its place among those waiting), to show answers crossing. */
+    answerOne(index: number) {
+      pending.splice(index, 1)[0]?.();
     },
   };
 }

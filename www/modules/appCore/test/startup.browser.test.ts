@@ -101,6 +101,49 @@ describe.each(platforms)('page start-up on %s', (platform) => {
   });
 });
 
+/** What the later units leave on the page's namespace. */
+interface Later {
+  Ambit: { Notifications?: { showPastNotifications?: unknown }; Version: { check?: unknown } };
+}
+
+describe('the units a page loads after it has started', () => {
+  const LATER = [
+    'appCore/js/version.js',
+    'appCore/js/welcome.js',
+    'notifications/js/options.js',
+    'notifications/js/notifications.js',
+  ];
+
+  it.each(platforms)(
+    '%s: the version check, welcome and notification units come after ab-initialized, in order, and run',
+    async (platform) => {
+      app = await openStarted({ platform });
+      await app.page.waitForFunction(
+        () => typeof (window as unknown as Later).Ambit.Notifications?.showPastNotifications === 'function',
+      );
+      const seen = await app.page.evaluate(() => ({
+        initialized: performance.getEntriesByName('ab-initialized')[0]?.startTime ?? NaN,
+        fetched: performance
+          .getEntriesByType('resource')
+          .filter((r) => (r as PerformanceResourceTiming).initiatorType === 'script')
+          .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime })),
+        ran: Array.from(
+          document.querySelectorAll('script[src]'),
+          (s) => new URL((s as HTMLScriptElement).src).pathname,
+        ),
+        versionCheck: typeof (window as unknown as Later).Ambit.Version.check,
+      }));
+      const later = (list: string[]): string[] =>
+        list.map((name) => LATER.find((l) => name.endsWith(`/modules/${l}`))).filter((l): l is string => !!l);
+      // Asked for only once the screen may render, and placed (so run) in their order.
+      expect(later(seen.ran)).toEqual(LATER);
+      for (const unit of seen.fetched.filter((f) => later([f.name]).length))
+        expect(unit.start, unit.name).toBeGreaterThanOrEqual(seen.initialized);
+      expect(seen.versionCheck).toBe('function');
+    },
+  );
+});
+
 describe.each(['android', 'ios'] as const)('the shell raising ab-loaded again on %s', (platform) => {
   const translationReads = (): number =>
     app!.calls.filter((c) => c.operation === 'sendHttpRequest' && JSON.stringify(c.args).includes('/lists/20095/'))

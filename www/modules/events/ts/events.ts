@@ -69,14 +69,19 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
     return { root, carousel, wrapper, dots };
   };
 
-  /** Sizes cards and their parts, and offers "read more" where a description does not fit. */
+  /**
+   * Sizes cards and their parts, and offers "read more" where a description does not fit. One write sizes
+   * every picture area, then every description is measured, then the buttons go in: one layout for all the
+   * cards, not one per card.
+   */
   const sizeCards = (root: HTMLElement, carouselHeight: number): void => {
-    for (const card of Array.from(root.querySelectorAll<HTMLElement>('.events__card'))) {
-      const pictureArea = card.querySelector<HTMLElement>('.events__picture');
-      if (pictureArea) pictureArea.style.height = `${carouselHeight / 3}px`;
+    root.style.setProperty('--events-picture-height', `${carouselHeight / 3}px`);
+    const cut = Array.from(root.querySelectorAll<HTMLElement>('.events__card')).filter((card) => {
       const description = card.querySelector<HTMLElement>('.events__description');
-      if (!description || description.scrollHeight <= description.clientHeight + 1) continue;
-      description.classList.add('events__description--cut');
+      return !!description && description.scrollHeight > description.clientHeight + 1;
+    });
+    for (const card of cut) {
+      card.querySelector('.events__description')?.classList.add('events__description--cut');
       const more = footerButton(kit, 'events__more', 'events_readmore', 'fa-solid fa-chevron-right ab-mirror');
       // The chevron follows the words.
       more.append(more.firstChild as Node);

@@ -184,3 +184,35 @@ describe('viewer', () => {
     });
   });
 });
+
+describe('an album of a thousand pictures', () => {
+  it('builds the first screenfuls of tiles, the rest as the end of the grid comes near, and opens the last', async () => {
+    const big = await testBackend();
+    try {
+      big.setItems(
+        LISTS.pictures,
+        Array.from({ length: 1000 }, (_, i) => ({ image: `files/demo/gallery/clinic-front.jpg?n=${i}` })),
+      );
+      const app = await openScreen(big, PICTURES_PAGE, { language: 'en', context: '' });
+      await withApp(app, async () => {
+        const built = (): Promise<number> => app.page.evaluate(() => document.querySelectorAll('.gallery-tile').length);
+        const first = await built();
+        expect(first).toBeGreaterThanOrEqual(4 * 7);
+        expect(first).toBeLessThan(1000);
+        // Scrolled to the end again and again: every tile comes, in order, and nothing more.
+        await app.page.waitForFunction(() => {
+          window.scrollTo(0, document.documentElement.scrollHeight);
+          return document.querySelectorAll('.gallery-tile').length === 1000;
+        });
+        const indexes = await app.page.evaluate(() =>
+          Array.from(document.querySelectorAll<HTMLElement>('.gallery-tile'), (t) => Number(t.dataset.index)),
+        );
+        expect(indexes).toEqual(Array.from({ length: 1000 }, (_, i) => i));
+        await app.page.locator('.gallery-tile').last().click();
+        expect(await viewerState(app)).toMatchObject({ open: true, slide: 999 });
+      });
+    } finally {
+      await big.close();
+    }
+  }, 60_000);
+});

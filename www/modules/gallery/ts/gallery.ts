@@ -12,6 +12,7 @@ import {
   webPicture,
 } from './pictureScreen';
 import type { AlbumItem, GalleryModule, PictureItem } from './types';
+import { appendTilesNearScreen } from './tileBatches';
 import { createViewer, type PhotoViewer } from './viewer';
 import { albumList, albumTile, pictureGrid, pictureTile } from './views';
 
@@ -66,7 +67,8 @@ export function gallery(kit: ScreenKit<GalleryModule>): ScreenOperations<Gallery
         if (Object.keys(album).length === 0) add360Links();
         container.classList.add('gallery-pictures-screen');
         logFailedPictures(kit, container);
-        const grid = pictureGrid(doc, columnCount(config().numberOfCols, [2, 3, 4], 4));
+        const columns = columnCount(config().numberOfCols, [2, 3, 4], 4);
+        const grid = pictureGrid(doc, columns);
         viewer = createViewer(doc, viewerTexts(kit));
         container.append(viewer.element, grid);
         const { albumsItems } = config().tables;
@@ -79,8 +81,8 @@ export function gallery(kit: ScreenKit<GalleryModule>): ScreenOperations<Gallery
           });
           if (addresses.length === 0 || !viewer) return empty(container);
           const texts = viewerTexts(kit);
-          addresses.forEach((address, i) =>
-            grid.append(pictureTile(doc, kit.picture(address), i, texts.picture(i + 1))),
+          appendTilesNearScreen(kit.win, grid, addresses.length, columns, (i) =>
+            pictureTile(doc, kit.picture(addresses[i] ?? ''), i, texts.picture(i + 1)),
           );
           viewer.add(addresses.map((address) => kit.picture(address, VIEWER_SCALE)));
           kit.hideLoader();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { composePage } from '../../../../build/composePage';
 import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
 import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import { expectSeen } from '../../../../tests/harness/seen';
@@ -116,10 +117,12 @@ describe('the drawer in the simulator', () => {
           document.body.id === screen && (document.querySelector(`#${screen} .content`)?.childElementCount ?? 0) > 0,
         row.screen,
       );
-      const startScript = await opened.page.evaluate(() =>
-        [...document.scripts].map((s) => s.getAttribute('src') ?? '').find((src) => src.endsWith('.page.js')),
+      // The page's bundle, whose last unit is its start-up script.
+      const bundle = await opened.page.evaluate(() =>
+        [...document.scripts].map((s) => s.getAttribute('src') ?? '').find((src) => src.endsWith('.bundle.js')),
       );
-      expect(startScript, `${page} starts as its page row says`).toBe(
+      expect(bundle, `${page} loads its own bundle`).toBe(`js/${row.file}.bundle.js`);
+      expect(composePage(row).package.bundle.units.at(-1), `${page} starts as its page row says`).toBe(
         row.built ? `js/${row.file}.page.js` : '../appCore/js/unavailable.page.js',
       );
     }

@@ -6,6 +6,9 @@ import { isRecord } from './records';
 
 type Pick = 'all' | 'first' | 'last';
 
+/** The list read's parameter (`only`) that asks the backend for the list's last item alone. */
+export const ONLY_LAST = 'last';
+
 export function createCaching(win: Window, ns: () => AmbitNamespace): CachingConstructor {
   const translate = (key: string): string => ns().Language.label(key);
 
@@ -38,8 +41,8 @@ export function createCaching(win: Window, ns: () => AmbitNamespace): CachingCon
       return true;
     }
 
-    getCMS(caller: (answer: unknown) => void): void {
-      ns().API.list.getItems(ns().Config.app, this.list_id, this.userToken || '', caller);
+    getCMS(caller: (answer: unknown) => void, params?: Record<string, string>): void {
+      ns().API.list.getItems(ns().Config.app, this.list_id, this.userToken || '', caller, params);
     }
 
     getElementCMS(caller: (answer: unknown) => void): void {
@@ -69,15 +72,19 @@ export function createCaching(win: Window, ns: () => AmbitNamespace): CachingCon
 
     private read(pick: Pick, callback: (value: unknown) => void): void {
       const done = once(callback);
-      this.getCMS((answer) => {
-        if (this.refused(answer, done)) return;
-        if (!Array.isArray(answer) || answer.length === 0) {
-          done([]);
-          return;
-        }
-        this.keep(answer);
-        done(pick === 'all' ? answer : pick === 'first' ? answer[0] : answer[answer.length - 1]);
-      });
+      // Only the last item is asked for (a backend that answers the whole list still gives it last).
+      this.getCMS(
+        (answer) => {
+          if (this.refused(answer, done)) return;
+          if (!Array.isArray(answer) || answer.length === 0) {
+            done([]);
+            return;
+          }
+          this.keep(answer);
+          done(pick === 'all' ? answer : pick === 'first' ? answer[0] : answer[answer.length - 1]);
+        },
+        pick === 'last' ? { only: ONLY_LAST } : undefined,
+      );
     }
 
     /** Answers that give the screen nothing: absent or need-login (with the notice), no-internet, exceptions. */

@@ -23,7 +23,7 @@ export interface ListReader<T = ListItem> {
   /** The item `itemId` as the backend answers it, or []. */
   getElement(callback: (item: unknown) => void): void;
   needUpdate(): boolean;
-  getCMS(caller: (answer: unknown) => void): void;
+  getCMS(caller: (answer: unknown) => void, params?: Record<string, string>): void;
   getElementCMS(caller: (answer: unknown) => void): void;
 }
 

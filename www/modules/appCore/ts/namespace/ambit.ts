@@ -7,6 +7,7 @@ import type { ApiModule, ExceptionConstructor, IsException } from '../api/types'
 import type { DeviceCodeModule } from '../device/types';
 import type { HelpersModule } from '../helpers/types';
 import type { CachingConstructor, OfflineModule } from '../lists/types';
+import type { LaterUnits } from '../page/laterUnits';
 import type { ViewModule } from '../page/types';
 import type { AnalyticsConstructor } from '../statistics/types';
 import type { TransitionConstructor } from '../transition/types';
@@ -78,7 +79,7 @@ export interface AmbitNamespace {
   GeoPush: GeoPushConfig;
   Order: OrderConfig;
   debug: boolean;
-  Page: PageRuntime;
+  Page: PageRuntime & LaterUnits;
   /** Made by the runtime (lookup); the language unit adds loading and page translation. */
   Language: LanguageModule;
   API: ApiModule;

@@ -35,6 +35,9 @@ export function defineScreenModule<N extends ScreenModuleName>(
       bind?.();
     },
   });
-  win.document.addEventListener('ab-initialized', () => self.events());
+  // A module the page loads after `ab-initialized` binds its handlers as it arrives, in its turn.
+  const page = (ns() as Partial<AmbitNamespace>).Page;
+  if (page?.onInitialized) page.onInitialized(() => self.events());
+  else win.document.addEventListener('ab-initialized', () => self.events());
   return self;
 }
