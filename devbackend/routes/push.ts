@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { perMinute } from '../http/attempts';
 import { handle } from '../http/route';
 import { AIN, APP_PARAMS, optional, required, text, TEXT } from '../http/schemas';
+import { answers, NOTIFICATIONS, PUSH_CATEGORIES, PUSH_SETTINGS_ROW, listOf } from '../http/responses';
 import { checkApp } from './app';
 import { knownAin } from './installation';
 
@@ -36,7 +37,7 @@ function checkCategories(ctx: RequestContext, value: FormValue | undefined): str
   return subscribed.join(',');
 }
 
-const SETTINGS = { params: required({ ...APP_PARAMS, ain: AIN }) };
+const SETTINGS_PARAMS = required({ ...APP_PARAMS, ain: AIN });
 const SETTINGS_BODY = optional({
   ain: TEXT,
   project_id: TEXT,
@@ -56,7 +57,7 @@ function flag01(value: FormValue | undefined): number {
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/project/id/:app/push/categories',
-    { schema: { params: required(APP_PARAMS) } },
+    { schema: { params: required(APP_PARAMS), response: answers(PUSH_CATEGORIES) } },
     handle((ctx) => {
       return ok(pushCategories(ctx.state.db, checkApp(ctx)));
     }),
@@ -64,7 +65,10 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/project/id/:app/ain/:ain/push/settings',
-    { schema: SETTINGS, config: perMinute(backendSettings.ainReadsPerMinute) },
+    {
+      schema: { params: SETTINGS_PARAMS, response: answers(listOf(PUSH_SETTINGS_ROW)) },
+      config: perMinute(backendSettings.ainReadsPerMinute),
+    },
     handle((ctx) => {
       const app = checkApp(ctx);
       // The app reads this before a device has its AIN (it asks with 0): that device simply has no settings.
@@ -77,7 +81,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
 
   app.put(
     '/project/id/:app/ain/:ain/push/settings',
-    { schema: { ...SETTINGS, body: SETTINGS_BODY } },
+    { schema: { params: SETTINGS_PARAMS, body: SETTINGS_BODY, response: answers(PUSH_SETTINGS_ROW) } },
     handle((ctx) => {
       const app = checkApp(ctx);
       const ain = knownAin(ctx, ctx.params.ain ?? '');
@@ -98,7 +102,12 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/notifications',
-    { schema: { querystring: optional({ ain: AIN, items_limit: text(4), user_id: text(15) }) } },
+    {
+      schema: {
+        querystring: optional({ ain: AIN, items_limit: text(4), user_id: text(15) }),
+        response: answers(NOTIFICATIONS),
+      },
+    },
     handle((ctx) => {
       checkApp(ctx, ctx.queryValue('app_id'));
       // Its schema has checked the AIN's form.
