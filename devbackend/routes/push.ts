@@ -8,7 +8,7 @@ import { requestUser } from '../users/sessions';
 import type { FastifyInstance } from 'fastify';
 import { perMinute } from '../http/attempts';
 import { handle } from '../http/route';
-import { AIN, APP_PARAMS, optional, required, text, TEXT } from '../http/schemas';
+import { AIN, APP_PARAMS, optional, required, TEXT } from '../http/schemas';
 import { answers, NOTIFICATIONS, PUSH_CATEGORIES, PUSH_SETTINGS_ROW, listOf } from '../http/responses';
 import { checkApp } from './app';
 import { knownAin } from './installation';
@@ -36,6 +36,11 @@ function checkCategories(ctx: RequestContext, value: FormValue | undefined): str
   }
   return subscribed.join(',');
 }
+
+/** How many notifications a read asks for: 1 to 9999. */
+const NOTIFICATIONS_LIMIT = { type: 'string', pattern: '^(?=0*[1-9])[0-9]{1,4}$' } as const;
+/** A user id, or empty for a device without a logged-in user. */
+const USER_ID_OR_NONE = { type: 'string', pattern: '^[0-9]{0,15}$' } as const;
 
 const SETTINGS_PARAMS = required({ ...APP_PARAMS, ain: AIN });
 const SETTINGS_BODY = optional({
@@ -104,20 +109,16 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     '/notifications',
     {
       schema: {
-        querystring: optional({ ain: AIN, items_limit: text(4), user_id: text(15) }),
+        querystring: optional({ ain: AIN, items_limit: NOTIFICATIONS_LIMIT, user_id: USER_ID_OR_NONE }),
         response: answers(NOTIFICATIONS),
       },
     },
     handle((ctx) => {
       checkApp(ctx, ctx.queryValue('app_id'));
-      // Its schema has checked the AIN's form.
+      // Its schema has checked the form of each value.
       const ainText = ctx.queryValue('ain') ?? '0';
-      const limitText = ctx.queryValue('items_limit') ?? '10';
-      if (!/^\d{1,4}$/.test(limitText) || Number(limitText) < 1)
-        throw badRequest('invalid_value', 'Invalid items_limit');
-      const limit = Math.min(Number(limitText), backendSettings.notificationsLimitMax);
+      const limit = Math.min(Number(ctx.queryValue('items_limit') ?? '10'), backendSettings.notificationsLimitMax);
       const userText = ctx.queryValue('user_id') ?? '';
-      if (!/^\d{0,15}$/.test(userText)) throw badRequest('invalid_value', 'Invalid user_id');
       const ain = Number(ainText);
       // The request carries no token, so a user's own messages go only to the device that user last logged in on.
       const userId =
