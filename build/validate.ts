@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { appLanguages } from '../www/modules/appCore/ts/language/appLanguages';
 import { modules, pages, type PageRow } from '../www/pageTable';
 import { AppDefinitionError, readAppDefinition, type AppDefinition } from './appDefinition';
 import { composePage } from './composePage';
@@ -16,8 +17,8 @@ export interface Problem {
 
 const rel = (file: string): string => path.relative(path.dirname(wwwRoot), file);
 
-/** Every shown text has a real text in each of these languages. */
-const TEXT_LANGUAGES = ['bg', 'en', 'de', 'fa'];
+/** Every shown text has a real text in each language the app offers. */
+const TEXT_LANGUAGES: readonly string[] = appLanguages.offered;
 /** Nothing but blanks, dots or ellipses: a text still to be written. */
 const PLACEHOLDER = /^[\s.…]*$/;
 
@@ -102,6 +103,35 @@ export function checkManifest(folder: string, problems: Problem[], root = wwwRoo
         if (!types.includes(String(def?.type)))
           at(`lists[${i}].structure.${field}.type`, `must be one of ${types.join(', ')}`);
       }
+  });
+}
+
+/**
+ * The module's demo content (`demoContent/demo.json`): every field a list localises has a real text in each
+ * language the app offers, so no screen shows a demo item in another language than the user's.
+ */
+export function checkDemoContent(folder: string, problems: Problem[], root = wwwRoot): void {
+  const file = path.join(root, 'modules', folder, 'demoContent', 'demo.json');
+  if (!existsSync(file)) return;
+  const demo = readJson(file, problems);
+  if (demo === undefined) return;
+  const at = (element: string, message: string): void => void problems.push({ file: rel(file), element, message });
+  if (!Array.isArray(demo)) return at('(root)', 'must be a list of lists');
+  demo.forEach((list: { slug?: unknown; localizedProperties?: unknown; structure?: unknown }, i: number) => {
+    const slug = typeof list.slug === 'string' && list.slug ? list.slug : `[${i}]`;
+    const localised = Array.isArray(list.localizedProperties) ? (list.localizedProperties as unknown[]) : [];
+    if (!Array.isArray(list.structure)) return;
+    (list.structure as Record<string, unknown>[]).forEach((item, n) => {
+      for (const field of localised) {
+        const texts = TEXT_LANGUAGES.map((language) => [language, item[`${String(field)}_${language}`]] as const);
+        const real = (text: unknown): boolean => typeof text === 'string' && !PLACEHOLDER.test(text);
+        // A field left empty in every language is one the item does not use (a product without series).
+        if (!texts.some(([, text]) => real(text))) continue;
+        for (const [language, text] of texts)
+          if (!real(text))
+            at(`${slug}[${n}].${String(field)}_${language}`, text === undefined ? 'no text' : 'no real text');
+      }
+    });
   });
 }
 
@@ -214,7 +244,9 @@ export function validate(): Problem[] {
   const { keys, problems: seedProblems } = seededKeys();
   problems.push(...seedProblems);
   for (const folder of readdirSync(path.join(wwwRoot, 'modules'))) {
-    if (statSync(path.join(wwwRoot, 'modules', folder)).isDirectory()) checkManifest(folder, problems);
+    if (!statSync(path.join(wwwRoot, 'modules', folder)).isDirectory()) continue;
+    checkManifest(folder, problems);
+    checkDemoContent(folder, problems);
   }
   if (definition) {
     checkPages(definition, keys, problems);
@@ -233,5 +265,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(`validate: ${problems.length} problem(s)`);
     process.exit(1);
   }
-  console.log('validate: app definition, page table, options, manifests, translation keys and module boundaries agree');
+  console.log(
+    'validate: app definition, page table, options, manifests, translation keys, demo content and module boundaries agree',
+  );
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pages, type PageRow } from '../../www/pageTable';
 import { readAppDefinition } from '../appDefinition';
 import { wwwRoot } from '../paths';
-import { checkManifest, checkPages, seededKeys, validate, type Problem } from '../validate';
+import { checkDemoContent, checkManifest, checkPages, seededKeys, validate, type Problem } from '../validate';
 
 let root: string | undefined;
 afterEach(() => root && rmSync(root, { recursive: true, force: true }));
@@ -77,6 +77,34 @@ describe('validate', () => {
     checkManifest('demo', problems, tree({ 'param.json': text }));
     expect(problems.map((p) => p.element)).toEqual([element]);
     expect(problems[0]?.file).toMatch(/demo[/\\]param\.json$/);
+  });
+});
+
+describe('demo content in every offered language', () => {
+  const demo = (item: Record<string, unknown>) =>
+    JSON.stringify([{ slug: 'events', localizedProperties: ['title'], structure: [{ id: 1, ...item }] }]);
+  const all = { title_bg: 'Ден', title_en: 'Day', title_de: 'Tag', title_fa: 'روز' };
+
+  it.each([
+    ['an item in every language', demo(all), []],
+    [
+      'a field the item leaves empty in every language',
+      demo({ title_bg: '', title_en: '', title_de: '', title_fa: '' }),
+      [],
+    ],
+    ['a missing language', demo({ ...all, title_de: undefined }), ['events[0].title_de: no text']],
+    ['a placeholder text', demo({ ...all, title_fa: '…' }), ['events[0].title_fa: no real text']],
+    [
+      'an item in the default language only',
+      demo({ title_bg: 'Ден' }),
+      ['events[0].title_en: no text', 'events[0].title_de: no text', 'events[0].title_fa: no text'],
+    ],
+    ['demo content that is not a list', '{}', ['(root): must be a list of lists']],
+  ])('%s', (_name, text, expected) => {
+    const problems: Problem[] = [];
+    checkDemoContent('demo', problems, tree({ 'demoContent/demo.json': text }));
+    expect(problems.map((p) => `${p.element}: ${p.message}`)).toEqual(expected);
+    for (const p of problems) expect(p.file).toMatch(/demo[/\\]demoContent[/\\]demo\.json$/);
   });
 });
 

@@ -1,5 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { nowText } from '../db/open';
+import {
+  deletePushTokens,
+  isIssuedAin,
+  issueInstallation,
+  pushTokensOf,
+  savePushToken,
+} from '../content/installations';
 import { ok, type RequestContext } from '../http/context';
 import { badRequest, forbidden } from '../http/envelope';
 import { formText, type FormRecord } from '../http/form';
@@ -8,6 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import { perMinute } from '../http/attempts';
 import { handle } from '../http/route';
 import { AIN, APP_PARAMS, optional, required, TEXT } from '../http/schemas';
+import { answers, DEVICE_CODE, PUSH_TOKEN_SAVED, PUSH_TOKENS, PUSH_TOKENS_DELETED } from '../http/responses';
 import { checkApp } from './app';
 
 const OS_NAMES = new Set(['android', 'ios', 'web']);
@@ -16,17 +22,10 @@ const TOKEN_BODY = optional({ ain: TEXT, token: TEXT, device_id: TEXT, os: TEXT,
 
 const field = (record: FormRecord, name: string, max = 500): string => formText(record, name, max);
 
-/**
- * Push settings, registrations and notifications are keyed by the AIN alone, so an AIN must not be
- * guessable from another: 48 random bits above a 15-digit floor.
- */
-const randomAin = (): number => backendSettings.ainMin + randomBytes(6).readUIntBE(0, 6);
-
 /** An AIN that this backend issued; 0 and unknown numbers are refused. */
 export function knownAin(ctx: RequestContext, text: string): number {
   if (!/^\d{1,15}$/.test(text)) throw badRequest('invalid_ain', 'Invalid AIN');
-  const row = ctx.state.db.prepare('SELECT ain FROM devices WHERE ain = ?').get(Number(text));
-  if (!row) throw badRequest('unknown_ain', 'This AIN was not issued here');
+  if (!isIssuedAin(ctx.state.db, Number(text))) throw badRequest('unknown_ain', 'This AIN was not issued here');
   return Number(text);
 }
 
@@ -37,12 +36,7 @@ function upsertPushToken(ctx: RequestContext, record: FormRecord): { ain: number
   const os = field(record, 'os').toLowerCase();
   if (token === '' || deviceId === '') throw badRequest('invalid_value', 'A token and a device id are required');
   if (!OS_NAMES.has(os)) throw badRequest('invalid_value', 'Unknown operating system');
-  ctx.state.db
-    .prepare(
-      `INSERT INTO push_tokens (device_id, ain, os, token, updated) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (device_id) DO UPDATE SET ain = excluded.ain, os = excluded.os, token = excluded.token, updated = excluded.updated`,
-    )
-    .run(deviceId, ain, os, token, nowText());
+  savePushToken(ctx.state.db, { deviceId, ain, os, token });
   return { ain, device_id: deviceId };
 }
 
@@ -51,7 +45,10 @@ export async function installationRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/get_device_id',
     {
-      schema: { querystring: required({ os: TEXT, project_id: TEXT, project_hash: TEXT }) },
+      schema: {
+        querystring: required({ os: TEXT, project_id: TEXT, project_hash: TEXT }),
+        response: answers(DEVICE_CODE),
+      },
       config: perMinute(backendSettings.ainIssuesPerMinute),
     },
     handle((ctx) => {
@@ -59,23 +56,14 @@ export async function installationRoutes(app: FastifyInstance): Promise<void> {
       if (ctx.queryValue('project_hash') !== ctx.state.appHash) throw forbidden('unknown_app_hash', 'Unknown app hash');
       const os = (ctx.queryValue('os') ?? '').toLowerCase();
       if (!OS_NAMES.has(os)) throw badRequest('invalid_value', 'Unknown operating system');
-      const code = randomBytes(16).toString('hex');
-      const issue = ctx.state.db.transaction((): number => {
-        const taken = ctx.state.db.prepare('SELECT 1 FROM devices WHERE ain = ?');
-        let ain = randomAin();
-        while (taken.get(ain)) ain = randomAin();
-        ctx.state.db
-          .prepare('INSERT INTO devices (ain, code, app_id, os, created) VALUES (?, ?, ?, ?, ?)')
-          .run(ain, code, ctx.state.appId, os, nowText());
-        return ain;
-      });
-      return ok({ error: 0, code, ain: String(issue()) });
+      const { ain, code } = issueInstallation(ctx.state.db, ctx.state.appId, os);
+      return ok({ error: 0, code, ain: String(ain) });
     }),
   );
 
   app.put(
     '/tokens',
-    { schema: { body: TOKEN_BODY } },
+    { schema: { body: TOKEN_BODY, response: answers(PUSH_TOKEN_SAVED) } },
     handle((ctx) => {
       const body = ctx.form();
       if (field(body, 'app') !== ctx.state.appHash) throw forbidden('unknown_app_hash', 'Unknown app hash');
@@ -85,7 +73,7 @@ export async function installationRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/project/id/:app/register/push/notifications',
-    { schema: { params: required(APP_PARAMS), body: TOKEN_BODY } },
+    { schema: { params: required(APP_PARAMS), body: TOKEN_BODY, response: answers(PUSH_TOKEN_SAVED) } },
     handle((ctx) => {
       checkApp(ctx);
       return ok(upsertPushToken(ctx, ctx.form()));
@@ -94,27 +82,21 @@ export async function installationRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/get/registered/push/notifications',
-    { schema: { body: required({ ain: AIN }) } },
+    { schema: { body: required({ ain: AIN }), response: answers(PUSH_TOKENS) } },
     handle((ctx) => {
       const ain = knownAin(ctx, field(ctx.form(), 'ain'));
-      const rows = ctx.state.db
-        .prepare('SELECT device_id, os, updated FROM push_tokens WHERE ain = ? ORDER BY updated')
-        .all(ain);
-      return ok(rows);
+      return ok(pushTokensOf(ctx.state.db, ain));
     }),
   );
 
   app.post(
     '/delete/registered/push/notifications',
-    { schema: { body: required({ ain: AIN }) } },
+    { schema: { body: required({ ain: AIN }), response: answers(PUSH_TOKENS_DELETED) } },
     handle((ctx) => {
       const body = ctx.form();
       const ain = knownAin(ctx, field(body, 'ain'));
       const deviceId = field(body, 'device_id', 200);
-      const result = deviceId
-        ? ctx.state.db.prepare('DELETE FROM push_tokens WHERE ain = ? AND device_id = ?').run(ain, deviceId)
-        : ctx.state.db.prepare('DELETE FROM push_tokens WHERE ain = ?').run(ain);
-      return ok({ deleted: result.changes });
+      return ok({ deleted: deletePushTokens(ctx.state.db, ain, deviceId) });
     }),
   );
 }

@@ -169,3 +169,36 @@ export function lookCases(titles: { bg: string; en: string; fa: string }): [stri
     ['fa', SMALL_PHONE, titles.fa, 'rtl'],
   ];
 }
+
+/**
+ * Where each of `parts` (the first time it occurs in a text of the `nth` element of `selector`) shows on
+ * screen: its left and right edge and its top, so a test reads the order a person sees, whatever the text's
+ * logical order.
+ */
+export function textPlaces(
+  page: Frame,
+  selector: string,
+  parts: string[],
+  nth = 0,
+): Promise<{ left: number; right: number; top: number }[]> {
+  return page.evaluate(
+    ({ selector, parts, nth }) => {
+      const root = document.querySelectorAll(selector)[nth];
+      if (!root) throw new Error(`no ${selector} number ${nth + 1}`);
+      return parts.map((part) => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent?.indexOf(part) ?? -1;
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + part.length);
+          const { left, right, top } = range.getBoundingClientRect();
+          return { left, right, top };
+        }
+        throw new Error(`no "${part}" in ${selector}`);
+      });
+    },
+    { selector, parts, nth },
+  );
+}

@@ -1,3 +1,4 @@
+import { appLanguages } from '../ts/language/appLanguages';
 import { ambit } from '../ts/namespace/namespace';
 import type { CoreBackendSettings, CoreConfig } from '../ts/namespace/ambit';
 
@@ -14,8 +15,8 @@ const config: CoreConfig = {
   timThumbUrl: apiUrl + '/helper/timthumb.php?src=',
   tables: { languages: coreTables.languages ?? '', users: '', profileTemplate: '' },
   options: { contactCallPhone: 'phone' },
-  currentLanguage: 'bg',
-  languages: ['bg', 'en'],
+  currentLanguage: appLanguages.default,
+  languages: [...appLanguages.offered],
   web: 0,
   // Set `homepage` to a screen id (for example 'aboutUs') to show the splash frame on that screen.
 };

@@ -1,4 +1,12 @@
-import { LogLevel, type ScreenKit, element, fieldText, localised, typedWebAddress } from '../../appCore/ts/screen';
+import {
+  LogLevel,
+  type ScreenKit,
+  element,
+  fieldText,
+  isolated,
+  localised,
+  typedWebAddress,
+} from '../../appCore/ts/screen';
 import {
   coordinatesText,
   emailAddresses,
@@ -65,9 +73,10 @@ function phoneButton(t: ScreenKit, entry: PhoneEntry): HTMLElement {
   const button = t.element('button', 'contacts__phone');
   button.type = 'button';
   button.dataset.phone = entry.number;
-  const text = t.element('span', 'contacts__value', entry.title ? `${entry.title}: ${entry.number}` : entry.number);
-  // Numbers read left to right in every language.
-  text.dir = 'auto';
+  const text = t.element('span', 'contacts__value');
+  if (entry.title) text.append(`${entry.title}: `);
+  // A number reads left to right in every language, also beside a right-to-left label.
+  text.append(isolated(t.doc, entry.number, 'ltr'));
   button.append(icon(t.doc, 'fa-solid fa-phone'), text);
   return button;
 }

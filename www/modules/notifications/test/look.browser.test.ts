@@ -4,6 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../../../../tests/harness/app';
+import { textPlaces } from '../../../../tests/harness/screen';
+import { expectSeen } from '../../../../tests/harness/seen';
 import { openPage, probed, pushBackend, type PushBackend } from './page';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -88,7 +90,8 @@ async function checkLook(app: App, controls: string): Promise<{ dir: string }> {
     const small = Array.from(document.querySelectorAll(selector))
       .filter(visible)
       .map((el) => ({ el: el.className, ...el.getBoundingClientRect().toJSON() }))
-      .filter((r) => r.width < 44 || r.height < 44);
+      // A box moved by a fractional offset measures a hair under its size (43.99997): that is not smaller.
+      .filter((r) => r.width < 43.99 || r.height < 43.99);
     return {
       dir: getComputedStyle(document.body).direction,
       overflow: document.documentElement.scrollWidth - window.innerWidth,
@@ -198,6 +201,42 @@ describe.each([
         '.notifications-settings-popup button, .notifications-settings-popup .notifications-category',
       );
       if (shoot) await screenshot(app, `notifications-settings-popup-${language}`);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('figures in right-to-left text', () => {
+  it('a date line in Persian keeps its date before its time, left to right, and the time beside the word for today', async () => {
+    backend.db.prepare('DELETE FROM notifications').run();
+    const older = await backend.addNotification({ phone_title: 'نوبت شما', phone_text: 'یادآوری نوبت' });
+    backend.db
+      .prepare("UPDATE notifications SET data = json_set(data, '$.date', '2026-12-18 08:15:00') WHERE id = ?")
+      .run(older);
+    const latest = await backend.addNotification({ phone_title: 'واکسن آنفولانزا', phone_text: 'واکسن رسیده است' });
+    const app = await openPage(backend, 'notifications_main', {
+      language: 'fa',
+      viewport: { width: 360, height: 640 },
+    });
+    try {
+      await app.page.waitForSelector('.notifications-popup:not([hidden]) .notifications-popup__close');
+      await probed(app);
+      await app.page.click('.notifications-popup:not([hidden]) .notifications-popup__close');
+      await app.page.waitForFunction(() => !document.querySelector('.notifications-popup:not([hidden])'));
+      const olderLine = `.notifications-row[data-id="${older}"] .notifications-date__text`;
+      const todayLine = `.notifications-row[data-id="${latest}"] .notifications-date__text`;
+      await expectSeen(app.page, olderLine);
+      await expectSeen(app.page, todayLine);
+
+      const [date, comma, time] = await textPlaces(app.page, olderLine, ['18/12/2026', ',', '08:15']);
+      expect(date!.right).toBeLessThanOrEqual(comma!.left + 0.5);
+      expect(comma!.right).toBeLessThanOrEqual(time!.left + 0.5);
+
+      const today = await app.page.textContent(todayLine);
+      const [word, clock] = await textPlaces(app.page, todayLine, [today!.split(',')[0]!, today!.split(', ')[1]!]);
+      // Right to left: the word for today first, on the right, the time after it.
+      expect(clock!.right).toBeLessThanOrEqual(word!.left + 0.5);
     } finally {
       await app.close();
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZones } from '../../../../tests/harness/timeZones';
-import { dateLineText } from '../ts/dateLine';
+import { dateLineOf } from '../ts/dateLine';
 import { isDue, readItems, readNotification, seenIds, withSeen } from '../ts/records';
 import type { Notification } from '../ts/types';
 
@@ -69,14 +69,14 @@ describe('the seen list', () => {
 
 inTimeZones('the date line', () => {
   it.each([
-    ['today', '2026-12-23 09:05:41', 'today, 09:05'],
-    ['today just after midnight', '2026-12-23 00:10:00', 'today, 00:10'],
-    ['another day', '2020-03-07 18:30:00', '07/03/2020, 18:30'],
-    ['yesterday at midnight', '2026-12-22 00:00:00', '22/12/2026, 00:00'],
+    ['today', '2026-12-23 09:05:41', { day: 'today', time: '09:05', isToday: true }],
+    ['today just after midnight', '2026-12-23 00:10:00', { day: 'today', time: '00:10', isToday: true }],
+    ['another day', '2020-03-07 18:30:00', { day: '07/03/2020', time: '18:30', isToday: false }],
+    ['yesterday at midnight', '2026-12-22 00:00:00', { day: '22/12/2026', time: '00:00', isToday: false }],
     ['no time', '2026-12-23', undefined],
     ['no date', '', undefined],
   ])('%s', (_name, date, expected) => {
     // The phone's evening of the 23rd, in the zone of the run.
-    expect(dateLineText(date, new Date(2026, 11, 23, 21, 0, 0), 'today')).toBe(expected);
+    expect(dateLineOf(date, new Date(2026, 11, 23, 21, 0, 0), 'today')).toEqual(expected);
   });
 });

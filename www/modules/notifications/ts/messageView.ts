@@ -1,6 +1,6 @@
 /** The parts of a message that the inbox rows and the popups draw. */
-import { type ScreenKit, element } from '../../appCore/ts/screen';
-import { dateLineText } from './dateLine';
+import { type ScreenKit, element, isolated } from '../../appCore/ts/screen';
+import { dateLineOf } from './dateLine';
 import { faIcon } from './icons';
 import { closeButton } from './settingsViews';
 import { isWebAddress } from './addresses';
@@ -44,14 +44,18 @@ export function messageTitle(
   return title;
 }
 
-/** The clock, the date text and the time; nothing when the message has no date that reads. */
+/**
+ * The clock, the date text and the time; nothing when the message has no date that reads. Figures read left
+ * to right in every language: a date with its time is one isolated run, and beside today's word the time is.
+ */
 export function dateLine(tools: ScreenKit, record: Notification): HTMLElement | undefined {
-  const when = dateLineText(record.date, new Date(), tools.label('notifications_today'));
+  const when = dateLineOf(record.date, new Date(), tools.label('notifications_today'));
   if (when === undefined) return undefined;
   const line = element(tools.doc, 'span', 'notifications-date');
-  const time = element(tools.doc, 'span', 'notifications-date__text');
-  time.textContent = when;
-  line.append(faIcon(tools.doc, 'fa-regular fa-clock'), time);
+  const text = element(tools.doc, 'span', 'notifications-date__text');
+  if (when.isToday) text.append(when.day, ', ', isolated(tools.doc, when.time, 'ltr'));
+  else text.append(isolated(tools.doc, `${when.day}, ${when.time}`, 'ltr'));
+  line.append(faIcon(tools.doc, 'fa-regular fa-clock'), text);
   return line;
 }
 

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { composePage } from '../../../../build/composePage';
 import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
 import { useTestBackend } from '../../../../tests/harness/contentBackend';
+import { expectSeen } from '../../../../tests/harness/seen';
 import { pages as pageRows } from '../../../pageTable';
 
 const HOME = 'about_us_type2_aboutUsType2';
@@ -48,24 +49,6 @@ async function openDrawer(options: Partial<OpenAppOptions> = {}): Promise<{ app:
 }
 
 /** A build whose languages include Persian: the core configuration is extended before the page starts. */
-async function withPersian(opened: App): Promise<Frame> {
-  await opened.context.addInitScript(() => {
-    document.addEventListener('ab-loaded', () => {
-      const ns = (
-        window as unknown as { Ambit: { Config: { languages: string[] }; Language: { languages: string[] } } }
-      ).Ambit;
-      for (const list of [ns.Config.languages, ns.Language.languages]) if (!list.includes('fa')) list.push('fa');
-    });
-  });
-  const since = opened.log.length;
-  await opened.restart();
-  await opened.waitForEvent('ab-initialized', 'drawer');
-  const drawer = await opened.drawer();
-  await drawer.waitForFunction(() => document.querySelectorAll('.slideout-entry').length > 1);
-  await afterProbe(opened, drawer, since);
-  return drawer;
-}
-
 const shownPages = (drawer: Frame): Promise<string[]> =>
   drawer.$$eval('.slideout-entry:not([hidden])', (items) =>
     items.map((i) => (i as HTMLElement).dataset.page ?? 'logout'),
@@ -147,15 +130,20 @@ describe('the drawer in the simulator', () => {
     expect(opened.diagnoses).toEqual([]);
   }, 60_000);
 
-  it('shows the languages en then bg, bg marked, and the Bulgarian titles', async () => {
-    const { drawer } = await openDrawer();
+  it('shows every language the app offers, last first, bg marked, and the Bulgarian titles', async () => {
+    const { app: opened, drawer } = await openDrawer();
     const options = await drawer.$$eval('.slideout-language', (els) =>
       els.map((e) => [e.textContent, e.classList.contains('active')]),
     );
     expect(options).toEqual([
+      ['fa', false],
+      ['de', false],
       ['en', false],
       ['bg', true],
     ]);
+    await opened.tap('left');
+    for (const code of ['fa', 'de', 'en', 'bg'])
+      await expectSeen(drawer, `.slideout-language[data-language="${code}"]`);
     expect(await drawer.textContent('.slideout-entry:first-child')).toBe('За нас');
   });
 
@@ -166,8 +154,7 @@ describe('the drawer in the simulator', () => {
   });
 
   it('switches to Persian and back through the shell: direction, alignment, titles, home page', async () => {
-    const { app: opened } = await openDrawer();
-    const drawer = await withPersian(opened);
+    const { app: opened, drawer } = await openDrawer();
     const phoneDir = () => opened.host.evaluate(() => document.querySelector('.phone-screen')?.getAttribute('dir'));
     const directions = () =>
       opened.calls

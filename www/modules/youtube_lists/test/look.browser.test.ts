@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plainPicture } from '../../../../tests/harness/outside';
-import { overflowing, probed, saveScreen, seriousViolations, smallTargets } from '../../../../tests/harness/screen';
+import {
+  overflowing,
+  probed,
+  saveScreen,
+  seriousViolations,
+  smallTargets,
+  textPlaces,
+} from '../../../../tests/harness/screen';
 import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
 import { LIST, openVideos, PLAYLISTS, shown } from './page';
 
@@ -42,6 +49,20 @@ describe('the video list in each language and size', () => {
           };
         });
         expect(look).toEqual({ title, dir, pictureFirst: true });
+        // A Latin title reads left to right on a right-to-left screen too: its last word (often a trailing "...")
+        // shows right of the word before it, not pulled to the line's far end.
+        const titles = await app.page.$$eval('.video-row__title', (all) => all.map((t) => t.textContent ?? ''));
+        const latin = titles.flatMap((text, nth) =>
+          /^[\x20-\x7e\u2026]+ [\x20-\x7e\u2026]+$/.test(text) ? [nth] : [],
+        );
+        expect(latin.length).toBeGreaterThan(0);
+        for (const nth of latin) {
+          const words = titles[nth]!.trim().split(/\s+/);
+          const [before, last] = await textPlaces(app.page, '.video-row__title', [words.at(-2)!, words.at(-1)!], nth);
+          // On the same line; a title that wraps there starts the next line with it.
+          if (Math.abs(before!.top - last!.top) < 2) expect(before!.left, titles[nth]).toBeLessThan(last!.left);
+          else expect(last!.top, titles[nth]).toBeGreaterThan(before!.top);
+        }
         expect(await overflowing(app.page)).toEqual([]);
         expect(await smallTargets(app.page, '.video-row')).toEqual([]);
         expect(await seriousViolations(app.page)).toEqual([]);

@@ -23,6 +23,8 @@ export function videoRow(doc: Document, row: VideoRow): HTMLElement {
   const title = doc.createElement('span');
   title.className = 'video-row__title';
   title.textContent = row.title;
+  // A Latin title keeps its own order inside a right-to-left screen.
+  title.dir = 'auto';
   link.append(picture, title);
   return link;
 }

@@ -23,3 +23,16 @@ export function labelled<K extends keyof HTMLElementTagNameMap>(
   node.dataset.lang = key;
   return node;
 }
+
+/**
+ * A run of text set apart from the line around it (`<bdi>`), so that in right-to-left text a date, a time,
+ * a phone number or a Latin name keeps its own order and does not pull the neighbouring punctuation into
+ * it. `dir` 'ltr' for figures, which carry no direction of their own; 'auto' (the default) takes the
+ * direction of the text's first letter.
+ */
+export function isolated(doc: Document, text: string, dir: 'ltr' | 'auto' = 'auto'): HTMLElement {
+  const node = doc.createElement('bdi');
+  node.dir = dir;
+  node.textContent = text;
+  return node;
+}

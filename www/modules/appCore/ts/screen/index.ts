@@ -15,7 +15,7 @@ export { fieldText, localised, typedWebAddress, webAddress } from './content';
 export { isAin } from '../device/deviceKeys';
 
 // Views: the element builders for code that has a document but no kit, and the shared view parts.
-export { element, labelled } from '../page/element';
+export { element, isolated, labelled } from '../page/element';
 export { iconRows, type IconRow } from '../page/iconRows';
 export { whenPicturesSettled } from '../page/picturesSettled';
 export { cancelAnimation, fadeShow, motionMs, type Faded } from '../page/fade';
