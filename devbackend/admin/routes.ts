@@ -1,5 +1,8 @@
-import { allLists, checkPut, findList, listItems, requireItem, saveItem } from '../content/listStore';
-import { nowText } from '../db/open';
+import { recentDevices } from '../content/installations';
+import { allLists, checkPut, findList, itemCount, listItems, requireItem, saveItem } from '../content/listStore';
+import { outboxMails } from '../content/outbox';
+import { addNotification } from '../content/push';
+import { latestVersion, publishVersion } from '../content/reports';
 import type { FastifyInstance } from 'fastify';
 import { appBodies } from '../http/bodies';
 import { RequestContext, type Answer } from '../http/context';
@@ -40,18 +43,12 @@ function overview(ctx: RequestContext): Answer {
   const db = ctx.state.db;
   const rows = allLists(db)
     .map((l) => {
-      const count = (db.prepare('SELECT count(*) AS n FROM items WHERE list_id = ?').get(l.id) as { n: number }).n;
+      const count = itemCount(db, l.id);
       return `<tr><td><a href="/admin/lists/${l.id}">${l.id}</a></td><td>${esc(l.module)}</td><td>${esc(l.slug)}</td><td>${esc(l.title)}</td><td>${count}</td></tr>`;
     })
     .join('');
-  const version = db
-    .prepare('SELECT current_version, required_version FROM versions WHERE app_id = ? ORDER BY id DESC LIMIT 1')
-    .get(ctx.state.appId) as { current_version: string; required_version: string } | undefined;
-  const devices = db.prepare('SELECT ain, os, created FROM devices ORDER BY ain DESC LIMIT 20').all() as {
-    ain: number;
-    os: string;
-    created: string;
-  }[];
+  const [version] = latestVersion(db, ctx.state.appId);
+  const devices = recentDevices(db, 20);
   return html(
     page(
       `App ${ctx.state.appId}`,
@@ -115,7 +112,7 @@ function saveItemForm(ctx: RequestContext): Answer {
   return back(`/admin/lists/${list.id}`);
 }
 
-function addNotification(ctx: RequestContext): Answer {
+function addNotificationForm(ctx: RequestContext): Answer {
   const form = ctx.form();
   const ain = text(form, 'ain', 20);
   const userId = text(form, 'user_id', 20);
@@ -139,27 +136,29 @@ function addNotification(ctx: RequestContext): Answer {
     link_to_page_btn_text: text(form, 'link_to_page_btn_text', 200),
     phone_promotion_link: '',
   };
-  ctx.state.db
-    .prepare('INSERT INTO notifications (app_id, ain, user_id, data) VALUES (?, ?, ?, ?)')
-    .run(ctx.state.appId, ain === '' ? null : Number(ain), userId === '' ? null : Number(userId), JSON.stringify(data));
+  addNotification(
+    ctx.state.db,
+    ctx.state.appId,
+    ain === '' ? null : Number(ain),
+    userId === '' ? null : Number(userId),
+    data,
+  );
   return back('/admin');
 }
 
-function publishVersion(ctx: RequestContext): Answer {
+function publishVersionForm(ctx: RequestContext): Answer {
   const form = ctx.form();
   const current = text(form, 'current_version', 40);
   const required = text(form, 'required_version', 40);
   if (!/^\d+(\.\d+)*$/.test(current) || !/^\d+(\.\d+)*$/.test(required)) {
     throw badRequest('invalid_value', 'Versions are numbers joined by dots');
   }
-  ctx.state.db
-    .prepare('INSERT INTO versions (app_id, current_version, required_version, created) VALUES (?, ?, ?, ?)')
-    .run(ctx.state.appId, current, required, nowText());
+  publishVersion(ctx.state.db, ctx.state.appId, current, required);
   return back('/admin');
 }
 
 function outboxPage(ctx: RequestContext): Answer {
-  const mails = outboxMails(ctx);
+  const mails = outboxMails(ctx.state.db);
   const rows = mails
     .map(
       (m) =>
@@ -169,19 +168,6 @@ function outboxPage(ctx: RequestContext): Answer {
   return html(
     page('Outbox', `<table><tr><th>Sent</th><th>To</th><th>From</th><th>Subject</th><th>Text</th></tr>${rows}</table>`),
   );
-}
-
-export interface OutboxMail {
-  id: number;
-  recipient: string;
-  sender: string;
-  subject: string;
-  body: string;
-  created: string;
-}
-
-export function outboxMails(ctx: RequestContext): OutboxMail[] {
-  return ctx.state.db.prepare('SELECT * FROM outbox ORDER BY id DESC').all() as OutboxMail[];
 }
 
 /** The page a person sees without a session: one field for the key of this run. */
@@ -230,6 +216,6 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   app.get('/lists/:list', { schema: LIST }, handle(listPage));
   app.get('/lists/:list/items/:item', { schema: ITEM }, handle(itemPage));
   app.post('/lists/:list/items/:item', { schema: ITEM }, handle(guarded(saveItemForm)));
-  app.post('/notifications', handle(guarded(addNotification)));
-  app.post('/version', handle(guarded(publishVersion)));
+  app.post('/notifications', handle(guarded(addNotificationForm)));
+  app.post('/version', handle(guarded(publishVersionForm)));
 }

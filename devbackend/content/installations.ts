@@ -57,3 +57,12 @@ export function deletePushTokens(db: Db, ain: number, deviceId: string): number 
     : db.prepare('DELETE FROM push_tokens WHERE ain = ?').run(ain);
   return result.changes;
 }
+
+/** The installations issued last, newest first. */
+export function recentDevices(db: Db, limit: number): { ain: number; os: string; created: string }[] {
+  return db.prepare('SELECT ain, os, created FROM devices ORDER BY ain DESC LIMIT ?').all(limit) as {
+    ain: number;
+    os: string;
+    created: string;
+  }[];
+}

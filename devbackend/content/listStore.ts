@@ -271,3 +271,7 @@ export function deleteItem(db: Db, list: ListRecord, id: number): void {
     id,
   );
 }
+
+export function itemCount(db: Db, listId: number): number {
+  return (db.prepare('SELECT count(*) AS n FROM items WHERE list_id = ?').get(listId) as { n: number }).n;
+}

@@ -48,3 +48,13 @@ export function notificationsFor(db: Db, appId: number, ain: number, userId: num
     .all(appId, ain, userId, limit) as { id: number; data: string }[];
   return rows.map((r) => ({ ...(JSON.parse(r.data) as object), id: r.id }));
 }
+
+/** A notification for one AIN, one user, or (both null) every installation. */
+export function addNotification(db: Db, appId: number, ain: number | null, userId: number | null, data: object): void {
+  db.prepare('INSERT INTO notifications (app_id, ain, user_id, data) VALUES (?, ?, ?, ?)').run(
+    appId,
+    ain,
+    userId,
+    JSON.stringify(data),
+  );
+}

@@ -35,3 +35,13 @@ export function recordPageView(db: Db, appId: number, view: PageView): number {
     .run(appId, view.deviceId, view.pageId, view.pageTitle, view.debug, nowText());
   return Number(result.lastInsertRowid);
 }
+
+/** Makes a version the latest one the app is told of. */
+export function publishVersion(db: Db, appId: number, current: string, required: string): void {
+  db.prepare('INSERT INTO versions (app_id, current_version, required_version, created) VALUES (?, ?, ?, ?)').run(
+    appId,
+    current,
+    required,
+    nowText(),
+  );
+}

@@ -10,6 +10,8 @@ const FIELD_CODES: Record<string, string> = {
   id: 'invalid_id',
   ain: 'invalid_ain',
   src: 'invalid_source',
+  items_limit: 'invalid_value',
+  user_id: 'invalid_value',
 };
 const CONTEXT_CODES: Record<string, string> = {
   params: 'invalid_path',

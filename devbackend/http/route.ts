@@ -11,7 +11,8 @@ export function sendAnswer(reply: FastifyReply, answer: Answer): FastifyReply {
   reply.status(answer.status ?? 200).headers(answer.headers ?? {});
   if (answer.body !== undefined) return reply.type(answer.type ?? 'text/plain; charset=utf-8').send(answer.body);
   if (answer.json !== undefined) return reply.type(JSON_TYPE).send(successText(answer.json));
-  return reply.type(JSON_TYPE).send(JSON.stringify(success(answer.data ?? null)));
+  // Sent as a record, so a route's response schema serialises it (routes without one get JSON.stringify).
+  return reply.type(JSON_TYPE).send(success(answer.data ?? null));
 }
 
 /** A route handler of a handler on the request context; a thrown `ApiError` becomes its envelope. */

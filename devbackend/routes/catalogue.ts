@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { checkAccess } from '../content/access';
+import { addRelation, optionValue, relatedItems, removeRelation, type RelationKey } from '../content/catalogue';
 import { findList, requireItem } from '../content/listStore';
 import { textBodies } from '../http/bodies';
 import type { ListRecord } from '../content/records';
@@ -48,11 +49,9 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: required({ ...APP_PARAMS, key: TEXT }) } },
     handle((ctx) => {
       const appId = checkApp(ctx);
-      const row = ctx.state.db
-        .prepare('SELECT value FROM options WHERE app_id = ? AND key = ?')
-        .get(appId, ctx.params.key) as { value: string } | undefined;
-      if (!row) throw notFound('unknown_option', 'There is no such option');
-      return ok(row.value);
+      const value = optionValue(ctx.state.db, appId, ctx.params.key ?? '');
+      if (value === undefined) throw notFound('unknown_option', 'There is no such option');
+      return ok(value);
     }),
   );
 
@@ -65,12 +64,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       const item = Number(ctx.params.item);
       checkAccess(ctx, list, 'getOne');
       requireRelated(ctx, list, item);
-      const rows = ctx.state.db
-        .prepare(
-          'SELECT list2, item2 FROM relations WHERE relation_id = ? AND list1 = ? AND item1 = ? ORDER BY list2, item2',
-        )
-        .all(Number(ctx.params.rel), list.id, item) as { list2: number; item2: number }[];
-      const related = rows.flatMap((r) => {
+      const related = relatedItems(ctx.state.db, Number(ctx.params.rel), list.id, item).flatMap((r) => {
         const other = findList(ctx.state.db, appId, r.list2);
         if (isUsersList(other)) return [];
         checkAccess(ctx, other, 'getOne');
@@ -97,17 +91,9 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       // An item of a list the caller may not read reads as missing too: a relation is no way to probe a list.
       if (!readable(ctx, other)) throw notFound('unknown_item', `List ${other.id} has no item ${otherItem}`);
       requireRelated(ctx, other, otherItem);
-      const args = [rel, list.id, item, other.id, otherItem];
-      if (ctx.method === 'POST') {
-        ctx.state.db.prepare('INSERT OR IGNORE INTO relations VALUES (?, ?, ?, ?, ?)').run(...args);
-      } else {
-        const gone = ctx.state.db
-          .prepare(
-            'DELETE FROM relations WHERE relation_id = ? AND list1 = ? AND item1 = ? AND list2 = ? AND item2 = ?',
-          )
-          .run(...args);
-        if (gone.changes === 0) throw notFound('unknown_relation', 'There is no such relation');
-      }
+      const key: RelationKey = [rel, list.id, item, other.id, otherItem];
+      if (ctx.method === 'POST') addRelation(ctx.state.db, key);
+      else if (!removeRelation(ctx.state.db, key)) throw notFound('unknown_relation', 'There is no such relation');
       return ok({ relation_id: rel, list_id: list.id, item_id: item, list_id_2: other.id, item_id_2: otherItem });
     }),
   });

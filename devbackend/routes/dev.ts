@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { outboxMails } from '../admin/routes';
+import { outboxMails } from '../content/outbox';
 import { requireAdmin } from '../http/adminAccess';
 import { badRequest } from '../http/envelope';
 import { handle, JSON_TYPE } from '../http/route';
@@ -23,7 +23,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     '/dev/outbox',
     handle((ctx) => {
       requireAdmin(ctx);
-      return { data: outboxMails(ctx) };
+      return { data: outboxMails(ctx.state.db) };
     }),
   );
   // A fixed answer without the database: a readiness probe, and the baseline of the benchmark.

@@ -13,6 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import { perMinute } from '../http/attempts';
 import { handle } from '../http/route';
 import { AIN, APP_PARAMS, optional, required, TEXT } from '../http/schemas';
+import { answers, DEVICE_CODE, PUSH_TOKEN_SAVED, PUSH_TOKENS, PUSH_TOKENS_DELETED } from '../http/responses';
 import { checkApp } from './app';
 
 const OS_NAMES = new Set(['android', 'ios', 'web']);
@@ -44,7 +45,10 @@ export async function installationRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/get_device_id',
     {
-      schema: { querystring: required({ os: TEXT, project_id: TEXT, project_hash: TEXT }) },
+      schema: {
+        querystring: required({ os: TEXT, project_id: TEXT, project_hash: TEXT }),
+        response: answers(DEVICE_CODE),
+      },
       config: perMinute(backendSettings.ainIssuesPerMinute),
     },
     handle((ctx) => {
@@ -59,7 +63,7 @@ export async function installationRoutes(app: FastifyInstance): Promise<void> {
 
   app.put(
     '/tokens',
-    { schema: { body: TOKEN_BODY } },
+    { schema: { body: TOKEN_BODY, response: answers(PUSH_TOKEN_SAVED) } },
     handle((ctx) => {
       const body = ctx.form();
       if (field(body, 'app') !== ctx.state.appHash) throw forbidden('unknown_app_hash', 'Unknown app hash');
@@ -69,7 +73,7 @@ export async function installationRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/project/id/:app/register/push/notifications',
-    { schema: { params: required(APP_PARAMS), body: TOKEN_BODY } },
+    { schema: { params: required(APP_PARAMS), body: TOKEN_BODY, response: answers(PUSH_TOKEN_SAVED) } },
     handle((ctx) => {
       checkApp(ctx);
       return ok(upsertPushToken(ctx, ctx.form()));
@@ -78,7 +82,7 @@ export async function installationRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/get/registered/push/notifications',
-    { schema: { body: required({ ain: AIN }) } },
+    { schema: { body: required({ ain: AIN }), response: answers(PUSH_TOKENS) } },
     handle((ctx) => {
       const ain = knownAin(ctx, field(ctx.form(), 'ain'));
       return ok(pushTokensOf(ctx.state.db, ain));
@@ -87,7 +91,7 @@ export async function installationRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/delete/registered/push/notifications',
-    { schema: { body: required({ ain: AIN }) } },
+    { schema: { body: required({ ain: AIN }), response: answers(PUSH_TOKENS_DELETED) } },
     handle((ctx) => {
       const body = ctx.form();
       const ain = knownAin(ctx, field(body, 'ain'));

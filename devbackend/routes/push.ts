@@ -8,7 +8,8 @@ import { requestUser } from '../users/sessions';
 import type { FastifyInstance } from 'fastify';
 import { perMinute } from '../http/attempts';
 import { handle } from '../http/route';
-import { AIN, APP_PARAMS, optional, required, text, TEXT } from '../http/schemas';
+import { AIN, APP_PARAMS, optional, required, TEXT } from '../http/schemas';
+import { answers, NOTIFICATIONS, PUSH_CATEGORIES, PUSH_SETTINGS_ROW, listOf } from '../http/responses';
 import { checkApp } from './app';
 import { knownAin } from './installation';
 
@@ -36,7 +37,12 @@ function checkCategories(ctx: RequestContext, value: FormValue | undefined): str
   return subscribed.join(',');
 }
 
-const SETTINGS = { params: required({ ...APP_PARAMS, ain: AIN }) };
+/** How many notifications a read asks for: 1 to 9999. */
+const NOTIFICATIONS_LIMIT = { type: 'string', pattern: '^(?=0*[1-9])[0-9]{1,4}$' } as const;
+/** A user id, or empty for a device without a logged-in user. */
+const USER_ID_OR_NONE = { type: 'string', pattern: '^[0-9]{0,15}$' } as const;
+
+const SETTINGS_PARAMS = required({ ...APP_PARAMS, ain: AIN });
 const SETTINGS_BODY = optional({
   ain: TEXT,
   project_id: TEXT,
@@ -56,7 +62,7 @@ function flag01(value: FormValue | undefined): number {
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/project/id/:app/push/categories',
-    { schema: { params: required(APP_PARAMS) } },
+    { schema: { params: required(APP_PARAMS), response: answers(PUSH_CATEGORIES) } },
     handle((ctx) => {
       return ok(pushCategories(ctx.state.db, checkApp(ctx)));
     }),
@@ -64,7 +70,10 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/project/id/:app/ain/:ain/push/settings',
-    { schema: SETTINGS, config: perMinute(backendSettings.ainReadsPerMinute) },
+    {
+      schema: { params: SETTINGS_PARAMS, response: answers(listOf(PUSH_SETTINGS_ROW)) },
+      config: perMinute(backendSettings.ainReadsPerMinute),
+    },
     handle((ctx) => {
       const app = checkApp(ctx);
       // The app reads this before a device has its AIN (it asks with 0): that device simply has no settings.
@@ -77,7 +86,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
 
   app.put(
     '/project/id/:app/ain/:ain/push/settings',
-    { schema: { ...SETTINGS, body: SETTINGS_BODY } },
+    { schema: { params: SETTINGS_PARAMS, body: SETTINGS_BODY, response: answers(PUSH_SETTINGS_ROW) } },
     handle((ctx) => {
       const app = checkApp(ctx);
       const ain = knownAin(ctx, ctx.params.ain ?? '');
@@ -98,17 +107,18 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/notifications',
-    { schema: { querystring: optional({ ain: AIN, items_limit: text(4), user_id: text(15) }) } },
+    {
+      schema: {
+        querystring: optional({ ain: AIN, items_limit: NOTIFICATIONS_LIMIT, user_id: USER_ID_OR_NONE }),
+        response: answers(NOTIFICATIONS),
+      },
+    },
     handle((ctx) => {
       checkApp(ctx, ctx.queryValue('app_id'));
-      // Its schema has checked the AIN's form.
+      // Its schema has checked the form of each value.
       const ainText = ctx.queryValue('ain') ?? '0';
-      const limitText = ctx.queryValue('items_limit') ?? '10';
-      if (!/^\d{1,4}$/.test(limitText) || Number(limitText) < 1)
-        throw badRequest('invalid_value', 'Invalid items_limit');
-      const limit = Math.min(Number(limitText), backendSettings.notificationsLimitMax);
+      const limit = Math.min(Number(ctx.queryValue('items_limit') ?? '10'), backendSettings.notificationsLimitMax);
       const userText = ctx.queryValue('user_id') ?? '';
-      if (!/^\d{0,15}$/.test(userText)) throw badRequest('invalid_value', 'Invalid user_id');
       const ain = Number(ainText);
       // The request carries no token, so a user's own messages go only to the device that user last logged in on.
       const userId =

@@ -9,13 +9,14 @@ import { handle } from '../http/route';
 import { backendSettings } from '../settings';
 import { knownAin } from './installation';
 import { AIN, APP_PARAMS, optional, required, TEXT } from '../http/schemas';
+import { answers, FENCES, LATEST_VERSION, SAVED_ID } from '../http/responses';
 import { checkApp } from './app';
 
 /** The latest version, fences and their events, page views. */
 export async function reportingRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/project/id/:app/developers/versions/last',
-    { schema: { params: required(APP_PARAMS) } },
+    { schema: { params: required(APP_PARAMS), response: answers(LATEST_VERSION) } },
     handle((ctx) => {
       return ok(latestVersion(ctx.state.db, checkApp(ctx)));
     }),
@@ -23,7 +24,7 @@ export async function reportingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/fences/project/id/:app',
-    { schema: { params: required(APP_PARAMS) } },
+    { schema: { params: required(APP_PARAMS), response: answers(FENCES) } },
     handle((ctx) => {
       return ok(appFences(ctx.state.db, checkApp(ctx)));
     }),
@@ -35,7 +36,7 @@ export async function reportingRoutes(app: FastifyInstance): Promise<void> {
     scope.route({
       method: ['GET', 'POST', 'PUT'],
       url: '/fences/project/id/:app/ain/:ain/os/:os',
-      schema: { params: required({ ...APP_PARAMS, ain: AIN, os: TEXT }) },
+      schema: { params: required({ ...APP_PARAMS, ain: AIN, os: TEXT }), response: answers(SAVED_ID) },
       // A crossing report is a few coordinates: kept small, counted, and only for an installation issued here.
       bodyLimit: backendSettings.fenceReportMaxBytes,
       config: perMinute(backendSettings.fenceReportsPerMinute),
@@ -53,7 +54,12 @@ export async function reportingRoutes(app: FastifyInstance): Promise<void> {
 
   app.put(
     '/stats',
-    { schema: { body: optional({ project_id: TEXT, device_id: TEXT, page_id: TEXT, page_title: TEXT, debug: TEXT }) } },
+    {
+      schema: {
+        body: optional({ project_id: TEXT, device_id: TEXT, page_id: TEXT, page_title: TEXT, debug: TEXT }),
+        response: answers(SAVED_ID),
+      },
+    },
     handle((ctx) => {
       const body = ctx.form();
       const app = checkApp(ctx, formText(body, 'project_id', 20));

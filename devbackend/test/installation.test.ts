@@ -180,10 +180,13 @@ describe('notifications', () => {
   });
 
   it.each([
-    ['a limit that is no number', { ain: '1', items_limit: 'ten' }],
-    ['an AIN that is no number', { ain: "1' OR 1=1" }],
-  ])('refuses %s', async (_, query) => {
-    expect((await notifications(query)).status).toBe(400);
+    ['a limit that is no number', { ain: '1', items_limit: 'ten' }, 'invalid_value'],
+    ['a limit of none', { ain: '1', items_limit: '000' }, 'invalid_value'],
+    ['a user id that is no number', { ain: '1', user_id: '1 OR 1' }, 'invalid_value'],
+    ['an AIN that is no number', { ain: "1' OR 1=1" }, 'invalid_ain'],
+  ])('refuses %s', async (_, query, code) => {
+    const res = await notifications(query);
+    expect([res.status, res.json.ErrorCode]).toEqual([400, code]);
   });
 });
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../devbackend/server';
 import { sharedSimulator } from '../../tests/harness/simulator';
-import { openSimulator as openPage, screen } from './simulatorPage';
+import { openSimulator as openPage, screen, started } from './simulatorPage';
 
 const opened: Page[] = [];
 afterEach(async () => {
@@ -172,5 +172,40 @@ describe('the simulator as a person uses it', () => {
     await b.evaluate(() => window.ABPersistentStorage.writeValue('only-b', '1'));
     expect(await a.evaluate(() => window.ABPersistentStorage.valueExists('only-b'))).toBe(false);
     expect(await b.evaluate(() => window.ABPersistentStorage.valueExists('only-a'))).toBe(false);
+  });
+
+  it('the screenshot button downloads the phone as a PNG of its size, with the native header and the page drawn', async () => {
+    const page = await openSimulator('?platforms=android&lang=en&page=contacts_type1_contacts');
+    const contacts = await started(await screen(page, 'a', 'contacts_type1_contacts'));
+    await contacts.waitForFunction(() => document.body.innerText.trim().length > 20);
+    const downloaded = page.waitForEvent('download');
+    await page.click('[data-slot="a"] [data-control="screenshot"]');
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toBe('contacts_type1_contacts-android.png');
+    const png = Buffer.concat(await (await download.createReadStream()).toArray());
+    // The signature, then the IHDR chunk: width and height as big-endian 32-bit numbers.
+    expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    expect(png.subarray(12, 16).toString('ascii')).toBe('IHDR');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([360, 640]);
+
+    // What the picture shows: the header's own colour at its top, and the page's text below it (not a blank frame).
+    const header = await page
+      .locator('[data-slot="a"] .native-header')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    const picture = await page.evaluate(async (base64) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      context.drawImage(bitmap, 0, 0);
+      const [r, g, b] = context.getImageData(180, 4, 1, 1).data;
+      const body = context.getImageData(0, 60, bitmap.width, bitmap.height - 60).data;
+      const colours = new Set<number>();
+      for (let i = 0; i < body.length; i += 4)
+        colours.add(((body[i] ?? 0) << 16) | ((body[i + 1] ?? 0) << 8) | (body[i + 2] ?? 0));
+      return { header: `rgb(${r}, ${g}, ${b})`, pageColours: colours.size };
+    }, png.toString('base64'));
+    expect(picture.header).toBe(header);
+    expect(picture.pageColours).toBeGreaterThan(20);
   });
 });

@@ -16,6 +16,7 @@ import { openPagePanel, writeEntries } from './openPagePanel';
 import { pushPanel } from './pushPanel';
 import type { Recording } from './recorder';
 import { recorderPanel } from './recorderPanel';
+import { downloadScreenshot } from './screenshot';
 
 /** Frame sizes of common phones (CSS pixels, portrait). */
 const SIZES: Record<string, { width: number; height: number; label: string }> = {
@@ -236,6 +237,11 @@ async function main(): Promise<void> {
     });
     reinstall.title = 'Reinstall the app (both stores and the device state start empty)';
     back.hidden = slot.platform !== 'android';
+    const shot = button('📷', 'screenshot', () => {
+      if (slot.phone) void downloadScreenshot(slot.phone);
+    });
+    shot.title = 'Screenshot of the phone (PNG)';
+    shot.setAttribute('aria-label', 'Screenshot');
     const device = devicePanel(slot.device, {
       screen: () => {
         slot.size = 'custom';
@@ -271,6 +277,7 @@ async function main(): Promise<void> {
         restart,
         reinstall,
         button('Inspect', 'inspect', () => select(slot)),
+        shot,
       ),
       h('div', { class: 'phone-holder' }),
     );

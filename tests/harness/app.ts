@@ -45,6 +45,11 @@ export interface OpenAppOptions {
   backend?: string;
   viewport?: { width: number; height: number };
   /**
+   * The phone's text size as a share of the normal one (2: 200 %, as a user with poor sight sets it), through the
+   * simulator's text-size setting. Default: normal.
+   */
+  textSize?: number;
+  /**
    * The phone's motion setting: 'reduce' as when its user turned animations off (the simulator's device setting;
    * default: no preference). Look tests run with it, so nothing is measured mid-way.
    */
@@ -153,7 +158,14 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
     script: options.answers ?? {},
     drawer: options.drawer ?? false,
     // The simulator answers the pages' motion queries from the phone's settings, as a phone does.
-    ...(options.reducedMotion === 'reduce' ? { display: { reducedMotion: true } } : {}),
+    ...(options.reducedMotion === 'reduce' || options.textSize
+      ? {
+          display: {
+            ...(options.reducedMotion === 'reduce' ? { reducedMotion: true } : {}),
+            ...(options.textSize ? { textScale: options.textSize } : {}),
+          },
+        }
+      : {}),
     ...(options.diagnoseAfterMs === undefined ? {} : { diagnoseAfterMs: options.diagnoseAfterMs }),
     ...(options.raiseLoadedAgain === undefined ? {} : { raiseLoadedAgain: options.raiseLoadedAgain }),
   };
