@@ -207,14 +207,16 @@ describe('iOS polls', () => {
       const from = lastSeq(app);
       // The restarted page starts its poll on ab-ready; run the clock only once it has.
       await app.until('the restarted page to start', () => screenReadies(app) > readyBefore);
+      // Held from here, time moves only by runFor, however long the machine takes to answer.
+      await app.holdClock();
       await app.host.clock.runFor(5000);
       await app.until(
         'the next page to check',
         () => callsSince(app, from, 'ABPrivacy', 'checkPermission').length >= 5,
       );
       await app.host.clock.runFor(0);
-      // The installed clock also runs on in real time while the test waits, which can add one tick; a poll
-      // left behind by the earlier page would double the count.
+      // Holding the clock may have moved it on by one tick; a poll left behind by the earlier page would double
+      // the count.
       const checks = callsSince(app, from, 'ABPrivacy', 'checkPermission').length;
       expect(checks).toBeGreaterThanOrEqual(5);
       expect(checks).toBeLessThanOrEqual(6);

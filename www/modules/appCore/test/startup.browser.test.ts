@@ -170,6 +170,8 @@ describe.each(['android', 'ios'] as const)('the shell raising ab-loaded again on
 describe('iOS navigation timing', () => {
   it('leaves only at the 700 ms tick that confirms the stored page and context', async () => {
     app = await openStarted({ platform: 'ios', clock: true });
+    // Held, the clock moves only when the test says: on a busy machine real time would pass the tick.
+    await app.holdClock();
     await app.page.evaluate(() => window.ABNavigation.navigate('events_events', '""'));
     await app.host.clock.runFor(699);
     expect(app.calls.some((c) => c.service === 'ABNavigation' && c.operation === 'navigate')).toBe(false);
