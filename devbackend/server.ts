@@ -87,15 +87,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const apiPrefix = new URL(deployment.apiUrl).pathname.replace(/\/+$/, '');
   const db = openDatabase(dataDir);
   const filesDir = path.join(dataDir, 'files');
-  const seed = seedModules(db, contentRoot, filesDir);
-  if (options.demoNotifications) seedDemoNotifications(db, seed.appId, contentRoot, filesDir);
+  const publicOrigin = new URL(deployment.apiUrl).origin;
+  const demo = { filesDir, origin: publicOrigin };
+  const seed = seedModules(db, contentRoot, demo);
+  if (options.demoNotifications) seedDemoNotifications(db, seed.appId, contentRoot, demo);
   const state: BackendState = {
     db,
     appId: seed.appId,
     appHash: deployment.appHash,
     filesDir,
     apiPath: apiPrefix,
-    publicOrigin: new URL(deployment.apiUrl).origin,
+    publicOrigin,
     graph: { upstream: options.graphUpstream ?? deployment.graphUpstreamUrl, token: deployment.facebookAccessToken },
     admin: { key: runAdminKey(dataDir), sessions: new Set() },
     loginFailures: new Map(),
@@ -129,7 +131,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     apiUrl: `${url}${apiPrefix}/`,
     dataDir,
     seed,
-    reseed: (folders) => reseedModules(db, contentRoot, filesDir, folders),
+    reseed: (folders) => reseedModules(db, contentRoot, demo, folders),
     adminKey: state.admin.key,
     async close() {
       await app.close();

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/open';
-import { demoValue } from './seed';
+import { demoValue, type DemoTarget } from './seed';
 
 const FOLDER = 'notifications';
 
@@ -9,7 +9,7 @@ const FOLDER = 'notifications';
  * Puts the notification module's demo messages (demoContent/notifications.json) into a database that has
  * no messages for the app yet, addressed to every installation. Answers how many were added.
  */
-export function seedDemoNotifications(db: Db, appId: number, contentRoot: string, filesDir: string): number {
+export function seedDemoNotifications(db: Db, appId: number, contentRoot: string, target: DemoTarget): number {
   if (db.prepare('SELECT 1 FROM notifications WHERE app_id = ?').get(appId)) return 0;
   const dir = path.join(contentRoot, 'modules', FOLDER);
   const file = path.join(dir, 'demoContent', 'notifications.json');
@@ -23,7 +23,7 @@ export function seedDemoNotifications(db: Db, appId: number, contentRoot: string
     const data = Object.fromEntries(
       Object.entries(message as Record<string, unknown>).map(([name, value]) => [
         name,
-        demoValue(value, { dir, folder: FOLDER }, filesDir),
+        demoValue(value, { dir, folder: FOLDER }, target),
       ]),
     );
     added += insert.run(appId, JSON.stringify(data)).changes;

@@ -2,14 +2,14 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { DamagedDatabase, databaseFile, openDatabase, type Db } from '../db/open';
 import { seedDemoNotifications } from './demoNotifications';
-import { seedModules, type SeedReport } from './seed';
+import { seedModules, type DemoTarget, type SeedReport } from './seed';
 
 /**
  * Empties every table in one transaction, then seeds afresh from the modules. The database file stays: a
  * backend running beside the reset keeps its connection to the same file and sees the fresh data (deleting the
  * file would leave it writing into a file nobody opens again).
  */
-function emptyAndSeed(db: Db, contentRoot: string, filesDir: string): SeedReport {
+function emptyAndSeed(db: Db, contentRoot: string, target: DemoTarget): SeedReport {
   const tables = (
     db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
       name: string;
@@ -23,15 +23,18 @@ function emptyAndSeed(db: Db, contentRoot: string, filesDir: string): SeedReport
   } finally {
     db.pragma('foreign_keys = ON');
   }
-  rmSync(filesDir, { recursive: true, force: true });
-  const report = seedModules(db, contentRoot, filesDir);
-  seedDemoNotifications(db, report.appId, contentRoot, filesDir);
+  rmSync(target.filesDir, { recursive: true, force: true });
+  const report = seedModules(db, contentRoot, target);
+  seedDemoNotifications(db, report.appId, contentRoot, target);
   return report;
 }
 
-/** Puts the development data back to the modules' demo content; safe while a backend uses the same data. */
-export function resetData(dataDir: string, contentRoot: string): SeedReport {
-  const filesDir = path.join(dataDir, 'files');
+/**
+ * Puts the development data back to the modules' demo content; safe while a backend uses the same data.
+ * `origin` is where the backend is reached, for demo addresses on the backend itself.
+ */
+export function resetData(dataDir: string, contentRoot: string, origin: string): SeedReport {
+  const target: DemoTarget = { filesDir: path.join(dataDir, 'files'), origin };
   let db: Db;
   try {
     db = openDatabase(dataDir);
@@ -43,7 +46,7 @@ export function resetData(dataDir: string, contentRoot: string): SeedReport {
     db = openDatabase(dataDir);
   }
   try {
-    return emptyAndSeed(db, contentRoot, filesDir);
+    return emptyAndSeed(db, contentRoot, target);
   } finally {
     db.close();
   }

@@ -29,18 +29,31 @@ function appIdOf(db: Db, modules: ModuleContent[]): number {
   return found;
 }
 
-/** Copies a demo picture next to the database and answers the path the API serves it under. */
-export function demoValue(value: unknown, mod: Pick<ModuleContent, 'dir' | 'folder'>, filesDir: string): unknown {
+/** Where demo content lands: the folder its pictures are copied to, and the origin the backend is reached at. */
+export interface DemoTarget {
+  filesDir: string;
+  origin: string;
+}
+
+/** Stands for the backend's own origin in demo content, as in the deployment settings file. */
+const BACKEND = '{backend}';
+
+/**
+ * A demo value as stored: a demo picture is copied next to the database and answered by the path the API
+ * serves it under; an address on the backend itself follows the host and port the backend is reached at.
+ */
+export function demoValue(value: unknown, mod: Pick<ModuleContent, 'dir' | 'folder'>, target: DemoTarget): unknown {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (typeof value !== 'string') return value === null || value === undefined ? '' : JSON.stringify(value);
+  if (value.startsWith(`${BACKEND}/`)) return target.origin + value.slice(BACKEND.length);
   const m = DEMO_FILE.exec(value);
   if (!m || m[1]?.split('/').some((s) => s === '..' || s === '.')) return value;
   const source = path.join(mod.dir, 'demoContent', value);
   if (!existsSync(source) || !statSync(source).isFile()) return value;
   const relative = path.posix.join('demo', mod.folder, m[1] as string);
-  const target = path.join(filesDir, relative);
-  mkdirSync(path.dirname(target), { recursive: true });
-  copyFileSync(source, target);
+  const copy = path.join(target.filesDir, relative);
+  mkdirSync(path.dirname(copy), { recursive: true });
+  copyFileSync(source, copy);
   return `files/${relative}`;
 }
 
@@ -53,7 +66,7 @@ function listIdFor(db: Db, mod: ModuleContent, list: ManifestList): number {
   return (next.top ?? backendSettings.unnamedListIdStart - 1) + 1;
 }
 
-function seedDemoItems(db: Db, mod: ModuleContent, list: ManifestList, stored: ListRecord, filesDir: string): number {
+function seedDemoItems(db: Db, mod: ModuleContent, list: ManifestList, stored: ListRecord, target: DemoTarget): number {
   const listId = stored.id;
   let added = 0;
   const insert = db.prepare(
@@ -65,7 +78,7 @@ function seedDemoItems(db: Db, mod: ModuleContent, list: ManifestList, stored: L
       if (!raw || typeof raw !== 'object') continue;
       const { id, parent, ...fields } = raw as Record<string, unknown>;
       const data: Record<string, unknown> = {};
-      for (const [name, value] of Object.entries(fields)) data[name] = demoValue(value, mod, filesDir);
+      for (const [name, value] of Object.entries(fields)) data[name] = demoValue(value, mod, target);
       const wanted = Number(id);
       const itemId = Number.isInteger(wanted) && wanted > 0 ? wanted : (nextId.get(listId) as { next: number }).next;
       const now = nowText();
@@ -186,7 +199,7 @@ function createList(db: Db, appId: number, mod: ModuleContent, list: ManifestLis
  * content, and adds translation keys not yet present. Lists already there are left as they are, so
  * a restart after a new module folder appears seeds just that module.
  */
-export function seedModules(db: Db, contentRoot: string, filesDir: string): SeedReport {
+export function seedModules(db: Db, contentRoot: string, target: DemoTarget): SeedReport {
   const modules = readModules(contentRoot);
   return db.transaction((): SeedReport => {
     const appId = appIdOf(db, modules);
@@ -202,7 +215,7 @@ export function seedModules(db: Db, contentRoot: string, filesDir: string): Seed
         report.listsCreated.push(listId);
         // Accounts come only through registration, so no password ever sits in the item data.
         if (list.slug === USERS_SLUG) continue;
-        report.itemsAdded += seedDemoItems(db, mod, list, findList(db, appId, listId), filesDir);
+        report.itemsAdded += seedDemoItems(db, mod, list, findList(db, appId, listId), target);
       }
     }
     report.translationsAdded = seedTranslations(db, appId, modules);
@@ -216,7 +229,7 @@ export function seedModules(db: Db, contentRoot: string, filesDir: string): Seed
  * items again (lists the demo file does not name, and the accounts, keep what they hold), lists new to their
  * settings are created, and every translation follows its file.
  */
-export function reseedModules(db: Db, contentRoot: string, filesDir: string, folders: readonly string[]): SeedReport {
+export function reseedModules(db: Db, contentRoot: string, target: DemoTarget, folders: readonly string[]): SeedReport {
   const modules = readModules(contentRoot);
   return db.transaction((): SeedReport => {
     const appId = appIdOf(db, modules);
@@ -231,7 +244,7 @@ export function reseedModules(db: Db, contentRoot: string, filesDir: string, fol
         }
         if (list.slug === USERS_SLUG || !mod.demo.some((d) => d.slug === list.slug)) continue;
         db.prepare('DELETE FROM items WHERE list_id = ?').run(listId);
-        report.itemsAdded += seedDemoItems(db, mod, list, findList(db, appId, listId), filesDir);
+        report.itemsAdded += seedDemoItems(db, mod, list, findList(db, appId, listId), target);
       }
     }
     report.translationsAdded = seedTranslations(db, appId, modules, true);

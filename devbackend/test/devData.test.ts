@@ -56,7 +56,7 @@ describe('npm run backend:reset beside a running backend', () => {
     const add = (name: string) => f.api(`project/id/${APP}/lists/${LISTS.products}/items/`, putForm({ name_en: name }));
     await add('Before');
 
-    resetData(f.dataDir, f.contentRoot);
+    resetData(f.dataDir, f.contentRoot, 'http://127.0.0.1:8787');
     expect(await names(f)).toEqual(['Coffee', 'Tea', 'Coffee refill']);
     await add('After one');
     await add('After two');
@@ -86,7 +86,7 @@ describe('a damaged database', () => {
     await expect(started).rejects.toThrow(`the development database ${file} cannot be read`);
     await expect(started).rejects.toThrow('run `npm run backend:reset`');
 
-    expect(resetData(f.dataDir, f.contentRoot).itemsAdded).toBeGreaterThan(0);
+    expect(resetData(f.dataDir, f.contentRoot, 'http://127.0.0.1:8787').itemsAdded).toBeGreaterThan(0);
     const mended = await startBackend({ port: 0, dataDir: f.dataDir, contentRoot: f.contentRoot });
     await mended.close();
   });

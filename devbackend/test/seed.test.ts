@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { resetData } from '../content/reset';
 import { databaseFile } from '../db/open';
 import { readModules } from '../content/modules';
+import { loadDeployment } from '../../config/deployment';
 import { defaultContentRoot, startBackend } from '../server';
 import { APP, LISTS, startBackendFixture, type BackendFixture } from './helpers';
 
@@ -112,7 +113,7 @@ describe('seeding from the module tree', () => {
     expect(zooKey).toMatchObject({ Data: [{ en: 'Zoo' }] });
     await second.close();
 
-    const report = resetData(path.join(root, 'data'), t.contentRoot);
+    const report = resetData(path.join(root, 'data'), t.contentRoot, 'http://127.0.0.1:8787');
     expect(report.listsCreated).toContain(30100);
     const third = await startBackend({ port: 0, dataDir: path.join(root, 'data'), contentRoot: t.contentRoot });
     const afterReset = ((await (await fetch(products(third.apiUrl))).json()) as { Data: { name_en: string }[] }).Data;
@@ -159,6 +160,46 @@ describe('seeding the real module tree', () => {
     } finally {
       await backend.close();
       rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('demo addresses on the backend itself', () => {
+  const feedModule = {
+    'modules/feeds/js/backend_settings.ts':
+      "(window as unknown as { Ambit: Record<string, unknown> }).Ambit = { Feeds: { Config: { tables: { pages: '30200' } } } };",
+    'modules/feeds/param.json': { lists: [{ slug: 'pages', structure: { rss_feed_url: { type: 'text' } } }] },
+    'modules/feeds/demoContent/demo.json': [
+      {
+        slug: 'pages',
+        structure: [
+          { rss_feed_url: '{backend}/feeds/recorded/a.xml' },
+          { rss_feed_url: 'https://news.example/{backend}/' },
+        ],
+      },
+    ],
+  };
+
+  it.each([
+    ['the default backend address', undefined],
+    ['a backend moved to another port', 'http://127.0.0.1:9123/v1/'],
+    ['a backend on another host', 'http://backend.internal:8787/v1/'],
+  ])('follow %s, on start and on reset', async (_, apiUrl) => {
+    const deployment = { ...loadDeployment(), ...(apiUrl ? { apiUrl } : {}) };
+    const origin = new URL(deployment.apiUrl).origin;
+    const f = await startBackendFixture(feedModule, { deployment });
+    try {
+      const urls = () =>
+        f
+          .sql<{ data: string }>('SELECT data FROM items WHERE list_id = 30200 ORDER BY id')
+          .map((row) => (JSON.parse(row.data) as { rss_feed_url: string }).rss_feed_url);
+      // Only an address that starts with the mark names the backend; elsewhere the text is content.
+      const expected = [`${origin}/feeds/recorded/a.xml`, 'https://news.example/{backend}/'];
+      expect(urls()).toEqual(expected);
+      resetData(f.dataDir, f.contentRoot, origin);
+      expect(urls()).toEqual(expected);
+    } finally {
+      await f.close();
     }
   });
 });

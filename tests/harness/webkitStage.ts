@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildContent } from '../../build/build';
 import { loadDeployment } from '../../config/deployment';
-import { openDatabase } from '../../devbackend/db/open';
 import { startBackend } from '../../devbackend/server';
 import { startSimulator } from '../../simulator/server/server';
 import { findWebKit, freePort, startDisplay, type WebKitTools } from './webkit';
@@ -52,17 +51,6 @@ export async function startWebKitStage(): Promise<WebKitStage> {
       origins: [new URL(simulator.url).origin],
     });
     opened.push(backend);
-    // Demo items that name the development backend by its default address (the news feed's recorded feed) are
-    // pointed at this one, as the Chromium tests reroute that address to theirs.
-    const db = openDatabase(backend.dataDir);
-    try {
-      db.prepare('UPDATE items SET data = replace(data, ?, ?)').run(
-        `http://127.0.0.1:${loadDeployment().backendPort}/`,
-        `${backend.url}/`,
-      );
-    } finally {
-      db.close();
-    }
     return {
       tools,
       display: display.name,
