@@ -36,6 +36,11 @@ export interface BackendOptions {
   requestTimeoutMs?: number;
   /** Deployment settings to serve (the API root, its public origin). Default: the settings file and environment. */
   deployment?: Deployment;
+  /**
+   * Caller addresses no rate limit counts. For a test stage only: its phones all call from one loopback
+   * address, where real phones each call from their own.
+   */
+  unlimitedCallers?: string[];
 }
 
 export interface RunningBackend {
@@ -117,7 +122,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     names: [...listenNames(host), new URL(deployment.apiUrl).hostname],
     refusal: () => new ApiError(421, 'unknown_host', 'This server answers only to its own address'),
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, allowList: options.unlimitedCallers ?? [] });
   const origins = options.origins ?? defaultOrigins(deployment);
   await app.register(apiRoutes, { prefix: apiPrefix, origins });
   await app.register(adminRoutes, { prefix: '/admin' });

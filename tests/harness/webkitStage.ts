@@ -49,6 +49,7 @@ export async function startWebKitStage(): Promise<WebKitStage> {
       dataDir: path.join(root, 'data'),
       deployment,
       origins: [new URL(simulator.url).origin],
+      unlimitedCallers: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
     });
     opened.push(backend);
     return {
