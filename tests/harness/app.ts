@@ -26,6 +26,30 @@ export type { CalendarEntry, CallRecord, LogEntry, NavigationEntry, OpenedAddres
 /** The welcome flag of this build's app (3145) as the welcome message leaves it once closed. */
 const WELCOMED = { '3145_welcomeMessage': '3145_success' };
 
+/** What a test phone starts with, the same for the Chromium and the WebKit harness. */
+export function phoneConfig(
+  phone: string,
+  options: Pick<OpenAppOptions, 'page' | 'context' | 'persistent' | 'variable' | 'welcomed' | 'answers' | 'drawer'> & {
+    platform: HarnessConfig['platform'];
+  },
+): HarnessConfig {
+  const config: HarnessConfig = {
+    phone,
+    platform: options.platform,
+    page: options.page ?? '',
+    context: options.context ?? '',
+    stores: {
+      persistent: { ...(options.welcomed === false ? {} : WELCOMED), ...options.persistent },
+      variable: options.variable ?? {},
+    },
+    script: options.answers ?? {},
+    drawer: options.drawer ?? false,
+  };
+  // Without a page the simulator opens the app definition's main page.
+  if (!config.page) delete (config as Partial<HarnessConfig>).page;
+  return config;
+}
+
 export interface OpenAppOptions {
   platform: Platform;
   /** Page id of the first screen (default: the main page of the app definition). */
@@ -147,16 +171,7 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
   if (options.backend) await routeBackend(host, options.backend);
   await options.prepare?.(host);
   const config: HarnessConfig = {
-    phone: phoneId,
-    platform: options.platform,
-    page: options.page ?? '',
-    context: options.context ?? '',
-    stores: {
-      persistent: { ...(options.welcomed === false ? {} : WELCOMED), ...options.persistent },
-      variable: options.variable ?? {},
-    },
-    script: options.answers ?? {},
-    drawer: options.drawer ?? false,
+    ...phoneConfig(phoneId, options),
     // The simulator answers the pages' motion queries from the phone's settings, as a phone does.
     ...(options.reducedMotion === 'reduce' || options.textSize
       ? {
@@ -169,7 +184,6 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
     ...(options.diagnoseAfterMs === undefined ? {} : { diagnoseAfterMs: options.diagnoseAfterMs }),
     ...(options.raiseLoadedAgain === undefined ? {} : { raiseLoadedAgain: options.raiseLoadedAgain }),
   };
-  if (!config.page) delete (config as Partial<HarnessConfig>).page;
   let address = `${sim.url}/harness`;
   if (options.source === 'file') {
     if (options.platform === 'web')

@@ -10,11 +10,10 @@ import type {
   ShellScript,
 } from '../../simulator/shell/types';
 import type { HarnessConfig } from '../../simulator/ui/harness';
-import { Reports } from './app';
+import { phoneConfig, Reports } from './app';
 import { startWebKit, type WebKitBrowser, type WebKitSession } from './webkit';
 
 /** The welcome flag of this build's app as the welcome message leaves it once closed (as in app.ts). */
-const WELCOMED = { '3145_welcomeMessage': '3145_success' };
 
 export interface WebKitAppOptions {
   platform: 'ios' | 'web';
@@ -85,19 +84,9 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
   const { browser, simulatorUrl } = runtime ?? (await sharedWebKit());
   const timeoutMs = options.timeoutMs ?? 20_000;
   const config: HarnessConfig = {
-    phone: `w${randomBytes(6).toString('hex')}`,
-    platform: options.platform,
-    page: options.page ?? '',
-    context: options.context ?? '',
-    stores: {
-      persistent: { ...(options.welcomed === false ? {} : WELCOMED), ...options.persistent },
-      variable: options.variable ?? {},
-    },
-    script: options.answers ?? {},
-    drawer: options.drawer ?? false,
+    ...phoneConfig(`w${randomBytes(6).toString('hex')}`, options),
     size: options.size ?? { width: 360, height: 640 },
   };
-  if (!config.page) delete (config as Partial<HarnessConfig>).page;
   const state = new Reports();
   // Through a blank page: an address that differs from the last one only after its '#' would not load anew.
   await browser.url('about:blank');
