@@ -23,9 +23,7 @@ describe('each language on both phone sizes, on the demo content', () => {
   ])(
     '%s at %o: translated, mirrored, nothing sticks out, full-size taps, no serious accessibility fault',
     async (language, viewport, title, dir) => {
-      // Not with reduced motion yet: under the simulator's reduced-motion setting the first card's description
-      // measures as fitting on the Persian 360 px phone and gets no "read more" (a 6 px overflow once settled).
-      const app = await openEvents(backend, { language, viewport });
+      const app = await openEvents(backend, { reducedMotion: 'reduce', language, viewport });
       try {
         await shown(app.page);
         await probed(app);

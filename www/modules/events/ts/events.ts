@@ -69,6 +69,20 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
     return { root, carousel, wrapper, dots };
   };
 
+  const overflows = (description: HTMLElement): boolean => description.scrollHeight > description.clientHeight + 1;
+  const isCut = (description: HTMLElement): boolean => description.classList.contains('events__description--cut');
+
+  /** Cuts each description short with a fade and puts "read more" in its card's footer. */
+  const offerReadMore = (descriptions: HTMLElement[]): void => {
+    for (const description of descriptions) {
+      description.classList.add('events__description--cut');
+      const more = footerButton(kit, 'events__more', 'events_readmore', 'fa-solid fa-chevron-right ab-mirror');
+      // The chevron follows the words.
+      more.append(more.firstChild as Node);
+      description.closest('.events__card')?.querySelector('.events__footer')?.prepend(more);
+    }
+  };
+
   /**
    * Sizes cards and their parts, and offers "read more" where a description does not fit. One write sizes
    * every picture area, then every description is measured, then the buttons go in: one layout for all the
@@ -76,16 +90,16 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
    */
   const sizeCards = (root: HTMLElement, carouselHeight: number): void => {
     root.style.setProperty('--events-picture-height', `${carouselHeight / 3}px`);
-    const cut = Array.from(root.querySelectorAll<HTMLElement>('.events__card')).filter((card) => {
-      const description = card.querySelector<HTMLElement>('.events__description');
-      return !!description && description.scrollHeight > description.clientHeight + 1;
-    });
-    for (const card of cut) {
-      card.querySelector('.events__description')?.classList.add('events__description--cut');
-      const more = footerButton(kit, 'events__more', 'events_readmore', 'fa-solid fa-chevron-right ab-mirror');
-      // The chevron follows the words.
-      more.append(more.firstChild as Node);
-      card.querySelector('.events__footer')?.prepend(more);
+    const descriptions = Array.from(root.querySelectorAll<HTMLElement>('.events__card .events__description'));
+    offerReadMore(descriptions.filter(overflows));
+    // A description can stop fitting after this first measure (an icon font or a text size arriving later):
+    // each one that does then gets its "read more" too.
+    if (typeof ResizeObserver === 'function') {
+      const watch = new ResizeObserver((entries) => {
+        const late = entries.map((e) => e.target as HTMLElement).filter((d) => !isCut(d) && overflows(d));
+        offerReadMore(late);
+      });
+      for (const description of descriptions.filter((d) => !isCut(d))) watch.observe(description);
     }
     const overlay = root.querySelector<HTMLElement>('.events__overlay');
     if (overlay) overlay.style.height = `${win.innerHeight - outerHeight(doc.querySelector('.header_page'))}px`;
