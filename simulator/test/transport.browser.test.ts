@@ -343,6 +343,8 @@ describe('navigation', () => {
 
   it('ios: the navigation command leaves no sooner than 700 ms after navigate()', () =>
     withApp({ platform: 'ios', clock: true }, async (app) => {
+      // Held, the clock moves only when the test says: on a busy machine real time would pass the tick.
+      await app.holdClock();
       await app.page.evaluate(() => window.ABNavigation.navigate('feedback_main', ''));
       await app.host.clock.runFor(699);
       expect(app.calls.some((c) => c.service === 'ABNavigation' && c.operation === 'navigate')).toBe(false);
