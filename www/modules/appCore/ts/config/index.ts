@@ -1,8 +1,1 @@
-export type {
-  CoreBackendSettings,
-  CoreConfig,
-  ModuleConfig,
-  ModuleNamespace,
-  NotificationConfig,
-  OrderConfig,
-} from './types';
+export type { CoreBackendSettings, CoreConfig, ModuleConfig, ModuleNamespace, NotificationConfig, OrderConfig } from './types';

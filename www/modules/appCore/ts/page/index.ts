@@ -1,3 +1,4 @@
+export { actionButton, banner, markInvalid, missingFieldsText, type BannerTone, type ButtonKind } from './controls';
 export { element, isolated, labelled } from './element';
 export { cancelAnimation, fadeShow, motionMs, type Faded } from './fade';
 export { iconRows, type IconRow } from './iconRows';

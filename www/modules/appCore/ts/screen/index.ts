@@ -17,14 +17,20 @@ export { isAin } from '../device';
 
 // Views: the element builders for code that has a document but no kit, and the shared view parts.
 export {
+  actionButton,
+  banner,
   cancelAnimation,
   element,
   fadeShow,
   iconRows,
   isolated,
   labelled,
+  markInvalid,
+  missingFieldsText,
   motionMs,
   whenPicturesSettled,
+  type BannerTone,
+  type ButtonKind,
   type Faded,
   type IconRow,
 } from '../page';
