@@ -5,4 +5,13 @@ export { decodeDeclared } from './charset';
 export { AmbitException, isException } from './exception';
 export { formComponent } from './formEncode';
 export { shellRequest } from './requests';
-export type { ApiAnswer, ApiException, ApiModule, ExceptionConstructor, IsException, ListItem, ListRef, RequestParams } from './types';
+export type {
+  ApiAnswer,
+  ApiException,
+  ApiModule,
+  ExceptionConstructor,
+  IsException,
+  ListItem,
+  ListRef,
+  RequestParams,
+} from './types';

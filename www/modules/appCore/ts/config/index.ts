@@ -1,1 +1,8 @@
-export type { CoreBackendSettings, CoreConfig, ModuleConfig, ModuleNamespace, NotificationConfig, OrderConfig } from './types';
+export type {
+  CoreBackendSettings,
+  CoreConfig,
+  ModuleConfig,
+  ModuleNamespace,
+  NotificationConfig,
+  OrderConfig,
+} from './types';
