@@ -20,6 +20,8 @@ const PICTURES_LIMIT_MS = 4000;
 const CAROUSEL_TOP = 20;
 /** A dot's touch target, as the style sheet draws it. */
 const TOUCH_PX = 44;
+/** Rows of dots the screen gives up under the carousel; more cards than fit get a counter instead. */
+const DOT_ROWS = 2;
 const CALENDAR_STATUS_SHOW_MS = 2000;
 
 /** The events screen's operations, installed on `Ambit.Events`. */
@@ -108,9 +110,12 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
   const build = (container: HTMLElement, items: EventItem[]): void => {
     const { root, carousel, wrapper, dots } = frame();
     container.replaceChildren(root);
-    // Every card has its dot, a full touch target each; rows of them wrap, so their height is known now.
+    // Every card has its dot, a full touch target each; rows of them wrap, so their height is known now. A
+    // thousand dots would push the cards off the screen (and cost the carousel a lookup per dot per move).
     const perRow = Math.max(1, Math.floor(container.clientWidth / TOUCH_PX));
-    dots.style.minHeight = `${Math.ceil(items.length / perRow) * TOUCH_PX}px`;
+    const counter = items.length > perRow * DOT_ROWS;
+    dots.classList.toggle('events__dots--counter', counter);
+    dots.style.minHeight = `${counter ? TOUCH_PX : Math.ceil(items.length / perRow) * TOUCH_PX}px`;
     const base = win.innerHeight - outerHeight(dots) - outerHeight(doc.querySelector('.header_page'));
     const height = Math.max(0, base - CAROUSEL_TOP);
     carousel.style.marginTop = `${CAROUSEL_TOP}px`;
@@ -125,7 +130,7 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
     whenPicturesSettled(
       carousel,
       () => {
-        startCarousel(carousel, dots, { start, dotLabel: kit.label('events_go_to_card') });
+        startCarousel(carousel, dots, { start, dotLabel: kit.label('events_go_to_card'), counter });
         kit.hideLoader();
         sizeCards(root, height);
       },
