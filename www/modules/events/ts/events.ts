@@ -86,12 +86,10 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
   };
 
   /**
-   * Sizes cards and their parts, and offers "read more" where a description does not fit. One write sizes
-   * every picture area, then every description is measured, then the buttons go in: one layout for all the
-   * cards, not one per card.
+   * Offers "read more" where a description does not fit: every description is measured, then the buttons go
+   * in, so all the cards cost one layout, not one each.
    */
-  const sizeCards = (root: HTMLElement, carouselHeight: number): void => {
-    root.style.setProperty('--events-picture-height', `${carouselHeight / 3}px`);
+  const sizeCards = (root: HTMLElement): void => {
     const descriptions = Array.from(root.querySelectorAll<HTMLElement>('.events__card .events__description'));
     offerReadMore(descriptions.filter(overflows));
     // A description can stop fitting after this first measure (an icon font or a text size arriving later):
@@ -120,6 +118,8 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
     const height = Math.max(0, base - CAROUSEL_TOP);
     carousel.style.marginTop = `${CAROUSEL_TOP}px`;
     carousel.style.height = `${height}px`;
+    // Sized before the carousel lays its cards out, so a thousand cards are not laid out twice.
+    root.style.setProperty('--events-picture-height', `${height / 3}px`);
     const start = startIndex(items);
     const options = { reservation: fieldText(kit.config.addRezervation).toLowerCase() === 'yes', now: new Date() };
     items.forEach((item, index) => {
@@ -132,7 +132,7 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
       () => {
         startCarousel(carousel, dots, { start, dotLabel: kit.label('events_go_to_card'), counter });
         kit.hideLoader();
-        sizeCards(root, height);
+        sizeCards(root);
       },
       PICTURES_LIMIT_MS,
     );
