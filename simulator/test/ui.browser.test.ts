@@ -96,6 +96,21 @@ describe('the simulator as a person uses it', () => {
     expect(stores).not.toContain('tok-XYZ');
   });
 
+  it('the inspector keeps up where the browser holds frames back, and its tabs stay while reports arrive', async () => {
+    const page = await openSimulator('?platforms=ios');
+    // As WebKit under a virtual display or a window in the background: no animation frame ever comes.
+    await page.addInitScript(() => {
+      if (window === window.top) window.requestAnimationFrame = () => 0;
+    });
+    await page.reload();
+    const app = await screen(page);
+    const storesTab = await page.locator('[data-tab="stores"]').elementHandle();
+    await app.evaluate(() => window.ABPersistentStorage.writeValue('kept', 'while held'));
+    await expect.poll(() => page.locator('table.calls').textContent()).toContain('while held');
+    await storesTab?.click();
+    await expect.poll(() => page.locator('.inspector .tab-body').textContent()).toContain('while held');
+  });
+
   it('an operation the simulator does not know asks for its answer and is marked', async () => {
     const page = await openSimulator('?platforms=ios');
     const app = await screen(page);
@@ -108,7 +123,15 @@ describe('the simulator as a person uses it', () => {
         ),
     );
     const prompt = page.locator('[data-slot="a"] .modal');
-    await prompt.locator('textarea').fill('[7]');
+    // A page that focuses one of its own buttons meanwhile (the welcome message arriving) does not take the
+    // keys typed into the sheet.
+    await prompt.locator('textarea').focus();
+    await app.evaluate(() => {
+      const button = document.body.appendChild(document.createElement('button'));
+      button.focus();
+    });
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('[7]');
     await prompt.getByRole('button', { name: 'Answer', exact: true }).click();
     expect(await answer).toBe(7);
     await expect.poll(() => page.locator('table.calls tr.unknown').count()).toBeGreaterThan(0);

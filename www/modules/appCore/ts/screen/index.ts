@@ -16,6 +16,14 @@ export { isAin } from '../device/deviceKeys';
 
 // Views: the element builders for code that has a document but no kit, and the shared view parts.
 export { element, isolated, labelled } from '../page/element';
+export {
+  actionButton,
+  banner,
+  markInvalid,
+  missingFieldsText,
+  type BannerTone,
+  type ButtonKind,
+} from '../page/controls';
 export { iconRows, type IconRow } from '../page/iconRows';
 export { whenPicturesSettled } from '../page/picturesSettled';
 export { cancelAnimation, fadeShow, motionMs, type Faded } from '../page/fade';

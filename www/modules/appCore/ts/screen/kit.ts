@@ -5,6 +5,7 @@ import type { ListItem, ListRef } from '../api/types';
 import type { PopupHandle, PopupOptions } from '../helpers/types';
 import type { ListReader } from '../lists/types';
 import { element, labelled } from '../page/element';
+import { actionButton, banner, type BannerTone, type ButtonKind, missingFieldsText } from '../page/controls';
 import { listRecords } from '../lists/records';
 import { navigationRecord, pageNavigation } from '../helpers/navigation';
 import { pictureAddress, reportPageView } from './content';
@@ -71,6 +72,12 @@ export interface ScreenKit<M extends ScreenModule = ScreenModule> {
   element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K];
   /** An element showing the label of `key`, marked so it is translated again when the language changes. */
   labelled<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, key: string): HTMLElementTagNameMap[K];
+  /** A button of the app's primary or secondary style showing the label of `key`; `className` places it. */
+  button(kind: ButtonKind, className: string, key: string): HTMLButtonElement;
+  /** The app's message band (status, success or error) with its icon and the text. */
+  banner(tone: BannerTone, text: string, options?: { tag?: 'div' | 'button'; className?: string }): HTMLElement;
+  /** The refusal naming each missing field by its label. */
+  missingFields(names: readonly string[]): string;
 }
 
 /** Page width pictures are sized by while the page reports none (a web view not laid out yet). */
@@ -113,5 +120,8 @@ export function screenKit<M extends ScreenModule>(win: Window, ns: () => AmbitNa
     log: (message, level) => ns().Helpers.log(message, level),
     element: (tag, className, text) => element(doc, tag, className, text),
     labelled: (tag, className, key) => labelled(doc, tag, className, key, label),
+    button: (kind, className, key) => actionButton(doc, kind, className, key, label),
+    banner: (tone, text, options) => banner(doc, tone, text, options),
+    missingFields: (names) => missingFieldsText(doc, label, names),
   };
 }
