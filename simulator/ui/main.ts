@@ -80,7 +80,7 @@ function choice(control: string, label: string, options: [string, string][], val
 /** With `npm start -- --lan`: the address a phone on the network opens, and its QR code to scan. */
 async function showPhoneAddress(bar: Element | null): Promise<void> {
   const res = await fetch('/sim/lan.json');
-  if (!res.ok || !bar) return;
+  if (res.status !== 200 || !bar) return;
   const { url, svg } = (await res.json()) as { url: string; svg: string };
   bar.append(
     h(
