@@ -24,7 +24,6 @@ import { endAllTokens, issueToken, requestUser, userOfToken, type UserRef } from
 import { checkLoginTurn, loginFailed, loginSucceeded } from './loginThrottle';
 import { vouchedSocialEmail } from './socialLogin';
 
-
 /** Never part of an answer. */
 const SECRET_FIELDS = ['password', 'reset_key', 'fb_token', 'token'];
 /** Kept by the backend; the app sends its whole record back, so these are accepted and dropped. */
