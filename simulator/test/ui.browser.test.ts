@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../devbackend/server';
+import { routeBackend } from '../../tests/harness/app';
+import { sharedBrowser } from '../../tests/harness/browser';
 import { sharedSimulator } from '../../tests/harness/simulator';
 import { openSimulator as openPage, screen, started } from './simulatorPage';
 
@@ -184,6 +186,24 @@ describe('the simulator as a person uses it', () => {
     expect(picture.url).toMatch(/^file:\/\/\/.+\.jpg$/);
     // The fixture's JPEG bytes: a JPEG starts with FF D8.
     expect(Buffer.from(picture.base64, 'base64').subarray(0, 2).toString('hex')).toBe('ffd8');
+  });
+
+  it("opens with no failed request of the simulator's own, so the developer's console stays clean", async () => {
+    const sim = await sharedSimulator();
+    const context = await (await sharedBrowser()).newContext();
+    const page = await context.newPage();
+    opened.push(page);
+    const failed: string[] = [];
+    page.on('response', (res) => {
+      if (res.url().startsWith(sim.url) && res.status() >= 400) failed.push(`${res.status()} ${res.url()}`);
+    });
+    await routeBackend(page, backend.url);
+    await page.goto(`${sim.url}/?platforms=android`);
+    await started(await screen(page, 'a'));
+    // The page's icon is asked for once the page has loaded; the network address right at start.
+    await page.waitForLoadState('load');
+    await expect.poll(() => page.locator('[data-control="lan"]').count()).toBe(0);
+    expect(failed).toEqual([]);
   });
 
   it('two phones keep their own stores', async () => {
