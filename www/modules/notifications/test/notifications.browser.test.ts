@@ -188,7 +188,7 @@ describe('settings', () => {
       await expectSeen(app.page, '.notifications-status');
       expect(await app.page.locator('.notifications-status__text').textContent()).toBe('Your settings are saved.');
       await app.host.clock.resume();
-      const events = backend.db.prepare("SELECT id FROM push_categories WHERE name = 'Events'").get() as { id: number };
+      const events = backend.db.prepare("SELECT id FROM push_categories WHERE name = 'push_category_events'").get() as { id: number };
       expect(backend.settings()).toEqual({ days: '1,2,3,4,5', categories: String(events.id) });
 
       await app.restart();
@@ -203,7 +203,8 @@ describe('settings', () => {
           (n) => n.textContent,
         ),
       }));
-      expect(shown).toEqual({ days: ['1', '2', '3', '4', '5'], categories: ['Events'] });
+      // The restart starts in Bulgarian: the category is named in it.
+      expect(shown).toEqual({ days: ['1', '2', '3', '4', '5'], categories: ['Събития'] });
     } finally {
       await app.close();
     }
