@@ -5,6 +5,7 @@ import {
   checkPut,
   deleteItem,
   findList,
+  listAt,
   parseParent,
   requireItem,
   saveItem,
@@ -57,12 +58,13 @@ export async function listRoutes(app: FastifyInstance): Promise<void> {
     '/project/id/:app/lists/:list/items',
     { schema: LIST },
     handle((ctx) => {
-      const list = listOf(ctx);
+      const at = listAt(ctx.state.db, checkApp(ctx), Number(ctx.params.list));
+      const { list } = at;
       if (isUsersList(list)) throw forbidden('operation_not_open', 'The users list cannot be read whole');
       refuseWholeMembershipList(list);
       checkAccess(ctx, list, 'getAll');
       const read = { parent: parentOf(ctx), only: parseOnly(ctx.queryRecord().only) };
-      return { body: listAnswer(ctx.state.db, list, read), type: JSON_TYPE };
+      return { body: listAnswer(ctx.state.db, at, read), type: JSON_TYPE };
     }),
   );
 

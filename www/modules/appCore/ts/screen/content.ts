@@ -1,4 +1,4 @@
-import type { AmbitNamespace } from '../namespace/ambit';
+import type { AmbitNamespace } from '../namespace';
 
 /** A list field as text: backend fields are text, but a hand-edited list may hold numbers, null or nothing. */
 export function fieldText(value: unknown): string {
