@@ -190,7 +190,9 @@ describe('settings', () => {
         'Your settings are saved.',
       );
       await app.host.clock.resume();
-      const events = backend.db.prepare("SELECT id FROM push_categories WHERE name = 'push_category_events'").get() as { id: number };
+      const events = backend.db.prepare("SELECT id FROM push_categories WHERE name = 'push_category_events'").get() as {
+        id: number;
+      };
       expect(backend.settings()).toEqual({ days: '1,2,3,4,5', categories: String(events.id) });
 
       await app.restart();
