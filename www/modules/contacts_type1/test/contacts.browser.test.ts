@@ -52,7 +52,7 @@ describe('the places on the map', () => {
           title: 'Contacts',
           bar: 'Contact us',
           rows: ['Address:', 'Working hours:', '', 'email:', 'website:'],
-          phones: ['регистратура: +359 62 600 100', 'лаборатория: +359 62 600 101'],
+          phones: ['reception: +359 62 600 100', 'laboratory: +359 62 600 101'],
         });
       } finally {
         await app.close();
