@@ -1,5 +1,6 @@
 import { appKey } from '../../www/modules/appCore/ts/stores/storeKeys';
 import type { AppInfo } from '../shell/appInfo';
+import { CpuThrottle } from '../shell/cpuThrottle';
 import { PLAIN_DISPLAY } from '../shell/emulation';
 import type { Problem } from '../shell/problems';
 import { DEFAULT_LATENCY_MS, NETWORK_MODES, type NetworkCondition, type NetworkMode } from '../shell/device';
@@ -14,7 +15,7 @@ import { demoCodes } from './demoCodes';
 import { devicePanel, type DeviceSettings } from './devicePanel';
 import { openPagePanel, writeEntries } from './openPagePanel';
 import { pushPanel } from './pushPanel';
-import type { Recording } from './recorder';
+import { recordingAnswers, type Recording } from './recorder';
 import { recorderPanel } from './recorderPanel';
 import { downloadScreenshot } from './screenshot';
 
@@ -105,6 +106,9 @@ async function main(): Promise<void> {
   const side = h('aside', { class: 'side' });
   const slots: Slot[] = [];
   let selected: Slot | undefined;
+  // One thread runs every phone: the most throttled phone sets the pace of the page.
+  const cpu = new CpuThrottle();
+  const throttle = (): void => cpu.set(Math.max(1, ...slots.map((s) => s.device.cpuSlowdown)));
 
   const select = (slot: Slot): void => {
     selected = slot;
@@ -115,7 +119,7 @@ async function main(): Promise<void> {
       recorderPanel(slot, app),
       openPagePanel(slot.phone, app),
       answersPanel(slot.phone, slot.presetCodes),
-      pushPanel(slot.phone, slot.id, app),
+      pushPanel(slot.phone, slot.id, app, (message) => slot.recording?.pushed(message)),
       inspector.el,
     );
   };
@@ -129,11 +133,15 @@ async function main(): Promise<void> {
       app,
       network: slot.network,
       showProblems: true,
-      onUserAction: (action, page) => slot.recording?.action(action, page),
+      onUserAction: (action, page, frame) => slot.recording?.action(action, page, frame),
+      onShellTap: (target) => slot.recording?.tapped(target),
       stores: { persistent: loadPersistent(slot) },
-      prompter: createPrompter(
-        () => phone.el,
-        () => slot.presetCodes,
+      prompter: recordingAnswers(
+        createPrompter(
+          () => phone.el,
+          () => slot.presetCodes,
+        ),
+        () => slot.recording,
       ),
       report: (report) => {
         if (report.kind === 'stores') localStorage.setItem(storeKey(slot), JSON.stringify(report.stores.persistent));
@@ -255,6 +263,7 @@ async function main(): Promise<void> {
       network: () => {
         slot.network.bandwidthKbps = slot.device.bandwidthKbps;
       },
+      cpu: throttle,
     });
     return h(
       'div',
@@ -273,7 +282,10 @@ async function main(): Promise<void> {
         network,
         latency,
         back,
-        button('Drawer', 'drawer', () => slot.phone?.toggleDrawer()),
+        button('Drawer', 'drawer', () => {
+          slot.phone?.toggleDrawer();
+          if (slot.phone) slot.recording?.drawer(slot.phone.drawerOpen);
+        }),
         restart,
         reinstall,
         button('Inspect', 'inspect', () => select(slot)),
@@ -304,6 +316,7 @@ async function main(): Promise<void> {
         zoom: 1,
         display: PLAIN_DISPLAY,
         bandwidthKbps: 0,
+        cpuSlowdown: 1,
       },
       history: new PhoneHistory(),
       column: h('div'),
@@ -325,6 +338,7 @@ async function main(): Promise<void> {
       } else {
         const removed = slots.pop();
         removed?.column.remove();
+        throttle();
         if (slots[0]) select(slots[0]);
         second.textContent = 'Two phones';
       }

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
 import { loadDeployment } from '../../config/deployment';
 import { readAppInfo } from '../../simulator/server/appInfo';
+import type { PushMessage } from '../../simulator/server/push';
 import type { SimulatorServer } from '../../simulator/server/server';
 import type {
   CalendarEntry,
@@ -137,6 +138,13 @@ export interface App {
   tap(button: 'left' | 'right'): Promise<void>;
   /** The drawer's frame (open the app with `drawer: true`). */
   drawer(): Promise<Frame>;
+  /** Opens or closes the drawer (toggles it without `open`), as the simulator's Drawer control does. */
+  toggleDrawer(open?: boolean): Promise<void>;
+  /**
+   * Sends a push message to the phone, as the simulator's push panel does: the backend (`backend` option) keeps
+   * it for the phone's AIN, once the phone has one, and the phone shows it as a notification.
+   */
+  push(message: PushMessage): Promise<void>;
   restart(): Promise<void>;
   reinstall(): Promise<void>;
   close(): Promise<void>;
@@ -146,6 +154,8 @@ interface PhoneHandle {
   shell: { stores: { snapshot(): Stores } };
   topFrame(): HTMLIFrameElement | undefined;
   drawerFrame(): HTMLIFrameElement | undefined;
+  toggleDrawer(open?: boolean): void;
+  notify(title: string, text: string): void;
   restart(reinstall?: boolean): void;
 }
 
@@ -235,19 +245,10 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
       host.evaluate(() => (window as unknown as { __ambitPhone: PhoneHandle }).__ambitPhone.shell.stores.snapshot()),
     waitForEvent: (name, frame = 'screen') =>
       until(`event ${name} of the ${frame}`, () =>
-        state.events
-          .slice(frame === 'screen' ? state.screenLoadStart : 0)
-          .filter((e) => frame !== 'screen' || e.page === state.stack[state.stack.length - 1]?.page)
-          .find((e) => e.name === name && e.frame === frame),
+        frame === 'screen' ? state.screenEvent(name) : state.events.find((e) => e.name === name && e.frame === frame),
       ),
     async waitForNavigation() {
-      const target = consumedNavigations + 1;
-      await until('a navigation', () => state.navigations >= target);
-      consumedNavigations = state.navigations;
-      if (state.lastNavigationLoads) {
-        const since = state.navigationEventIndex;
-        await until('the new screen to load', () => state.screenLoadedSince(since));
-      }
+      consumedNavigations = await state.nextNavigation(consumedNavigations, until);
       current = await frameOf('top');
       return state.stack.map((e) => ({ ...e }));
     },
@@ -279,6 +280,37 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
       await host.click(`.native-header [data-button="${button}"]`);
     },
     drawer: () => frameOf('drawer'),
+    async toggleDrawer(open) {
+      await host.evaluate(
+        (o) => (window as unknown as { __ambitPhone: PhoneHandle }).__ambitPhone.toggleDrawer(o ?? undefined),
+        open ?? null,
+      );
+    },
+    async push(message) {
+      // The backend issues the AIN at the app's first start; the phone keeps it in its persistent store.
+      const issued = await host.waitForFunction(
+        () => {
+          const stores = (window as unknown as { __ambitPhone: PhoneHandle }).__ambitPhone.shell.stores.snapshot();
+          const key = Object.keys(stores.persistent).find((k) => k.endsWith('_device_ain'));
+          const ain = key ? stores.persistent[key] : undefined;
+          return ain && /^[1-9]\d*$/.test(ain) ? ain : undefined;
+        },
+        undefined,
+        { timeout: timeoutMs },
+      );
+      const ain = String(await issued.jsonValue());
+      const res = await fetch(`${sim.url}/phone/${phoneId}/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ain, message }),
+      });
+      if (!res.ok) throw new Error(`the push message was not sent: ${await res.text()}`);
+      await host.evaluate(
+        ([title, text]) =>
+          (window as unknown as { __ambitPhone: PhoneHandle }).__ambitPhone.notify(title ?? '', text ?? ''),
+        [message.phone_title ?? '', message.phone_text ?? ''],
+      );
+    },
     async restart() {
       await reload(false);
     },
@@ -334,6 +366,9 @@ export async function routeBackend(host: Page, backend: string): Promise<void> {
 }
 
 /** What the phone reported, kept in order (also for a WebKit phone, webkitApp.ts). */
+/** A harness's wait for a condition on the reports. */
+export type Until = <T>(what: string, predicate: () => T | undefined | false) => Promise<T>;
+
 export class Reports {
   readonly calls: CallRecord[] = [];
   readonly stack: NavigationEntry[] = [];
@@ -419,20 +454,43 @@ export class Reports {
     return this.events.slice(index).some((e) => e.frame === 'screen' && e.name === 'DOMContentLoaded');
   }
 
+  /** The event `name` of the screen on top of the stack, raised since that screen's load began. */
+  screenEvent(name: string): PageEvent | undefined {
+    return this.events
+      .slice(this.screenLoadStart)
+      .filter((e) => e.page === this.stack[this.stack.length - 1]?.page)
+      .find((e) => e.name === name && e.frame === 'screen');
+  }
+
+  /**
+   * Waits for the navigation after the `seen` first ones and, when it loads a screen, for that load; answers how
+   * many navigations have been seen now. `until` is the harness's own wait, which may have to fetch reports.
+   */
+  async nextNavigation(seen: number, until: Until): Promise<number> {
+    await until('a navigation', () => this.navigations > seen);
+    const now = this.navigations;
+    if (this.lastNavigationLoads) {
+      const since = this.navigationEventIndex;
+      await until('the new screen to load', () => this.screenLoadedSince(since));
+    }
+    return now;
+  }
+
+  /** The failure of a wait, with the last page events and the shell's diagnoses to tell why. */
+  timedOut(what: string): Error {
+    const recent = this.events
+      .slice(-8)
+      .map((e) => `${e.page}:${e.name}`)
+      .join(', ');
+    const diagnosis = this.diagnoses.map((d) => `${d.page}: ${d.missing}`).join('; ');
+    return new Error(
+      `timed out waiting for ${what}; last page events: ${recent || 'none'}${diagnosis ? `; ${diagnosis}` : ''}`,
+    );
+  }
+
   until<T>(what: string, predicate: () => T | undefined | false, timeoutMs: number): Promise<T> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        const recent = this.events
-          .slice(-8)
-          .map((e) => `${e.page}:${e.name}`)
-          .join(', ');
-        const diagnosis = this.diagnoses.map((d) => `${d.page}: ${d.missing}`).join('; ');
-        reject(
-          new Error(
-            `timed out waiting for ${what}; last page events: ${recent || 'none'}${diagnosis ? `; ${diagnosis}` : ''}`,
-          ),
-        );
-      }, timeoutMs);
+      const timer = setTimeout(() => reject(this.timedOut(what)), timeoutMs);
       const check = (): void => {
         const value = predicate();
         if (value !== undefined && value !== false) {

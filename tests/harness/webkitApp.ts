@@ -45,6 +45,8 @@ export interface WebKitApp {
   readonly opened: OpenedAddress[];
   readonly events: PageEvent[];
   readonly diagnoses: { page: string; missing: string }[];
+  /** The frame that evaluate, waitFor, click, inject and the seen check work in: the top screen or the drawer. */
+  frame: PhoneFrame;
   /** Resolves once `predicate` holds for the reports seen so far. */
   until<T>(what: string, predicate: () => T | undefined | false): Promise<T>;
   waitForEvent(name: string): Promise<PageEvent>;
@@ -62,6 +64,14 @@ export interface WebKitApp {
   waitForNavigation(): Promise<NavigationEntry[]>;
   close(): Promise<void>;
 }
+
+export type PhoneFrame = 'screen' | 'drawer';
+
+/** Where each frame sits in the simulator's host page (the screens below the top one are hidden). */
+export const FRAME_HOLDERS: Record<PhoneFrame, string> = {
+  screen: 'iframe.screen-frame:not([hidden])',
+  drawer: 'iframe.drawer-frame',
+};
 
 let session: Promise<WebKitSession> | undefined;
 
@@ -123,26 +133,23 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
       const value = predicate();
       if (value !== undefined && value !== false) return value as T;
       const left = deadline - Date.now();
-      if (left <= 0) {
-        const recent = state.events
-          .slice(-8)
-          .map((e) => `${e.page}:${e.name}`)
-          .join(', ');
-        const diagnosis = state.diagnoses.map((d) => `${d.page}: ${d.missing}`).join('; ');
-        throw new Error(
-          `timed out waiting for ${what}; last page events: ${recent || 'none'}${diagnosis ? `; ${diagnosis}` : ''}`,
-        );
-      }
+      if (left <= 0) throw state.timedOut(what);
       await pump(true, Math.min(left, 2000));
     }
   };
 
-  /** Runs `inside` with WebDriver's scripts and element look-ups inside the top screen's frame. */
+  /** Runs `inside` with WebDriver's scripts and element look-ups inside the app's frame (see `frame`). */
   const inScreen = async <R>(inside: () => Promise<R>): Promise<R> => {
-    const frame = await browser.execute(() =>
-      (window as unknown as { __ambitPhone: { topFrame(): HTMLIFrameElement | undefined } }).__ambitPhone.topFrame(),
+    const frame = await browser.execute(
+      (which) =>
+        (
+          window as unknown as {
+            __ambitPhone: { topFrame(): HTMLIFrameElement | undefined; drawerFrame(): HTMLIFrameElement | undefined };
+          }
+        ).__ambitPhone[which === 'drawer' ? 'drawerFrame' : 'topFrame'](),
+      app.frame,
     );
-    if (!frame) throw new Error('the phone has no screen frame');
+    if (!frame) throw new Error(`the phone has no ${app.frame} frame`);
     await browser.switchFrame(frame as unknown as WebdriverIO.Element);
     try {
       return await inside();
@@ -174,7 +181,8 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
   await until('the first screen to load', () => state.screenLoadedSince(0));
   consumedNavigations = state.navigations;
 
-  return {
+  const app: WebKitApp = {
+    frame: 'screen',
     browser,
     calls: state.calls,
     navigation: state.stack,
@@ -183,13 +191,7 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
     events: state.events,
     diagnoses: state.diagnoses,
     until,
-    waitForEvent: (name) =>
-      until(`event ${name} of the screen`, () =>
-        state.events
-          .slice(state.screenLoadStart)
-          .filter((e) => e.page === state.stack[state.stack.length - 1]?.page)
-          .find((e) => e.name === name && e.frame === 'screen'),
-      ),
+    waitForEvent: (name) => until(`event ${name} of the screen`, () => state.screenEvent(name)),
     evaluate,
     evaluateHost: async (fn, arg) => (await run(fn, arg ?? null)) as never,
     inject: (source) => inScreen(async () => void (await run(source))),
@@ -201,13 +203,7 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
         await element.click();
       }),
     async waitForNavigation() {
-      const target = consumedNavigations + 1;
-      await until('a navigation', () => state.navigations >= target);
-      consumedNavigations = state.navigations;
-      if (state.lastNavigationLoads) {
-        const since = state.navigationEventIndex;
-        await until('the new screen to load', () => state.screenLoadedSince(since));
-      }
+      consumedNavigations = await state.nextNavigation(consumedNavigations, until);
       return state.stack.map((e) => ({ ...e }));
     },
     async close() {
@@ -218,4 +214,5 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
         throw new Error(`the shell refused what the page sent: ${faults.map((c) => c.error).join('; ')}`);
     },
   };
+  return app;
 }

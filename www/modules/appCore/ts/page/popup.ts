@@ -1,4 +1,4 @@
-import type { PopupHandle, PopupOptions } from '../helpers/types';
+import type { PopupHandle, PopupOptions } from './types';
 import { fadeShow } from './fade';
 
 const POPUP = 'ambit-popup';
@@ -41,7 +41,7 @@ export function openPopup(win: Window, options: PopupOptions): PopupHandle {
   if (options.button !== undefined) {
     const button = doc.createElement('button');
     button.type = 'button';
-    button.className = `${POPUP}-button`;
+    button.className = `ab-button ${POPUP}-button`;
     button.textContent = options.button;
     button.addEventListener('click', close);
     box.appendChild(button);

@@ -1,13 +1,20 @@
-import type { NavigationFacade } from '../../nativeBridge/src/facades';
-import type { LogLevelNumber } from '../../nativeBridge/src/records';
-import type { AmbitNamespace, ModuleConfig } from '../namespace/ambit';
-import type { ListItem, ListRef } from '../api/types';
-import type { PopupHandle, PopupOptions } from '../helpers/types';
-import type { ListReader } from '../lists/types';
-import { element, labelled } from '../page/element';
-import { actionButton, banner, type BannerTone, type ButtonKind, missingFieldsText } from '../page/controls';
-import { listRecords } from '../lists/records';
-import { navigationRecord, pageNavigation } from '../helpers/navigation';
+import type { LogLevelNumber, NavigationFacade } from '../../nativeBridge';
+import type { AmbitNamespace } from '../namespace';
+import type { ModuleConfig } from '../config';
+import type { ListItem, ListRef } from '../api';
+import {
+  actionButton,
+  banner,
+  element,
+  labelled,
+  missingFieldsText,
+  type BannerTone,
+  type ButtonKind,
+  type PopupHandle,
+  type PopupOptions,
+} from '../page';
+import { listRecords, type ListReader } from '../lists';
+import { navigationRecord, pageNavigation } from '../navigation';
 import { pictureAddress, reportPageView } from './content';
 
 /** What every screen module's namespace object holds besides its own operations. */
