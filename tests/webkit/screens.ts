@@ -134,7 +134,7 @@ export const SCREENS: Screen[] = [
     path: {
       first: ['.notifications-day'],
       tap: '.notifications-settings__save',
-      seen: '.notifications-status .ab-banner__text',
+      seen: '.notifications-status:not(.notifications-status--failed) .ab-banner__text',
     },
     titles: { bg: '', en: '', fa: '' },
   },
