@@ -131,7 +131,11 @@ export const SCREENS: Screen[] = [
     page: 'notifications_settings',
     seen: '.notifications-days',
     targets: '.notifications-day, .notifications-category, .notifications-settings__save',
-    path: { first: ['.notifications-day'], tap: '.notifications-settings__save', seen: '.notifications-status__text' },
+    path: {
+      first: ['.notifications-day'],
+      tap: '.notifications-settings__save',
+      seen: '.notifications-status:not(.notifications-status--failed) .ab-banner__text',
+    },
     titles: { bg: '', en: '', fa: '' },
   },
   {

@@ -112,12 +112,18 @@ describe('details rows', () => {
   });
 
   it.each([
-    ['en', 'Mon–Fri 8:00–19:00', ['reception: 0888', 'laboratory: 0999']],
-    ['fa: the single field where the language has no text', 'Mon–Fri 8.00 – 19.00', ['پذیرش: 0888', 'lab: 0999']],
-  ])('hours and phone titles per language, %s', (name, hours, phones) => {
+    ['en', 'Centre', 'Mon–Fri 8:00–19:00', ['reception: 0888', 'laboratory: 0999']],
+    [
+      'fa: the single field where the language has no text',
+      'مرکز',
+      'Mon–Fri 8.00 – 19.00',
+      ['پذیرش: 0888', 'lab: 0999'],
+    ],
+  ])('name, hours and phone titles per language, %s', (name, placeName, hours, phones) => {
     const root = fakeCore(
       [
         place({
+          name_fa: 'مرکز',
           work_time_en: 'Mon–Fri 8:00–19:00',
           work_time_fa: ' ',
           phone_one: '0888',
@@ -130,6 +136,7 @@ describe('details rows', () => {
       ],
       { language: name.slice(0, 2) },
     ).render();
+    expect(root.querySelector('.contacts__select option')?.textContent).toBe(placeName);
     expect(root.querySelector('.contacts__row--hours .contacts__value')?.textContent).toBe(hours);
     expect(texts(root, '.contacts__phone')).toEqual(phones);
   });

@@ -49,7 +49,7 @@ function placeSelect(t: ScreenKit, list: ContactItem[], selected: ContactItem): 
   for (const item of list) {
     const option = t.doc.createElement('option');
     option.value = String(item.id);
-    option.textContent = fieldText(item.name) || String(item.id);
+    option.textContent = localisedOr(item, 'name', t.language()) || String(item.id);
     option.selected = item === selected;
     select.append(option);
   }
