@@ -13,6 +13,7 @@ import {
   SMALL_PHONE,
   smallTargets,
 } from '../../../../tests/harness/screen';
+import { expectSeen } from '../../../../tests/harness/seen';
 
 const APP = 3145;
 const LISTS = { scans: 20087, products: 20102 };
@@ -93,6 +94,21 @@ describe('the membership card states', () => {
     try {
       await expectSound(app);
       await saveScreen(app, 'membership-no-ain');
+      // The last tile, brought up from below as a person scrolls to it, is not under the scan button; nor at
+      // 200 % text, where the notice fills half the window.
+      for (const textScale of [1, 2]) {
+        await app.setDisplay({ textScale });
+        for (const part of [
+          '.membership-product:last-child .membership-tile',
+          '.membership-product:last-child .membership-get',
+        ]) {
+          await app.page.evaluate((s) => document.querySelector(s)?.scrollIntoView({ block: 'end' }), part);
+          await expectSeen(app.page, part);
+        }
+        // At 200 % the card is taller than the window and the button follows the tiles.
+        await app.page.evaluate(() => document.querySelector('.membership-scan')?.scrollIntoView({ block: 'end' }));
+        await expectSeen(app.page, '.membership-scan');
+      }
     } finally {
       await app.close();
     }
