@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -8,7 +8,8 @@ import { loadDeployment } from '../config/deployment';
 import { startSimulator, type SimulatorServer } from '../simulator/server/server';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
 import { testBackend, type TestBackend } from '../tests/harness/contentBackend';
-import { median, openPhone, SHOWN_BINDING, staticServer, storedTranslations, toBackend, VIEWPORT } from './screenBench';
+import { copySimulator, median, openPhone, storedTranslations, type CopySimulator } from './screenBench';
+import { pages } from '../www/pageTable';
 import type { BenchDetail, BenchOutput, BenchRow } from './run';
 
 const RUNS = 3;
@@ -16,6 +17,7 @@ const SIZES = [1000, 5000];
 const PAGE = 'gallery_gallery';
 /** Pixels scrolled per frame on the way to the end of the grid: a brisk flick, sustained. */
 const SCROLL_STEP = 60;
+const row = pages.find((p) => p.id === PAGE)!;
 
 /**
  * Marks, in every frame, when the first screenful of tiles is shown: the grid is in the page and each tile
@@ -110,21 +112,27 @@ async function appRun(browser: Browser, sim: SimulatorServer, backend: TestBacke
   return { result, markup };
 }
 
-async function staticRun(browser: Browser, url: string, backendUrl: string): Promise<Measured> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  let resolveShown: () => void = () => undefined;
-  const shown = new Promise<void>((resolve) => (resolveShown = resolve));
-  await context.exposeBinding(SHOWN_BINDING, () => resolveShown());
-  await context.addInitScript({ content: `globalThis.__name ??= (f) => f;\n${markFirstTiles}` });
-  const page = await context.newPage();
-  await toBackend(page, backendUrl);
-  await page.goto(url);
-  await shown;
-  const frame = page.frames().find((f) => f !== page.mainFrame());
-  if (!frame) throw new Error('no frame');
-  const result = await measure(page, frame, shown);
-  await context.close();
-  return result;
+/** The static grid in the same phone as the app, from the copy simulator (it has no script or viewer). */
+async function staticRun(
+  browser: Browser,
+  copy: CopySimulator,
+  backend: TestBackend,
+  translations: string,
+  run: string,
+): Promise<Measured> {
+  const phone = await openPhone(browser, copy.sim, backend.url, {
+    phone: `bench-gallery-copy-${run}`,
+    page: PAGE,
+    platform: 'android',
+    context: '',
+    translations,
+    initScript: `globalThis.__name ??= (f) => f;\n${markFirstTiles}`,
+  });
+  try {
+    return await measure(phone.host, phone.frame, phone.shown);
+  } finally {
+    await phone.close();
+  }
 }
 
 /** An album of `count` pictures, each a file of its own (so nothing is answered from the picture cache). */
@@ -146,17 +154,18 @@ async function pictures(backend: TestBackend, count: number): Promise<void> {
 async function oneSize(
   browser: Browser,
   sim: SimulatorServer,
-  files: { url: string },
+  copy: CopySimulator,
   root: string,
   count: number,
 ): Promise<{ rows: BenchRow[]; details: BenchDetail[] }> {
   const backend = await testBackend();
   try {
     await pictures(backend, count);
+    const translations = storedTranslations(root);
     const app: Measured[] = [];
     const still: Measured[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const done = await appRun(browser, sim, backend, storedTranslations(root), `${count}-${i}`);
+      const done = await appRun(browser, sim, backend, translations, `${count}-${i}`);
       app.push(done.result);
       if (i === 0) {
         // The static grid: the same tiles and thumbnails as the app drew them, without a script or a viewer.
@@ -165,14 +174,9 @@ async function oneSize(
           .replace(/<link rel="preload" as="script"[^>]*>\s*/g, '')
           .replace(/<div class="gallery-viewer"[\s\S]*?<ul class="gallery-grid/, '<ul class="gallery-grid')
           .replace(/<div id="loader"[\s\S]*$/, '</body></html>');
-        writeFileSync(path.join(root, `modules/gallery/static-grid-${count}.html`), `<!DOCTYPE html>\n${page}`);
-        // In a frame of the phone's size below a header's height, as the app's page sits in the simulator.
-        writeFileSync(
-          path.join(root, `modules/gallery/static-host-${count}.html`),
-          `<!DOCTYPE html><html><body style="margin:0"><iframe src="static-grid-${count}.html" style="position:absolute;top:52px;left:0;width:360px;height:588px;border:0"></iframe></body></html>`,
-        );
+        copy.put(row, `<!DOCTYPE html>\n${page}`);
       }
-      still.push(await staticRun(browser, `${files.url}/modules/gallery/static-host-${count}.html`, backend.url));
+      still.push(await staticRun(browser, copy, backend, translations, `${count}-${i}`));
     }
     const of = (runs: Measured[], key: keyof Measured): number => median(runs.map((r) => r[key]));
     const area = 'gallery';
@@ -228,12 +232,12 @@ export async function run(): Promise<BenchOutput> {
   await buildContent({ targets: ['sim'], outRoot, deployment });
   const root = path.join(outRoot, 'sim', 'www');
   const sim = await startSimulator({ contentRoot: root, deployment, port: 0 });
-  const files = await staticServer(root);
+  const copy = await copySimulator(root, outRoot);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const out: BenchOutput = { rows: [], details: [] };
     for (const count of SIZES) {
-      const size = await oneSize(browser, sim, files, root, count);
+      const size = await oneSize(browser, sim, copy, root, count);
       out.rows.push(...size.rows);
       out.details?.push(...size.details);
     }
@@ -241,7 +245,7 @@ export async function run(): Promise<BenchOutput> {
   } finally {
     await browser.close();
     await sim.close();
-    files.server.close();
+    await copy.close();
     rmSync(outRoot, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,4 @@
-import { createServer, type Server } from 'node:http';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -48,31 +47,6 @@ export async function toBackend(page: Page, backendUrl: string): Promise<void> {
         .fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } })
         .catch(() => undefined);
     },
-  );
-}
-
-/** The built content as plain files: what a static copy of a page loads. */
-export function staticServer(root: string): Promise<{ url: string; server: Server }> {
-  const types: Record<string, string> = {
-    '.css': 'text/css',
-    '.html': 'text/html',
-    '.woff2': 'font/woff2',
-    '.png': 'image/png',
-  };
-  const server = createServer((req, res) => {
-    const file = path.join(root, path.normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
-    if (!file.startsWith(root) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server });
-    }),
   );
 }
 
@@ -242,19 +216,56 @@ async function appRun(
   }
 }
 
-/** The rendered markup and pictures with no scripts: navigation start to its load event (pictures in). */
-async function staticRun(browser: Browser, url: string, backendUrl: string): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/**
+ * A second simulator over a copy of the built content, whose page files a bench replaces with static copies:
+ * a copy then opens in the same phone frame, host page and shell as the app does.
+ */
+export interface CopySimulator {
+  sim: SimulatorServer;
+  /** Puts `html` in place of the page's file in the copy (the simulator reads it afresh on every load). */
+  put(row: (typeof pages)[number], html: string): void;
+  close(): Promise<void>;
+}
+
+export async function copySimulator(root: string, outRoot: string): Promise<CopySimulator> {
+  const copyRoot = path.join(outRoot, 'copy', 'www');
+  cpSync(root, copyRoot, { recursive: true });
+  const sim = await startSimulator({ contentRoot: copyRoot, deployment: loadDeployment(), port: 0 });
+  return {
+    sim,
+    put: (row, html) => writeFileSync(path.join(copyRoot, 'modules', row.module, `${row.file}.html`), html),
+    close: () => sim.close(),
+  };
+}
+
+/** The rendered markup and pictures with no scripts, in a phone: the frame's navigation start to its load event. */
+async function staticRun(
+  browser: Browser,
+  copy: CopySimulator,
+  backendUrl: string,
+  bench: ScreenBench,
+  row: (typeof pages)[number],
+  platform: HarnessConfig['platform'],
+  translations: string,
+  run: string,
+): Promise<number> {
+  const phone = await openPhone(browser, copy.sim, backendUrl, {
+    phone: `bench-copy-${bench.page}-${run}`,
+    page: bench.page,
+    platform,
+    context: bench.context,
+    translations,
+    initScript: '',
+  });
   try {
-    const page = await context.newPage();
-    await toBackend(page, backendUrl);
-    await page.goto(url, { waitUntil: 'load' });
-    return await page.evaluate(() => {
+    const file = `/${row.module}/${row.file}.html`;
+    await phone.frame.waitForURL((url) => url.pathname.endsWith(file), { waitUntil: 'load' });
+    return await phone.frame.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       return nav?.loadEventStart ?? NaN;
     });
   } finally {
-    await context.close();
+    await phone.close();
   }
 }
 
@@ -294,7 +305,7 @@ export function pageBytes(area: string, pageDir: string, row: (typeof pages)[num
 
 /**
  * A screen in the simulator (stored translations, loopback backend) against a static copy of the markup it
- * drew, at each content size: the copy has no script, so the ratio is what the app's start-up and rendering
+ * drew, opened in the same phone of a second simulator, at each content size: the copy has no script, so the ratio is what the app's start-up and rendering
  * add to loading the same markup and pictures. App and copy runs take turns, so a busy machine weighs on
  * both alike. Also reports where the time goes (start-up to `ab-initialized`) and the bytes the page loads.
  */
@@ -307,7 +318,7 @@ export async function compareWithStaticCopy(bench: ScreenBench): Promise<BenchOu
   if (!row) throw new Error(`no page ${bench.page}`);
   const pageDir = path.join(root, 'modules', row.module);
   const sim = await startSimulator({ contentRoot: root, deployment, port: 0 });
-  const files = await staticServer(root);
+  const copy = await copySimulator(root, outRoot);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const rows: BenchRow[] = [];
   const details: BenchDetail[] = [];
@@ -321,7 +332,6 @@ export async function compareWithStaticCopy(bench: ScreenBench): Promise<BenchOu
           const app: number[] = [];
           const initialized: number[] = [];
           const still: number[] = [];
-          const copyFile = `static-copy-${v}-${platform}.html`;
           for (let i = 0; i < RUNS; i += 1) {
             const done = await appRun(
               browser,
@@ -334,8 +344,10 @@ export async function compareWithStaticCopy(bench: ScreenBench): Promise<BenchOu
             );
             app.push(done.time);
             initialized.push(done.initialized);
-            if (i === 0) writeFileSync(path.join(pageDir, copyFile), staticCopy(done.markup));
-            still.push(await staticRun(browser, `${files.url}/modules/${row.module}/${copyFile}`, backend.url));
+            if (i === 0) copy.put(row, staticCopy(done.markup));
+            still.push(
+              await staticRun(browser, copy, backend.url, bench, row, platform, translations, `${v}-${platform}-${i}`),
+            );
           }
           const label = `${platform}: ${bench.measure}, ${variant.label}`;
           rows.push({
@@ -362,7 +374,7 @@ export async function compareWithStaticCopy(bench: ScreenBench): Promise<BenchOu
   } finally {
     await browser.close();
     await sim.close();
-    files.server.close();
+    await copy.close();
     rmSync(outRoot, { recursive: true, force: true });
   }
 }

@@ -27,6 +27,19 @@ const NAMESPACE_TYPE = 'appCore/ts/namespace/ambit.ts';
 /** Another module is reached only through its `ts/index.ts`. */
 const MODULE_FACE = /^[^/]+\/ts\/index\.ts$/;
 
+/**
+ * The core folder a core file belongs to (`appCore/ts/api`, `appCore/nativeBridge`, `appCore/js`), or the file
+ * itself for a concept that is one file at the top of `appCore/ts` (the deployment settings).
+ */
+function coreFolder(inside: string): string {
+  const parts = inside.split('/');
+  if (parts[1] === 'ts') return parts.length > 3 ? parts.slice(0, 3).join('/') : inside;
+  return parts.slice(0, 2).join('/');
+}
+
+/** A core folder's public face: its `index.ts`, or the one file that is the concept. */
+const faceOf = (folder: string): string => (folder.endsWith('.ts') ? folder : `${folder}/index.ts`);
+
 const isSource = (file: string): boolean => file.endsWith('.ts') && !file.endsWith('.d.ts');
 /** Tests drive a module's internals and the core's fixtures on purpose; the rules are for shipped code. */
 const isTest = (rel: string): boolean => rel.split('/').includes('test');
@@ -84,8 +97,9 @@ const moduleOf = (rel: string): string | undefined => /^modules\/([^/]+)\//.exec
 
 /**
  * The boundaries of the content tree's sources: a feature module imports its own files, the core's faces and
- * other modules' public faces only; the core imports no module; and no import circle runs through shipped
- * code (type-only imports included, as they tie the files just as tightly for a reader).
+ * other modules' public faces only; the core imports no module, and one core folder reaches another only
+ * through that folder's `index.ts`; and no import circle runs through shipped code (type-only imports included,
+ * as they tie the files just as tightly for a reader).
  */
 export function checkImports(wwwRoot: string): ImportProblem[] {
   const problems: ImportProblem[] = [];
@@ -107,8 +121,14 @@ export function checkImports(wwwRoot: string): ImportProblem[] {
       }
       if (!edge.augmentation) list.push(to);
       const target = moduleOf(to);
-      if (!target || target === owner) continue;
+      if (!target) continue;
       const inside = to.slice('modules/'.length);
+      if (target === owner) {
+        const folder = coreFolder(inside);
+        if (owner === 'appCore' && folder !== coreFolder(from.slice('modules/'.length)) && inside !== faceOf(folder))
+          at(`imports ${inside}, inside the core's ${folder} folder; use its public face ${faceOf(folder)}`);
+        continue;
+      }
       if (owner === 'appCore') at(`the core imports the ${target} module`);
       else if (target === 'appCore') {
         if (edge.augmentation ? inside !== NAMESPACE_TYPE : !CORE_FACES.includes(inside))

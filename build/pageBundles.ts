@@ -76,12 +76,15 @@ export function pageBundlePlugin(): Plugin {
         };
       });
       const names = Object.keys(GLOBAL_LIBRARIES).join('|');
+      // Reading the global does nothing, so a bundle that only reaches the library through a face it does not
+      // use leaves it out.
       build.onResolve({ filter: new RegExp(`^(${names})$`) }, (args) => ({
         path: args.path,
         namespace: GLOBAL_NAMESPACE,
+        sideEffects: false,
       }));
       build.onLoad({ filter: /.*/, namespace: GLOBAL_NAMESPACE }, (args) => ({
-        contents: `module.exports = window[${JSON.stringify(GLOBAL_LIBRARIES[args.path])}];`,
+        contents: `export default window[${JSON.stringify(GLOBAL_LIBRARIES[args.path])}];`,
         loader: 'js',
       }));
     },

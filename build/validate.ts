@@ -148,8 +148,10 @@ function sourcesImportedBy(file: string, seen = new Set<string>()): string {
   let out = '';
   // `import './unit'` (a script made of units) as well as `... from './unit'`.
   for (const m of readFileSync(file, 'utf8').matchAll(/(?:from|import) '(\.[^']+)'/g)) {
-    const target = path.resolve(path.dirname(file), `${m[1]}.ts`);
-    if (seen.has(target) || !existsSync(target)) continue;
+    // A folder is imported through its public face, `index.ts`.
+    const base = path.resolve(path.dirname(file), m[1] as string);
+    const target = [`${base}.ts`, path.join(base, 'index.ts')].find((f) => existsSync(f));
+    if (!target || seen.has(target)) continue;
     seen.add(target);
     out += readFileSync(target, 'utf8') + sourcesImportedBy(target, seen);
   }

@@ -5,7 +5,14 @@ import { deploymentOrExit, startProblem } from '../config/startProblem';
 
 const deployment = deploymentOrExit('devbackend');
 const backend = await startBackend({ demoNotifications: true }).catch((error: unknown) => {
-  console.error(`devbackend: did not start: ${startProblem(error, deployment.backendPort, 'AMBIT_BACKEND_PORT')}`);
+  console.error(
+    `devbackend: did not start: ${startProblem(error, {
+      host: deployment.backendHost,
+      hostVariable: 'AMBIT_BACKEND_HOST',
+      port: deployment.backendPort,
+      portVariable: 'AMBIT_BACKEND_PORT',
+    })}`,
+  );
   process.exit(1);
 });
 console.log(`devbackend: API at ${backend.apiUrl}, admin at ${backend.url}/admin, data in ${backend.dataDir}`);

@@ -27,7 +27,13 @@ async function startBackendIfPresent(): Promise<RunningBackend | undefined> {
 
 // A phone on the same network opens the web preview: the servers listen on the machine's network address, and
 // every address the pages use names it, so the settings follow before anything reads them.
-const lan = process.argv.includes('--lan');
+const options = process.argv.slice(2);
+const unknown = options.filter((option) => option !== '--lan');
+if (unknown.length) {
+  console.error(`simulator: unknown option ${unknown.join(' ')}; npm start takes --lan (npm start -- --lan)`);
+  process.exit(1);
+}
+const lan = options.includes('--lan');
 if (lan) {
   const address = process.env.AMBIT_SIMULATOR_HOST || lanAddress();
   if (!address) {
@@ -53,7 +59,13 @@ try {
 } catch (error) {
   // The phones would read whatever else answers there, or nothing: no simulator without its backend.
   console.error(
-    `simulator: the development backend did not start: ${startProblem(error, deployment.backendPort, 'AMBIT_BACKEND_PORT')}`,
+    `simulator: the development backend did not start: ${startProblem(error, {
+      host: deployment.backendHost,
+      // With --lan the backend listens where the simulator does: that is the variable a developer sets.
+      hostVariable: lan ? 'AMBIT_SIMULATOR_HOST' : 'AMBIT_BACKEND_HOST',
+      port: deployment.backendPort,
+      portVariable: 'AMBIT_BACKEND_PORT',
+    })}`,
   );
   process.exit(1);
 }
@@ -88,7 +100,14 @@ const simulator = await startSimulator({
   port: deployment.simulatorPort,
   logRequest: (line) => console.log(`shell http: ${line}`),
 }).catch((error: unknown) => {
-  console.error(`simulator: could not start: ${startProblem(error, deployment.simulatorPort, 'AMBIT_SIMULATOR_PORT')}`);
+  console.error(
+    `simulator: could not start: ${startProblem(error, {
+      host: simulatorHost,
+      hostVariable: 'AMBIT_SIMULATOR_HOST',
+      port: deployment.simulatorPort,
+      portVariable: 'AMBIT_SIMULATOR_PORT',
+    })}`,
+  );
   void running.backend?.close();
   void live.close();
   process.exit(1);

@@ -12,11 +12,15 @@ afterEach(() => root && rmSync(root, { recursive: true, force: true }));
 function tree(files: Record<string, string>): string {
   root = mkdtempSync(path.join(tmpdir(), 'ambit-imports-'));
   const base: Record<string, string> = {
-    'appCore/ts/screen/index.ts': "export * from '../namespace/namespace';\n",
+    'appCore/ts/screen/index.ts': "export * from '../namespace';\n",
+    'appCore/ts/namespace/index.ts': "export { ambit } from './namespace';\n",
     'appCore/ts/namespace/namespace.ts': 'export const ambit = 1;\n',
+    'appCore/ts/stores/index.ts': "export { readText } from './stores';\n",
     'appCore/ts/deployment.ts': 'export const deployment = {};\n',
     'appCore/ts/stores/stores.ts': 'export const readText = 1;\n',
     'appCore/ts/namespace/ambit.ts': 'export interface AmbitNamespace { x: 1 }\n',
+    'appCore/nativeBridge/index.ts': "export { LogLevel } from './src/records';\n",
+    'appCore/nativeBridge/src/records.ts': 'export const LogLevel = {};\n',
     'gallery/ts/index.ts': "export { views } from './views';\n",
     'gallery/ts/views.ts': 'export const views = 1;\n',
     'gallery/test/page.ts': 'export const page = 1;\n',
@@ -107,6 +111,56 @@ describe('module boundaries', () => {
         'news/test/news.test.ts': "import { readText } from '../../appCore/ts/stores/stores';",
       }),
     ).toEqual(['www/modules/appCore/ts/page.ts: ../../gallery/ts: the core imports the gallery module']);
+  });
+
+  it.each([
+    ['another folder’s public face by its folder', 'appCore/ts/api/api.ts', "import { readText } from '../stores';"],
+    [
+      'another folder’s public face by its index',
+      'appCore/ts/api/api.ts',
+      "import { readText } from '../stores/index';",
+    ],
+    ['the bridge’s public face', 'appCore/ts/api/api.ts', "import { LogLevel } from '../../nativeBridge';"],
+    ['the deployment settings', 'appCore/js/runtime.ts', "import { deployment } from '../ts/deployment';"],
+    ['a file of its own folder', 'appCore/ts/stores/keys.ts', "export { readText } from './stores';"],
+    [
+      'a file of its own folder, from a build entry',
+      'appCore/nativeBridge/native.ts',
+      "import { L } from './src/records';",
+    ],
+  ])('lets a core file import %s', (_name, file, line) => {
+    expect(messages({ [file]: line })).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a file inside another core folder',
+      'appCore/ts/api/api.ts',
+      "import { readText } from '../stores/stores';",
+      "imports appCore/ts/stores/stores.ts, inside the core's appCore/ts/stores folder; use its public face appCore/ts/stores/index.ts",
+    ],
+    [
+      'the bridge’s internals by a type-only import',
+      'appCore/ts/api/api.ts',
+      "import type { LogLevel } from '../../nativeBridge/src/records';",
+      "imports appCore/nativeBridge/src/records.ts, inside the core's appCore/nativeBridge folder",
+    ],
+    [
+      'a file inside a core folder, from a build entry',
+      'appCore/js/stores.ts',
+      "import { readText } from '../ts/stores/stores';",
+      "imports appCore/ts/stores/stores.ts, inside the core's appCore/ts/stores folder",
+    ],
+    [
+      'a file inside another core folder, by a re-export',
+      'appCore/ts/screen/index.ts',
+      "export { readText } from '../stores/stores';",
+      "imports appCore/ts/stores/stores.ts, inside the core's appCore/ts/stores folder",
+    ],
+  ])('refuses a core file importing %s', (_name, file, line, message) => {
+    const found = messages({ [file]: line });
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(message);
   });
 
   it.each([

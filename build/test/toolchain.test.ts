@@ -10,6 +10,7 @@ interface Manifest {
   version: string;
   engines?: { node?: string };
   dependencies?: Record<string, string>;
+  devDependencies?: Record<string, string>;
   optionalDependencies?: Record<string, string>;
 }
 
@@ -49,9 +50,8 @@ describe('the Node the README names', () => {
     expect(readFileSync(path.join(repoRoot, 'README.md'), 'utf8')).toContain('Node.js 20.19 or newer');
   });
 
-  it('is one every run-time dependency supports, and every tool npm start and the build run', () => {
-    const tools = ['tsx', 'esbuild', 'chokidar', 'qrcode', 'playwright-core', 'webdriverio'];
-    const refused = tree([...Object.keys(project.dependencies ?? {}), ...tools])
+  it('is one every package supports: the run-time ones and every tool npm start, npm test and the build run', () => {
+    const refused = tree(Object.keys({ ...project.dependencies, ...project.devDependencies }))
       .filter((m) => m.engines?.node && !semver.satisfies(named?.version ?? '', m.engines.node))
       .map((m) => `${m.name}@${m.version} wants Node ${m.engines?.node}`);
     expect(refused).toEqual([]);

@@ -1,7 +1,6 @@
 import type { Db } from '../db/open';
 import { badRequest, successText } from '../http/envelope';
-import { lastItemJson, listItemsJson } from './listStore';
-import type { ListRecord } from './records';
+import { lastItemJson, listItemsJson, type ListAt } from './listStore';
 
 /** What a list read asks for: the whole list (or one parent's children), or only its last item. */
 export interface ListRead {
@@ -25,21 +24,14 @@ export function parseOnly(value: unknown): ListRead['only'] {
   throw badRequest('invalid_value', 'only: "last" is the one value');
 }
 
-function versionOf(db: Db, listId: number): number {
-  const row = db.prepare('SELECT version FROM list_versions WHERE list_id = ?').get(listId) as
-    { version: number } | undefined;
-  return row?.version ?? 0;
-}
-
 /**
  * A list read's whole answer (the envelope around the items), kept ready until the next write to the list:
  * reads repeat the same few answers, and making one costs a query and the whole list's text every time.
  */
-export function listAnswer(db: Db, list: ListRecord, read: ListRead = {}): Buffer {
+export function listAnswer(db: Db, { list, version }: ListAt, read: ListRead = {}): Buffer {
   const kept = ready.get(db) ?? new Map<string, Ready>();
   ready.set(db, kept);
   const key = `${list.id}|${read.parent ?? '*'}|${read.only ?? ''}`;
-  const version = versionOf(db, list.id);
   const known = kept.get(key);
   if (known && known.version === version) return known.body;
   const json = read.only === 'last' ? lastItemJson(db, list, read.parent) : listItemsJson(db, list, read.parent);

@@ -42,10 +42,40 @@ function toList(row: ListRow): ListRecord {
   };
 }
 
-export function findList(db: Db, appId: number, listId: number): ListRecord {
-  const row = db.prepare('SELECT * FROM lists WHERE id = ? AND app_id = ?').get(listId, appId) as ListRow | undefined;
+/** A list's definition as read at a version of the list, which any write to the list or its items moves. */
+export interface ListAt {
+  list: ListRecord;
+  version: number;
+}
+
+const knownLists = new WeakMap<Db, Map<number, ListAt>>();
+
+/**
+ * The app's list with its version. Every read of a list asks for it, so the definition (three JSON texts to
+ * parse) is kept until the version moves; the version is read each time, so a write from any connection shows.
+ */
+export function listAt(db: Db, appId: number, listId: number): ListAt {
+  const row = db
+    .prepare(
+      `SELECT coalesce(v.version, 0) AS version FROM lists l LEFT JOIN list_versions v ON v.list_id = l.id
+       WHERE l.id = ? AND l.app_id = ?`,
+    )
+    .get(listId, appId) as { version: number } | undefined;
   if (!row) throw notFound('unknown_list', `There is no list ${listId}`);
-  return toList(row);
+  const known = knownLists.get(db) ?? new Map<number, ListAt>();
+  knownLists.set(db, known);
+  const held = known.get(listId);
+  if (held && held.version === row.version) return held;
+  const full = db.prepare('SELECT * FROM lists WHERE id = ? AND app_id = ?').get(listId, appId) as ListRow | undefined;
+  if (!full) throw notFound('unknown_list', `There is no list ${listId}`);
+  // Read after its version: a write in between makes the next read fetch it again, never keeps a stale one.
+  const fresh = { list: Object.freeze(toList(full)), version: row.version };
+  known.set(listId, fresh);
+  return fresh;
+}
+
+export function findList(db: Db, appId: number, listId: number): ListRecord {
+  return listAt(db, appId, listId).list;
 }
 
 export function allLists(db: Db): ListRecord[] {

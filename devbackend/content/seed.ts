@@ -4,7 +4,7 @@ import type { Db } from '../db/open';
 import { nowText } from '../db/open';
 import { backendSettings } from '../settings';
 import { seedDefaults } from './defaults';
-import { USERS_SLUG } from '../users/accounts';
+import { USERS_SLUG } from './credentials';
 import { BARE_LANGUAGE_FIELD, findList, withAllFields } from './listStore';
 import { readModules, type ModuleContent } from './modules';
 import type { ListRecord, ManifestList } from './records';

@@ -146,6 +146,10 @@ CREATE TRIGGER IF NOT EXISTS items_removed AFTER DELETE ON items BEGIN
   INSERT INTO list_versions (list_id, version) VALUES (OLD.list_id, 1)
     ON CONFLICT (list_id) DO UPDATE SET version = version + 1;
 END;
+CREATE TRIGGER IF NOT EXISTS lists_added AFTER INSERT ON lists BEGIN
+  INSERT INTO list_versions (list_id, version) VALUES (NEW.id, 1)
+    ON CONFLICT (list_id) DO UPDATE SET version = version + 1;
+END;
 CREATE TRIGGER IF NOT EXISTS lists_changed AFTER UPDATE ON lists BEGIN
   INSERT INTO list_versions (list_id, version) VALUES (OLD.id, 1)
     ON CONFLICT (list_id) DO UPDATE SET version = version + 1;

@@ -8,6 +8,8 @@ const FIELD_CODES: Record<string, string> = {
   item: 'invalid_id',
   rel: 'invalid_id',
   id: 'invalid_id',
+  list_id: 'invalid_id',
+  item_id: 'invalid_id',
   ain: 'invalid_ain',
   src: 'invalid_source',
   items_limit: 'invalid_value',

@@ -38,3 +38,26 @@ export const LATEST_VERSION = listOf(record({ current_version: STRING, required_
 export const FENCES = listOf(record({ id: INTEGER, fence_lat: NUMBER, fence_long: NUMBER, fence_radius: NUMBER }));
 export const SAVED_ID = record({ id: INTEGER });
 export const flag = (name: string): object => record({ [name]: BOOLEAN });
+
+/**
+ * A list item: its id, its parent where it has one, and the fields its list's structure names (content, so
+ * every member is kept).
+ */
+export const LIST_ITEM = {
+  type: 'object',
+  properties: { id: INTEGER, parent: STRING },
+  required: ['id'],
+  additionalProperties: true,
+} as const;
+/**
+ * The items of a list read, whole, by parent, last or by a condition. Those answers go out as text made
+ * ready from the stored items, which no serialiser touches: the schema says what that text holds.
+ */
+export const LIST_ITEMS = listOf(LIST_ITEM);
+/** The items related to one item, each with the list it belongs to. */
+export const RELATED_ITEMS = listOf({
+  ...LIST_ITEM,
+  properties: { ...LIST_ITEM.properties, list_id: INTEGER },
+  required: ['id', 'list_id'],
+});
+export const OPTION_VALUE = STRING;

@@ -6,6 +6,7 @@ import { textBodies } from '../http/bodies';
 import type { ListRecord } from '../content/records';
 import { jsonRecord, ok, type RequestContext } from '../http/context';
 import { ApiError, notFound } from '../http/envelope';
+import { answers, OPTION_VALUE, RELATED_ITEMS } from '../http/responses';
 import { handle } from '../http/route';
 import { APP_PARAMS, ID, required, TEXT } from '../http/schemas';
 import { isUsersList } from '../users/accounts';
@@ -46,7 +47,7 @@ function readable(ctx: RequestContext, list: ListRecord): boolean {
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/project/id/:app/options/option/:key',
-    { schema: { params: required({ ...APP_PARAMS, key: TEXT }) } },
+    { schema: { params: required({ ...APP_PARAMS, key: TEXT }), response: answers(OPTION_VALUE) } },
     handle((ctx) => {
       const appId = checkApp(ctx);
       const value = optionValue(ctx.state.db, appId, ctx.params.key ?? '');
@@ -57,7 +58,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/project/id/:app/relations/relationid/:rel/listid/:list/itemid/:item',
-    { schema: { params: required({ ...APP_PARAMS, rel: ID, list: ID, item: ID }) } },
+    { schema: { params: required({ ...APP_PARAMS, rel: ID, list: ID, item: ID }), response: answers(RELATED_ITEMS) } },
     handle((ctx) => {
       const appId = checkApp(ctx);
       const list = findList(ctx.state.db, appId, Number(ctx.params.list));

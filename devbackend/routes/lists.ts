@@ -5,6 +5,7 @@ import {
   checkPut,
   deleteItem,
   findList,
+  listAt,
   parseParent,
   requireItem,
   saveItem,
@@ -21,6 +22,7 @@ import { ok, type RequestContext } from '../http/context';
 import { badRequest, forbidden, notFound } from '../http/envelope';
 import { isUsersList, publicUser, register, requireOwner, updateUser, userByToken } from '../users/accounts';
 import type { FastifyInstance } from 'fastify';
+import { answers, LIST_ITEM, LIST_ITEMS } from '../http/responses';
 import { handle, JSON_TYPE } from '../http/route';
 import { APP_PARAMS, ID, required } from '../http/schemas';
 import { checkApp } from './app';
@@ -31,6 +33,8 @@ function listOf(ctx: RequestContext): ListRecord {
 
 const LIST = { params: required({ ...APP_PARAMS, list: ID }) };
 const ITEM = { params: required({ ...APP_PARAMS, list: ID, item: ID }) };
+const LIST_READ = { ...LIST, response: answers(LIST_ITEMS) };
+const ITEM_READ = { ...ITEM, response: answers(LIST_ITEM) };
 
 /**
  * The condition as written after ".../where/", slashes included: the router's slash handling must not
@@ -55,20 +59,21 @@ function parentOf(ctx: RequestContext): string | undefined {
 export async function listRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/project/id/:app/lists/:list/items',
-    { schema: LIST },
+    { schema: LIST_READ },
     handle((ctx) => {
-      const list = listOf(ctx);
+      const at = listAt(ctx.state.db, checkApp(ctx), Number(ctx.params.list));
+      const { list } = at;
       if (isUsersList(list)) throw forbidden('operation_not_open', 'The users list cannot be read whole');
       refuseWholeMembershipList(list);
       checkAccess(ctx, list, 'getAll');
       const read = { parent: parentOf(ctx), only: parseOnly(ctx.queryRecord().only) };
-      return { body: listAnswer(ctx.state.db, list, read), type: JSON_TYPE };
+      return { body: listAnswer(ctx.state.db, at, read), type: JSON_TYPE };
     }),
   );
 
   app.get(
     '/project/id/:app/lists/:list/items/where/*',
-    { schema: LIST },
+    { schema: LIST_READ },
     handle((ctx) => {
       const list = listOf(ctx);
       const comparisons = parseCondition(conditionText(ctx));
@@ -87,7 +92,7 @@ export async function listRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/project/id/:app/lists/:list/items/:item',
-    { schema: ITEM },
+    { schema: ITEM_READ },
     handle((ctx) => {
       const list = listOf(ctx);
       const id = Number(ctx.params.item);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { checkAccess } from '../content/access';
 import { calendarFile, eventTimes } from '../content/calendar';
-import { findList, parseId, requireItem } from '../content/listStore';
+import { findList, requireItem } from '../content/listStore';
 import type { RequestContext } from '../http/context';
 import { badRequest } from '../http/envelope';
 import { isUsersList } from '../users/accounts';
@@ -34,10 +34,11 @@ function memberOf(item: Record<string, unknown>, name: string, fallbacks: [RegEx
 
 function calendar(ctx: RequestContext) {
   const app = checkApp(ctx, ctx.queryValue('app_id'));
-  const list = findList(ctx.state.db, app, parseId(ctx.queryValue('list_id') ?? '', 'list id'));
+  // The schema has checked both ids.
+  const list = findList(ctx.state.db, app, Number(ctx.queryValue('list_id')));
   if (isUsersList(list)) throw badRequest('unknown_list', 'Not a list of events');
   checkAccess(ctx, list, 'getOne');
-  const item = requireItem(ctx.state.db, list, parseId(ctx.queryValue('item_id') ?? ''));
+  const item = requireItem(ctx.state.db, list, Number(ctx.queryValue('item_id')));
   const dateField = ctx.queryValue('date') || 'date';
   const date = memberOf(item, dateField, []);
   const times = typeof date === 'string' ? eventTimes(date) : null;

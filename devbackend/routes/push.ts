@@ -3,7 +3,7 @@ import { badRequest } from '../http/envelope';
 import type { FormValue } from '../http/form';
 import { backendSettings } from '../settings';
 import { notificationsFor, pushCategories, pushSettings, savePushSettings } from '../content/push';
-import { lastAinOfUser } from '../users/accounts';
+import { lastAinOfUser } from '../content/credentials';
 import { requestUser } from '../users/sessions';
 import type { FastifyInstance } from 'fastify';
 import { perMinute } from '../http/attempts';

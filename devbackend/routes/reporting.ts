@@ -1,14 +1,13 @@
 import { appFences, latestVersion, recordFenceEvent, recordPageView } from '../content/reports';
 import { ok } from '../http/context';
 import { badRequest } from '../http/envelope';
-import { formText } from '../http/form';
 import type { FastifyInstance } from 'fastify';
 import { textBodies } from '../http/bodies';
 import { perMinute } from '../http/attempts';
 import { handle } from '../http/route';
 import { backendSettings } from '../settings';
 import { knownAin } from './installation';
-import { AIN, APP_PARAMS, optional, required, TEXT } from '../http/schemas';
+import { AIN, APP_PARAMS, optional, required, TEXT, text } from '../http/schemas';
 import { answers, FENCES, LATEST_VERSION, SAVED_ID } from '../http/responses';
 import { checkApp } from './app';
 
@@ -56,20 +55,30 @@ export async function reportingRoutes(app: FastifyInstance): Promise<void> {
     '/stats',
     {
       schema: {
-        body: optional({ project_id: TEXT, device_id: TEXT, page_id: TEXT, page_title: TEXT, debug: TEXT }),
+        body: {
+          ...optional({
+            project_id: text(20),
+            device_id: { ...text(200), minLength: 1 },
+            page_id: text(200),
+            page_title: text(200),
+            debug: text(10),
+          }),
+          required: ['device_id'],
+        },
         response: answers(SAVED_ID),
       },
     },
     handle((ctx) => {
-      const body = ctx.form();
-      const app = checkApp(ctx, formText(body, 'project_id', 20));
-      const deviceId = formText(body, 'device_id', 200);
-      if (deviceId === '') throw badRequest('invalid_value', 'A device id is required');
+      // Its schema has checked every member: plain text within its length, a device id given.
+      const body = ctx.form() as Partial<Record<'project_id' | 'page_id' | 'page_title' | 'debug', string>> & {
+        device_id: string;
+      };
+      const app = checkApp(ctx, body.project_id);
       const id = recordPageView(ctx.state.db, app, {
-        deviceId,
-        pageId: formText(body, 'page_id', 200),
-        pageTitle: formText(body, 'page_title', 200),
-        debug: formText(body, 'debug', 10),
+        deviceId: body.device_id,
+        pageId: body.page_id ?? '',
+        pageTitle: body.page_title ?? '',
+        debug: body.debug ?? '',
       });
       return ok({ id });
     }),

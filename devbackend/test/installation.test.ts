@@ -210,11 +210,20 @@ describe('version, fences, statistics and options', () => {
     expect(event.json.Status).toBe('Success');
   });
 
-  it('records a page view and refuses one without a device', async () => {
+  it('records a page view and refuses one without a device or with a member over its length', async () => {
     const form = { device_id: 'abc', project_id: String(APP), page_id: 'events', page_title: 'Events', debug: 'false' };
     expect((await t.api('stats/', putForm(form))).json.Status).toBe('Success');
     expect(t.sql('SELECT page_id FROM page_views')).toContainEqual({ page_id: 'events' });
-    expect((await t.api('stats/', putForm({ ...form, device_id: '' }))).status).toBe(400);
+    for (const bad of [
+      { device_id: '' },
+      { device_id: undefined },
+      { page_title: 'x'.repeat(201) },
+      { debug: 'verbose!!!!' },
+    ]) {
+      const sent = Object.fromEntries(Object.entries({ ...form, ...bad }).filter(([, v]) => v !== undefined));
+      const res = await t.api('stats/', putForm(sent as Record<string, string>));
+      expect([bad, res.status, res.json.ErrorCode]).toEqual([bad, 400, 'invalid_value']);
+    }
   });
 
   it('answers an option value and refuses an unknown option', async () => {

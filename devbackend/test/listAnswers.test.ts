@@ -69,6 +69,20 @@ describe('the list answer kept ready', () => {
     expect(await titles()).toEqual(expected(before));
   });
 
+  it("applies a change of the list's own settings, made from another connection, to the next read", async () => {
+    await titles();
+    expect((await t.api(`${events}?token=`)).json.Status).toBe('Success');
+    const db = new Database(databaseFile(t.dataDir));
+    const close = JSON.stringify({ getAll: { access_trough_api: true, required_user_authentication: true } });
+    db.prepare('UPDATE lists SET security = ? WHERE id = ?').run(close, LISTS.events);
+    db.close();
+    expect((await t.api(`${events}?token=`)).json.ErrorCode).toBe('login_required');
+    const reopened = new Database(databaseFile(t.dataDir));
+    reopened.prepare("UPDATE lists SET security = '{}' WHERE id = ?").run(LISTS.events);
+    reopened.close();
+    expect((await t.api(`${events}?token=`)).json.Status).toBe('Success');
+  });
+
   it('shows an item changed through the API by a logged-in user', async () => {
     await t.api(`${products}?token=`);
     const names = async () =>

@@ -1,7 +1,9 @@
+import Ajv from 'ajv';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { databaseFile } from '../db/open';
-import { APP, appHash, loginUser, postForm, putForm, startBackendFixture, type BackendFixture } from './helpers';
+import { answers, LIST_ITEM, LIST_ITEMS, OPTION_VALUE, RELATED_ITEMS } from '../http/responses';
+import { APP, appHash, LISTS, loginUser, postForm, putForm, startBackendFixture, type BackendFixture } from './helpers';
 
 let t: BackendFixture;
 beforeAll(async () => {
@@ -82,4 +84,57 @@ it('answers every member the stores hold on the routes with response schemas', a
   }
   // The login answer is the user's record: every field of it, token included, as before the schema.
   expect(user).toMatchObject({ email: 'ana@example.com', token: expect.stringMatching(/.{20,}/) });
+});
+
+// The list reads go out as text made ready from the stored items, which no serialiser checks against the
+// route's schema; the item, relation and option reads go through the schema's writer, which drops what it
+// does not name. Either way the answer must be what the schema says and carry what the store holds.
+it('answers list, item, relation and option reads as their schemas say, member for member', async () => {
+  const ajv = new Ajv({ strict: true });
+  const valid = (schema: object, value: unknown): string => {
+    const check = ajv.compile(schema);
+    return check(value) ? 'valid' : ajv.errorsText(check.errors);
+  };
+  const db = new Database(databaseFile(t.dataDir));
+  const relate = db.prepare('INSERT INTO relations VALUES (?, ?, ?, ?, ?)');
+  relate.run(4, LISTS.products, 1, LISTS.events, 7);
+  relate.run(4, LISTS.products, 1, LISTS.products, 3);
+  db.prepare("INSERT OR REPLACE INTO options (app_id, key, value) VALUES (?, 'hours', 'Mon-Fri \"9-17\"')").run(APP);
+  db.close();
+
+  const read = async (path: string) => (await t.api(path)).json.Data;
+  const products = (await read(`project/id/${APP}/lists/${LISTS.products}/items/?token=`)) as { id: number }[];
+  const events = (await read(`project/id/${APP}/lists/${LISTS.events}/items/?token=`)) as { id: number }[];
+  const stored = (list: number, id: number) =>
+    JSON.parse(
+      t.sql<{ data: string }>('SELECT data FROM items WHERE list_id = ? AND id = ?', list, id)[0]?.data ?? '{}',
+    );
+  // Spliced from the stored texts, a list read holds every stored member as stored.
+  expect(products.map((p) => ({ ...p }))).toStrictEqual(
+    [1, 2, 3].map((id) => ({ id, ...(id === 3 ? { parent: '1' } : {}), ...stored(LISTS.products, id) })),
+  );
+
+  const lists = `project/id/${APP}/lists/${LISTS.products}/items`;
+  const cases: [string, object, unknown][] = [
+    [`${lists}/?token=`, LIST_ITEMS, products],
+    [`${lists}/?token=&parent=1`, LIST_ITEMS, products.filter((p) => p.id === 3)],
+    [`${lists}/?token=&only=last`, LIST_ITEMS, products.slice(-1)],
+    [`${lists}/where/kind="b"/?token=`, LIST_ITEMS, products.filter((p) => p.id === 2)],
+    [`${lists}/1/?token=`, LIST_ITEM, products[0]],
+    [`${lists}/3/?token=`, LIST_ITEM, products[2]],
+    [
+      `project/id/${APP}/relations/relationid/4/listid/${LISTS.products}/itemid/1/?token=`,
+      RELATED_ITEMS,
+      [
+        { list_id: LISTS.products, ...products[2] },
+        { list_id: LISTS.events, ...events.find((e) => e.id === 7) },
+      ],
+    ],
+    [`project/id/${APP}/options/option/hours/`, OPTION_VALUE, 'Mon-Fri "9-17"'],
+  ];
+  for (const [path, data, expected] of cases) {
+    const res = await t.api(path);
+    expect([path, valid(answers(data)[200], res.json)]).toEqual([path, 'valid']);
+    expect([path, res.json.Data]).toStrictEqual([path, expected]);
+  }
 });

@@ -119,12 +119,18 @@ describe('calendar file', () => {
   });
 
   it.each([
-    ['an item without a date', { item_id: '1', list_id: String(LISTS.products) }, 400],
-    ['an unknown item', { item_id: '99' }, 404],
-    ['a field name that is no name', { name: 'x) OR (1' }, 400],
-  ])('refuses %s', async (_, over, status) => {
+    ['an item without a date', { item_id: '1', list_id: String(LISTS.products) }, 400, 'invalid_date'],
+    ['an unknown item', { item_id: '99' }, 404, 'unknown_item'],
+    ['a field name that is no name', { name: 'x) OR (1' }, 400, 'unknown_field'],
+    ['an item id of zero', { item_id: '0' }, 400, 'invalid_id'],
+    ['a list id that is no number', { list_id: '1e3' }, 400, 'invalid_id'],
+  ])('refuses %s', async (_, over, status, code) => {
     const query = new URLSearchParams({ app_id: String(APP), list_id: String(LISTS.events), item_id: '7', ...over });
-    expect((await fetch(`${t.backend.apiUrl}ics?${query}`)).status).toBe(status);
+    const res = await fetch(`${t.backend.apiUrl}ics?${query}`);
+    const text = await res.text();
+    expect([res.status, res.headers.get('content-type')?.includes('json') ? JSON.parse(text).ErrorCode : text]).toEqual(
+      [status, code],
+    );
   });
 });
 

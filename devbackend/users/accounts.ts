@@ -1,5 +1,16 @@
 import type { Db } from '../db/open';
 import { nowText } from '../db/open';
+import {
+  addCredentials,
+  claimResetKey,
+  credentialsOf,
+  issueResetKey,
+  resetKeyOf,
+  savePasswordHash,
+  saveSocialTokenHash,
+  USERS_SLUG,
+  usersListId,
+} from '../content/credentials';
 import { checkPut, findItem, findList, requireItem, saveItem } from '../content/listStore';
 import type { ItemRecord, ListRecord } from '../content/records';
 import { ApiError, forbidden, notFound, wrongToken } from '../http/envelope';
@@ -12,8 +23,6 @@ import { decoyHash, digest, hashPassword, newResetKey, verifyPassword } from './
 import { endAllTokens, issueToken, requestUser, userOfToken, type UserRef } from './sessions';
 import { checkLoginTurn, loginFailed, loginSucceeded } from './loginThrottle';
 import { vouchedSocialEmail } from './socialLogin';
-
-export const USERS_SLUG = 'users';
 
 /** Never part of an answer. */
 const SECRET_FIELDS = ['password', 'reset_key', 'fb_token', 'token'];
@@ -39,20 +48,9 @@ export const ADMIN_LOCKED_FIELDS: ReadonlySet<string> = new Set([...SECRET_FIELD
 export const isUsersList = (list: ListRecord): boolean => list.slug === USERS_SLUG;
 
 export function usersList(db: Db, appId: number): ListRecord {
-  const row = db.prepare('SELECT id FROM lists WHERE app_id = ? AND slug = ?').get(appId, USERS_SLUG) as
-    { id: number } | undefined;
-  if (!row) throw notFound('unknown_list', 'This app has no users list');
-  return findList(db, appId, row.id);
-}
-
-/** The AIN a user's record holds (the installation of their last login), if any. */
-export function lastAinOfUser(db: Db, appId: number, userId: number): string | undefined {
-  const row = db
-    .prepare(
-      "SELECT json_extract(items.data, '$.ain') AS ain FROM items JOIN lists ON lists.id = items.list_id WHERE lists.slug = ? AND lists.app_id = ? AND items.id = ?",
-    )
-    .get(USERS_SLUG, appId, userId) as { ain: unknown } | undefined;
-  return row?.ain === undefined || row.ain === null ? undefined : String(row.ain);
+  const id = usersListId(db, appId);
+  if (id === undefined) throw notFound('unknown_list', 'This app has no users list');
+  return findList(db, appId, id);
 }
 
 export function publicUser(
@@ -72,13 +70,6 @@ export function publicUser(
 const text = (body: FormRecord, name: string): string => formText(body, name).trim();
 /** One rule for registration, reset and login: blanks around a password are not part of it. */
 const passwordOf = (body: FormRecord, name = 'password'): string => text(body, name);
-
-function credentialsOf(db: Db, list: ListRecord, email: string) {
-  return db
-    .prepare('SELECT user_id, password_hash, fb_id, fb_token_hash FROM credentials WHERE list_id = ? AND email = ?')
-    .get(list.id, email) as
-    { user_id: number; password_hash: string; fb_id: string; fb_token_hash: string } | undefined;
-}
 
 function checkNewPassword(password: string): void {
   if (password.length < backendSettings.passwordMinChars) throw userMessage('password_too_short', 'small_password');
@@ -107,15 +98,11 @@ export async function register(ctx: RequestContext, list: ListRecord, body: Form
   const { fields: checked } = checkPut(list, fields, { ignored: SERVER_FIELDS });
   // The social network, not the page, says whose token this is and which e-mail that person has.
   if (viaFacebook && (await vouchedSocialEmail(ctx, fbId, fbToken)) !== email) throw socialRefused();
-  const existing = credentialsOf(db, list, email);
+  const existing = credentialsOf(db, list.id, email);
   if (existing) {
     // A Facebook login registers again each time; the same, vouched-for Facebook account is welcome back.
     if (viaFacebook && existing.fb_id === fbId) {
-      db.prepare('UPDATE credentials SET fb_token_hash = ? WHERE list_id = ? AND user_id = ?').run(
-        digest(fbToken),
-        list.id,
-        existing.user_id,
-      );
+      saveSocialTokenHash(db, list.id, existing.user_id, digest(fbToken));
       return publicUser(requireItem(db, list, existing.user_id));
     }
     throw userMessage('email_taken', 'used_mail');
@@ -123,11 +110,13 @@ export async function register(ctx: RequestContext, list: ListRecord, body: Form
   const passwordHash = viaFacebook ? '' : await hashPassword(password);
   const create = db.transaction((): ItemRecord => {
     // Checked again inside the write: two registrations of one address may race.
-    if (credentialsOf(db, list, email)) throw userMessage('email_taken', 'used_mail');
+    if (credentialsOf(db, list.id, email)) throw userMessage('email_taken', 'used_mail');
     const item = saveItem(db, list, undefined, undefined, { ...checked, email });
-    db.prepare(
-      'INSERT INTO credentials (list_id, user_id, email, password_hash, fb_id, fb_token_hash) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(list.id, item.id, email, passwordHash, viaFacebook ? fbId : '', viaFacebook ? digest(fbToken) : '');
+    addCredentials(db, list.id, item.id, email, {
+      passwordHash,
+      fbId: viaFacebook ? fbId : '',
+      fbTokenHash: viaFacebook ? digest(fbToken) : '',
+    });
     return item;
   });
   return publicUser(create());
@@ -152,7 +141,7 @@ export async function login(ctx: RequestContext, body: FormRecord): Promise<Item
   const fbToken = text(body, 'fb_token');
   const refused = userMessage('login_failed', 'eror_mail_or_pass');
   checkLoginTurn(ctx, email);
-  const creds = credentialsOf(db, list, email);
+  const creds = credentialsOf(db, list.id, email);
   let accepted = false;
   if (password !== '') {
     // Unknown addresses and accounts without a password cost the same work as a wrong password.
@@ -162,13 +151,7 @@ export async function login(ctx: RequestContext, body: FormRecord): Promise<Item
     // Asked of the social network whatever the address, so a login tells nothing of which accounts exist.
     const vouched = await vouchedSocialEmail(ctx, fbId, fbToken).catch(() => '');
     accepted = vouched === email && creds?.fb_id === fbId;
-    if (accepted && creds) {
-      db.prepare('UPDATE credentials SET fb_token_hash = ? WHERE list_id = ? AND user_id = ?').run(
-        digest(fbToken),
-        list.id,
-        creds.user_id,
-      );
-    }
+    if (accepted && creds) saveSocialTokenHash(db, list.id, creds.user_id, digest(fbToken));
   }
   if (!creds || !accepted) {
     loginFailed(ctx, email);
@@ -247,7 +230,7 @@ export function requestResetKey(ctx: RequestContext, body: FormRecord): { sent: 
   const db = ctx.state.db;
   const list = usersList(db, ctx.state.appId);
   const email = text(body, 'email').toLowerCase();
-  const creds = credentialsOf(db, list, email);
+  const creds = credentialsOf(db, list.id, email);
   if (!creds) throw userMessage('unknown_email', 'no_this_email');
   const key = newResetKey();
   const expires = new Date(Date.now() + backendSettings.resetKeyLifetimeMinutes * 60_000).toISOString();
@@ -256,22 +239,11 @@ export function requestResetKey(ctx: RequestContext, body: FormRecord): { sent: 
   const sender = appText(ctx, text(body, 'email_sender'), 'sender_email_reset');
   const subject = appText(ctx, text(body, 'email_subject'), 'email_subject');
   const message = appText(ctx, text(body, 'email_body'), 'text_email_reset_password');
-  db.transaction(() => {
-    db.prepare('UPDATE reset_keys SET used = 1 WHERE list_id = ? AND user_id = ?').run(list.id, creds.user_id);
-    db.prepare('INSERT INTO reset_keys (key_hash, list_id, user_id, expires) VALUES (?, ?, ?, ?)').run(
-      digest(key),
-      list.id,
-      creds.user_id,
-      expires,
-    );
-    db.prepare('INSERT INTO outbox (recipient, sender, subject, body, created) VALUES (?, ?, ?, ?, ?)').run(
-      email,
-      sender,
-      subject,
-      `${message}\n\n${key}`,
-      nowText(),
-    );
-  })();
+  issueResetKey(
+    db,
+    { hash: digest(key), listId: list.id, userId: creds.user_id, expires },
+    { recipient: email, sender, subject, body: `${message}\n\n${key}` },
+  );
   return { sent: true };
 }
 
@@ -286,23 +258,14 @@ export async function resetPassword(ctx: RequestContext, key: string, body: Form
   const refused = userMessage('invalid_reset', 'reset_not_valide_password');
   const password = passwordOf(body);
   const repeat = typeof body.repeatNewPass === 'string' ? passwordOf(body, 'repeatNewPass') : password;
-  const row = db
-    .prepare('SELECT list_id, user_id, expires, used FROM reset_keys WHERE key_hash = ?')
-    .get(digest(key.trim().toUpperCase())) as
-    { list_id: number; user_id: number; expires: string; used: number } | undefined;
+  const keyHash = digest(key.trim().toUpperCase());
+  const row = resetKeyOf(db, keyHash);
   if (!row || row.used || row.expires <= nowText()) throw refused;
   if (password !== repeat || password.length < backendSettings.passwordMinChars || password.length > 20) throw refused;
   const hash = await hashPassword(password);
   db.transaction(() => {
-    const claimed = db
-      .prepare('UPDATE reset_keys SET used = 1 WHERE key_hash = ? AND used = 0')
-      .run(digest(key.trim().toUpperCase()));
-    if (claimed.changes === 0) throw refused;
-    db.prepare('UPDATE credentials SET password_hash = ? WHERE list_id = ? AND user_id = ?').run(
-      hash,
-      row.list_id,
-      row.user_id,
-    );
+    if (!claimResetKey(db, keyHash)) throw refused;
+    savePasswordHash(db, row.list_id, row.user_id, hash);
     endAllTokens(db, { listId: row.list_id, userId: row.user_id });
   })();
   return { reset: true };

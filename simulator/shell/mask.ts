@@ -1,4 +1,4 @@
-import { isSecretName, MASK, maskSecrets } from '../../www/modules/appCore/ts/helpers/mask';
+import { isSecretName, MASK, maskSecrets } from '../../www/modules/appCore/ts/log/mask';
 
 /*
  * Hides secret values before anything reaches the inspector, the device log or a console: tokens,

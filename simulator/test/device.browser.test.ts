@@ -149,6 +149,53 @@ describe("a phone's screen", () => {
   });
 });
 
+/**
+ * Wall time of a fixed piece of the page's own work, done in many tasks as a page does it; the shortest of a few
+ * runs, so a moment when the shared machine was busy elsewhere does not count.
+ */
+async function workTime(frame: Frame): Promise<number> {
+  const runs: number[] = [];
+  for (let run = 0; run < 3; run += 1)
+    runs.push(
+      await frame.evaluate(async () => {
+        const channel = new MessageChannel();
+        const nextTask = () =>
+          new Promise<void>((resolve) => {
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(0);
+          });
+        const began = performance.now();
+        let sum = 0;
+        for (let task = 0; task < 60; task += 1) {
+          await nextTask();
+          for (let i = 1; i < 200_000; i += 1) sum += Math.sqrt(i) % 3;
+        }
+        channel.port1.close();
+        return sum > 0 ? performance.now() - began : 0;
+      }),
+    );
+  return Math.min(...runs);
+}
+
+describe("a phone's processor", () => {
+  it('4× slower stretches the phone’s own work several times over, and full speed comes back when it is off', async () => {
+    const page = await openSimulator(sim.url, '?platforms=android', backend.url);
+    try {
+      const app = await started(await screen(page, 'a', ABOUT));
+      const field = await deviceSettings(page);
+      const full = await workTime(app);
+      await page.selectOption(field('cpu'), '4');
+      const slowed = await workTime(app);
+      await page.selectOption(field('cpu'), '1');
+      const again = await workTime(app);
+      expect(slowed / full).toBeGreaterThan(2.5);
+      expect(again / full).toBeLessThan(1.6);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
 describe('the simulator page at 1600×1000', () => {
   it('keeps each control row to at most two lines and the inspector in view beside two phones', async () => {
     const page = await openSimulator(sim.url, '?platforms=android,ios', backend.url, { width: 1600, height: 1000 });

@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../build/paths';
-import { lanAddress } from '../server/lan';
+import { lanAddress, qrCodes } from '../server/lan';
 import { openSimulator, screen, started } from './simulatorPage';
 
 const address = lanAddress();
@@ -34,16 +34,36 @@ beforeAll(async () => {
   });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  const found = await new Promise<string>((resolve, reject) => {
+  // The address line and its QR code may reach the pipe in separate chunks: wait for the whole block
+  // (the code is the one the address gives), not only for the address.
+  preview = await new Promise<string>((resolve, reject) => {
+    let waiting = true;
     const look = (): void => {
-      // The address and its QR code are one line block of the output.
-      const url = /open (http:\S+fill=1)/.exec(output)?.[1];
-      if (url) resolve(url);
+      const url = /open (http:\S+fill=1)\n/.exec(output)?.[1];
+      if (!url || !waiting) return;
+      void qrCodes(url).then(({ terminal }) => {
+        if (waiting && output.includes(terminal)) {
+          waiting = false;
+          clearTimeout(timer);
+          resolve(url);
+        }
+      });
     };
+    const timer = setTimeout(() => {
+      waiting = false;
+      reject(
+        new Error(
+          `timed out waiting for npm start -- --lan to print the address and its QR code; it printed:\n${output}`,
+        ),
+      );
+    }, 50_000);
     child?.stdout?.on('data', look);
-    child?.once('exit', () => reject(new Error(`npm start -- --lan ended:\n${output}`)));
+    child?.once('exit', () => {
+      waiting = false;
+      clearTimeout(timer);
+      reject(new Error(`npm start -- --lan ended:\n${output}`));
+    });
   });
-  preview = found;
 }, 60_000);
 afterAll(async () => {
   if (!child || child.exitCode !== null) return;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { androidPlainObjects, androidServiceObjects, checkCall } from '../shell/androidMethods';
 import { parseHeaderFunction, runHeaderFunction } from '../shell/headerFunction';
 import { parseCommand } from '../shell/ios';
-import { maskSecrets } from '../../www/modules/appCore/ts/helpers/mask';
+import { maskSecrets } from '../../www/modules/appCore/ts/log/mask';
 import { maskCallAnswer, maskCallArgs, maskText, maskValue } from '../shell/mask';
 
 describe('masking secrets', () => {

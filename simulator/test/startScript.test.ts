@@ -24,11 +24,11 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => taken.close(() => resolve())));
 
 /** `npm start` as a developer runs it, with the given variables; answers its exit code and what it printed. */
-function start(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
+function start(env: Record<string, string>, args: string[] = []): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve) => {
     const child = execFile(
       path.join(repoRoot, 'node_modules/.bin/tsx'),
-      ['simulator/start.ts'],
+      ['simulator/start.ts', ...args],
       // A simulator that went on anyway would listen on the free port until the time is up.
       { cwd: repoRoot, env: { ...process.env, AMBIT_SIMULATOR_PORT: String(freePort), ...env }, timeout: 50_000 },
       (_error, stdout, stderr) => resolve({ code: child.exitCode, out: `${stdout}${stderr}` }),
@@ -48,11 +48,33 @@ describe('npm start refusing to go on', () => {
       () => ({ AMBIT_BACKEND_PORT: 'eighty' }),
       () => 'AMBIT_BACKEND_PORT (setting "backendPort"): expected a port number from 1 to 65535, got "eighty"',
     ],
-  ])('stops when %s, naming the variable and printing no stack', { timeout: 60_000 }, async (_name, env, message) => {
-    const { code, out } = await start(env());
-    expect(code).toBe(1);
-    expect(out).toContain(message());
-    expect(out).not.toMatch(/^\s+at /m);
-    expect(out).not.toContain('simulator: open');
-  });
+    [
+      // A documentation address (TEST-NET-2): never one of this machine's.
+      'the backend host is not an address of the machine',
+      () => ({ AMBIT_BACKEND_HOST: '198.51.100.7', AMBIT_BACKEND_PORT: String(freePort + 1) }),
+      () => '198.51.100.7 is not an address of this machine; set AMBIT_BACKEND_HOST to one of its addresses',
+    ],
+    [
+      "with --lan, the address given is not the machine's",
+      () => ({ AMBIT_SIMULATOR_HOST: '198.51.100.7', AMBIT_BACKEND_PORT: String(freePort + 1) }),
+      () => '198.51.100.7 is not an address of this machine; set AMBIT_SIMULATOR_HOST to one of its addresses',
+      ['--lan'],
+    ],
+    [
+      'an option is misspelt',
+      () => ({}),
+      () => 'unknown option --lna; npm start takes --lan (npm start -- --lan)',
+      ['--lna'],
+    ],
+  ])(
+    'stops when %s, naming the variable and printing no stack',
+    { timeout: 60_000 },
+    async (_name, env, message, args?: string[]) => {
+      const { code, out } = await start(env(), args);
+      expect(code).toBe(1);
+      expect(out).toContain(message());
+      expect(out).not.toMatch(/^\s+at /m);
+      expect(out).not.toContain('simulator: open');
+    },
+  );
 });

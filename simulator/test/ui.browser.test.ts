@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../devbackend/server';
+import { routeBackend } from '../../tests/harness/app';
+import { sharedBrowser } from '../../tests/harness/browser';
 import { sharedSimulator } from '../../tests/harness/simulator';
 import { openSimulator as openPage, screen, started } from './simulatorPage';
 
@@ -96,6 +98,21 @@ describe('the simulator as a person uses it', () => {
     expect(stores).not.toContain('tok-XYZ');
   });
 
+  it('the inspector keeps up where the browser holds frames back, and its tabs stay while reports arrive', async () => {
+    const page = await openSimulator('?platforms=ios');
+    // As WebKit under a virtual display or a window in the background: no animation frame ever comes.
+    await page.addInitScript(() => {
+      if (window === window.top) window.requestAnimationFrame = () => 0;
+    });
+    await page.reload();
+    const app = await screen(page);
+    const storesTab = await page.locator('[data-tab="stores"]').elementHandle();
+    await app.evaluate(() => window.ABPersistentStorage.writeValue('kept', 'while held'));
+    await expect.poll(() => page.locator('table.calls').textContent()).toContain('while held');
+    await storesTab?.click();
+    await expect.poll(() => page.locator('.inspector .tab-body').textContent()).toContain('while held');
+  });
+
   it('an operation the simulator does not know asks for its answer and is marked', async () => {
     const page = await openSimulator('?platforms=ios');
     const app = await screen(page);
@@ -108,7 +125,15 @@ describe('the simulator as a person uses it', () => {
         ),
     );
     const prompt = page.locator('[data-slot="a"] .modal');
-    await prompt.locator('textarea').fill('[7]');
+    // A page that focuses one of its own buttons meanwhile (the welcome message arriving) does not take the
+    // keys typed into the sheet.
+    await prompt.locator('textarea').focus();
+    await app.evaluate(() => {
+      const button = document.body.appendChild(document.createElement('button'));
+      button.focus();
+    });
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('[7]');
     await prompt.getByRole('button', { name: 'Answer', exact: true }).click();
     expect(await answer).toBe(7);
     await expect.poll(() => page.locator('table.calls tr.unknown').count()).toBeGreaterThan(0);
@@ -161,6 +186,24 @@ describe('the simulator as a person uses it', () => {
     expect(picture.url).toMatch(/^file:\/\/\/.+\.jpg$/);
     // The fixture's JPEG bytes: a JPEG starts with FF D8.
     expect(Buffer.from(picture.base64, 'base64').subarray(0, 2).toString('hex')).toBe('ffd8');
+  });
+
+  it("opens with no failed request of the simulator's own, so the developer's console stays clean", async () => {
+    const sim = await sharedSimulator();
+    const context = await (await sharedBrowser()).newContext();
+    const page = await context.newPage();
+    opened.push(page);
+    const failed: string[] = [];
+    page.on('response', (res) => {
+      if (res.url().startsWith(sim.url) && res.status() >= 400) failed.push(`${res.status()} ${res.url()}`);
+    });
+    await routeBackend(page, backend.url);
+    await page.goto(`${sim.url}/?platforms=android`);
+    await started(await screen(page, 'a'));
+    // The page's icon is asked for once the page has loaded; the network address right at start.
+    await page.waitForLoadState('load');
+    await expect.poll(() => page.locator('[data-control="lan"]').count()).toBe(0);
+    expect(failed).toEqual([]);
   });
 
   it('two phones keep their own stores', async () => {

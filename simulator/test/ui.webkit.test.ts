@@ -16,7 +16,10 @@ async function openSimulator(query: string): Promise<WebKitBrowser> {
 /** Runs `inside` in the top screen of a phone once that screen is `pageId` and has started. */
 async function inScreen<R>(browser: WebKitBrowser, slot: string, pageId: string, inside: () => Promise<R>): Promise<R> {
   const frame = await browser.$(`[data-slot="${slot}"] iframe.screen-frame:not([hidden])[data-page="${pageId}"]`);
-  await frame.waitForExist({ timeout: 20_000 });
+  await frame.waitForExist({
+    timeout: 20_000,
+    timeoutMsg: `the top screen of phone ${slot} did not become ${pageId}`,
+  });
   await browser.switchFrame(frame);
   try {
     await browser.waitUntil(() => browser.execute(() => /ios|web/.test(document.body?.className ?? '')), {
@@ -39,10 +42,18 @@ describe('the simulator page in WebKit', () => {
       await browser.$('[data-slot="a"] .native-header [data-button="left"]').click();
       await browser.$('[data-slot="a"] .phone-screen.drawer-open').waitForExist({ timeout: 10_000 });
       // A person taps the entry once the drawer has slid open, not while it moves.
-      await browser.waitUntil(() => browser.execute(animationsLeft, false) as Promise<boolean>, {
+      // The slide may start a frame after the class is set, so "no animation" alone can come before it: the
+      // drawer is open once it rests at its place.
+      const atRest = (): boolean => {
+        const drawer = document.querySelector('[data-slot="a"] .drawer');
+        return !!drawer && getComputedStyle(drawer).transform === 'none';
+      };
+      const drawerOpen = async (): Promise<boolean> =>
+        (await browser.execute(atRest)) && ((await browser.execute(animationsLeft, false)) as boolean);
+      await browser.waitUntil(drawerOpen, {
         timeout: 10_000,
         interval: 50,
-        timeoutMsg: 'the drawer did not finish opening',
+        timeoutMsg: 'the drawer did not finish opening (at rest, no slide running)',
       });
       await browser.switchFrame(await browser.$('[data-slot="a"] iframe.drawer-frame'));
       try {

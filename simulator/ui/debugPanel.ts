@@ -68,6 +68,7 @@ function bounded<T>(list: T[], item: T): void {
 }
 
 type Tab = 'calls' | 'stores' | 'log' | 'opened';
+const REFRESH_AT_LATEST_MS = 100;
 
 /** A call matches the filter when its service, operation, arguments, answer or error contain the text. */
 export function callMatches(call: CallRecord, filter: string): boolean {
@@ -95,32 +96,43 @@ export class Inspector {
     this.render();
   }
 
-  /** Re-renders at most once per frame, however many reports arrive. */
+  /**
+   * Re-renders at most once per frame, however many reports arrive. A timer stands in for the frame where a
+   * browser holds frames back (a window in the background, WebKit under a virtual display), so the inspector
+   * never falls behind the phone.
+   */
   refresh(): void {
     if (this.pending) return;
     this.pending = true;
-    requestAnimationFrame(() => {
+    const run = (): void => {
+      if (!this.pending) return;
       this.pending = false;
       this.render();
-    });
+    };
+    requestAnimationFrame(run);
+    setTimeout(run, REFRESH_AT_LATEST_MS);
   }
 
+  // The tabs stay while the body is redrawn: a tab clicked while reports stream in must not be replaced
+  // between the press and the release, or the click is lost.
+  private readonly tabs = h(
+    'nav',
+    { class: 'tabs' },
+    ...(['calls', 'stores', 'log', 'opened'] as Tab[]).map((t) =>
+      h('button', {
+        text: t,
+        'data-tab': t,
+        onclick: () => {
+          this.tab = t;
+          this.render();
+        },
+      }),
+    ),
+  );
+
   private render(): void {
-    const tabs = h(
-      'nav',
-      { class: 'tabs' },
-      ...(['calls', 'stores', 'log', 'opened'] as Tab[]).map((t) =>
-        h('button', {
-          text: t,
-          class: t === this.tab ? 'active' : '',
-          'data-tab': t,
-          onclick: () => {
-            this.tab = t;
-            this.render();
-          },
-        }),
-      ),
-    );
+    for (const button of this.tabs.querySelectorAll<HTMLElement>('[data-tab]'))
+      button.classList.toggle('active', button.dataset.tab === this.tab);
     const body = h('div', { class: 'tab-body' });
     if (this.phone && this.history) {
       if (this.tab === 'calls') body.append(this.callsView(this.history));
@@ -128,7 +140,8 @@ export class Inspector {
       if (this.tab === 'log') body.append(this.logView(this.history));
       if (this.tab === 'opened') body.append(this.openedView(this.phone, this.history));
     }
-    this.el.replaceChildren(tabs, body);
+    if (this.tabs.parentNode !== this.el) this.el.replaceChildren(this.tabs, body);
+    else this.el.querySelector(':scope > .tab-body')?.replaceWith(body);
   }
 
   private callsView(history: PhoneHistory): HTMLElement {

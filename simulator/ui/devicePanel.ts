@@ -12,6 +12,8 @@ export interface DeviceSettings {
   display: DisplaySettings;
   /** 0: no limit. */
   bandwidthKbps: number;
+  /** How many times slower the processor is; 1: full speed. */
+  cpuSlowdown: number;
 }
 
 export interface DevicePanelHandlers {
@@ -20,6 +22,7 @@ export interface DevicePanelHandlers {
   zoom(): void;
   display(): void;
   network(): void;
+  cpu(): void;
 }
 
 const SAFE_AREAS: Record<string, { label: string; top: number; bottom: number }> = {
@@ -83,6 +86,21 @@ export function devicePanel(settings: DeviceSettings, on: DevicePanelHandlers): 
     settings.bandwidthKbps = Number(bandwidth.value);
     on.network();
   });
+  const cpu = h('select', { 'data-control': 'cpu', 'aria-label': 'CPU throttling' });
+  for (const [value, text] of [
+    ['1', 'No CPU throttling'],
+    ['2', '2× slower CPU'],
+    ['4', '4× slower CPU'],
+    ['6', '6× slower CPU'],
+  ]) {
+    const option = h('option', { value, text });
+    option.selected = Number(value) === settings.cpuSlowdown;
+    cpu.append(option);
+  }
+  cpu.addEventListener('change', () => {
+    settings.cpuSlowdown = Number(cpu.value);
+    on.cpu();
+  });
   const display = (change: Partial<DisplaySettings>): void => {
     settings.display = { ...settings.display, ...change };
     on.display();
@@ -100,6 +118,7 @@ export function devicePanel(settings: DeviceSettings, on: DevicePanelHandlers): 
       field('Zoom', zoom),
       field('Safe area', safe),
       field('Bandwidth', bandwidth),
+      field('CPU', cpu),
       checkbox('dark', 'Dark mode', settings.display.dark, (dark) => display({ dark })),
       checkbox('large-text', 'Large text (200 %)', settings.display.textScale > 1, (large) =>
         display({ textScale: large ? 2 : 1 }),

@@ -1,8 +1,8 @@
 import type { AppInfo } from '../shell/appInfo';
 import { PLAIN_DISPLAY, type DisplaySettings } from '../shell/emulation';
 import { Phone } from '../shell/phone';
-import { nextTask } from '../shell/tasks';
 import type { Platform, ShellReport, ShellScript, Stores } from '../shell/types';
+import { batched } from './reportBatch';
 
 /** What a test hands the host page before it loads (see tests/harness/app.ts). */
 export interface HarnessConfig {
@@ -27,7 +27,8 @@ export interface HarnessConfig {
 
 interface HarnessWindow {
   __ambitHarness?: HarnessConfig;
-  __ambitReport?: (reports: ShellReport[]) => void;
+  /** A driver's binding: answers once the driver has the reports. */
+  __ambitReport?: (reports: ShellReport[]) => Promise<void> | void;
   /** Reports kept for a driver that cannot expose a binding (WebDriver): it takes them with `take`. */
   __ambitReports?: { take(): ShellReport[]; next(done: (reports: ShellReport[]) => void): void };
   __ambitPhone?: Phone;
@@ -66,24 +67,6 @@ function reportQueue(): NonNullable<HarnessWindow['__ambitReports']> & { add(rep
       waiting = undefined;
       wake?.(take());
     },
-  };
-}
-
-/** Hands reports over once per task: a flood of calls costs the test one message per task, not one per call. */
-function batched(send: (reports: ShellReport[]) => void): { report(r: ShellReport): void; flush(): void } {
-  let queue: ShellReport[] = [];
-  const flush = (): void => {
-    if (!queue.length) return;
-    const out = queue;
-    queue = [];
-    send(out);
-  };
-  return {
-    report(report) {
-      queue.push(report);
-      if (queue.length === 1) nextTask(flush);
-    },
-    flush,
   };
 }
 

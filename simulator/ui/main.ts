@@ -1,5 +1,6 @@
 import { appKey } from '../../www/modules/appCore/ts/stores/storeKeys';
 import type { AppInfo } from '../shell/appInfo';
+import { CpuThrottle } from '../shell/cpuThrottle';
 import { PLAIN_DISPLAY } from '../shell/emulation';
 import type { Problem } from '../shell/problems';
 import { DEFAULT_LATENCY_MS, NETWORK_MODES, type NetworkCondition, type NetworkMode } from '../shell/device';
@@ -80,7 +81,7 @@ function choice(control: string, label: string, options: [string, string][], val
 /** With `npm start -- --lan`: the address a phone on the network opens, and its QR code to scan. */
 async function showPhoneAddress(bar: Element | null): Promise<void> {
   const res = await fetch('/sim/lan.json');
-  if (!res.ok || !bar) return;
+  if (res.status !== 200 || !bar) return;
   const { url, svg } = (await res.json()) as { url: string; svg: string };
   bar.append(
     h(
@@ -105,6 +106,9 @@ async function main(): Promise<void> {
   const side = h('aside', { class: 'side' });
   const slots: Slot[] = [];
   let selected: Slot | undefined;
+  // One thread runs every phone: the most throttled phone sets the pace of the page.
+  const cpu = new CpuThrottle();
+  const throttle = (): void => cpu.set(Math.max(1, ...slots.map((s) => s.device.cpuSlowdown)));
 
   const select = (slot: Slot): void => {
     selected = slot;
@@ -255,6 +259,7 @@ async function main(): Promise<void> {
       network: () => {
         slot.network.bandwidthKbps = slot.device.bandwidthKbps;
       },
+      cpu: throttle,
     });
     return h(
       'div',
@@ -304,6 +309,7 @@ async function main(): Promise<void> {
         zoom: 1,
         display: PLAIN_DISPLAY,
         bandwidthKbps: 0,
+        cpuSlowdown: 1,
       },
       history: new PhoneHistory(),
       column: h('div'),
@@ -325,6 +331,7 @@ async function main(): Promise<void> {
       } else {
         const removed = slots.pop();
         removed?.column.remove();
+        throttle();
         if (slots[0]) select(slots[0]);
         second.textContent = 'Two phones';
       }

@@ -9,6 +9,7 @@ export function createPrompter(screen: () => HTMLElement, presetCodes: () => str
     new Promise((resolve) => {
       const body = h('div', { class: 'modal' }, h('h3', { text: title }));
       const layer = h('div', { class: 'modal-layer' }, body);
+      keepFocus(layer);
       build((value) => {
         layer.remove();
         resolve(value);
@@ -120,6 +121,23 @@ export function createPrompter(screen: () => HTMLElement, presetCodes: () => str
         },
       ),
   };
+}
+
+/**
+ * Focus stays in an open sheet: the phone's page may focus one of its own buttons meanwhile (a welcome
+ * message arriving), which would take the keys a person is typing into the sheet. A web view under a native
+ * sheet gets no keys either.
+ */
+function keepFocus(layer: HTMLElement): void {
+  layer.addEventListener('focusout', (event) => {
+    const left = event.target;
+    if (event.relatedTarget || !(left instanceof HTMLElement)) return;
+    queueMicrotask(() => {
+      const now = document.activeElement;
+      const phone = layer.parentElement;
+      if (phone && now instanceof HTMLIFrameElement && phone.contains(now)) left.focus();
+    });
+  });
 }
 
 /** A picked image file becomes a picture on the phone: a local (blob) URL and its Base64 content. */

@@ -243,19 +243,10 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
       host.evaluate(() => (window as unknown as { __ambitPhone: PhoneHandle }).__ambitPhone.shell.stores.snapshot()),
     waitForEvent: (name, frame = 'screen') =>
       until(`event ${name} of the ${frame}`, () =>
-        state.events
-          .slice(frame === 'screen' ? state.screenLoadStart : 0)
-          .filter((e) => frame !== 'screen' || e.page === state.stack[state.stack.length - 1]?.page)
-          .find((e) => e.name === name && e.frame === frame),
+        frame === 'screen' ? state.screenEvent(name) : state.events.find((e) => e.name === name && e.frame === frame),
       ),
     async waitForNavigation() {
-      const target = consumedNavigations + 1;
-      await until('a navigation', () => state.navigations >= target);
-      consumedNavigations = state.navigations;
-      if (state.lastNavigationLoads) {
-        const since = state.navigationEventIndex;
-        await until('the new screen to load', () => state.screenLoadedSince(since));
-      }
+      consumedNavigations = await state.nextNavigation(consumedNavigations, until);
       current = await frameOf('top');
       return state.stack.map((e) => ({ ...e }));
     },
@@ -359,6 +350,9 @@ export async function routeBackend(host: Page, backend: string): Promise<void> {
 }
 
 /** What the phone reported, kept in order (also for a WebKit phone, webkitApp.ts). */
+/** A harness's wait for a condition on the reports. */
+export type Until = <T>(what: string, predicate: () => T | undefined | false) => Promise<T>;
+
 export class Reports {
   readonly calls: CallRecord[] = [];
   readonly stack: NavigationEntry[] = [];
@@ -444,20 +438,43 @@ export class Reports {
     return this.events.slice(index).some((e) => e.frame === 'screen' && e.name === 'DOMContentLoaded');
   }
 
+  /** The event `name` of the screen on top of the stack, raised since that screen's load began. */
+  screenEvent(name: string): PageEvent | undefined {
+    return this.events
+      .slice(this.screenLoadStart)
+      .filter((e) => e.page === this.stack[this.stack.length - 1]?.page)
+      .find((e) => e.name === name && e.frame === 'screen');
+  }
+
+  /**
+   * Waits for the navigation after the `seen` first ones and, when it loads a screen, for that load; answers how
+   * many navigations have been seen now. `until` is the harness's own wait, which may have to fetch reports.
+   */
+  async nextNavigation(seen: number, until: Until): Promise<number> {
+    await until('a navigation', () => this.navigations > seen);
+    const now = this.navigations;
+    if (this.lastNavigationLoads) {
+      const since = this.navigationEventIndex;
+      await until('the new screen to load', () => this.screenLoadedSince(since));
+    }
+    return now;
+  }
+
+  /** The failure of a wait, with the last page events and the shell's diagnoses to tell why. */
+  timedOut(what: string): Error {
+    const recent = this.events
+      .slice(-8)
+      .map((e) => `${e.page}:${e.name}`)
+      .join(', ');
+    const diagnosis = this.diagnoses.map((d) => `${d.page}: ${d.missing}`).join('; ');
+    return new Error(
+      `timed out waiting for ${what}; last page events: ${recent || 'none'}${diagnosis ? `; ${diagnosis}` : ''}`,
+    );
+  }
+
   until<T>(what: string, predicate: () => T | undefined | false, timeoutMs: number): Promise<T> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        const recent = this.events
-          .slice(-8)
-          .map((e) => `${e.page}:${e.name}`)
-          .join(', ');
-        const diagnosis = this.diagnoses.map((d) => `${d.page}: ${d.missing}`).join('; ');
-        reject(
-          new Error(
-            `timed out waiting for ${what}; last page events: ${recent || 'none'}${diagnosis ? `; ${diagnosis}` : ''}`,
-          ),
-        );
-      }, timeoutMs);
+      const timer = setTimeout(() => reject(this.timedOut(what)), timeoutMs);
       const check = (): void => {
         const value = predicate();
         if (value !== undefined && value !== false) {

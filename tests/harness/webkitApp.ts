@@ -123,16 +123,7 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
       const value = predicate();
       if (value !== undefined && value !== false) return value as T;
       const left = deadline - Date.now();
-      if (left <= 0) {
-        const recent = state.events
-          .slice(-8)
-          .map((e) => `${e.page}:${e.name}`)
-          .join(', ');
-        const diagnosis = state.diagnoses.map((d) => `${d.page}: ${d.missing}`).join('; ');
-        throw new Error(
-          `timed out waiting for ${what}; last page events: ${recent || 'none'}${diagnosis ? `; ${diagnosis}` : ''}`,
-        );
-      }
+      if (left <= 0) throw state.timedOut(what);
       await pump(true, Math.min(left, 2000));
     }
   };
@@ -183,13 +174,7 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
     events: state.events,
     diagnoses: state.diagnoses,
     until,
-    waitForEvent: (name) =>
-      until(`event ${name} of the screen`, () =>
-        state.events
-          .slice(state.screenLoadStart)
-          .filter((e) => e.page === state.stack[state.stack.length - 1]?.page)
-          .find((e) => e.name === name && e.frame === 'screen'),
-      ),
+    waitForEvent: (name) => until(`event ${name} of the screen`, () => state.screenEvent(name)),
     evaluate,
     evaluateHost: async (fn, arg) => (await run(fn, arg ?? null)) as never,
     inject: (source) => inScreen(async () => void (await run(source))),
@@ -201,13 +186,7 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
         await element.click();
       }),
     async waitForNavigation() {
-      const target = consumedNavigations + 1;
-      await until('a navigation', () => state.navigations >= target);
-      consumedNavigations = state.navigations;
-      if (state.lastNavigationLoads) {
-        const since = state.navigationEventIndex;
-        await until('the new screen to load', () => state.screenLoadedSince(since));
-      }
+      consumedNavigations = await state.nextNavigation(consumedNavigations, until);
       return state.stack.map((e) => ({ ...e }));
     },
     async close() {

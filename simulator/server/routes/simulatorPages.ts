@@ -58,7 +58,8 @@ export async function simulatorPages(app: FastifyInstance, options: SimulatorPag
     const address = options.phoneAddress();
     return address
       ? reply.header('cache-control', 'no-store').send(address)
-      : reply.code(404).send({ error: 'the simulator listens on this machine only (npm start -- --lan)' });
+      : // Listening on this machine only: nothing to show, and no failed request in the developer's console.
+        reply.code(204).header('cache-control', 'no-store').send();
   });
   app.get('/sim/app.json', (_req, reply) =>
     reply.header('cache-control', 'no-store').send(readAppInfo(options.contentRoot, options.apiUrl)),

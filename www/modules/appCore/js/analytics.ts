@@ -1,4 +1,4 @@
-import { ambit } from '../ts/namespace/namespace';
-import { createAnalytics } from '../ts/statistics/analytics';
+import { ambit } from '../ts/namespace';
+import { createAnalytics } from '../ts/statistics';
 
 ambit().Analytics = createAnalytics(ambit);

@@ -1,6 +1,5 @@
-import { createApi } from '../ts/api/api';
-import { AmbitException, isException } from '../ts/api/exception';
-import { ambit } from '../ts/namespace/namespace';
+import { AmbitException, createApi, isException } from '../ts/api';
+import { ambit } from '../ts/namespace';
 
 const ns = ambit();
 ns.Exception = AmbitException;

@@ -1,5 +1,6 @@
 import { deployment } from '../ts/deployment';
-import type { AmbitNamespace, CoreBackendSettings } from '../ts/namespace/ambit';
+import type { AmbitNamespace } from '../ts/namespace';
+import type { CoreBackendSettings } from '../ts/config';
 
 const w = window as unknown as { Ambit?: Partial<AmbitNamespace> & { Config?: unknown } };
 if (!w.Ambit) w.Ambit = {};

@@ -1,6 +1,5 @@
-import { createCaching } from '../ts/lists/listReader';
-import { ambit } from '../ts/namespace/namespace';
-import { createOffline } from '../ts/lists/offline';
+import { createCaching, createOffline } from '../ts/lists';
+import { ambit } from '../ts/namespace';
 
 const ns = ambit();
 ns.Caching = createCaching(window, ambit);

@@ -10,8 +10,8 @@ import './caching';
 import './deviceCode';
 import './analytics';
 import './expiredToken';
-import { laterSources } from '../ts/page/laterUnits';
-import { ambit } from '../ts/namespace/namespace';
+import { laterSources } from '../ts/page';
+import { ambit } from '../ts/namespace';
 
 // The version check, the welcome message and the notification module, which the page's script element names,
 // come after `ab-initialized` (after the connectivity probe's handler), so the screen renders first.

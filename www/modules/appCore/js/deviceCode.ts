@@ -1,7 +1,6 @@
-import { debugPushTokens } from '../ts/device/debugPushTokens';
+import { createDeviceCode, debugPushTokens } from '../ts/device';
 import { deployment } from '../ts/deployment';
-import { createDeviceCode } from '../ts/device/deviceCode';
-import { ambit } from '../ts/namespace/namespace';
+import { ambit } from '../ts/namespace';
 
 const ns = ambit();
 ns.DeviceCode = createDeviceCode({ win: window, ambit, debugTokens: debugPushTokens(deployment) });

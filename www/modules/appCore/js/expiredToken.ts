@@ -1,5 +1,5 @@
-import { openExpiredToken } from '../ts/page/expiredToken';
-import { ambit } from '../ts/namespace/namespace';
+import { openExpiredToken } from '../ts/session';
+import { ambit } from '../ts/namespace';
 
 const ns = ambit();
 ns.View = { ...ns.View, ExpiredToken: () => openExpiredToken(window, ambit) };

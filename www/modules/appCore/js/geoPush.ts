@@ -1,5 +1,5 @@
-import { installGeoPush } from '../ts/geoPush/geoPush';
-import { ambit } from '../ts/namespace/namespace';
+import { installGeoPush } from '../ts/geoPush';
+import { ambit } from '../ts/namespace';
 
 const geoPush = installGeoPush(window, ambit);
 

@@ -1,4 +1,5 @@
-import { createHelpers } from '../ts/helpers/helpers';
-import { ambit } from '../ts/namespace/namespace';
+import { deployment } from '../ts/deployment';
+import { createHelpers } from '../ts/helpers';
+import { ambit } from '../ts/namespace';
 
-ambit().Helpers = createHelpers(window, ambit);
+ambit().Helpers = createHelpers(window, ambit, deployment.mapsDirectionsUrl);

@@ -1,5 +1,5 @@
-import { applyDirection, extendLanguage } from '../ts/language/language';
-import { ambit } from '../ts/namespace/namespace';
+import { applyDirection, extendLanguage } from '../ts/language';
+import { ambit } from '../ts/namespace';
 
 const language = extendLanguage(window, ambit);
 

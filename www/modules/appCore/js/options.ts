@@ -1,6 +1,6 @@
-import { appLanguages } from '../ts/language/appLanguages';
-import { ambit } from '../ts/namespace/namespace';
-import type { CoreBackendSettings, CoreConfig } from '../ts/namespace/ambit';
+import { appLanguages } from '../ts/language';
+import { ambit } from '../ts/namespace';
+import type { CoreBackendSettings, CoreConfig } from '../ts/config';
 
 const ns = ambit();
 const base = ns.Config as unknown as CoreBackendSettings;

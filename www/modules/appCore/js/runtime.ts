@@ -1,11 +1,9 @@
 import { deployment } from '../ts/deployment';
-import { installAbLinks, installContentLinks } from '../ts/helpers/links';
-import { createLogger } from '../ts/helpers/logger';
-import { ambit } from '../ts/namespace/namespace';
-import { createLaterUnits } from '../ts/page/laterUnits';
-import { createPageRuntime } from '../ts/page/page';
-import { createLanguageLookup } from '../ts/language/translate';
-import type { LanguageModule } from '../ts/language/types';
+import { installAbLinks, installContentLinks } from '../ts/helpers';
+import { createLogger } from '../ts/log';
+import { ambit } from '../ts/namespace';
+import { createLaterUnits, createPageRuntime } from '../ts/page';
+import { createLanguageLookup, type LanguageModule } from '../ts/language';
 
 const ns = ambit();
 ns.debug = window.location.href.includes('http');

@@ -1,4 +1,4 @@
-import { ambit } from '../ts/namespace/namespace';
-import { createTransition } from '../ts/transition/transition';
+import { ambit } from '../ts/namespace';
+import { createTransition } from '../ts/transition';
 
 ambit().Transition = createTransition(window);

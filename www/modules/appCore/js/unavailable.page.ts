@@ -1,4 +1,4 @@
-import { ambit } from '../ts/namespace/namespace';
+import { ambit } from '../ts/namespace';
 
 // Start-up of a page whose module is not in this build yet: its header bar and the no-information block.
 const ns = ambit();

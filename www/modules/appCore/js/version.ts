@@ -1,5 +1,5 @@
-import { ambit } from '../ts/namespace/namespace';
-import { createVersionCheck } from '../ts/version/versionCheck';
+import { ambit } from '../ts/namespace';
+import { createVersionCheck } from '../ts/version';
 
 const ns = ambit();
 Object.assign(ns.Version, createVersionCheck(window, ambit));

@@ -1,5 +1,5 @@
-import { ambit } from '../ts/namespace/namespace';
-import { createWelcome } from '../ts/version/welcome';
+import { ambit } from '../ts/namespace';
+import { createWelcome } from '../ts/version';
 
 const ns = ambit();
 Object.assign(ns.Welcome, createWelcome(window, ambit));

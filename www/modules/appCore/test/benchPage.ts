@@ -4,6 +4,7 @@
  */
 import type { StorageFacade } from '../nativeBridge/src/facades';
 import { createApi } from '../ts/api/api';
+import { deployment } from '../ts/deployment';
 import { createHelpers } from '../ts/helpers/helpers';
 import { createCaching } from '../ts/lists/listReader';
 import { applyDirection, extendLanguage } from '../ts/language/language';
@@ -46,7 +47,7 @@ function startUp(apiUrl: string, variable: Record<string, string>): Promise<numb
   const get = (): AmbitNamespace => ns;
   ns.Language = createLanguageLookup('bg', ['bg', 'en']) as LanguageModule;
   ns.API = createApi(window, get);
-  ns.Helpers = createHelpers(window, get);
+  ns.Helpers = createHelpers(window, get, deployment.mapsDirectionsUrl);
   extendLanguage(window, get);
   ns.Caching = createCaching(window, get);
   ns.Offline = createOffline(window, get);

@@ -5,14 +5,16 @@ import type { StorageFacade } from '../nativeBridge/src/facades';
 import type { HttpResult } from '../nativeBridge/src/records';
 import { createApi } from '../ts/api/api';
 import { AmbitException, isException } from '../ts/api/exception';
+import { deployment } from '../ts/deployment';
 import { createHelpers } from '../ts/helpers/helpers';
 import { createCaching } from '../ts/lists/listReader';
 import { extendLanguage } from '../ts/language/language';
 import { createOffline } from '../ts/lists/offline';
 import { createLanguageLookup } from '../ts/language/translate';
-import type { AmbitNamespace, CoreConfig } from '../ts/namespace/ambit';
+import type { AmbitNamespace } from '../ts/namespace/ambit';
+import type { CoreConfig } from '../ts/config/types';
 import type { LanguageModule } from '../ts/language/types';
-import { openExpiredToken } from '../ts/page/expiredToken';
+import { openExpiredToken } from '../ts/session/expiredToken';
 
 export const API_ROOT = 'http://backend.test/v1/';
 
@@ -126,7 +128,7 @@ export function startCore(options: CoreOptions = {}) {
   ns.Exception = AmbitException;
   ns.isException = isException;
   ns.API = createApi(window, get);
-  ns.Helpers = createHelpers(window, get);
+  ns.Helpers = createHelpers(window, get, deployment.mapsDirectionsUrl);
   extendLanguage(window, get);
   ns.Caching = createCaching(window, get);
   ns.Offline = createOffline(window, get);

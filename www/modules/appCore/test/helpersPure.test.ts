@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { thumbnailAddress } from '../ts/api/api';
 import { dateDBFormat, toMysqlFormat, twoDigits } from '../ts/helpers/dates';
-import { randomDeviceId } from '../ts/device/deviceId';
-import { maskSecrets } from '../ts/helpers/mask';
+import { randomDeviceId } from '../ts/api/deviceId';
+import { maskSecrets } from '../ts/log/mask';
 import { dialAddress, directionsAddress, isOpenable } from '../ts/helpers/openUrl';
 import { typedWebAddress, webAddress } from '../ts/screen/content';
 import { cutText } from '../ts/helpers/text';
-import { attachToken } from '../ts/stores/userRecord';
+import { attachToken } from '../ts/session/userRecord';
 
 describe('dates', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readRedirect } from '../ts/stores/loginRedirect';
+import { readRedirect } from '../ts/session/loginRedirect';
 
 // The drawer writes the record and both the drawer and the login screen act on it: one rule for both.
 describe('the stored login redirect', () => {

@@ -37,6 +37,16 @@ const settledOn = (app: App, index: number) =>
     return card?.dataset.index === String(i) && wrapper?.style.transitionDuration === '0ms';
   }, index);
 
+/** Drags the current card most of its width towards the start. */
+async function swipeLeft(app: App): Promise<void> {
+  const box = (await app.page.locator('.swiper-slide-active').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await app.host.mouse.move(box.x + box.width - 20, y);
+  await app.host.mouse.down();
+  await app.host.mouse.move(box.x + 60, y, { steps: 8 });
+  await app.host.mouse.up();
+}
+
 /** Options the build does not have, put in before the options file runs, then the app started again. */
 async function withOptions(app: App, options: Record<string, string>): Promise<void> {
   await app.context.addInitScript((opts) => {
@@ -137,16 +147,31 @@ describe('the carousel', () => {
     }
   });
 
+  it('more events than two rows of dots hold: a counter instead, under cards that keep the screen', async () => {
+    backend.setItems(
+      LIST,
+      Array.from({ length: 40 }, (_, i) => ({ ...seeded[i % seeded.length], id: i + 1, title_en: `Event ${i + 1}` })),
+    );
+    const app = await openEvents(backend, { language: 'en', context: '{"id":25}' });
+    try {
+      await shown(app.page);
+      expect(await app.page.locator('.events__dots button').count()).toBe(0);
+      await expectSeen(app.page, '.events__dots--counter');
+      await expectSeen(app.page, '.swiper-slide-active .events__title');
+      expect(await app.page.locator('.events__dots').textContent()).toBe('25 / 40');
+      await swipeLeft(app);
+      await settledOn(app, 25);
+      expect(await app.page.locator('.events__dots').textContent()).toBe('26 / 40');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a swipe moves to the next card, a dot to its card', async () => {
     const app = await openEvents(backend, { language: 'en' });
     try {
       await shown(app.page);
-      const box = (await app.page.locator('.swiper-slide-active').boundingBox())!;
-      const y = box.y + box.height / 2;
-      await app.host.mouse.move(box.x + box.width - 20, y);
-      await app.host.mouse.down();
-      await app.host.mouse.move(box.x + 60, y, { steps: 8 });
-      await app.host.mouse.up();
+      await swipeLeft(app);
       await settledOn(app, 1);
       expect(await current(app)).toEqual({ card: 1, dot: 1 });
       await app.page.locator('.events__dots button').nth(3).click();

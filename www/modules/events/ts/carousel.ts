@@ -9,9 +9,14 @@ export interface CarouselOptions {
   start: number;
   /** Screen-reader text of a dot, with {{index}} for the card's number. */
   dotLabel: string;
+  /** "3 / 1000" in place of the dots: for more cards than dots fit under the carousel. */
+  counter: boolean;
 }
 
-/** Centred cards of the width the style sheet gives them, with a row of dots that move to their card. */
+/**
+ * Centred cards of the width the style sheet gives them, with a row of dots that move to their card, or a
+ * counter where there are too many cards for dots.
+ */
 export function startCarousel(carousel: HTMLElement, dots: HTMLElement, options: CarouselOptions): Swiper {
   return new Swiper(carousel, {
     modules: [Pagination, A11y, Keyboard],
@@ -25,11 +30,9 @@ export function startCarousel(carousel: HTMLElement, dots: HTMLElement, options:
     keyboard: { enabled: true },
     // A single card keeps its dot: the row says how many events there are.
     watchOverflow: false,
-    pagination: {
-      el: dots,
-      clickable: true,
-      bulletElement: 'button',
-    },
+    pagination: options.counter
+      ? { el: dots, type: 'fraction' }
+      : { el: dots, clickable: true, bulletElement: 'button' },
     a11y: { paginationBulletMessage: options.dotLabel, slideLabelMessage: '{{index}} / {{slidesLength}}' },
   });
 }

@@ -20,6 +20,8 @@ const PICTURES_LIMIT_MS = 4000;
 const CAROUSEL_TOP = 20;
 /** A dot's touch target, as the style sheet draws it. */
 const TOUCH_PX = 44;
+/** Rows of dots the screen gives up under the carousel; more cards than fit get a counter instead. */
+const DOT_ROWS = 2;
 const CALENDAR_STATUS_SHOW_MS = 2000;
 
 /** The events screen's operations, installed on `Ambit.Events`. */
@@ -84,12 +86,10 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
   };
 
   /**
-   * Sizes cards and their parts, and offers "read more" where a description does not fit. One write sizes
-   * every picture area, then every description is measured, then the buttons go in: one layout for all the
-   * cards, not one per card.
+   * Offers "read more" where a description does not fit: every description is measured, then the buttons go
+   * in, so all the cards cost one layout, not one each.
    */
-  const sizeCards = (root: HTMLElement, carouselHeight: number): void => {
-    root.style.setProperty('--events-picture-height', `${carouselHeight / 3}px`);
+  const sizeCards = (root: HTMLElement): void => {
     const descriptions = Array.from(root.querySelectorAll<HTMLElement>('.events__card .events__description'));
     offerReadMore(descriptions.filter(overflows));
     // A description can stop fitting after this first measure (an icon font or a text size arriving later):
@@ -108,13 +108,18 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
   const build = (container: HTMLElement, items: EventItem[]): void => {
     const { root, carousel, wrapper, dots } = frame();
     container.replaceChildren(root);
-    // Every card has its dot, a full touch target each; rows of them wrap, so their height is known now.
+    // Every card has its dot, a full touch target each; rows of them wrap, so their height is known now. A
+    // thousand dots would push the cards off the screen (and cost the carousel a lookup per dot per move).
     const perRow = Math.max(1, Math.floor(container.clientWidth / TOUCH_PX));
-    dots.style.minHeight = `${Math.ceil(items.length / perRow) * TOUCH_PX}px`;
+    const counter = items.length > perRow * DOT_ROWS;
+    dots.classList.toggle('events__dots--counter', counter);
+    dots.style.minHeight = `${counter ? TOUCH_PX : Math.ceil(items.length / perRow) * TOUCH_PX}px`;
     const base = win.innerHeight - outerHeight(dots) - outerHeight(doc.querySelector('.header_page'));
     const height = Math.max(0, base - CAROUSEL_TOP);
     carousel.style.marginTop = `${CAROUSEL_TOP}px`;
     carousel.style.height = `${height}px`;
+    // Sized before the carousel lays its cards out, so a thousand cards are not laid out twice.
+    root.style.setProperty('--events-picture-height', `${height / 3}px`);
     const start = startIndex(items);
     const options = { reservation: fieldText(kit.config.addRezervation).toLowerCase() === 'yes', now: new Date() };
     items.forEach((item, index) => {
@@ -125,9 +130,9 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
     whenPicturesSettled(
       carousel,
       () => {
-        startCarousel(carousel, dots, { start, dotLabel: kit.label('events_go_to_card') });
+        startCarousel(carousel, dots, { start, dotLabel: kit.label('events_go_to_card'), counter });
         kit.hideLoader();
-        sizeCards(root, height);
+        sizeCards(root);
       },
       PICTURES_LIMIT_MS,
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestBackend } from '../../../../tests/harness/contentBackend';
-import { openScreen, probed } from '../../../../tests/harness/screen';
+import { openScreen, probed, SMALL_PHONE } from '../../../../tests/harness/screen';
 import { expectSeen } from '../../../../tests/harness/seen';
 import { banner, CATEGORIES, fill, LIST, PAGE, shown, withCategories, withLoginNeeded } from './page';
 
@@ -54,29 +54,58 @@ describe('a message sent on every platform', () => {
 });
 
 describe('what the user typed', () => {
-  it('all fields empty: all four marked, the banner asks for them, nothing is sent; a tap hides the banner', async () => {
-    backend.setItems(LIST, []);
-    const app = await openScreen(backend, PAGE, { language: 'en' });
-    try {
-      await shown(app.page);
-      await probed(app);
-      await app.page.locator('.feedback__send').click();
-      expect(await banner(app.page)).toEqual({ symbol: 'info', text: 'Please fill in all fields' });
-      const marked = await app.page.evaluate(() =>
-        [...document.querySelectorAll('.feedback__field--empty')].map((f) => ({
-          name: (f as HTMLInputElement).name,
-          border: getComputedStyle(f).borderTopColor,
-        })),
-      );
-      expect(marked.map((m) => m.name)).toEqual(['name', 'email', 'phone', 'text']);
-      expect(new Set(marked.map((m) => m.border))).toEqual(new Set(['rgb(198, 40, 40)']));
-      await app.page.locator('.feedback-popup').click();
-      await app.page.waitForFunction(() => !document.querySelector('.feedback-popup'));
-      expect(backend.items(LIST)).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
+  it.each([
+    [
+      'en',
+      {},
+      'Please fill in all fields\nNot filled in: Name, E-mail, Phone, Message',
+      ['name', 'email', 'phone', 'text'],
+    ],
+    [
+      'bg',
+      { email: 'ana@example.com', text: 'Благодаря' },
+      'Моля попълнете всички полета\nНе е попълнено: Име, Телефон',
+      ['name', 'phone'],
+    ],
+    [
+      'fa',
+      { name: 'Ana', email: 'ana@example.com', phone: '0888' },
+      'لطفاً همهٔ فیلدها را پر کنید\nپر نشده: پیام',
+      ['text'],
+    ],
+  ] as const)(
+    'in %s, a send with fields left empty: they are marked, the banner a person sees names them, nothing is sent; a tap hides it',
+    async (language, values, text, missing) => {
+      backend.setItems(LIST, []);
+      const app = await openScreen(backend, PAGE, { language, viewport: SMALL_PHONE });
+      try {
+        await shown(app.page);
+        await probed(app);
+        await fill(app.page, values);
+        await app.page.locator('.feedback__send').click();
+        // Seen from a send at the foot of a small screen: the page brings the band at its top into view.
+        expect(await banner(app.page)).toEqual({ symbol: 'info', text });
+        const marked = await app.page.evaluate(() =>
+          [...document.querySelectorAll('.feedback__field--empty')].map((f) => ({
+            name: (f as HTMLInputElement).name,
+            border: getComputedStyle(f).borderTopColor,
+            problem: document.getElementById(f.getAttribute('aria-describedby') ?? '')?.textContent,
+          })),
+        );
+        expect(marked).toEqual(missing.map((name) => ({ name, border: 'rgb(179, 38, 30)', problem: text })));
+        // The band sits above the symbol and the form, covering neither.
+        const [band, symbol] = await Promise.all(
+          ['.feedback-popup', '.feedback__symbol'].map((s) => app.page.locator(s).boundingBox()),
+        );
+        expect(band!.y + band!.height).toBeLessThanOrEqual(symbol!.y);
+        await app.page.locator('.feedback-popup').click();
+        await app.page.waitForFunction(() => !document.querySelector('.feedback-popup'));
+        expect(backend.items(LIST)).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 
   it('blank-only fields count as filled and 10,000-character fields arrive whole', async () => {
     backend.setItems(LIST, []);
@@ -170,7 +199,7 @@ describe('a send that fails', () => {
       await app.page.locator('.feedback__send').click();
       // The session notice is what the user sees, over the error banner, until it takes them to the login.
       await expectSeen(app.page, '.expired-token .ambit-popup-box');
-      expect(await app.page.locator('.feedback-popup__text').textContent()).toBe(
+      expect(await app.page.locator('.feedback-popup .ab-banner__text').textContent()).toBe(
         'An error occured, while sending your feedback',
       );
       expect(backend.items(LIST)).toEqual([]);

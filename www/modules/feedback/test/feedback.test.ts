@@ -80,7 +80,7 @@ function setUp(options: Options = {}) {
     return {
       open: open.length,
       symbol: last?.querySelector('i')?.classList.contains('fa-circle-check') ? 'check' : last ? 'info' : 'none',
-      text: last?.querySelector('.feedback-popup__text')?.textContent,
+      text: last?.querySelector('.ab-banner__text')?.textContent,
     };
   };
   const marked = () =>
@@ -91,18 +91,18 @@ function setUp(options: Options = {}) {
 const FULL = { name: 'Ana', email: 'ana@example.com', phone: '0888 123 456', text: 'Thank you!' };
 
 describe('the form', () => {
-  it('has the four fields with their hints, the send button, and never reads the feedback list', () => {
+  it('has the four fields with their labels and hints, the send button, and never reads the feedback list', () => {
     const t = setUp();
     const hints = [...t.container.querySelectorAll<HTMLInputElement>('.feedback__field')].map((f) => [
       f.name,
+      t.container.querySelector(`label[for="${f.id}"]`)?.textContent,
       f.placeholder,
-      f.getAttribute('aria-label'),
     ]);
     expect(hints).toEqual([
-      ['name', '[feedback_placeholder_name]', '[feedback_placeholder_name]'],
-      ['email', '[feedback_placeholder_email]', '[feedback_placeholder_email]'],
-      ['phone', '[feedback_placeholder_phone]', '[feedback_placeholder_phone]'],
-      ['text', '[feedback_placeholder_text]', '[feedback_placeholder_text]'],
+      ['name', '[feedback_label_name]', '[feedback_placeholder_name]'],
+      ['email', '[feedback_label_email]', '[feedback_placeholder_email]'],
+      ['phone', '[feedback_label_phone]', '[feedback_placeholder_phone]'],
+      ['text', '[feedback_label_text]', '[feedback_placeholder_text]'],
     ]);
     expect(t.field('text').tagName).toBe('TEXTAREA');
     expect(t.container.querySelector('.feedback__send')?.textContent).toBe('[feedback_send]');
@@ -113,14 +113,27 @@ describe('the form', () => {
   it.each([
     ['all empty: all four marked', {}, ['name', 'email', 'phone', 'text']],
     ['only the text empty: only it marked', { ...FULL, text: '' }, ['text']],
+    ['name and phone empty: both marked', { ...FULL, name: '', phone: '' }, ['name', 'phone']],
     ['a single space counts as filled', { name: ' ', email: ' ', phone: ' ', text: ' ' }, []],
-  ])('%s', (_name, values, marked) => {
+  ])('%s, and the banner names each', (_name, values, marked) => {
     const t = setUp();
     t.fill(values);
     t.send();
     expect(t.marked()).toEqual(marked);
     if (marked.length) {
-      expect(t.shown()).toEqual({ open: 1, symbol: 'info', text: '[feedback_empty_field]' });
+      const names = marked.map((name) => `[feedback_label_${name}]`).join(', ');
+      expect(t.shown()).toEqual({
+        open: 1,
+        symbol: 'info',
+        text: `[feedback_empty_field]\n[missing_fields]: ${names}`,
+      });
+      // A screen reader reaching a marked field hears it is invalid and reads the banner as its problem.
+      const text = t.doc.querySelector('.feedback-popup .ab-banner__text')!;
+      const described = marked.map((name) => [
+        t.field(name).getAttribute('aria-invalid'),
+        t.doc.getElementById(t.field(name).getAttribute('aria-describedby') ?? '') === text,
+      ]);
+      expect(described).toEqual(marked.map(() => ['true', true]));
       expect(t.puts).toEqual([]);
     } else expect(t.puts).toHaveLength(1);
   });
@@ -152,7 +165,11 @@ describe('sending', () => {
     expect(['name', 'email', 'phone', 'text'].map((n) => t.field(n).value)).toEqual(['', '', '', '']);
     // A second send without typing is refused as empty.
     t.send();
-    expect(t.shown()).toEqual({ open: 1, symbol: 'info', text: '[feedback_empty_field]' });
+    expect(t.shown()).toEqual({
+      open: 1,
+      symbol: 'info',
+      text: '[feedback_empty_field]\n[missing_fields]: [feedback_label_name], [feedback_label_email], [feedback_label_phone], [feedback_label_text]',
+    });
     expect(t.puts).toHaveLength(1);
   });
 
@@ -224,7 +241,7 @@ describe('sending', () => {
   it('a tap on the banner hides it', () => {
     const t = setUp();
     t.module.showPopup(true, 'ok');
-    t.banners.at(-1)!.element.querySelector<HTMLElement>('.feedback-popup__text')!.click();
+    t.banners.at(-1)!.element.querySelector<HTMLElement>('.ab-banner__text')!.click();
     expect(t.shown().open).toBe(0);
   });
 });

@@ -22,7 +22,7 @@ export async function banner(page: Frame): Promise<{ symbol: string; text: strin
   await expectSeen(page, '.feedback-popup__body');
   return page.evaluate(() => ({
     symbol: document.querySelector('.feedback-popup i')?.classList.contains('fa-circle-check') ? 'check' : 'info',
-    text: document.querySelector('.feedback-popup__text')?.textContent ?? '',
+    text: document.querySelector('.feedback-popup .ab-banner__text')?.textContent ?? '',
   }));
 }
 

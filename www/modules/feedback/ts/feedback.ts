@@ -1,4 +1,5 @@
 import {
+  markInvalid,
   openLoginFor,
   type PopupHandle,
   SESSION_EXPIRED_EVENT,
@@ -7,7 +8,7 @@ import {
 } from '../../appCore/ts/screen';
 import { isFilled, isSentAnswer, refusedForLogin } from './message';
 import { MESSAGE_FIELDS, type CategoryItem, type FeedbackMessage, type FeedbackModule } from './types';
-import { bannerContent, categoryBoxes, feedbackForm, loginNotice } from './views';
+import { BANNER_TEXT_ID, bannerContent, categoryBoxes, feedbackForm, loginNotice } from './views';
 
 const BANNER = 'feedback-popup';
 
@@ -54,7 +55,9 @@ export function feedback(kit: ScreenKit<FeedbackModule>): ScreenOperations<Feedb
   const send = (): void => {
     if (sending) return;
     if (!self.validateForm()) {
-      self.showPopup(false, kit.label('feedback_empty_field'));
+      const missing = MESSAGE_FIELDS.filter((name) => !isFilled(control(name)?.value ?? ''));
+      const names = kit.missingFields(missing.map((name) => kit.label(`feedback_label_${name}`)));
+      self.showPopup(false, `${kit.label('feedback_empty_field')}\n${names}`);
       return;
     }
     const button = form()?.querySelector<HTMLButtonElement>('.feedback__send');
@@ -117,8 +120,8 @@ export function feedback(kit: ScreenKit<FeedbackModule>): ScreenOperations<Feedb
         const field = control(name);
         const ok = !!field && isFilled(field.value);
         field?.classList.toggle('feedback__field--empty', !ok);
-        if (ok) field?.removeAttribute('aria-invalid');
-        else field?.setAttribute('aria-invalid', 'true');
+        // The banner names every missing field; a screen reader reaching one reads it as the field's problem.
+        if (field) markInvalid(field, !ok, BANNER_TEXT_ID);
         filled &&= ok;
       }
       return filled;
@@ -126,8 +129,14 @@ export function feedback(kit: ScreenKit<FeedbackModule>): ScreenOperations<Feedb
     showPopup(success, text) {
       const { Helpers } = ns();
       banner = Helpers.popup({ className: BANNER, replace: true, content: [bannerContent(kit, success, text)] });
-      // A status line across the top, not a dialog: the form stays usable below it.
-      banner.element.setAttribute('role', 'status');
+      // A band at the top of the screen's content, in the flow and not a dialog: it pushes the symbol and the
+      // form down instead of covering them, and the page scrolls up to it from a send at the bottom.
+      const view = doc.querySelector('.feedback');
+      if (view) {
+        view.prepend(banner.element);
+        kit.win.scrollTo?.({ top: 0 });
+      }
+      banner.element.setAttribute('role', success ? 'status' : 'alert');
       banner.element.removeAttribute('aria-modal');
     },
     hidePopup() {

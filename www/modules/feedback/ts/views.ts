@@ -17,20 +17,25 @@ const SHAPES: Record<MessageField, FieldShape> = {
   text: { tag: 'textarea', autocomplete: 'off' },
 };
 
-function field(t: ScreenKit, name: MessageField): HTMLInputElement | HTMLTextAreaElement {
+/** The id of a field's control, which its label points at. */
+export const fieldId = (name: MessageField): string => `feedback-${name}`;
+
+function field(t: ScreenKit, name: MessageField): HTMLElement {
   const shape = SHAPES[name];
   const control = t.doc.createElement(shape.tag);
-  control.className = `feedback__field feedback__field--${name}`;
+  control.className = `ab-field__control feedback__field feedback__field--${name}`;
   control.name = name;
+  control.id = fieldId(name);
   if (control instanceof t.doc.defaultView!.HTMLTextAreaElement) control.rows = 5;
   else if (shape.type) (control as HTMLInputElement).type = shape.type;
   control.autocomplete = shape.autocomplete as AutoFill;
   if (shape.inputMode) control.inputMode = shape.inputMode;
-  const hint = t.label(`feedback_placeholder_${name}`);
-  control.placeholder = hint;
-  // The hint is the field's only label, so it is also its name for a screen reader.
-  control.setAttribute('aria-label', hint);
-  return control;
+  control.placeholder = t.label(`feedback_placeholder_${name}`);
+  const label = t.labelled('label', 'ab-field__label', `feedback_label_${name}`);
+  label.htmlFor = control.id;
+  const row = t.element('div', 'ab-field feedback__row');
+  row.append(label, control);
+  return row;
 }
 
 /** The form: the speech-bubble symbol, the four fields, the place for categories and the send button. */
@@ -43,7 +48,7 @@ export function feedbackForm(t: ScreenKit): HTMLElement {
   form.append(...MESSAGE_FIELDS.map((name) => field(t, name)));
   const categories = t.element('fieldset', 'feedback__categories');
   categories.hidden = true;
-  const send = t.labelled('button', 'feedback__send', 'feedback_send');
+  const send = t.button('primary', 'feedback__send', 'feedback_send');
   send.type = 'submit';
   form.append(categories, send);
   view.append(symbol, form);
@@ -53,7 +58,7 @@ export function feedbackForm(t: ScreenKit): HTMLElement {
 /** The categories to tick, two to a row in list order, none ticked. */
 export function categoryBoxes(t: ScreenKit, items: readonly CategoryItem[]): HTMLElement[] {
   return items.map((item, index) => {
-    const label = t.element('label', 'feedback__category');
+    const label = t.element('label', 'ab-choice feedback__category');
     const box = t.doc.createElement('input');
     box.type = 'checkbox';
     box.value = localised(item, 'name', t.language());
@@ -65,23 +70,22 @@ export function categoryBoxes(t: ScreenKit, items: readonly CategoryItem[]): HTM
   });
 }
 
-/** The feedback banner's content: one button (a tap hides it) with the symbol of success or of information, then the text. */
+/** The id of the banner's text, which a refused field is described by. */
+export const BANNER_TEXT_ID = 'feedback-banner-text';
+
+/** The feedback banner's content: the core's message band as one button (a tap hides it). */
 export function bannerContent(t: ScreenKit, success: boolean, text: string): HTMLElement {
-  const button = t.element('button', `feedback-popup__body feedback-popup__body--${success ? 'success' : 'info'}`);
-  button.type = 'button';
-  const symbol = t.element('i', `fa-solid ${success ? 'fa-circle-check' : 'fa-circle-info'} feedback-popup__symbol`);
-  symbol.setAttribute('aria-hidden', 'true');
-  const line = t.element('span', 'feedback-popup__text', text);
-  button.append(symbol, line);
-  return button;
+  const band = t.banner(success ? 'success' : 'info', text, { tag: 'button', className: 'feedback-popup__body' });
+  const line = band.querySelector('.ab-banner__text');
+  if (line) line.id = BANNER_TEXT_ID;
+  return band;
 }
 
 /** The notice that sending needs a login, with the button that opens the login screen. */
 export function loginNotice(t: ScreenKit): HTMLElement {
   const notice = t.element('div', 'feedback__login');
   notice.setAttribute('role', 'status');
-  const button = t.labelled('button', 'feedback__login-button', 'feedback_login');
-  button.type = 'button';
+  const button = t.button('secondary', 'feedback__login-button', 'feedback_login');
   notice.append(t.labelled('p', 'feedback__login-text', 'feedback_needs_login'), button);
   return notice;
 }

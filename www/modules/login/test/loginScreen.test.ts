@@ -27,7 +27,7 @@ describe('login form input', () => {
     ['ana@example.com', '    ', '#login-password-error', 'Add password'],
     ['ana@example', 'secret', '#login-email-error', 'The e-mail is not valid'],
     ['ana.example.com', 'secret', '#login-email-error', 'The e-mail is not valid'],
-    ['', 'secret', '#login-email-error', 'The e-mail is not valid'],
+    ['', 'secret', '#login-email-error', 'Add e-mail'],
   ])('%j / %j is refused on the phone: %s says %j', async (email, password, line, text) => {
     const s = await loginWith(email, password);
     expect(s.visibleText(line)).toBe(text);
@@ -35,11 +35,21 @@ describe('login form input', () => {
     expect(s.persistent.data.has(`${APP}_userData`)).toBe(false);
   });
 
-  it('checks the password before the e-mail', async () => {
-    const s = await loginWith('not-an-address', 'ab');
-    expect(s.visibleText('#login-password-error')).toBe('The password is too short, min. 3 symbol');
-    expect(s.visibleText('#login-email-error')).toBeUndefined();
-  });
+  it.each([
+    ['not-an-address', 'ab', 'The e-mail is not valid', 'The password is too short, min. 3 symbol'],
+    ['', '', 'Add e-mail', 'Add password'],
+  ])(
+    '%j / %j: both fields are named at once, each marked for assistive technology',
+    async (email, password, ...lines) => {
+      const s = await loginWith(email, password);
+      expect([s.visibleText('#login-email-error'), s.visibleText('#login-password-error')]).toEqual(lines);
+      expect(['#login-email', '#login-password'].map((id) => s.$(id).getAttribute('aria-invalid'))).toEqual([
+        'true',
+        'true',
+      ]);
+      expect(s.accountRequests()).toEqual([]);
+    },
+  );
 
   it('shows the text the password line holds when the password is emptied after a short one', async () => {
     const s = await loginWith('ana@example.com', 'ab');

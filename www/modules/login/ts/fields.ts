@@ -39,7 +39,7 @@ export function labelled<K extends keyof HTMLElementTagNameMap>(
 /** The line under a field that says what is wrong; announced when it appears. */
 export function errorLine(kit: LoginKit, id: string, initialKey?: string): ErrorLine {
   const element = initialKey ? labelled(kit, 'p', initialKey) : kit.win.document.createElement('p');
-  element.className = 'login-error';
+  element.className = 'ab-field__error login-error';
   element.id = id;
   element.setAttribute('role', 'alert');
   element.hidden = true;
@@ -61,11 +61,12 @@ export function errorLine(kit: LoginKit, id: string, initialKey?: string): Error
 
 export function field(kit: LoginKit, options: FieldOptions, error: ErrorLine): Field {
   const row = kit.win.document.createElement('div');
-  row.className = 'login-field';
-  const label = labelled(kit, 'label', options.labelKey, 'login-label');
+  row.className = 'ab-field login-field';
+  const label = labelled(kit, 'label', options.labelKey, 'ab-field__label login-label');
   label.htmlFor = options.id;
   const input = kit.win.document.createElement('input');
   input.id = options.id;
+  input.className = 'ab-field__control';
   input.name = options.id;
   input.type = options.type;
   input.autocomplete = options.autocomplete as AutoFill;
@@ -85,7 +86,7 @@ export function field(kit: LoginKit, options: FieldOptions, error: ErrorLine): F
 }
 
 export function submitButton(kit: LoginKit, key: string, id: string): HTMLButtonElement {
-  const button = labelled(kit, 'button', key, 'login-button');
+  const button = kit.button('primary', 'login-button', key);
   button.type = 'submit';
   button.id = id;
   return button;

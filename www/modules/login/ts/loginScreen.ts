@@ -28,16 +28,17 @@ function build(kit: LoginKit, container: HTMLElement, settings: LoginSettings): 
   const { email, password, submit } = credentialFields(kit, 'login', 'current-password');
 
   const form = accountForm(kit, 'login-form', () => {
+    // Both fields are checked at once, so each one missing is named under it.
     const address = email.input.value.trim();
-    if (!checkPassword(kit, password.input.value)) return;
-    if (!isValidEmail(address)) {
-      email.setInvalid(true);
-      email.error.show(kit.label('not_valide_email'));
+    const emailProblem = address === '' ? 'add_email' : isValidEmail(address) ? undefined : 'not_valide_email';
+    const passwordGiven = checkPassword(kit, password.input.value) === true;
+    email.setInvalid(emailProblem !== undefined);
+    if (emailProblem) email.error.show(kit.label(emailProblem));
+    else email.error.hide();
+    if (emailProblem || !passwordGiven) {
       shake(kit, submit);
       return;
     }
-    email.error.hide();
-    email.setInvalid(false);
     startLogin(kit, { email: address, password: password.input.value.trim() });
   });
   form.append(email.row, password.row, submit);
@@ -45,7 +46,7 @@ function build(kit: LoginKit, container: HTMLElement, settings: LoginSettings): 
   const parts: HTMLElement[] = [logo(kit), form];
   if (settings.show_fb_login === 'yes' && facebookAvailable(kit)) {
     const fb = kit.win.document.createElement('button');
-    fb.className = 'login-button login-facebook';
+    fb.className = 'ab-button ab-button--secondary login-button login-facebook';
     fb.type = 'button';
     fb.id = 'login-facebook';
     fb.append(fbIcon(kit), labelled(kit, 'span', 'fbLoginLbl'));

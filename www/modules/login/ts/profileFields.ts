@@ -16,13 +16,14 @@ export function textField(
 ): HTMLElement {
   const { doc } = tools;
   const row = doc.createElement('div');
-  row.className = 'login-field profile-field';
+  row.className = 'ab-field login-field profile-field';
   const label = doc.createElement('label');
-  label.className = 'login-label';
+  label.className = 'ab-field__label login-label';
   label.htmlFor = idOf(field.name);
   label.textContent = caption(tools, field.label || field.name);
   const input = doc.createElement('input');
   input.type = 'text';
+  input.className = 'ab-field__control';
   input.id = idOf(field.name);
   input.name = field.name;
   input.value = storedText(user[field.name]);
@@ -44,13 +45,13 @@ export function choiceGroup(
   group.className = `profile-choices profile-${field.kind}`;
   group.dataset.field = field.name;
   const legend = doc.createElement('legend');
-  legend.className = 'login-label';
+  legend.className = 'ab-field__label login-label';
   legend.textContent = caption(tools, field.name);
   group.append(legend);
   const chosen = chosenOptions(user[field.name]);
   field.options.forEach((option, index) => {
     const label = doc.createElement('label');
-    label.className = 'profile-choice';
+    label.className = 'ab-choice profile-choice';
     const input = doc.createElement('input');
     input.type = field.kind;
     input.name = field.name;

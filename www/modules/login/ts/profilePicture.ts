@@ -31,12 +31,8 @@ export function shownPicture(
   return undefined;
 }
 
-function button(doc: Document, key: string, label: string, className: string, onClick: () => void): HTMLButtonElement {
-  const el = doc.createElement('button');
-  el.type = 'button';
-  el.className = `login-button ${className}`;
-  el.dataset.lang = key;
-  el.textContent = label;
+function button(tools: ScreenKit, key: string, className: string, onClick: () => void): HTMLButtonElement {
+  const el = tools.button('secondary', `login-button ${className}`, key);
   el.addEventListener('click', onClick);
   return el;
 }
@@ -73,8 +69,8 @@ export function pictureBox(tools: ScreenKit, state: PictureState, actions: Pictu
   buttons.className = 'profile-picture-buttons';
   // Where the shell has no picture chooser (the web preview), taking a picture is not offered.
   if (tools.win.ABPictureChooser) {
-    if (shown) buttons.append(button(doc, 'change_image', tools.label('change_image'), 'profile-change', actions.take));
-    else buttons.append(button(doc, 'add_image', tools.label('add_image'), 'profile-add', actions.take));
+    if (shown) buttons.append(button(tools, 'change_image', 'profile-change', actions.take));
+    else buttons.append(button(tools, 'add_image', 'profile-add', actions.take));
   } else {
     const note = doc.createElement('p');
     note.className = 'profile-picture-note';
@@ -82,7 +78,7 @@ export function pictureBox(tools: ScreenKit, state: PictureState, actions: Pictu
     note.textContent = tools.label('profile_picture_web');
     buttons.append(note);
   }
-  if (shown) buttons.append(button(doc, 'remove_image', tools.label('remove_image'), 'profile-remove', actions.remove));
+  if (shown) buttons.append(button(tools, 'remove_image', 'profile-remove', actions.remove));
   box.append(buttons);
   return box;
 }

@@ -78,15 +78,11 @@ export function profileScreen(kit: ScreenKit<LoginModule>): ProfileOperations {
     const block = doc.createElement('div');
     block.className = 'profile-problem';
     const message = doc.createElement('p');
-    message.className = 'login-error';
+    message.className = 'ab-field__error login-error';
     message.setAttribute('role', 'alert');
     message.dataset.lang = 'profile_load_failed';
     message.textContent = kit.label('profile_load_failed');
-    const retry = doc.createElement('button');
-    retry.type = 'button';
-    retry.className = 'login-button profile-retry';
-    retry.dataset.lang = 'profile_retry';
-    retry.textContent = kit.label('profile_retry');
+    const retry = kit.button('primary', 'login-button profile-retry', 'profile_retry');
     retry.addEventListener('click', () => profile(container));
     block.append(message, retry);
     container.replaceChildren(block);
@@ -260,12 +256,9 @@ export function profileScreen(kit: ScreenKit<LoginModule>): ProfileOperations {
     }
     const saveBar = doc.createElement('div');
     saveBar.className = 'profile-save-bar';
-    const submit = doc.createElement('button');
+    const submit = kit.button('primary', 'login-button', 'save_profil');
     submit.type = 'submit';
     submit.id = 'profile-save';
-    submit.className = 'login-button';
-    submit.dataset.lang = 'save_profil';
-    submit.textContent = kit.label('save_profil');
     saveBar.append(submit);
     form.append(fieldsBox, saveBar);
     return form;

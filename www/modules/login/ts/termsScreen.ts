@@ -7,8 +7,7 @@ export function loadTermsScreen(kit: LoginKit, container: HTMLElement): void {
   article.className = 'login-terms-text';
   const heading = labelled(kit, 'h2', 'register_terms');
   const body = labelled(kit, 'p', 'register_terms_text');
-  const back = labelled(kit, 'button', 'back', 'login-button');
-  back.type = 'button';
+  const back = kit.button('primary', 'login-button', 'back');
   back.id = 'terms-back';
   back.addEventListener('click', () => kit.win.ABNavigation.navigateBack(''));
   article.append(heading, body, back);

@@ -58,9 +58,11 @@ describe('the inbox', () => {
     ['an answer that is no success', { Status: 'Error', ErrorCode: 'x' }, 'notifications-failed'],
   ])('%s: the settings button and the block that answer calls for', (_name, answer, block) => {
     const inbox = openInbox(answer);
-    expect(Array.from(inbox.container.children, (c) => c.className)).toEqual(
-      ['notifications-settings-button', block, 'notifications-popup'].filter((c) => c !== null),
+    // The module's own class of each part; the core's control classes only style them.
+    const parts = Array.from(inbox.container.children, (c) =>
+      [...c.classList].filter((n) => !n.startsWith('ab-')).join(' '),
     );
+    expect(parts).toEqual(['notifications-settings-button', block, 'notifications-popup'].filter((c) => c !== null));
     expect(inbox.helpers.hideLoader).toHaveBeenCalled();
   });
 

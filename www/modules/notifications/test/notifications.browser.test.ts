@@ -259,7 +259,9 @@ describe('settings', () => {
       await app.page.waitForSelector('.notifications-status:not([hidden]):not(.notifications-status--failed)');
       await app.holdClock();
       await expectSeen(app.page, '.notifications-status');
-      expect(await app.page.locator('.notifications-status__text').textContent()).toBe('Your settings are saved.');
+      expect(await app.page.locator('.notifications-status .ab-banner__text').textContent()).toBe(
+        'Your settings are saved.',
+      );
       await app.host.clock.resume();
       const events = backend.db.prepare("SELECT id FROM push_categories WHERE name = 'Events'").get() as { id: number };
       expect(backend.settings()).toEqual({ days: '1,2,3,4,5', categories: String(events.id) });
@@ -295,7 +297,9 @@ describe('settings', () => {
       await app.page.waitForSelector('.notifications-status--failed:not([hidden])');
       await app.holdClock();
       await expectSeen(app.page, '.notifications-status--failed');
-      expect(await app.page.locator('.notifications-status__text').textContent()).not.toBe('Your settings are saved.');
+      expect(await app.page.locator('.notifications-status .ab-banner__text').textContent()).not.toBe(
+        'Your settings are saved.',
+      );
       expect(backend.settings()).toBeUndefined();
     } finally {
       await app.close();

@@ -46,7 +46,7 @@ const save = (root: ParentNode) => root.querySelector<HTMLButtonElement>('.notif
 const status = () => ({
   shown: !document.querySelector<HTMLElement>('.notifications-status')?.hidden,
   failed: document.querySelector('.notifications-status')?.classList.contains('notifications-status--failed'),
-  text: document.querySelector('.notifications-status__text')?.textContent,
+  text: document.querySelector('.notifications-status .ab-banner__text')?.textContent,
 });
 
 describe('the settings popup', () => {

@@ -101,7 +101,7 @@ export function popupContent(
   parts.push(description);
 
   if (record.linkOption === 'show_button' && canFollow) {
-    const link = element(doc, 'button', 'notifications-popup__link');
+    const link = element(doc, 'button', 'ab-button notifications-popup__link');
     link.type = 'button';
     link.textContent = record.linkLabel || label('notifications_open_page');
     link.addEventListener('click', actions.followLink);
@@ -112,7 +112,7 @@ export function popupContent(
   if (date) parts.push(date);
 
   if (record.facebook && isWebAddress(record.facebook)) {
-    const facebook = element(doc, 'button', 'notifications-popup__facebook');
+    const facebook = element(doc, 'button', 'ab-button ab-button--secondary notifications-popup__facebook');
     facebook.type = 'button';
     facebook.append(faIcon(doc, 'fa-brands fa-facebook'), doc.createTextNode(` ${label('notifications_like_us_fb')}`));
     facebook.addEventListener('click', actions.openFacebook);

@@ -128,8 +128,7 @@ export const notifications = (kit: ScreenKit<NotificationsModule>): ScreenOperat
     const block = kit.element('div', 'notifications-failed');
     block.setAttribute('role', 'alert');
     const text = kit.labelled('p', 'notifications-failed__text', 'notifications_load_failed');
-    const button = kit.labelled('button', 'notifications-failed__retry', 'notifications_retry');
-    button.type = 'button';
+    const button = kit.button('primary', 'notifications-failed__retry', 'notifications_retry');
     button.addEventListener('click', () => {
       button.disabled = true;
       retry();
@@ -160,8 +159,7 @@ export const notifications = (kit: ScreenKit<NotificationsModule>): ScreenOperat
 
     loadContent(container) {
       kit.pageView('notifications', 'Notifications');
-      const settingsButton = kit.labelled('button', 'notifications-settings-button', 'notifications_settings_btn_txt');
-      settingsButton.type = 'button';
+      const settingsButton = kit.button('secondary', 'notifications-settings-button', 'notifications_settings_btn_txt');
       settingsButton.addEventListener('click', () => self.Settings.showSettingsPopup());
       container.append(settingsButton);
 

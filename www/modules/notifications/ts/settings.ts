@@ -214,7 +214,9 @@ export function createSettings(kit: ScreenKit<NotificationsModule>): Notificatio
       const { label } = kit;
       const { Helpers } = ns();
       const body = element(doc, 'div', 'notifications-settings');
-      const button = saveButton(doc, label, 'notifications-settings__save--fixed');
+      const button = saveButton(doc, label, '');
+      const saveBar = element(doc, 'div', 'notifications-settings__bar');
+      saveBar.append(button);
       button.disabled = true;
       const form: SettingsForm = {
         root: body,
@@ -250,7 +252,7 @@ export function createSettings(kit: ScreenKit<NotificationsModule>): Notificatio
           form.categories = [];
           refreshReady(form);
         }
-        container.append(body, button);
+        container.append(body, saveBar);
         Helpers.hideLoader();
       });
     },

@@ -1,5 +1,5 @@
 /** The switches of the settings popup and screen. */
-import { element } from '../../appCore/ts/screen';
+import { actionButton, element } from '../../appCore/ts/screen';
 import { faIcon } from './icons';
 import type { Category } from './types';
 
@@ -71,12 +71,13 @@ export function daysSection(
 
 /** A save button with its label key. */
 export function saveButton(doc: Document, label: (key: string) => string, className: string): HTMLButtonElement {
-  const button = doc.createElement('button');
-  button.type = 'button';
-  button.className = `notifications-settings__save ${className}`;
-  button.dataset.lang = 'notifications_settings_save';
-  button.textContent = label('notifications_settings_save');
-  return button;
+  return actionButton(
+    doc,
+    'primary',
+    `notifications-settings__save ${className}`,
+    'notifications_settings_save',
+    label,
+  );
 }
 
 /** The circular close button of a popup. */

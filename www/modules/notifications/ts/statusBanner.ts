@@ -1,6 +1,8 @@
-/** The dark status banner across the top of the page: made once per page, reused by every call. */
-import { element, fadeShow, type Faded } from '../../appCore/ts/screen';
-import { faIcon } from './icons';
+/**
+ * The status banner across the top of the page: made once per page and reused by every call, so the live
+ * region is already there when its text changes and a screen reader announces it.
+ */
+import { banner as band, element, fadeShow, type Faded } from '../../appCore/ts/screen';
 
 export const STATUS_SHOW_MS = 3000;
 export const STATUS_FADE_MS = 300;
@@ -30,17 +32,9 @@ export function statusBanner(win: Window): StatusBanner {
     show(isSuccess, message) {
       const el = bannerElement();
       shown?.cancel();
-      el.classList.toggle('notifications-status--failed', !isSuccess);
-      const text = element(doc, 'span', 'notifications-status__text', message);
-      el.replaceChildren(
-        faIcon(
-          doc,
-          isSuccess
-            ? 'fa-solid fa-circle-check notifications-status__icon'
-            : 'fa-solid fa-circle-xmark notifications-status__icon',
-        ),
-        text,
-      );
+      const shape = band(doc, isSuccess ? 'success' : 'error', message);
+      el.className = `${shape.className} notifications-status${isSuccess ? '' : ' notifications-status--failed'}`;
+      el.replaceChildren(...shape.childNodes);
       el.hidden = false;
       shown = fadeShow(win, el, { fadeMs: STATUS_FADE_MS, showMs: STATUS_SHOW_MS, gone: () => (el.hidden = true) });
     },

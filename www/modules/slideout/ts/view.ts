@@ -1,3 +1,4 @@
+import { element } from '../../appCore/ts/screen';
 import type { DrawerEntry } from './types';
 
 /** The drawer's parts in its markup (slideout.html); missing parts are made so a bare page still works. */
@@ -11,13 +12,8 @@ export interface DrawerParts {
   ain: HTMLElement;
 }
 
-function part(doc: Document, parent: HTMLElement, tag: string, className: string): HTMLElement {
-  const found = parent.querySelector<HTMLElement>(`.${className}`);
-  if (found) return found;
-  const made = doc.createElement(tag);
-  made.className = className;
-  parent.appendChild(made);
-  return made;
+function part(doc: Document, parent: HTMLElement, tag: keyof HTMLElementTagNameMap, className: string): HTMLElement {
+  return parent.querySelector<HTMLElement>(`.${className}`) ?? parent.appendChild(element(doc, tag, className));
 }
 
 export function drawerParts(doc: Document): DrawerParts {
@@ -41,12 +37,10 @@ export function drawerParts(doc: Document): DrawerParts {
 }
 
 export function languageOption(doc: Document, code: string, active: boolean): HTMLButtonElement {
-  const button = doc.createElement('button');
+  const button = element(doc, 'button', 'slideout-language', code);
   button.type = 'button';
-  button.className = 'slideout-language';
   button.dataset.language = code;
   button.lang = code;
-  button.textContent = code;
   markActive(button, active);
   return button;
 }
@@ -57,37 +51,30 @@ export function markActive(element: HTMLElement, active: boolean): void {
 }
 
 export function entryItem(doc: Document, entry: DrawerEntry, hidden: boolean): HTMLLIElement {
-  const item = doc.createElement('li');
-  item.className = 'slideout-entry';
+  const item = element(doc, 'li', 'slideout-entry');
   item.dataset.page = entry.page;
   item.hidden = hidden;
-  const link = doc.createElement('button');
-  link.type = 'button';
-  link.className = 'slideout-link';
   // Titles come from the business's list: shown as text, never as markup.
-  link.textContent = entry.label;
+  const link = element(doc, 'button', 'slideout-link', entry.label);
+  link.type = 'button';
   item.appendChild(link);
   return item;
 }
 
 /** A button of a decorative icon and a translated label that the page translation refreshes. */
 function iconButton(doc: Document, className: string, icon: string, key: string, label: string): HTMLButtonElement {
-  const button = doc.createElement('button');
+  const button = element(doc, 'button', className);
   button.type = 'button';
-  button.className = className;
-  const mark = doc.createElement('i');
-  mark.className = `fa-solid ${icon}`;
+  const mark = element(doc, 'i', `fa-solid ${icon}`);
   mark.setAttribute('aria-hidden', 'true');
-  const text = doc.createElement('span');
+  const text = element(doc, 'span', '', label);
   text.dataset.lang = key;
-  text.textContent = label;
   button.append(mark, text);
   return button;
 }
 
 export function logoutItem(doc: Document, label: string): HTMLLIElement {
-  const item = doc.createElement('li');
-  item.className = 'slideout-entry slideout-logout';
+  const item = element(doc, 'li', 'slideout-entry slideout-logout');
   item.appendChild(iconButton(doc, 'slideout-link', 'fa-right-from-bracket', 'logOut', label));
   return item;
 }
@@ -98,16 +85,12 @@ export function cartButton(doc: Document, label: string): HTMLButtonElement {
 
 /** The operator's mark and button; the label is the operator's name, the same in every language. */
 export function operatorFooter(doc: Document): { content: HTMLElement; button: HTMLButtonElement } {
-  const content = doc.createElement('div');
-  content.className = 'slideout-operator-content';
-  const logo = doc.createElement('img');
-  logo.className = 'slideout-operator-logo';
+  const content = element(doc, 'div', 'slideout-operator-content');
+  const logo = element(doc, 'img', 'slideout-operator-logo');
   logo.src = 'images/operator_logo.svg';
   logo.alt = '';
-  const button = doc.createElement('button');
+  const button = element(doc, 'button', 'slideout-operator-button', 'Appvane');
   button.type = 'button';
-  button.className = 'slideout-operator-button';
-  button.textContent = 'Appvane';
   content.append(logo, button);
   return { content, button };
 }

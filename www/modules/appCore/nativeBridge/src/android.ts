@@ -1,10 +1,9 @@
 import type { NavigationFacade, StorageFacade } from './facades';
-import type { HttpRequestFields, HttpResult, LogLevelNumber } from './records';
-import { LogLevel } from './records';
+import { LogLevel, type HttpRequestFields, type HttpResult, type LogLevelNumber } from './records';
 import { createRegistry, errorMessage, type AnyCallback } from './registry';
 import type { OperationShape, ServiceName } from './services';
 import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
-import { jsonValue } from '../../ts/api/json';
+import { jsonValue } from '../../ts/json';
 
 type ShellObject = Record<string, ((...args: unknown[]) => unknown) | undefined>;
 

@@ -2,7 +2,7 @@ import type { NavigationFacade, StorageFacade } from './facades';
 import type { HttpRequestFields, HttpResult, LogLevelNumber } from './records';
 import { createRegistry, errorMessage, type AnyCallback } from './registry';
 import type { OperationShape, ServiceName } from './services';
-import { appKey } from '../../ts/stores/storeKeys';
+import { appKey } from '../../ts/stores';
 import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
 
 const NO_STORAGE_VALUE = 'no-storage-value';

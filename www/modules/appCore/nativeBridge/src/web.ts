@@ -1,10 +1,16 @@
 import type { NavigationFacade, StorageFacade, WebVars } from './facades';
-import type { HostBoundMessage, HostVariableWrite, HttpRequestFields, HttpResult, LogLevelNumber } from './records';
-import { LogLevel } from './records';
+import {
+  LogLevel,
+  type HostBoundMessage,
+  type HostVariableWrite,
+  type HttpRequestFields,
+  type HttpResult,
+  type LogLevelNumber,
+} from './records';
 import { createRegistry, errorMessage } from './registry';
 import type { OperationShape, ServiceName } from './services';
 import { raise, storeText, whenParsed, type NavigationName, type StorageName, type Transport } from './transport';
-import { jsonValue } from '../../ts/api/json';
+import { jsonValue } from '../../ts/json';
 
 /**
  * Web preview: the page sits in a frame of a host window and talks to it with window messages. The host is

@@ -1,8 +1,7 @@
 /** The backend client: request paths, token attachment, the two transports and the failure table. */
-import { LogLevel } from '../../nativeBridge/src/records';
-import { errorMessage } from '../../nativeBridge/src/registry';
-import { raise } from '../../nativeBridge/src/transport';
-import type { AmbitNamespace } from '../namespace/ambit';
+import { errorMessage, LogLevel, raise } from '../../nativeBridge';
+import type { CoreConfig } from '../config';
+import type { ViewModule } from '../page';
 import type { ApiException, ApiModule, ErrorCallback, RequestBody, RequestParams, SuccessCallback } from './types';
 import {
   directRoute,
@@ -14,18 +13,23 @@ import {
   type TokenRefusal,
 } from './apiAnswers';
 import { paths, withParent } from './apiPaths';
-import { platformOf } from '../device/platform';
-import { randomDeviceId } from '../device/deviceId';
-import { FRAMEWORK_KEYS } from '../stores/storeKeys';
+import { platformOf } from '../platform';
+import { randomDeviceId } from './deviceId';
+import { FRAMEWORK_KEYS } from '../stores';
 import { apiException, failures, type Failure } from './exception';
 import { formEncode, wellFormed } from './formEncode';
-import { createLogger, type Logger } from '../helpers/logger';
+import { createLogger, type Logger } from '../log';
 import { directRequest, shellGetUrl, shellRequest, type DirectAnswer } from './requests';
-import { parseJson } from './json';
+import { parseJson } from '../json';
 
-const DEVICE_ID_KEY = FRAMEWORK_KEYS.deviceId;
+/** What the client reads of the namespace; the helpers and the views are installed after it, so may be missing. */
+export interface ApiSlice {
+  Config: Pick<CoreConfig, 'ApiURL' | 'app' | 'AppHash'>;
+  Helpers?: { log: Logger; includeSecurityToken(path: string): string };
+  View?: Partial<ViewModule>;
+}
 
-export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
+export function createApi(win: Window, ns: () => ApiSlice): ApiModule {
   const fallbackLog = createLogger(win);
   const log: Logger = (message, level) => (ns().Helpers?.log ?? fallbackLog)(message, level);
   const root = (): string => ns().Config.ApiURL;
@@ -250,10 +254,10 @@ export function createApi(win: Window, ns: () => AmbitNamespace): ApiModule {
     getDeviceId,
     setDeviceId: () => {
       const store = win.ABPersistentStorage;
-      const stored = store.valueExists(DEVICE_ID_KEY) ? store.readValue(DEVICE_ID_KEY) : undefined;
+      const stored = store.valueExists(FRAMEWORK_KEYS.deviceId) ? store.readValue(FRAMEWORK_KEYS.deviceId) : undefined;
       if (stored) return stored;
       const id = api.getRandomString();
-      store.writeValue(DEVICE_ID_KEY, id);
+      store.writeValue(FRAMEWORK_KEYS.deviceId, id);
       return id;
     },
     getRandomString: () => randomDeviceId(),

@@ -2,10 +2,9 @@
  * How backend answers reach callers. Pure: given what came back, decide the route (success with a value,
  * failure with a code and message, or nothing at all) without touching the page.
  */
-import type { HttpResult } from '../../nativeBridge/src/records';
-import { parseJson } from './json';
+import type { HttpResult } from '../../nativeBridge';
+import { isRecord, parseJson } from '../json';
 import { failures, type Failure } from './exception';
-import { isRecord } from '../lists/records';
 
 export type Route =
   | { to: 'success'; value: unknown }

@@ -1,6 +1,5 @@
 /** The two roads a backend request takes: the shell's HTTP service, or a request made by the page itself. */
-import type { HttpResult } from '../../nativeBridge/src/records';
-import { errorMessage } from '../../nativeBridge/src/registry';
+import { errorMessage, type HttpResult } from '../../nativeBridge';
 import type { RequestBody, RequestParams } from './types';
 import { formEncode } from './formEncode';
 

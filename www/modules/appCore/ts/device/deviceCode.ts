@@ -1,17 +1,15 @@
-import type { LogLevelNumber } from '../../nativeBridge/src/records';
-import { LogLevel } from '../../nativeBridge/src/records';
-import type { AmbitNamespace } from '../namespace/ambit';
-import type { ApiException } from '../api/types';
-import type { DebugPushTokens, DeviceCodeModule, StoredOrZero } from './types';
+import { LogLevel, type LogLevelNumber } from '../../nativeBridge';
+import type { ApiException } from '../api';
+import type { DebugPushTokens, DeviceCodeModule, DeviceCodeSlice, StoredOrZero } from './types';
 import { showAin, showDeviceInfoLine } from './deviceInfoLine';
 import { deviceKeys, isAin, storedText } from './deviceKeys';
-import { platformOf } from './platform';
+import { platformOf } from '../platform';
 import { createPushRegistration } from './pushRegistration';
-import { jsonValue } from '../api/json';
+import { jsonValue } from '../json';
 
 export interface DeviceCodeDeps {
   win: Window;
-  ambit: () => AmbitNamespace;
+  ambit: () => DeviceCodeSlice;
   debugTokens: DebugPushTokens;
 }
 

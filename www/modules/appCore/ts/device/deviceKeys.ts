@@ -1,5 +1,5 @@
-import type { StorageFacade } from '../../nativeBridge/src/facades';
-import { appKey, FRAMEWORK_KEYS } from '../stores/storeKeys';
+import type { StorageFacade } from '../../nativeBridge';
+import { appKey, FRAMEWORK_KEYS } from '../stores';
 
 /** Persistent store keys of the installation's identity and push registration. */
 export function deviceKeys(app: number | string) {

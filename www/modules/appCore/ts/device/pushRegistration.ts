@@ -1,8 +1,6 @@
-import type { LogLevelNumber, Platform } from '../../nativeBridge/src/records';
-import { LogLevel } from '../../nativeBridge/src/records';
-import type { AmbitNamespace } from '../namespace/ambit';
-import type { ApiAnswer } from '../api/types';
-import type { DebugPushTokens } from './types';
+import { LogLevel, type LogLevelNumber, type Platform } from '../../nativeBridge';
+import type { ApiAnswer } from '../api';
+import type { DebugPushTokens, DeviceCodeSlice } from './types';
 import { isAin, pushTokenText, storedText, type DeviceKeys } from './deviceKeys';
 
 /** The iOS permission and token polls: one tick a second, at most two minutes each. */
@@ -11,7 +9,7 @@ export const POLL_MAX_TICKS = 120;
 
 export interface PushRegistrationDeps {
   win: Window;
-  ambit: () => AmbitNamespace;
+  ambit: () => Pick<DeviceCodeSlice, 'Helpers' | 'API' | 'isException' | 'debug'>;
   keys: DeviceKeys;
   platform: () => Platform;
   debugTokens: DebugPushTokens;

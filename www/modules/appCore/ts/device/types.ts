@@ -2,7 +2,11 @@
  * `Ambit.DeviceCode`: the installation's identity issued by the backend (device code and AIN), the device
  * information line on the splash header, and the push token registration with the AIN.
  */
-import type { Platform } from '../../nativeBridge/src/records';
+import type { Platform } from '../../nativeBridge';
+import type { ApiModule, IsException } from '../api';
+import type { CoreConfig } from '../config';
+import type { Logger } from '../log';
+import type { OsProbe } from '../platform';
 
 /** A stored value, or 0 when there is none. */
 export type StoredOrZero = string | 0;
@@ -42,4 +46,14 @@ export interface DeviceCodeModule {
 export interface DebugPushTokens {
   android: string;
   ios: string;
+}
+
+/** What device identity and push registration read of the namespace. */
+export interface DeviceCodeSlice {
+  Config: Pick<CoreConfig, 'app' | 'ApiURL' | 'AppHash'>;
+  Helpers: { log: Logger; isMobile?: OsProbe };
+  API: Pick<ApiModule, 'external' | 'registerAppWithToken'>;
+  isException: IsException;
+  debug: boolean;
+  Version?: { Config: { currentVersion: string } };
 }

@@ -1,9 +1,10 @@
-import type { GeoFence } from '../../nativeBridge/src/records';
-import { LogLevel } from '../../nativeBridge/src/records';
-import type { AmbitNamespace } from '../namespace/ambit';
-import type { ApiException } from '../api/types';
-import type { BackendFence, GeoPushModule, GeoPushOperations } from './types';
-import { platformOf } from '../device/platform';
+import { LogLevel, type GeoFence } from '../../nativeBridge';
+import type { ApiException, ApiModule } from '../api';
+import type { CoreConfig } from '../config';
+import type { DeviceCodeModule } from '../device';
+import type { HelpersModule } from '../helpers';
+import type { BackendFence, GeoPushConfig, GeoPushModule, GeoPushOperations } from './types';
+import { platformOf } from '../platform';
 
 /** A number from a number or decimal text; undefined for anything else (empty text, null, "abc"). */
 function numeric(value: unknown): number | undefined {
@@ -27,7 +28,15 @@ export function shellFence(fence: unknown): GeoFence | undefined {
 }
 
 /** Joins the geofence loader's operations to the `GeoPush` record of the core options. */
-export function installGeoPush(win: Window, ambit: () => AmbitNamespace): GeoPushModule {
+export interface GeoPushSlice {
+  Config: Pick<CoreConfig, 'app'>;
+  Helpers: Pick<HelpersModule, 'log' | 'isMobile'>;
+  API: Pick<ApiModule, 'external'>;
+  DeviceCode?: Pick<DeviceCodeModule, 'getDeviceAin'>;
+  GeoPush: GeoPushConfig;
+}
+
+export function installGeoPush(win: Window, ambit: () => GeoPushSlice): GeoPushModule {
   const log = (message: string, level: 3 | 4 | 5): void => ambit().Helpers.log(`fences: ${message}`, level);
   const geo = (): GeoPushModule => ambit().GeoPush as GeoPushModule;
 

@@ -2,7 +2,6 @@
  * The geofence loader: the app's fences from the backend, installed in the shell's location service with the
  * address the shell reports fence events to. Its operations join the `GeoPush` record of the core options.
  */
-import type { GeoPushConfig } from '../namespace/ambit';
 
 /** One fence as the backend lists it; centre and radius may arrive as numbers or as decimal text. */
 export interface BackendFence {
@@ -11,6 +10,11 @@ export interface BackendFence {
   fence_long?: unknown;
   fence_radius?: unknown;
   [field: string]: unknown;
+}
+
+export interface GeoPushConfig {
+  Config: { fencesUrl: string; fenceLogUrl(appId: number | string, ain: string, os: string): string };
+  [member: string]: unknown;
 }
 
 export interface GeoPushOperations {

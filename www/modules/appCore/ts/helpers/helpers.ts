@@ -1,20 +1,18 @@
 /** The shared helpers every module uses (see types/helpers.ts). */
-import { LogLevel } from '../../nativeBridge/src/records';
-import type { AmbitNamespace } from '../namespace/ambit';
+import { LogLevel } from '../../nativeBridge';
+import type { ApiModule } from '../api';
+import type { CoreConfig } from '../config';
+import type { LanguageModule } from '../language';
 import type { HelpersModule } from './types';
 import * as dates from './dates';
-import { hideLoader, showLoader } from '../page/loader';
-import { createLogger } from './logger';
-import { maskSecrets } from './mask';
-import { noInformationBlock } from '../page/noInformation';
+import { closePopups, hideLoader, noInformationBlock, openPopup, showLoader } from '../page';
+import { createLogger, maskSecrets } from '../log';
 import { dialAddress, directionsAddress, openAddress } from './openUrl';
-import { createOsProbe } from '../device/osProbe';
-import { closePopups, openPopup } from '../page/popup';
+import { createOsProbe } from '../platform';
 import { sanitizeHtml } from './sanitize';
 import { cutText } from './text';
-import { attachToken, readUser, readUserToken } from '../stores/userRecord';
-import { deployment } from '../deployment';
-import { appKey, STORE_KEYS, type StoreKeyName } from '../stores/storeKeys';
+import { attachToken, readUser, readUserToken } from '../session';
+import { appKey, STORE_KEYS, type StoreKeyName } from '../stores';
 
 /** What `clearStorage()` empties: the version, welcome and device identity keys. */
 const CLEARED_KEYS: readonly StoreKeyName[] = [
@@ -27,7 +25,14 @@ const CLEARED_KEYS: readonly StoreKeyName[] = [
   'seenNotifications',
 ];
 
-export function createHelpers(win: Window, ns: () => AmbitNamespace): HelpersModule {
+export interface HelpersSlice {
+  Config: Pick<CoreConfig, 'app' | 'timThumbUrl' | 'options'>;
+  Language: Pick<LanguageModule, 'label'>;
+  API: Pick<ApiModule, 'option'>;
+}
+
+/** `directionsUrl`: the deployment's maps directions service, handed in by the entry that reads the deployment. */
+export function createHelpers(win: Window, ns: () => HelpersSlice, directionsUrl: string): HelpersModule {
   const doc = win.document;
   const log = createLogger(win);
   const app = (): number => ns().Config.app;
@@ -81,7 +86,7 @@ export function createHelpers(win: Window, ns: () => AmbitNamespace): HelpersMod
       return opened;
     },
     navigateTo(coords) {
-      helpers.openUrl(directionsAddress(deployment.mapsDirectionsUrl, coords, helpers.isMobile.iOS()));
+      helpers.openUrl(directionsAddress(directionsUrl, coords, helpers.isMobile.iOS()));
     },
     phoneCall(phone) {
       helpers.showLoader();

@@ -1,7 +1,6 @@
-import type { LogLevelNumber } from '../../nativeBridge/src/records';
-import { LogLevel } from '../../nativeBridge/src/records';
-import { pageNavigation } from './navigation';
-import { parseJson } from '../api/json';
+import { LogLevel, type LogLevelNumber } from '../../nativeBridge';
+import { pageNavigation } from '../navigation';
+import { parseJson } from '../json';
 
 /**
  * `ab:` links: a tap on a link whose address holds `ab:` navigates to that page id with the link's

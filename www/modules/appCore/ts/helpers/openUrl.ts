@@ -1,4 +1,4 @@
-import { platformOf } from '../device/platform';
+import { platformOf } from '../platform';
 const OPENABLE = new Set(['http', 'https', 'tel', 'mailto', 'maps']);
 
 /** The address's scheme in lower case, or "" when it has none. */

@@ -1,14 +1,14 @@
 /** Loading of the translation table, the language choice and the text direction, added to `Ambit.Language`. */
-import { LogLevel } from '../../nativeBridge/src/records';
-import type { AmbitNamespace } from '../namespace/ambit';
+import { LogLevel, type StoreValue } from '../../nativeBridge';
+import type { CoreConfig } from '../config';
+import type { CachingConstructor } from '../lists';
+import type { Logger } from '../log';
 import type { LanguageModule } from './types';
-import type { StoreValue } from '../../nativeBridge/src/facades';
-import { readJson, readText } from '../stores/stores';
-import { isRecord } from '../lists/records';
+import { appKey, readJson, readText } from '../stores';
+import { isRecord } from '../json';
 import type { TranslationItem, TranslationTable } from './translate';
 import { translateElements } from './translatePage';
-import { appKey } from '../stores/storeKeys';
-import { platformOf } from '../device/platform';
+import { platformOf } from '../platform';
 
 /** A translations-list answer as a table; rows without a text key are skipped, later rows replace earlier ones. */
 function tableFromItems(items: unknown): TranslationTable {
@@ -29,7 +29,15 @@ function storedTable(value: unknown): TranslationTable | undefined {
   return value as TranslationTable;
 }
 
-export function extendLanguage(win: Window, ns: () => AmbitNamespace): LanguageModule {
+/** The helpers are made after the lookup and may be missing; they sit above it, so only the log is named. */
+export interface LanguageSlice {
+  Config: Pick<CoreConfig, 'app' | 'tables'>;
+  Language: LanguageModule;
+  Caching: CachingConstructor;
+  Helpers?: { log: Logger };
+}
+
+export function extendLanguage(win: Window, ns: () => LanguageSlice): LanguageModule {
   const doc = win.document;
   const language = ns().Language;
   const app = (): number => ns().Config.app;

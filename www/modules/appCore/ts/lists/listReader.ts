@@ -1,15 +1,24 @@
 /** The content cache's list reader: one backend list, read fresh every time, with copies kept for offline use. */
-import type { AmbitNamespace } from '../namespace/ambit';
-import type { ListRef } from '../api/types';
-import type { CachingConstructor, ListReader } from './types';
-import { isRecord } from './records';
+import type { ApiModule, ListRef } from '../api';
+import type { CoreConfig } from '../config';
+import type { CachingConstructor, ListReader, OfflineModule } from './types';
+import { isRecord } from '../json';
 
 type Pick = 'all' | 'first' | 'last';
 
 /** The list read's parameter (`only`) that asks the backend for the list's last item alone. */
 export const ONLY_LAST = 'last';
 
-export function createCaching(win: Window, ns: () => AmbitNamespace): CachingConstructor {
+/** The lookup and the helpers sit above the lists, so only the calls the reader makes of them are named. */
+export interface CachingSlice {
+  Config: { app: CoreConfig['app'] };
+  API: { list: ApiModule['list'] };
+  Language: { label(key: string): string };
+  Helpers?: { getUserToken(): string };
+  Offline?: OfflineModule;
+}
+
+export function createCaching(win: Window, ns: () => CachingSlice): CachingConstructor {
   const translate = (key: string): string => ns().Language.label(key);
 
   class Caching implements ListReader<unknown> {

@@ -1,13 +1,20 @@
 /** Offline copies, the offline notice and the connectivity probe. */
-import { LogLevel } from '../../nativeBridge/src/records';
-import type { AmbitNamespace } from '../namespace/ambit';
+import { LogLevel } from '../../nativeBridge';
+import type { CoreConfig } from '../config';
+import type { Logger } from '../log';
 import type { OfflineModule } from './types';
-import { closePopups, openPopup } from '../page/popup';
-import { readJson } from '../stores/stores';
+import { closePopups, openPopup } from '../page';
+import { readJson } from '../stores';
 
 const OFFLINE_NOTICE = 'offline-notice';
 
-export function createOffline(win: Window, ns: () => AmbitNamespace): OfflineModule {
+export interface OfflineSlice {
+  Config: Pick<CoreConfig, 'ApiURL'>;
+  Language: { label(key: string): string };
+  Helpers?: { log: Logger };
+}
+
+export function createOffline(win: Window, ns: () => OfflineSlice): OfflineModule {
   const doc = win.document;
   const translate = (key: string): string => ns().Language.label(key);
   const log = (message: string): void => ns().Helpers?.log(message, LogLevel.info);

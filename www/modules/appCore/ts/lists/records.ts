@@ -1,6 +1,4 @@
-/** A JSON object (not an array, not null): what a list item, a stored record or a message body must be. */
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isRecord } from '../json';
 
 /**
  * The items of a list answer that are records: a reader answers `[]` on failure, and a hand-edited list may

@@ -3,7 +3,7 @@
  * connectivity probe). Screens read their lists through a list reader: every read goes to the backend, and
  * every callback is called exactly once.
  */
-import type { ListItem, ListRef } from '../api/types';
+import type { ListItem, ListRef } from '../api';
 
 export interface ListReader<T = ListItem> {
   list_id: ListRef;

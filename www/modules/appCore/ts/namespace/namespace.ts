@@ -1,4 +1,5 @@
-import type { AmbitNamespace, ModuleNamespace } from './ambit';
+import type { ModuleNamespace } from '../config';
+import type { AmbitNamespace } from './ambit';
 
 /** The page-global namespace, created on first use so any settings file may run first. */
 export function ambit(): AmbitNamespace {

@@ -1,4 +1,4 @@
-import type { PopupHandle, PopupOptions } from '../helpers/types';
+import type { PopupHandle, PopupOptions } from './types';
 import { fadeShow } from './fade';
 
 const POPUP = 'ambit-popup';

@@ -1,4 +1,4 @@
-import type { AmbitNamespace } from '../namespace/ambit';
+import type { AmbitNamespace } from '../namespace';
 
 /** A list field as text: backend fields are text, but a hand-edited list may hold numbers, null or nothing. */
 export function fieldText(value: unknown): string {
@@ -54,7 +54,7 @@ export function typedWebAddress(value: unknown): string {
  * Thumbnail address of an image field (a backend path or a full address) at `width` pixels, or "" when the
  * field is empty, so the caller shows its own placeholder.
  */
-export function pictureAddress(ns: AmbitNamespace, field: unknown, width: number): string {
+export function pictureAddress(ns: Pick<AmbitNamespace, 'API' | 'Helpers'>, field: unknown, width: number): string {
   const path = fieldText(field).trim();
   if (!path) return '';
   const thumb = ns.Helpers.createThumb(ns.API.url(path), width);
@@ -62,7 +62,11 @@ export function pictureAddress(ns: AmbitNamespace, field: unknown, width: number
 }
 
 /** Reports the screen's page view at once; a page built without the statistics unit reports nothing. */
-export function reportPageView(ns: AmbitNamespace, pageId: string, pageTitle: string): void {
-  const { Analytics } = ns as Partial<Pick<AmbitNamespace, 'Analytics'>>;
+export function reportPageView(
+  ns: Partial<Pick<AmbitNamespace, 'Analytics'>>,
+  pageId: string,
+  pageTitle: string,
+): void {
+  const { Analytics } = ns;
   if (typeof Analytics === 'function') new Analytics(pageId, pageTitle).set(() => undefined);
 }

@@ -1,4 +1,4 @@
-import type { AmbitNamespace } from '../namespace/ambit';
+import type { AmbitNamespace } from '../namespace';
 import { screenKit, type ScreenKit, type ScreenModule } from './kit';
 
 /** Namespace members that are screen modules. */

@@ -5,43 +5,56 @@
  */
 
 // Installing a module: the settings files, the logic entry and the kit its make function gets.
-export { ambit, defineModuleTables, mergeModuleOptions } from '../namespace/namespace';
+export { ambit, defineModuleTables, mergeModuleOptions } from '../namespace';
 export { defineScreenModule, type ScreenModuleName, type ScreenOperations } from './define';
 export type { ScreenKit, ScreenModule } from './kit';
 
 // List items and their fields.
-export { isRecord, listRecords } from '../lists/records';
+export { isRecord } from '../json';
+export { listRecords } from '../lists';
 export { fieldText, localised, typedWebAddress, webAddress } from './content';
-export { isAin } from '../device/deviceKeys';
+export { isAin } from '../device';
 
 // Views: the element builders for code that has a document but no kit, and the shared view parts.
-export { element, isolated, labelled } from '../page/element';
-export { iconRows, type IconRow } from '../page/iconRows';
-export { whenPicturesSettled } from '../page/picturesSettled';
-export { cancelAnimation, fadeShow, motionMs, type Faded } from '../page/fade';
-export { dateDBFormat, getDate, getHours, getMinutes, getMonth, toMysqlFormat, twoDigits } from '../helpers/dates';
+export {
+  actionButton,
+  banner,
+  cancelAnimation,
+  element,
+  fadeShow,
+  iconRows,
+  isolated,
+  labelled,
+  markInvalid,
+  missingFieldsText,
+  motionMs,
+  whenPicturesSettled,
+  type BannerTone,
+  type ButtonKind,
+  type Faded,
+  type IconRow,
+} from '../page';
+export { dateDBFormat, getDate, getHours, getMinutes, getMonth, toMysqlFormat, twoDigits } from '../helpers';
 
 // The namespace and the records of the core units, for a module's types.
-export type { AmbitNamespace, ModuleConfig } from '../namespace/ambit';
-export type { ApiException, ListItem, RequestParams } from '../api/types';
-export type { HelpersModule, PopupHandle, PopupOptions, UserRecord } from '../helpers/types';
-export type { ListReader } from '../lists/types';
+export type { AmbitNamespace } from '../namespace';
+export type { ModuleConfig } from '../config';
+export type { ApiException, ListItem, RequestParams } from '../api';
+export type { HelpersModule } from '../helpers';
+export type { PopupHandle, PopupOptions } from '../page';
+export type { ListReader } from '../lists';
 
 // Shell messages, for a module that talks to the shell beyond the kit.
 export {
+  errorMessage,
   LogLevel,
   type FacebookLoginResult,
   type HttpResult,
   type LogLevelNumber,
-} from '../../nativeBridge/src/records';
-export { errorMessage } from '../../nativeBridge/src/registry';
-export { shellRequest } from '../api/requests';
-export { pathSegment } from '../api/apiPaths';
-export { decodeDeclared } from '../api/charset';
+} from '../../nativeBridge';
+export { decodeDeclared, pathSegment, shellRequest } from '../api';
 
 // The session: store keys, the user record, the login redirect and the expired-session event.
-export { appKey, type StoreKeyName } from '../stores/storeKeys';
-export { readText } from '../stores/stores';
-export { writeUser } from '../stores/userRecord';
-export { openLoginFor, readRedirect, type RedirectRecord } from '../stores/loginRedirect';
-export { SESSION_EXPIRED_EVENT } from '../api/apiAnswers';
+export { appKey, readText, type StoreKeyName } from '../stores';
+export { openLoginFor, readRedirect, writeUser, type RedirectRecord, type UserRecord } from '../session';
+export { SESSION_EXPIRED_EVENT } from '../api';

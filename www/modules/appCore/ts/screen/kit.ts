@@ -1,12 +1,20 @@
-import type { NavigationFacade } from '../../nativeBridge/src/facades';
-import type { LogLevelNumber } from '../../nativeBridge/src/records';
-import type { AmbitNamespace, ModuleConfig } from '../namespace/ambit';
-import type { ListItem, ListRef } from '../api/types';
-import type { PopupHandle, PopupOptions } from '../helpers/types';
-import type { ListReader } from '../lists/types';
-import { element, labelled } from '../page/element';
-import { listRecords } from '../lists/records';
-import { navigationRecord, pageNavigation } from '../helpers/navigation';
+import type { LogLevelNumber, NavigationFacade } from '../../nativeBridge';
+import type { AmbitNamespace } from '../namespace';
+import type { ModuleConfig } from '../config';
+import type { ListItem, ListRef } from '../api';
+import {
+  actionButton,
+  banner,
+  element,
+  labelled,
+  missingFieldsText,
+  type BannerTone,
+  type ButtonKind,
+  type PopupHandle,
+  type PopupOptions,
+} from '../page';
+import { listRecords, type ListReader } from '../lists';
+import { navigationRecord, pageNavigation } from '../navigation';
 import { pictureAddress, reportPageView } from './content';
 
 /** What every screen module's namespace object holds besides its own operations. */
@@ -71,6 +79,12 @@ export interface ScreenKit<M extends ScreenModule = ScreenModule> {
   element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K];
   /** An element showing the label of `key`, marked so it is translated again when the language changes. */
   labelled<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, key: string): HTMLElementTagNameMap[K];
+  /** A button of the app's primary or secondary style showing the label of `key`; `className` places it. */
+  button(kind: ButtonKind, className: string, key: string): HTMLButtonElement;
+  /** The app's message band (status, success or error) with its icon and the text. */
+  banner(tone: BannerTone, text: string, options?: { tag?: 'div' | 'button'; className?: string }): HTMLElement;
+  /** The refusal naming each missing field by its label. */
+  missingFields(names: readonly string[]): string;
 }
 
 /** Page width pictures are sized by while the page reports none (a web view not laid out yet). */
@@ -113,5 +127,8 @@ export function screenKit<M extends ScreenModule>(win: Window, ns: () => AmbitNa
     log: (message, level) => ns().Helpers.log(message, level),
     element: (tag, className, text) => element(doc, tag, className, text),
     labelled: (tag, className, key) => labelled(doc, tag, className, key, label),
+    button: (kind, className, key) => actionButton(doc, kind, className, key, label),
+    banner: (tone, text, options) => banner(doc, tone, text, options),
+    missingFields: (names) => missingFieldsText(doc, label, names),
   };
 }

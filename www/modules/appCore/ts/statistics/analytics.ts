@@ -1,8 +1,10 @@
-import { LogLevel } from '../../nativeBridge/src/records';
-import type { AmbitNamespace } from '../namespace/ambit';
-import type { ApiException } from '../api/types';
+import { LogLevel } from '../../nativeBridge';
+import type { ApiException, ApiModule } from '../api';
+import type { CoreConfig } from '../config';
+import type { DeviceCodeModule } from '../device';
+import type { HelpersModule } from '../helpers';
 import type { AnalyticsConstructor, PageView, PageViewAnswer, PageViewCallback } from './types';
-import { jsonValue } from '../api/json';
+import { jsonValue } from '../json';
 
 /** The record inside a page-view answer; a shell-style answer carries it as JSON text under `Body`. */
 function pageViewAnswer(answer: unknown): PageViewAnswer | undefined {
@@ -20,7 +22,15 @@ function pageViewAnswer(answer: unknown): PageViewAnswer | undefined {
  * Page-view statistics. Each screen reports once per page load: a second `set` for the same screen on the
  * same page sends nothing, so a screen that renders again does not count twice.
  */
-export function createAnalytics(ambit: () => AmbitNamespace): AnalyticsConstructor {
+export interface AnalyticsSlice {
+  Config: Pick<CoreConfig, 'ApiURL' | 'app'>;
+  Helpers: Pick<HelpersModule, 'log'>;
+  API: Pick<ApiModule, 'external'>;
+  DeviceCode?: Pick<DeviceCodeModule, 'getDeviceCode'>;
+  debug: boolean;
+}
+
+export function createAnalytics(ambit: () => AnalyticsSlice): AnalyticsConstructor {
   const reported = new Set<string>();
   const log = (message: string, level: 3 | 5): void => ambit().Helpers.log(`page views: ${message}`, level);
 

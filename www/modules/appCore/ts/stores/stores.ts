@@ -1,5 +1,5 @@
-import type { StorageFacade } from '../../nativeBridge/src/facades';
-import { jsonValue } from '../api/json';
+import type { StorageFacade } from '../../nativeBridge';
+import { jsonValue } from '../json';
 
 /** A store value parsed as JSON; undefined when absent, empty or not JSON, so damaged stores read as "nothing stored". */
 export function readJson(store: StorageFacade | undefined, key: string): unknown {

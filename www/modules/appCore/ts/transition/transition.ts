@@ -1,5 +1,5 @@
 import type { Axis, EnginePrefix, SlideTransition, TransitionConstructor, TransitionOptions } from './types';
-import { motionMs } from '../page/fade';
+import { motionMs } from '../page';
 
 const PREFIXES = ['Moz', 'Webkit', 'Khtml', 'O', 'ms'] as const;
 const AXES: readonly string[] = ['X', 'Y', 'Z'];

@@ -16,3 +16,12 @@ export interface WelcomeOperations {
    */
   whenSettled(callback: (welcomed: boolean) => void): void;
 }
+
+export interface WelcomeConfig extends Partial<WelcomeOperations> {
+  Config: { moduleName: string; emptyIconUrl: string; tables: { welcome: string } };
+}
+
+export interface VersionConfig extends Partial<VersionOperations> {
+  /** `currentVersion`: the app's published version, set in `appCore/js/options` (not the package's version). */
+  Config: { moduleName: string; imagesRelPath: string; currentVersion: string };
+}

@@ -1,9 +1,11 @@
 /** The version check: an update popup when the app is behind the latest published version. */
-import type { AmbitNamespace } from '../namespace/ambit';
-import type { VersionOperations } from './types';
-import { appKey } from '../stores/storeKeys';
-import { readJson } from '../stores/stores';
-import { isRecord } from '../lists/records';
+import type { ApiModule } from '../api';
+import type { CoreConfig } from '../config';
+import type { HelpersModule } from '../helpers';
+import type { LanguageModule } from '../language';
+import type { VersionConfig, VersionOperations } from './types';
+import { appKey, readJson } from '../stores';
+import { isRecord } from '../json';
 import { compareVersions, versionParts } from './versionCompare';
 
 /** The round close control at the box's top right, carrying the latest version it silences. */
@@ -21,7 +23,15 @@ function closeControlOf(doc: Document, label: string, version: string): HTMLButt
   return close;
 }
 
-export function createVersionCheck(win: Window, ns: () => AmbitNamespace): VersionOperations {
+export interface VersionSlice {
+  Config: Pick<CoreConfig, 'ApiURL' | 'app'>;
+  Helpers: Pick<HelpersModule, 'log' | 'popup'>;
+  Language: Pick<LanguageModule, 'label'>;
+  API: Pick<ApiModule, 'external'>;
+  Version: VersionConfig;
+}
+
+export function createVersionCheck(win: Window, ns: () => VersionSlice): VersionOperations {
   const doc = win.document;
   const log = (message: string, level: 3 | 4 | 5 = 3): void => ns().Helpers.log(`version check: ${message}`, level);
   const translate = (key: string): string => ns().Language.label(key);

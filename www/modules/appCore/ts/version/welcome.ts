@@ -1,12 +1,13 @@
 /** The welcome message: the visible items of the welcome list, until the user closes it once. */
-import { element } from '../page/element';
-import { fadeShow, type Faded } from '../page/fade';
-import type { AmbitNamespace } from '../namespace/ambit';
-import type { ListItem } from '../api/types';
-import type { WelcomeOperations } from './types';
-import { appKey } from '../stores/storeKeys';
-import { readText } from '../stores/stores';
-import { isRecord } from '../lists/records';
+import { element, fadeShow, type Faded } from '../page';
+import type { ApiModule, ListItem } from '../api';
+import type { CoreConfig } from '../config';
+import type { HelpersModule } from '../helpers';
+import type { LanguageModule } from '../language';
+import type { CachingConstructor } from '../lists';
+import type { WelcomeConfig, WelcomeOperations } from './types';
+import { appKey, readText } from '../stores';
+import { isRecord } from '../json';
 
 export const SLIDE_MS = 300;
 
@@ -18,7 +19,16 @@ interface WelcomeItem extends ListItem {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export function createWelcome(win: Window, ns: () => AmbitNamespace): WelcomeOperations {
+export interface WelcomeSlice {
+  Config: Pick<CoreConfig, 'app'>;
+  Helpers: Pick<HelpersModule, 'createThumb'>;
+  Language: Pick<LanguageModule, 'get' | 'label'>;
+  API: Pick<ApiModule, 'url'>;
+  Caching: CachingConstructor;
+  Welcome: WelcomeConfig;
+}
+
+export function createWelcome(win: Window, ns: () => WelcomeSlice): WelcomeOperations {
   const doc = win.document;
   const app = (): number => ns().Config.app;
   const closed = (): boolean =>

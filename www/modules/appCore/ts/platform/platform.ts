@@ -1,5 +1,5 @@
-import type { Platform } from '../../nativeBridge/src/records';
-import type { OsProbe } from '../helpers/types';
+import type { Platform } from '../../nativeBridge';
+import type { OsProbe } from './types';
 
 /**
  * The platform the page runs on: the bridge's marker on the screen element first (it knows which shell it talks

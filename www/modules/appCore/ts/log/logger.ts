@@ -1,4 +1,4 @@
-import type { LogLevelNumber } from '../../nativeBridge/src/records';
+import type { LogLevelNumber } from '../../nativeBridge';
 import { maskSecrets } from './mask';
 
 export type Logger = (message: string, level?: LogLevelNumber) => void;

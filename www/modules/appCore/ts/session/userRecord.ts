@@ -1,8 +1,13 @@
-import type { UserRecord } from '../helpers/types';
-import { formComponent } from '../api/formEncode';
-import { readJson } from './stores';
-import { isRecord } from '../lists/records';
-import { appKey } from './storeKeys';
+import { formComponent } from '../api';
+import { appKey, readJson } from '../stores';
+import { isRecord } from '../json';
+
+/** The logged-in user's record (JSON text under `<app>_userData`); only `token` is read by the core. */
+export interface UserRecord {
+  id?: number | string;
+  token?: string;
+  [field: string]: unknown;
+}
 
 /** The logged-in user's record under `<app>_userData`, or "" when nobody is logged in or the text is no record. */
 export function readUser(win: Window, app: number | string): UserRecord | '' {

@@ -14,3 +14,7 @@ export function jsonValue(text: string): unknown {
   const parsed = parseJson(text);
   return parsed.ok ? parsed.value : undefined;
 }
+
+/** A JSON object (not an array, not null): what a list item, a stored record or a message body must be. */
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,12 +1,20 @@
 /** The notice shown when the backend refuses the session's token: log in again. */
-import type { AmbitNamespace } from '../namespace/ambit';
-import { loginPageId } from '../stores/loginRedirect';
-import { pageNavigation } from '../helpers/navigation';
-import { writeUser } from '../stores/userRecord';
+import type { CoreConfig } from '../config';
+import type { PopupOptions } from '../page';
+import { loginPageId, type LoginSlice } from './loginRedirect';
+import { pageNavigation } from '../navigation';
+import { writeUser } from './userRecord';
 
 const EXPIRED_TOKEN = 'expired-token';
 
-export function openExpiredToken(win: Window, ns: () => AmbitNamespace): void {
+/** The helpers and the lookup sit above the session, so the notice names only the calls it makes of them. */
+export interface ExpiredTokenSlice extends LoginSlice {
+  Config: Pick<CoreConfig, 'app'>;
+  Helpers: { hideLoader(): void; popup(options: PopupOptions): unknown };
+  Language: { label(key: string, fallback?: string): string };
+}
+
+export function openExpiredToken(win: Window, ns: () => ExpiredTokenSlice): void {
   const doc = win.document;
   const core = ns();
   core.Helpers.hideLoader();

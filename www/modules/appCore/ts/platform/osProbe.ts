@@ -1,4 +1,4 @@
-import type { OsProbe } from '../helpers/types';
+import type { OsProbe } from './types';
 
 /** The device's system: the platform marker the bridge puts on the screen, else the browser's own report. */
 export function createOsProbe(win: Window): OsProbe {

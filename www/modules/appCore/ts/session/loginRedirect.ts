@@ -1,11 +1,17 @@
-import type { AmbitNamespace } from '../namespace/ambit';
-import { parseJson } from '../api/json';
-import { pageNavigation } from '../helpers/navigation';
-import { appKey } from './storeKeys';
+import type { CoreConfig } from '../config';
+import { parseJson } from '../json';
+import { pageNavigation } from '../navigation';
+import { appKey } from '../stores';
 
 /** The login screen's page id: the login module's own setting where it is loaded, else the app's. */
-export function loginPageId(ns: AmbitNamespace): string {
-  const pages = (ns as unknown as { Login?: { Config?: { pages?: Record<string, string> } } }).Login?.Config?.pages;
+/** The login module's member is there only on pages that load it. */
+export interface LoginSlice {
+  Config: Pick<CoreConfig, 'app'>;
+  Login?: { Config?: { pages?: Record<string, string> } };
+}
+
+export function loginPageId(ns: LoginSlice): string {
+  const pages = ns.Login?.Config?.pages;
   return pages?.login ?? 'login_login';
 }
 
@@ -38,7 +44,7 @@ export function readRedirect(stored: unknown): { record?: RedirectRecord; malfor
 }
 
 /** Opens the login screen, which opens `page` (with `context`) once the user has logged in. */
-export function openLoginFor(win: Window, ns: AmbitNamespace, page: string, context = ''): void {
+export function openLoginFor(win: Window, ns: LoginSlice, page: string, context = ''): void {
   const record: RedirectRecord = { page, context };
   win.ABPersistentStorage.writeValue(appKey(ns.Config.app, 'loginRedirectPage'), JSON.stringify(record));
   pageNavigation(win).navigate(loginPageId(ns), '');

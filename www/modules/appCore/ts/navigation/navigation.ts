@@ -1,6 +1,5 @@
-import type { NavigationFacade } from '../../nativeBridge/src/facades';
-import { isRecord } from '../lists/records';
-import { jsonValue } from '../api/json';
+import type { NavigationFacade } from '../../nativeBridge';
+import { isRecord, jsonValue } from '../json';
 
 /** The drawer opens pages in place of the top screen; every other page opens them on top of itself. */
 export function pageNavigation(win: Window): NavigationFacade {

@@ -1,0 +1,8 @@
+export type {
+  CoreBackendSettings,
+  CoreConfig,
+  ModuleConfig,
+  ModuleNamespace,
+  NotificationConfig,
+  OrderConfig,
+} from './types';

@@ -1,0 +1,2 @@
+export { installGeoPush } from './geoPush';
+export type { GeoPushConfig } from './types';

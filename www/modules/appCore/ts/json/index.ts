@@ -1,0 +1,1 @@
+export { isRecord, jsonValue, parseJson } from './json';

@@ -1,0 +1,2 @@
+export type { AmbitNamespace } from './ambit';
+export { ambit, defineModuleTables, mergeModuleOptions } from './namespace';

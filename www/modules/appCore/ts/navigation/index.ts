@@ -1,0 +1,1 @@
+export { navigationRecord, pageNavigation } from './navigation';

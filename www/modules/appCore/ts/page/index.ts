@@ -1,0 +1,11 @@
+export { actionButton, banner, markInvalid, missingFieldsText, type BannerTone, type ButtonKind } from './controls';
+export { element, isolated, labelled } from './element';
+export { cancelAnimation, fadeShow, motionMs, type Faded } from './fade';
+export { iconRows, type IconRow } from './iconRows';
+export { createLaterUnits, laterSources, type LaterUnits } from './laterUnits';
+export { hideLoader, showLoader } from './loader';
+export { noInformationBlock } from './noInformation';
+export { createPageRuntime, type PageRuntime } from './page';
+export { whenPicturesSettled } from './picturesSettled';
+export { closePopups, openPopup } from './popup';
+export type { PopupHandle, PopupOptions, ViewModule } from './types';

@@ -1,0 +1,3 @@
+export { createOsProbe } from './osProbe';
+export { platformOf } from './platform';
+export type { OsProbe } from './types';

@@ -1,0 +1,4 @@
+export interface OsProbe {
+  iOS(): boolean;
+  Android(): boolean;
+}

@@ -1,0 +1,2 @@
+export { createAnalytics } from './analytics';
+export type { AnalyticsConstructor } from './types';

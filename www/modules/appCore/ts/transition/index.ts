@@ -1,0 +1,2 @@
+export { createTransition } from './transition';
+export type { TransitionConstructor } from './types';

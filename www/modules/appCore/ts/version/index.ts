@@ -1,0 +1,3 @@
+export type { VersionConfig, WelcomeConfig } from './types';
+export { createVersionCheck } from './versionCheck';
+export { createWelcome } from './welcome';
