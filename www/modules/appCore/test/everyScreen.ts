@@ -21,6 +21,9 @@ const SHOTS: Record<string, string> = {
   notifications_settings: 'notifications-settings-large-bg',
   fb_news_news: 'news-large-bg',
   youtube_lists_videos: 'videos-large-bg',
+  about_us_type2_aboutUsType2: 'home-large-bg',
+  contacts_type1_contacts: 'contacts-large-bg',
+  qr_main: 'membership-large-bg',
 };
 
 /** What a person opens each screen for, by page id: it must be seen on the first view. */
