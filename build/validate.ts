@@ -106,11 +106,51 @@ export function checkManifest(folder: string, problems: Problem[], root = wwwRoo
   });
 }
 
+const realText = (text: unknown): boolean => typeof text === 'string' && !PLACEHOLDER.test(text);
+
+/**
+ * The offered languages in which a record lacks a real `<field>_<language>` text. A field left empty in every
+ * language (and, where `bare` counts, in its single form too) is one the record does not use: nothing lacks.
+ */
+function lackingLanguages(record: Record<string, unknown>, field: string, bare: boolean): [string, unknown][] {
+  const texts = TEXT_LANGUAGES.map((language) => [language, record[`${field}_${language}`]] as [string, unknown]);
+  if (!texts.some(([, text]) => realText(text)) && !(bare && realText(record[field]))) return [];
+  return texts.filter(([, text]) => !realText(text));
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A profile template's texts: a radio field gives its options per offered language, a tick box by key. */
+function checkTemplate(item: Record<string, unknown>, keys: ReadonlySet<string>): string[] {
+  const value = typeof item.text_in_fields === 'string' ? item.text_in_fields : '';
+  const options = (part: string): string[] =>
+    part
+      .split('| ')
+      .map((o) => o.trim())
+      .filter(Boolean);
+  if (item.type === 'radio') {
+    const parts = value.split(',');
+    return parts.length === TEXT_LANGUAGES.length && parts.every((part) => options(part).length > 0)
+      ? []
+      : [`options for ${TEXT_LANGUAGES.join(', ')} in this order (${parts.length} lists)`];
+  }
+  // A tick box stores its option as it is, so its text must be a key the translations give in every language.
+  const shown = item.type === 'checkbox' ? options(value) : item.type === 'text' ? [value.trim()] : [];
+  return shown.filter((text) => text && !keys.has(text)).map((text) => `"${text}" is no translation key`);
+}
+
 /**
  * The module's demo content (`demoContent/demo.json`): every field a list localises has a real text in each
- * language the app offers, so no screen shows a demo item in another language than the user's.
+ * language the app offers, and the profile templates show their options and labels in each, so no screen shows
+ * a demo item in another language than the user's.
  */
-export function checkDemoContent(folder: string, problems: Problem[], root = wwwRoot): void {
+export function checkDemoContent(
+  folder: string,
+  problems: Problem[],
+  root = wwwRoot,
+  keys: ReadonlySet<string> = new Set(),
+): void {
   const file = path.join(root, 'modules', folder, 'demoContent', 'demo.json');
   if (!existsSync(file)) return;
   const demo = readJson(file, problems);
@@ -122,17 +162,70 @@ export function checkDemoContent(folder: string, problems: Problem[], root = www
     const localised = Array.isArray(list.localizedProperties) ? (list.localizedProperties as unknown[]) : [];
     if (!Array.isArray(list.structure)) return;
     (list.structure as Record<string, unknown>[]).forEach((item, n) => {
-      for (const field of localised) {
-        const texts = TEXT_LANGUAGES.map((language) => [language, item[`${String(field)}_${language}`]] as const);
-        const real = (text: unknown): boolean => typeof text === 'string' && !PLACEHOLDER.test(text);
-        // A field left empty in every language is one the item does not use (a product without series).
-        if (!texts.some(([, text]) => real(text))) continue;
-        for (const [language, text] of texts)
-          if (!real(text))
-            at(`${slug}[${n}].${String(field)}_${language}`, text === undefined ? 'no text' : 'no real text');
-      }
+      for (const field of localised)
+        for (const [language, text] of lackingLanguages(item, String(field), false))
+          at(`${slug}[${n}].${String(field)}_${language}`, text === undefined ? 'no text' : 'no real text');
+      if (slug === 'templates')
+        for (const fault of checkTemplate(item, keys)) at(`${slug}[${n}].text_in_fields`, fault);
     });
   });
+}
+
+/**
+ * Demo files the development backend serves beside the lists (the centre's messages, news and videos), each
+ * with its records and the fields a screen shows of them in the user's language. A message may also carry a
+ * field's single form (what a phone's push banner shows); once it does, every language needs its own text.
+ */
+const DEMO_TEXTS: readonly {
+  folder: string;
+  file: string;
+  records: (data: unknown) => unknown[];
+  fields: readonly string[];
+  bare: boolean;
+}[] = [
+  {
+    folder: 'notifications',
+    file: 'notifications.json',
+    records: (data) => (Array.isArray(data) ? data : []),
+    fields: ['phone_title', 'phone_text', 'link_to_page_btn_text'],
+    bare: true,
+  },
+  {
+    folder: 'fb_news',
+    file: 'feed.json',
+    records: (data) => (isObject(data) ? [data.channel, ...(Array.isArray(data.items) ? data.items : [])] : []),
+    fields: ['title', 'description'],
+    bare: false,
+  },
+  {
+    folder: 'youtube_lists',
+    file: 'playlists.json',
+    records: (data) =>
+      Array.isArray(data) ? data.flatMap((p) => (isObject(p) && Array.isArray(p.videos) ? p.videos : [])) : [],
+    fields: ['title'],
+    bare: false,
+  },
+];
+
+/** The demo files of `DEMO_TEXTS` in a module: each shown field in every offered language. */
+export function checkDemoTexts(folder: string, problems: Problem[], root = wwwRoot): void {
+  for (const demo of DEMO_TEXTS.filter((d) => d.folder === folder)) {
+    const file = path.join(root, 'modules', folder, 'demoContent', demo.file);
+    if (!existsSync(file)) continue;
+    const data = readJson(file, problems);
+    if (data === undefined) continue;
+    demo.records(data).forEach((record, n) => {
+      if (!isObject(record))
+        return void problems.push({ file: rel(file), element: `[${n}]`, message: 'must be an object' });
+      for (const field of demo.fields)
+        for (const [language, text] of lackingLanguages(record, field, demo.bare))
+          problems.push({
+            file: rel(file),
+            element: `[${n}].${field}_${language}`,
+            message: text === undefined ? 'no text' : 'no real text',
+          });
+    });
+  }
 }
 
 /** Sources of every script a page loads, to find the operations its header buttons call. */
@@ -248,7 +341,8 @@ export function validate(): Problem[] {
   for (const folder of readdirSync(path.join(wwwRoot, 'modules'))) {
     if (!statSync(path.join(wwwRoot, 'modules', folder)).isDirectory()) continue;
     checkManifest(folder, problems);
-    checkDemoContent(folder, problems);
+    checkDemoContent(folder, problems, wwwRoot, keys);
+    checkDemoTexts(folder, problems);
   }
   if (definition) {
     checkPages(definition, keys, problems);

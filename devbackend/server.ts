@@ -7,7 +7,7 @@ import { listenNames, ownHostOnly } from '../config/hostGuard';
 import { adminRoutes } from './admin/routes';
 import { devRoutes } from './routes/dev';
 import { seedDemoNotifications } from './content/demoNotifications';
-import { reseedModules, seedModules, type SeedReport } from './content/seed';
+import { rehomeDemoAddresses, reseedModules, seedModules, type SeedReport } from './content/seed';
 import { openDatabase } from './db/open';
 import type { BackendState } from './http/context';
 import { runAdminKey } from './http/adminAccess';
@@ -95,12 +95,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const publicOrigin = new URL(deployment.apiUrl).origin;
   const demo = { filesDir, origin: publicOrigin };
   const seed = seedModules(db, contentRoot, demo);
+  rehomeDemoAddresses(db, publicOrigin);
   if (options.demoNotifications) seedDemoNotifications(db, seed.appId, contentRoot, demo);
   const state: BackendState = {
     db,
     appId: seed.appId,
     appHash: deployment.appHash,
     filesDir,
+    contentRoot,
     apiPath: apiPrefix,
     publicOrigin,
     graph: { upstream: options.graphUpstream ?? deployment.graphUpstreamUrl, token: deployment.facebookAccessToken },

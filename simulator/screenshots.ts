@@ -2,14 +2,25 @@ import { mkdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { deploymentOrExit } from '../config/startProblem';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
 
 /**
  * Takes the screenshots of docs/: one per platform, the two-phone view, and the developer tools (device
  * settings, network conditions, a page opened from the address, a live reload). Run it while `npm start` is
- * up: `npx tsx simulator/screenshots.ts [simulator address]`.
+ * up: `npx tsx simulator/screenshots.ts [simulator address]` (by default the address the settings give it).
  */
-const base = process.argv[2] ?? 'http://127.0.0.1:8790';
+const deployment = deploymentOrExit('screenshots');
+// The simulator `npm start` runs with the same settings: the same port, and the same host under --lan.
+const base = process.argv[2] ?? `http://${process.env.AMBIT_SIMULATOR_HOST || '127.0.0.1'}:${deployment.simulatorPort}`;
+try {
+  await fetch(`${base}/sim/app.json`);
+} catch {
+  console.error(
+    `screenshots: no simulator answers at ${base}; start it first (npm start), with the same AMBIT_SIMULATOR_PORT, or give its address`,
+  );
+  process.exit(1);
+}
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const docs = path.join(root, 'docs/screenshots');
 mkdirSync(docs, { recursive: true });
@@ -28,7 +39,14 @@ const opened = new URLSearchParams({
   'variable.3145_language': '"en"',
 });
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+let executablePath: string;
+try {
+  executablePath = findChromium();
+} catch (error) {
+  console.error(`screenshots: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 const shots: [string, string, ((page: Page) => Promise<void>)?][] = [
   ['simulator-android.png', '?platforms=android'],
   ['simulator-ios.png', '?platforms=ios'],

@@ -5,7 +5,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pages, type PageRow } from '../../www/pageTable';
 import { readAppDefinition } from '../appDefinition';
 import { wwwRoot } from '../paths';
-import { checkDemoContent, checkManifest, checkPages, seededKeys, validate, type Problem } from '../validate';
+import {
+  checkDemoContent,
+  checkDemoTexts,
+  checkManifest,
+  checkPages,
+  seededKeys,
+  validate,
+  type Problem,
+} from '../validate';
 
 let root: string | undefined;
 afterEach(() => root && rmSync(root, { recursive: true, force: true }));
@@ -105,6 +113,91 @@ describe('demo content in every offered language', () => {
     checkDemoContent('demo', problems, tree({ 'demoContent/demo.json': text }));
     expect(problems.map((p) => `${p.element}: ${p.message}`)).toEqual(expected);
     for (const p of problems) expect(p.file).toMatch(/demo[/\\]demoContent[/\\]demo\.json$/);
+  });
+});
+
+describe('profile templates in every offered language', () => {
+  const templates = (item: Record<string, unknown>) =>
+    JSON.stringify([{ slug: 'templates', structure: [{ id: 1, name_of_field: 'f', ...item }] }]);
+  const keys = new Set(['name', 'hobby_yoga', 'hobby_reading']);
+
+  it.each([
+    ['a radio field with options per language', { type: 'radio', text_in_fields: 'Ж| М,F| M,F| M,ز| م' }, []],
+    [
+      'a radio field without its Persian options',
+      { type: 'radio', text_in_fields: 'Ж| М,F| M,F| M' },
+      ['templates[0].text_in_fields: options for bg, en, de, fa in this order (3 lists)'],
+    ],
+    ['tick boxes named by translation keys', { type: 'checkbox', text_in_fields: 'hobby_yoga| hobby_reading' }, []],
+    [
+      'a tick box written in one language',
+      { type: 'checkbox', text_in_fields: 'hobby_yoga| Четене' },
+      ['templates[0].text_in_fields: "Четене" is no translation key'],
+    ],
+    ['a text field labelled by a key', { type: 'text', text_in_fields: 'name' }, []],
+    ['a picture, which shows no text', { type: 'image', text_in_fields: '' }, []],
+  ])('%s', (_name, item, expected) => {
+    const problems: Problem[] = [];
+    checkDemoContent('demo', problems, tree({ 'demoContent/demo.json': templates(item) }), keys);
+    expect(problems.map((p) => `${p.element}: ${p.message}`)).toEqual(expected);
+  });
+});
+
+describe('the demo messages, news and videos in every offered language', () => {
+  const texts = (name: string) => ({
+    [`${name}_bg`]: 'а',
+    [`${name}_en`]: 'a',
+    [`${name}_de`]: 'ä',
+    [`${name}_fa`]: 'آ',
+  });
+  const message = { id: 1, ...texts('phone_title'), ...texts('phone_text'), phone_title: 'а' };
+  const files = {
+    notifications: 'notifications.json',
+    fb_news: 'feed.json',
+    youtube_lists: 'playlists.json',
+  } as const;
+  const check = (folder: keyof typeof files, data: unknown): string[] => {
+    const root = mkdtempSync(path.join(tmpdir(), 'ambit-validate-'));
+    try {
+      const file = path.join(root, 'modules', folder, 'demoContent', files[folder]);
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, JSON.stringify(data));
+      const problems: Problem[] = [];
+      checkDemoTexts(folder, problems, root);
+      return problems.map((p) => `${p.element}: ${p.message}`);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  };
+
+  it.each([
+    ['a message in every language', 'notifications', [message], []],
+    [
+      'a message whose English text was dropped',
+      'notifications',
+      [{ ...message, phone_text_en: undefined }],
+      ['[0].phone_text_en: no text'],
+    ],
+    [
+      'a message written once, in one language',
+      'notifications',
+      [{ id: 2, link_to_page_btn_text: 'Контакти' }],
+      ['bg', 'en', 'de', 'fa'].map((l) => `[0].link_to_page_btn_text_${l}: no text`),
+    ],
+    [
+      'a news item whose Persian title is a placeholder',
+      'fb_news',
+      { channel: { ...texts('title') }, items: [{ ...texts('title'), ...texts('description'), title_fa: '...' }] },
+      ['[1].title_fa: no real text'],
+    ],
+    [
+      'a video without its German title',
+      'youtube_lists',
+      [{ playlistId: 'PL', videos: [texts('title'), { ...texts('title'), title_de: '' }] }],
+      ['[1].title_de: no real text'],
+    ],
+  ] as const)('%s', (_name, folder, data, expected) => {
+    expect(check(folder, data)).toEqual(expected);
   });
 });
 

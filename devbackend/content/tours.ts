@@ -1,10 +1,11 @@
 /**
  * The demo tour pages: a walk-around panorama of a room that the tour screen embeds. Each is one page
- * without scripts (its look is all markup and style), so it is safe to show in any frame.
+ * without scripts (its look is all markup and style), so it is safe to show in any frame. Its one address
+ * serves every language, so what it shows is free of words: the screen's frame title and the card under it
+ * name the room in the user's language.
  */
 
 interface Room {
-  title: string;
   wall: string;
   floor: string;
   /** Drawings along the panorama, in SVG, on a 2400 by 400 canvas. */
@@ -22,7 +23,6 @@ const door = (x: number, sign: string): string =>
 
 const ROOMS: Record<string, Room> = {
   reception: {
-    title: 'Reception and waiting room',
     wall: '#f4efe6',
     floor: '#c9b79c',
     things: [
@@ -41,7 +41,6 @@ const ROOMS: Record<string, Room> = {
     ].join(''),
   },
   laboratory: {
-    title: 'Laboratory',
     wall: '#eef3f8',
     floor: '#aab8c5',
     things: [
@@ -52,7 +51,7 @@ const ROOMS: Record<string, Room> = {
       ),
       window_(860),
       `<rect x="1160" y="120" width="200" height="210" rx="10" fill="#dfe7ee" stroke="#8aa1b4" stroke-width="4"/><circle cx="1260" cy="200" r="50" fill="#ffffff" stroke="#8aa1b4" stroke-width="6"/>`,
-      door(1460, 'LAB'),
+      door(1460, 'B1'),
       chair(1650, '#0b7a8a'),
       `<rect x="1740" y="160" width="90" height="170" rx="8" fill="#ffffff" stroke="#c7d3dd" stroke-width="4"/><path d="M1760 200 H1810 M1760 230 H1810 M1760 260 H1810" stroke="#d64545" stroke-width="6"/>`,
       window_(1900),
@@ -64,9 +63,6 @@ const ROOMS: Record<string, Room> = {
 function panorama(room: Room): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2400 400" preserveAspectRatio="xMinYMid slice"><rect width="2400" height="400" fill="${room.wall}"/><rect y="330" width="2400" height="70" fill="${room.floor}"/>${room.things}</svg>`;
 }
-
-const escapeText = (text: string): string =>
-  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 
 /** The names of the demo tours the backend serves. */
 export const tourNames = Object.keys(ROOMS);
@@ -82,7 +78,7 @@ export function tourPage(name: string): string | undefined {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeText(room.title)}</title>
+<title>360°</title>
 <style>
   html, body { margin: 0; height: 100%; background: ${room.wall}; font-family: system-ui, sans-serif; }
   .pano { height: 100%; overflow-x: auto; overflow-y: hidden; -webkit-overflow-scrolling: touch; }
@@ -93,10 +89,10 @@ export function tourPage(name: string): string | undefined {
 </style>
 </head>
 <body>
-<div class="pano" tabindex="0" aria-label="${escapeText(room.title)}: 360° view, scroll sideways to look around">
+<div class="pano" tabindex="0" aria-label="360°">
   <div class="strip"><img src="${picture}" alt=""><img src="${picture}" alt=""></div>
 </div>
-<p class="hint">360° · ${escapeText(room.title)}</p>
+<p class="hint" aria-hidden="true">360° ⟷</p>
 </body>
 </html>
 `;

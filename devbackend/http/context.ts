@@ -11,6 +11,8 @@ export interface BackendState {
   appId: number;
   appHash: string;
   filesDir: string;
+  /** The content tree the demo content is read from (the modules' demo folders). */
+  contentRoot: string;
   /** Path of the API root without its last slash, as in "/v1". */
   apiPath: string;
   /** The backend's address as pages reach it (the origin of the deployment's API root). */

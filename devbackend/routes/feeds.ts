@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deployment } from '../../config/deployment';
 import { handle } from '../http/route';
 import { optional, TEXT } from '../http/schemas';
-import { proxiedFeed, recordedFeed } from '../services/feeds';
+import { centreFeed, proxiedFeed, recordedFeed } from '../services/feeds';
 
 export interface FeedOptions {
   deployment: Deployment;
@@ -13,7 +13,8 @@ export interface FeedOptions {
 
 /**
  * Outside the API root, below /feeds (its prefix keeps the preflight route of its cross-origin headers off every
- * other address): the recorded feeds, and the web preview's cross-origin road to a feed.
+ * other address): the centre's demo news feed per language, the recorded feeds, and the web preview's
+ * cross-origin road to a feed.
  */
 export async function feedRoutes(app: FastifyInstance, options: FeedOptions): Promise<void> {
   await app.register(cors, {
@@ -22,6 +23,10 @@ export async function feedRoutes(app: FastifyInstance, options: FeedOptions): Pr
     exposedHeaders: ['X-Ambit-Recorded-Answer'],
     maxAge: 600,
   });
+  app.get(
+    '/demo/:name',
+    handle((ctx) => centreFeed(ctx, (ctx.params as { name?: string }).name ?? '')),
+  );
   app.get(
     '/recorded/:name',
     handle((ctx) => recordedFeed((ctx.params as { name?: string }).name ?? '')),

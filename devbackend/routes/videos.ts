@@ -3,6 +3,7 @@ import type { Answer, RequestContext } from '../http/context';
 import { ApiError, badRequest } from '../http/envelope';
 import { handle } from '../http/route';
 import { optional, TEXT } from '../http/schemas';
+import { demoPlaylistItems } from '../content/demoMedia';
 import { fixture, RECORDED_HEADER } from './outside';
 
 /** A recorded playlist: its pages in order, each reached by the previous page's `nextPageToken`. */
@@ -17,7 +18,8 @@ interface PlaylistPage {
 }
 
 /**
- * What the forwarding endpoint answers per playlist id. The first playlist is the recording itself; the
+ * What the forwarding endpoint answers per playlist id, beside the centre's own demo playlists (per language,
+ * `<id>_<language>`, from the module's demo folder). The first playlist is the recording itself; the
  * second starts at the recording's last page, so two playlists give different rows. An empty playlist and
  * the refusals the video service gives for a missing or private playlist are there to test the screen's
  * failure paths.
@@ -62,6 +64,8 @@ function playlistItems(ctx: RequestContext): Answer {
   // The backend holds the service key; a page that sends one has a key it must not have.
   if (ctx.queryValue('key') !== undefined) throw badRequest('key_not_accepted', 'The service key is not sent by apps');
   const limit = maxResults(ctx);
+  const centre = demoPlaylistItems(ctx.state, playlistId, limit);
+  if (centre) return { body: JSON.stringify(centre), type: 'application/json; charset=utf-8' };
   const refusal = REFUSED[playlistId];
   if (refusal) throw refusal;
   const playlist = PLAYLISTS[playlistId];

@@ -2,6 +2,7 @@ import type { Deployment } from '../../config/deployment';
 import type { Answer, RequestContext } from '../http/context';
 import { ApiError, badRequest, forbidden, notFound } from '../http/envelope';
 import { fixture, RECORDED_HEADER } from '../routes/outside';
+import { demoNewsFeed, isDemoLanguage } from '../content/demoMedia';
 
 /**
  * The recorded feeds, served as a configured feed would be, with the content type their source sent: the
@@ -16,6 +17,7 @@ const RECORDED: Record<string, string> = {
 };
 
 const RECORDED_PATH = '/feeds/recorded/';
+const DEMO_PATH = '/feeds/demo/';
 
 /** Limits of the proxy: a feed is text of a modest size, fetched once. */
 export const feedProxyLimits = { bytes: 2 * 1024 * 1024, timeoutMs: 10_000 };
@@ -24,6 +26,14 @@ export function recordedFeed(name: string): Answer {
   const type = Object.hasOwn(RECORDED, name) ? RECORDED[name] : undefined;
   if (!type) throw notFound('unknown_feed', 'There is no such recorded feed');
   return { body: fixture(`rss/${name}`), type, headers: { [RECORDED_HEADER]: `rss/${name}` } };
+}
+
+/** The centre's own news feed in a language, `news-<language>.xml`. */
+export function centreFeed(ctx: Pick<RequestContext, 'state'>, name: string): Answer {
+  const language = /^news-([a-z]{2})\.xml$/.exec(name)?.[1] ?? '';
+  const body = isDemoLanguage(language) ? demoNewsFeed(ctx.state, language) : undefined;
+  if (body === undefined) throw notFound('unknown_feed', 'There is no such demo feed');
+  return { body, type: 'application/rss+xml; charset=utf-8' };
 }
 
 /**
@@ -61,7 +71,7 @@ function ownOrigins(ctx: RequestContext, deployment: Deployment): string[] {
 }
 
 /**
- * The web preview's cross-origin road to a feed: the backend's recorded feeds at once, other feeds only
+ * The web preview's cross-origin road to a feed: the backend's own feeds at once, other feeds only
  * from the origins the deployment lists, without following redirects, within the limits above.
  */
 export async function proxiedFeed(ctx: RequestContext, deployment: Deployment): Promise<Answer> {
@@ -79,6 +89,9 @@ export async function proxiedFeed(ctx: RequestContext, deployment: Deployment): 
     throw badRequest('invalid_feed_address', 'Addresses with credentials are refused');
   if (ownOrigins(ctx, deployment).includes(target.origin) && target.pathname.startsWith(RECORDED_PATH)) {
     return asFeed(recordedFeed(target.pathname.slice(RECORDED_PATH.length)));
+  }
+  if (ownOrigins(ctx, deployment).includes(target.origin) && target.pathname.startsWith(DEMO_PATH)) {
+    return asFeed(centreFeed(ctx, target.pathname.slice(DEMO_PATH.length)));
   }
   if (!deployment.feedHosts.includes(target.origin)) {
     throw forbidden('feed_host_not_allowed', 'The feed proxy fetches only from the configured feed hosts');

@@ -202,4 +202,23 @@ describe('demo addresses on the backend itself', () => {
       await f.close();
     }
   });
+
+  it('stored on one port, follow the backend to another one (and leave outside addresses alone)', async () => {
+    const moved = { ...loadDeployment(), apiUrl: 'http://127.0.0.1:9123/v1/' };
+    const f = await startBackendFixture(feedModule);
+    const before = `${new URL(loadDeployment().apiUrl).origin}/feeds/recorded/a.xml`;
+    const urls = () =>
+      f
+        .sql<{ data: string }>('SELECT data FROM items WHERE list_id = 30200 ORDER BY id')
+        .map((row) => (JSON.parse(row.data) as { rss_feed_url: string }).rss_feed_url);
+    try {
+      expect(urls()).toEqual([before, 'https://news.example/{backend}/']);
+      await f.backend.close();
+      const again = await startBackend({ port: 0, dataDir: f.dataDir, contentRoot: f.contentRoot, deployment: moved });
+      await again.close();
+      expect(urls()).toEqual(['http://127.0.0.1:9123/feeds/recorded/a.xml', 'https://news.example/{backend}/']);
+    } finally {
+      await f.close();
+    }
+  });
 });

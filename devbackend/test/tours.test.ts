@@ -18,6 +18,9 @@ describe('demo tour pages', () => {
     expect(policy).not.toMatch(/script-src|frame-ancestors/);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.text).not.toMatch(/<script/i);
+    // One address serves every language, so the page itself shows no words.
+    const body = /<body>([\s\S]*)<\/body>/.exec(answer.text)?.[1] ?? '';
+    expect(body.replace(/<[^>]*>/g, '')).toMatch(/^[\s\d°⟷]*$/u);
   });
 
   it.each(['nope', '__proto__', 'constructor', '..%2Fsettings'])('%s: no such tour', async (name) => {

@@ -55,7 +55,9 @@ export interface PhoneOptions {
    */
   showProblems?: boolean;
   /** Each tap and entry of the person on a page of this phone, with the page it happened on. */
-  onUserAction?(action: UserAction, page: string): void;
+  onUserAction?(action: UserAction, page: string, frame: 'screen' | 'drawer'): void;
+  /** A person's tap on what the shell draws itself (for the recorder). */
+  onShellTap?(target: ShellTap): void;
 }
 
 interface Entry extends NavigationEntry {
@@ -78,6 +80,9 @@ function hostApi(): PhoneHostApi {
     },
   };
 }
+
+/** What the shell draws that a person taps: the header's buttons, the shade beside the open drawer. */
+export type ShellTap = 'left' | 'right' | 'shade';
 
 /** A phone: its screen with the native header, the page stack, the drawer, and the shell behind them. */
 export class Phone {
@@ -117,7 +122,10 @@ export class Phone {
     this.stackEl = this.part('div', 'page-stack');
     this.overlayEl = this.part('div', 'drawer-overlay');
     this.drawerEl = this.part('div', 'drawer');
-    this.overlayEl.addEventListener('click', () => this.toggleDrawer(false));
+    this.overlayEl.addEventListener('click', () => {
+      this.options.onShellTap?.('shade');
+      this.toggleDrawer(false);
+    });
     this.el.append(this.problems.el);
   }
 
@@ -232,6 +240,10 @@ export class Phone {
     return this.drawer?.iframe;
   }
 
+  get drawerOpen(): boolean {
+    return this.el.classList.contains('drawer-open');
+  }
+
   toggleDrawer(open?: boolean): void {
     if (!this.drawer) return;
     const show = open ?? !this.el.classList.contains('drawer-open');
@@ -285,7 +297,7 @@ export class Phone {
         this.showProblem({ title: `Script error in ${entry.page}`, detail: message });
       },
       requestFailed: (url) => this.requestFailed(url, 'could not connect'),
-      userAction: (action) => this.options.onUserAction?.(action, entry.page),
+      userAction: (action) => this.options.onUserAction?.(action, entry.page, entry.frame),
       open: (url) => openAddress(shell, url),
       device: { ...DEVICE_PROFILES[platform], ...(this.pixelRatio ? { pixelRatio: this.pixelRatio } : {}) },
       network: (url) => networkOutcome(this.network, url, this.apiOrigin()),
@@ -521,7 +533,10 @@ export class Phone {
       left.style.color = header.leftbutton.textcolor ?? '#000000';
       left.textContent = this.stack.length > 1 ? '‹' : '☰';
       left.title = this.stack.length > 1 ? 'Back' : 'Menu';
-      left.addEventListener('click', () => this.tap('left'));
+      left.addEventListener('click', () => {
+        this.options.onShellTap?.('left');
+        this.tap('left');
+      });
       this.headerEl.append(left);
     }
     this.headerEl.append(title);
@@ -537,7 +552,10 @@ export class Phone {
         button.append(icon);
       }
       button.append(right.text ?? '');
-      button.addEventListener('click', () => this.tap('right'));
+      button.addEventListener('click', () => {
+        this.options.onShellTap?.('right');
+        this.tap('right');
+      });
       this.headerEl.append(button);
     }
   }

@@ -11,15 +11,21 @@ const cssEscape = (value: string): string => (typeof CSS !== 'undefined' ? CSS.e
 export function selectorOf(el: Element): string {
   if (el.id) return `#${cssEscape(el.id)}`;
   const name = el.getAttribute('name');
-  if (name && el.ownerDocument.querySelectorAll(`${el.localName}[name="${cssEscape(name)}"]`).length === 1)
-    return `${el.localName}[name="${cssEscape(name)}"]`;
+  if (name && el.ownerDocument.querySelectorAll(`${el.localName}[name="${quoted(name)}"]`).length === 1)
+    return `${el.localName}[name="${quoted(name)}"]`;
   const href = el.getAttribute('href');
-  if (el.localName === 'a' && href && el.ownerDocument.querySelectorAll(`a[href="${cssEscape(href)}"]`).length === 1)
-    return `a[href="${cssEscape(href)}"]`;
+  if (el.localName === 'a' && href && el.ownerDocument.querySelectorAll(`a[href="${quoted(href)}"]`).length === 1)
+    return `a[href="${quoted(href)}"]`;
   const parts: string[] = [];
   for (let at: Element | null = el; at && at.localName !== 'html'; at = at.parentElement) {
     if (at.id) {
       parts.unshift(`#${cssEscape(at.id)}`);
+      break;
+    }
+    // A data attribute that names the element (a drawer entry's page) outlasts its place among its siblings.
+    const named = dataSelector(at);
+    if (named) {
+      parts.unshift(named);
       break;
     }
     const classes = Array.from(at.classList)
@@ -36,6 +42,23 @@ export function selectorOf(el: Element): string {
     if (el.ownerDocument.querySelectorAll(parts.join(' > ')).length === 1) break;
   }
   return parts.join(' > ');
+}
+
+/** Attributes the app gives an element to name what it leads to (a drawer entry's page), not a content id. */
+const NAMING_ATTRIBUTES = ['data-page', 'data-action'];
+
+/** A text as an attribute value in double quotes: only the quote and the back slash need escaping there. */
+const quoted = (value: string): string => value.replace(/["\\]/g, '\\$&');
+
+/** `tag[data-…="…"]` of the element when that finds it alone in its document. */
+function dataSelector(el: Element): string | undefined {
+  for (const name of NAMING_ATTRIBUTES) {
+    const value = el.getAttribute(name);
+    if (!value) continue;
+    const selector = `${el.localName}[${name}="${quoted(value)}"]`;
+    if (el.ownerDocument.querySelectorAll(selector).length === 1) return selector;
+  }
+  return undefined;
 }
 
 /** The element a tap means: the nearest button, link, label or control around what was hit. */

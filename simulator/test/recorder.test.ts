@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Recording, testFileName, testSource } from '../ui/recorder';
+import type { Prompter } from '../shell/shell';
+import { Recording, recordingAnswers, testFileName, testSource } from '../ui/recorder';
 
 const start = {
   platform: 'android' as const,
@@ -40,6 +41,58 @@ describe('a recording as a test', () => {
     expect(source).toContain('async function network');
     expect(source.match(/await network\(app, /g)).toHaveLength(2);
     expect(source).not.toMatch(/import \{ afterEach, expect/);
+  });
+
+  it('keeps the answers given while recording as the replay script, with made-up social tokens', async () => {
+    const answered: Prompter = {
+      dialog: async () => 'negative',
+      scan: async () => 'CARD-1',
+      facebook: async () => ({ status: 'success', token: 'typed-token' }),
+      permission: async (type) => type === 'camera',
+      picture: async () => undefined,
+      unknown: async () => ({ ok: true, results: [1], remember: false }),
+    };
+    const running: { recording?: Recording } = {};
+    const prompter = recordingAnswers(answered, () => running.recording);
+    // Answered before the recording began: not part of it.
+    await prompter.dialog('', '', []);
+    const recording = new Recording(start);
+    running.recording = recording;
+    await prompter.dialog('Sure?', '', []);
+    await prompter.scan();
+    await prompter.facebook();
+    await prompter.facebook();
+    await prompter.permission('camera');
+    await prompter.permission('notification');
+    await prompter.unknown('ABBeacon', 'scan', []);
+    const source = testSource(recording, 'answers');
+    expect(source).toContain(
+      'answers: {"dialogs":["negative"],"scanner":["CARD-1"],"facebook":[{"status":"success","token":"recorded-token-1"},' +
+        '{"status":"success","token":"recorded-token-1"}],"permissions":{"camera":"ask","notification":"denied"},' +
+        '"unknown":{"ABBeacon.scan":{"ok":true,"results":[1]}}}',
+    );
+    expect(source).not.toContain('typed-token');
+    expect(source).not.toContain('drawer: true');
+  });
+
+  it('opens the replay with the drawer when a step is in it, and replays taps on the shell and pushes', () => {
+    const recording = new Recording(start);
+    recording.tapped('left');
+    recording.action({ kind: 'click', selector: '[data-page="x"] > button' }, 'menu', 'drawer');
+    recording.tapped('shade');
+    recording.drawer(true);
+    recording.pushed({ phone_title: 'Hi' });
+    const source = testSource(recording, 'drawer');
+    expect(source).toContain('drawer: true');
+    for (const line of [
+      'await app.tap("left");',
+      'await seen(await app.drawer(), "[data-page=\\"x\\"] > button");',
+      'await (await app.drawer()).click("[data-page=\\"x\\"] > button");',
+      'await app.toggleDrawer(false);',
+      'await app.toggleDrawer(true);',
+      'await app.push({"phone_title":"Hi"});',
+    ])
+      expect(source).toContain(line);
   });
 
   it.each([

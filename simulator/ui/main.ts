@@ -15,7 +15,7 @@ import { demoCodes } from './demoCodes';
 import { devicePanel, type DeviceSettings } from './devicePanel';
 import { openPagePanel, writeEntries } from './openPagePanel';
 import { pushPanel } from './pushPanel';
-import type { Recording } from './recorder';
+import { recordingAnswers, type Recording } from './recorder';
 import { recorderPanel } from './recorderPanel';
 import { downloadScreenshot } from './screenshot';
 
@@ -119,7 +119,7 @@ async function main(): Promise<void> {
       recorderPanel(slot, app),
       openPagePanel(slot.phone, app),
       answersPanel(slot.phone, slot.presetCodes),
-      pushPanel(slot.phone, slot.id, app),
+      pushPanel(slot.phone, slot.id, app, (message) => slot.recording?.pushed(message)),
       inspector.el,
     );
   };
@@ -133,11 +133,15 @@ async function main(): Promise<void> {
       app,
       network: slot.network,
       showProblems: true,
-      onUserAction: (action, page) => slot.recording?.action(action, page),
+      onUserAction: (action, page, frame) => slot.recording?.action(action, page, frame),
+      onShellTap: (target) => slot.recording?.tapped(target),
       stores: { persistent: loadPersistent(slot) },
-      prompter: createPrompter(
-        () => phone.el,
-        () => slot.presetCodes,
+      prompter: recordingAnswers(
+        createPrompter(
+          () => phone.el,
+          () => slot.presetCodes,
+        ),
+        () => slot.recording,
       ),
       report: (report) => {
         if (report.kind === 'stores') localStorage.setItem(storeKey(slot), JSON.stringify(report.stores.persistent));
@@ -278,7 +282,10 @@ async function main(): Promise<void> {
         network,
         latency,
         back,
-        button('Drawer', 'drawer', () => slot.phone?.toggleDrawer()),
+        button('Drawer', 'drawer', () => {
+          slot.phone?.toggleDrawer();
+          if (slot.phone) slot.recording?.drawer(slot.phone.drawerOpen);
+        }),
         restart,
         reinstall,
         button('Inspect', 'inspect', () => select(slot)),

@@ -26,7 +26,12 @@ function phoneAin(phone: Phone): string | undefined {
 }
 
 /** Sends a push message to the phone: the backend keeps it for the phone's AIN, the phone shows it. */
-export function pushPanel(phone: Phone, phoneId: string, app: AppInfo): HTMLElement {
+export function pushPanel(
+  phone: Phone,
+  phoneId: string,
+  app: AppInfo,
+  sent: (message: PushMessage) => void = () => undefined,
+): HTMLElement {
   const inputs = new Map<string, HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>();
   const select = (name: string, options: [string, string][]): HTMLSelectElement => {
     const el = h('select', { name });
@@ -78,6 +83,7 @@ export function pushPanel(phone: Phone, phoneId: string, app: AppInfo): HTMLElem
     }
     status.textContent = `Sent to AIN ${ain}.`;
     phone.notify(message.phone_title ?? '', message.phone_text ?? '');
+    sent(message);
   };
   return h(
     'section',

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
 import { loadDeployment } from '../../config/deployment';
 import { readAppInfo } from '../../simulator/server/appInfo';
+import type { PushMessage } from '../../simulator/server/push';
 import type { SimulatorServer } from '../../simulator/server/server';
 import type {
   CalendarEntry,
@@ -138,6 +139,13 @@ export interface App {
   tap(button: 'left' | 'right'): Promise<void>;
   /** The drawer's frame (open the app with `drawer: true`). */
   drawer(): Promise<Frame>;
+  /** Opens or closes the drawer (toggles it without `open`), as the simulator's Drawer control does. */
+  toggleDrawer(open?: boolean): Promise<void>;
+  /**
+   * Sends a push message to the phone, as the simulator's push panel does: the backend (`backend` option) keeps
+   * it for the phone's AIN, once the phone has one, and the phone shows it as a notification.
+   */
+  push(message: PushMessage): Promise<void>;
   restart(): Promise<void>;
   reinstall(): Promise<void>;
   close(): Promise<void>;
@@ -153,6 +161,8 @@ interface PhoneHandle {
   shell: { stores: { snapshot(): Stores } };
   topFrame(): HTMLIFrameElement | undefined;
   drawerFrame(): HTMLIFrameElement | undefined;
+  toggleDrawer(open?: boolean): void;
+  notify(title: string, text: string): void;
   restart(reinstall?: boolean): void;
 }
 
@@ -278,6 +288,37 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
       await host.click(`.native-header [data-button="${button}"]`);
     },
     drawer: () => frameOf('drawer'),
+    async toggleDrawer(open) {
+      await host.evaluate(
+        (o) => (window as unknown as { __ambitPhone: PhoneHandle }).__ambitPhone.toggleDrawer(o ?? undefined),
+        open ?? null,
+      );
+    },
+    async push(message) {
+      // The backend issues the AIN at the app's first start; the phone keeps it in its persistent store.
+      const issued = await host.waitForFunction(
+        () => {
+          const stores = (window as unknown as { __ambitPhone: PhoneHandle }).__ambitPhone.shell.stores.snapshot();
+          const key = Object.keys(stores.persistent).find((k) => k.endsWith('_device_ain'));
+          const ain = key ? stores.persistent[key] : undefined;
+          return ain && /^[1-9]\d*$/.test(ain) ? ain : undefined;
+        },
+        undefined,
+        { timeout: timeoutMs },
+      );
+      const ain = String(await issued.jsonValue());
+      const res = await fetch(`${sim.url}/phone/${phoneId}/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ain, message }),
+      });
+      if (!res.ok) throw new Error(`the push message was not sent: ${await res.text()}`);
+      await host.evaluate(
+        ([title, text]) =>
+          (window as unknown as { __ambitPhone: PhoneHandle }).__ambitPhone.notify(title ?? '', text ?? ''),
+        [message.phone_title ?? '', message.phone_text ?? ''],
+      );
+    },
     async restart() {
       await reload(false);
     },

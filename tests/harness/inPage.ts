@@ -39,7 +39,11 @@ export function contentDrawn(drawn: string): boolean {
 
 /** Whether every picture of the content has loaded or failed. */
 export function picturesDone(): boolean {
-  return Array.from(document.querySelectorAll<HTMLImageElement>('.content img')).every((i) => i.complete);
+  // A lazy picture below the window waits for a scroll: WebKit starts one only near the window (Chromium much
+  // further ahead), so it stays incomplete there.
+  return Array.from(document.querySelectorAll<HTMLImageElement>('.content img')).every(
+    (i) => i.complete || (i.loading === 'lazy' && i.getBoundingClientRect().top >= window.innerHeight),
+  );
 }
 
 export interface AxeFinding {

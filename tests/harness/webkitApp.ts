@@ -45,6 +45,8 @@ export interface WebKitApp {
   readonly opened: OpenedAddress[];
   readonly events: PageEvent[];
   readonly diagnoses: { page: string; missing: string }[];
+  /** The frame that evaluate, waitFor, click, inject and the seen check work in: the top screen or the drawer. */
+  frame: PhoneFrame;
   /** Resolves once `predicate` holds for the reports seen so far. */
   until<T>(what: string, predicate: () => T | undefined | false): Promise<T>;
   waitForEvent(name: string): Promise<PageEvent>;
@@ -62,6 +64,14 @@ export interface WebKitApp {
   waitForNavigation(): Promise<NavigationEntry[]>;
   close(): Promise<void>;
 }
+
+export type PhoneFrame = 'screen' | 'drawer';
+
+/** Where each frame sits in the simulator's host page (the screens below the top one are hidden). */
+export const FRAME_HOLDERS: Record<PhoneFrame, string> = {
+  screen: 'iframe.screen-frame:not([hidden])',
+  drawer: 'iframe.drawer-frame',
+};
 
 let session: Promise<WebKitSession> | undefined;
 
@@ -128,12 +138,18 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
     }
   };
 
-  /** Runs `inside` with WebDriver's scripts and element look-ups inside the top screen's frame. */
+  /** Runs `inside` with WebDriver's scripts and element look-ups inside the app's frame (see `frame`). */
   const inScreen = async <R>(inside: () => Promise<R>): Promise<R> => {
-    const frame = await browser.execute(() =>
-      (window as unknown as { __ambitPhone: { topFrame(): HTMLIFrameElement | undefined } }).__ambitPhone.topFrame(),
+    const frame = await browser.execute(
+      (which) =>
+        (
+          window as unknown as {
+            __ambitPhone: { topFrame(): HTMLIFrameElement | undefined; drawerFrame(): HTMLIFrameElement | undefined };
+          }
+        ).__ambitPhone[which === 'drawer' ? 'drawerFrame' : 'topFrame'](),
+      app.frame,
     );
-    if (!frame) throw new Error('the phone has no screen frame');
+    if (!frame) throw new Error(`the phone has no ${app.frame} frame`);
     await browser.switchFrame(frame as unknown as WebdriverIO.Element);
     try {
       return await inside();
@@ -165,7 +181,8 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
   await until('the first screen to load', () => state.screenLoadedSince(0));
   consumedNavigations = state.navigations;
 
-  return {
+  const app: WebKitApp = {
+    frame: 'screen',
     browser,
     calls: state.calls,
     navigation: state.stack,
@@ -197,4 +214,5 @@ export async function openWebKitApp(options: WebKitAppOptions, runtime?: WebKitR
         throw new Error(`the shell refused what the page sent: ${faults.map((c) => c.error).join('; ')}`);
     },
   };
+  return app;
 }

@@ -1,12 +1,9 @@
 import { axeSource } from './axe';
 import { contrastFailures, inspect, type Level, type Probe, type SeenOptions } from './seen';
-import type { WebKitApp } from './webkitApp';
-
-/** The top screen's frame in the simulator's host page (the screens below it are hidden). */
-const SCREEN_FRAME = 'iframe.screen-frame:not([hidden])';
+import { FRAME_HOLDERS, type WebKitApp } from './webkitApp';
 
 /**
- * `expectSeen` for a phone in WebKit, with the same in-page check: the element in the screen's frame, then that
+ * `expectSeen` for a phone in WebKit, with the same in-page check: the element in the app's frame, then that
  * frame in the simulator's host page (opacity carried, on top at the element's centre), then the contrast rule.
  */
 export async function expectSeenInWebKit(app: WebKitApp, selector: string, options: SeenOptions = {}): Promise<void> {
@@ -22,7 +19,7 @@ export async function expectSeenInWebKit(app: WebKitApp, selector: string, optio
   }
   const outer: Probe = {
     ...base,
-    holderSelector: SCREEN_FRAME,
+    holderSelector: FRAME_HOLDERS[app.frame],
     region: level.box,
     carried: level.opacity,
     poll: false,

@@ -1,3 +1,4 @@
+import { PHONE } from '../harness/screen';
 import { screensIn } from './screens';
 
-screensIn('bg');
+screensIn('bg', PHONE);

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { loggedInUser } from '../../www/modules/login/test/profileUser';
 import { issuedAin } from '../harness/installation';
 import { axeSource } from '../harness/axe';
 import {
@@ -38,6 +39,10 @@ export interface Screen {
   path?: MainPath;
   /** Its pictures come from an outside host, which tests never reach: not waited for. */
   outsidePictures?: boolean;
+  /** It shows a logged-in user's own data. */
+  user?: boolean;
+  /** The screen is the drawer, opened over the first page as the menu button opens it. */
+  drawer?: boolean;
   titles: { bg: string; en: string; fa: string };
 }
 
@@ -126,7 +131,11 @@ export const SCREENS: Screen[] = [
     page: 'notifications_settings',
     seen: '.notifications-days',
     targets: '.notifications-day, .notifications-category, .notifications-settings__save',
-    path: { first: ['.notifications-day'], tap: '.notifications-settings__save', seen: '.notifications-status__text' },
+    path: {
+      first: ['.notifications-day'],
+      tap: '.notifications-settings__save',
+      seen: '.notifications-status:not(.notifications-status--failed) .ab-banner__text',
+    },
     titles: { bg: '', en: '', fa: '' },
   },
   {
@@ -134,6 +143,37 @@ export const SCREENS: Screen[] = [
     seen: '.news-rss__item',
     targets: '.news-rss__link',
     path: { tap: '.news-rss__item:first-child .news-rss__link', opens: true },
+    titles: { bg: '', en: '', fa: '' },
+  },
+  {
+    page: 'login_profil',
+    seen: '.profile-form',
+    targets: '.content button, .profile-choice, .content input[type=text]',
+    // The blurred copy of the picture reaches past its box on purpose; the box clips it.
+    laidOut: '.content *:not(.profile-picture-backdrop)',
+    user: true,
+    path: { tap: '#profile-save', seen: '.login-status .ambit-popup-box' },
+    titles: { bg: 'Профил', en: 'Profile', fa: 'نمایه' },
+  },
+  {
+    page: 'slideout_main',
+    seen: '.slideout-entry',
+    targets: '.slideout-entry a, .slideout-entry button, .slideout-logout button',
+    laidOut: '.slideout *',
+    drawer: true,
+    path: {
+      tap: '.slideout-entry[data-page="contacts_type1_contacts"] button',
+      navigatesTo: 'contacts_type1_contacts',
+      seen: '.contacts__directions',
+    },
+    titles: { bg: '', en: '', fa: '' },
+  },
+  {
+    page: 'notifications_main',
+    // The stage's installations have no messages: the inbox says so, and its settings open over it.
+    seen: '.no-information',
+    targets: '.notifications-settings-button',
+    path: { tap: '.notifications-settings-button', seen: '.notifications-settings-popup__box' },
     titles: { bg: '', en: '', fa: '' },
   },
   {
@@ -175,56 +215,89 @@ async function probed(app: WebKitApp): Promise<void> {
     await app.click('.offline-notice button');
 }
 
-/** Each screen in one language, as an iOS phone and as the web preview, in WebKit at 360 by 640. */
-export function screensIn(language: 'bg' | 'en' | 'fa'): void {
-  afterAll(closeWebKit);
-  describe.each(['ios', 'web'] as const)(`every screen in ${language} as %s in WebKit`, (platform) => {
-    it.each(SCREENS.map((s) => [s.page, s] as const))('%s: its look, and its main path', async (_page, screen) => {
-      // An installation the backend issued (its push settings are read by it), with its device code.
-      const ain = await issuedAin(inject('webkit').apiUrl);
-      const app = await openWebKitApp({
-        platform,
-        page: screen.page,
-        persistent: { '3145_device_code': 'DC-WEBKIT', '3145_device_ain': ain },
-        variable: { '3145_language': JSON.stringify(language) },
-      });
-      try {
-        await app.waitForEvent('ab-initialized');
-        await app.waitFor('the content', contentDrawn, screen.seen);
-        await probed(app);
-        if (!screen.outsidePictures) await app.waitFor('the pictures', picturesDone);
-        await expectSeenInWebKit(app, screen.seen, { whole: false });
-        const look = await webkitLookOf(app, screen.targets, screen.laidOut);
-        expect(look).toMatchObject({
-          dir: language === 'fa' ? 'rtl' : 'ltr',
-          overflow: [],
-          small: [],
-          violations: [],
-        });
-        const title = screen.titles[language];
-        if (title) expect(look.title).toBe(title);
+/** Opens the drawer as the menu button does, and resolves once it has slid open. */
+async function openDrawer(app: WebKitApp): Promise<void> {
+  await app.until('the drawer to start', () =>
+    app.events.find((e) => e.frame === 'drawer' && e.name === 'ab-initialized'),
+  );
+  await app.evaluateHost(() =>
+    (window as unknown as { __ambitPhone: { toggleDrawer(open: boolean): void } }).__ambitPhone.toggleDrawer(true),
+  );
+  const atRest = (): boolean => {
+    const drawer = document.querySelector('.drawer');
+    return !!drawer && getComputedStyle(drawer).transform === 'none';
+  };
+  await app.browser.waitUntil(
+    async () => (await app.evaluateHost(atRest)) && ((await app.evaluateHost(animationsLeft, false)) as boolean),
+    { timeout: 10_000, interval: 50, timeoutMsg: 'timed out waiting for the drawer to slide open' },
+  );
+  app.frame = 'drawer';
+}
 
-        const path = screen.path;
-        if (!path || (path.only && path.only !== platform)) return;
-        for (const tap of path.first ?? []) await app.click(tap);
-        await app.click(path.tap);
-        if ('navigatesTo' in path) {
-          const stack = await app.waitForNavigation();
-          expect(stack.at(-1)?.page).toBe(path.navigatesTo);
-          await app.waitForEvent('ab-initialized');
-          await app.waitFor('the next screen', contentDrawn, path.seen);
-          await expectSeenInWebKit(app, path.seen, { whole: false });
-        } else if ('opens' in path) {
-          await app.until('an address opened', () => app.opened.length > 0);
-        } else if ('calls' in path) {
-          const [service, operation] = path.calls.split('.');
-          await app.until(`a call of ${path.calls}`, () =>
-            app.calls.find((c) => c.service === service && c.operation === operation),
-          );
-        } else await expectSeenInWebKit(app, path.seen, { whole: false });
-      } finally {
-        await app.close();
-      }
-    });
-  });
+/**
+ * Each screen in one language at one size (360 by 640 or 320 by 568), as an iOS phone and as the web preview, in
+ * WebKit. A file per language and size, so the run spreads them over its workers.
+ */
+export function screensIn(language: 'bg' | 'en' | 'fa', size: { width: number; height: number }): void {
+  afterAll(closeWebKit);
+  describe.each(['ios', 'web'] as const)(
+    `every screen in ${language} as %s in WebKit at ${size.width}x${size.height}`,
+    (platform) => {
+      it.each(SCREENS.map((s) => [s.page, s] as const))('%s: its look, and its main path', async (_page, screen) => {
+        const apiUrl = inject('webkit').apiUrl;
+        // An installation the backend issued (its push settings are read by it), with its device code.
+        const [ain, user] = await Promise.all([issuedAin(apiUrl), screen.user ? loggedInUser(apiUrl) : undefined]);
+        const app = await openWebKitApp({
+          platform,
+          size,
+          ...(screen.drawer ? { drawer: true } : { page: screen.page }),
+          persistent: {
+            '3145_device_code': 'DC-WEBKIT',
+            '3145_device_ain': ain,
+            ...(user ? { '3145_userData': JSON.stringify(user) } : {}),
+          },
+          variable: { '3145_language': JSON.stringify(language) },
+        });
+        try {
+          if (screen.drawer) await openDrawer(app);
+          else await app.waitForEvent('ab-initialized');
+          await app.waitFor('the content', contentDrawn, screen.seen);
+          await probed(app);
+          if (!screen.outsidePictures) await app.waitFor('the pictures', picturesDone);
+          await expectSeenInWebKit(app, screen.seen, { whole: false });
+          const look = await webkitLookOf(app, screen.targets, screen.laidOut);
+          expect(look).toMatchObject({
+            dir: language === 'fa' ? 'rtl' : 'ltr',
+            overflow: [],
+            small: [],
+            violations: [],
+          });
+          const title = screen.titles[language];
+          if (title) expect(look.title).toBe(title);
+
+          const path = screen.path;
+          if (!path || (path.only && path.only !== platform)) return;
+          for (const tap of path.first ?? []) await app.click(tap);
+          await app.click(path.tap);
+          if ('navigatesTo' in path) {
+            const stack = await app.waitForNavigation();
+            expect(stack.at(-1)?.page).toBe(path.navigatesTo);
+            app.frame = 'screen';
+            await app.waitForEvent('ab-initialized');
+            await app.waitFor('the next screen', contentDrawn, path.seen);
+            await expectSeenInWebKit(app, path.seen, { whole: false });
+          } else if ('opens' in path) {
+            await app.until('an address opened', () => app.opened.length > 0);
+          } else if ('calls' in path) {
+            const [service, operation] = path.calls.split('.');
+            await app.until(`a call of ${path.calls}`, () =>
+              app.calls.find((c) => c.service === service && c.operation === operation),
+            );
+          } else await expectSeenInWebKit(app, path.seen, { whole: false });
+        } finally {
+          await app.close();
+        }
+      });
+    },
+  );
 }

@@ -81,3 +81,36 @@ describe('the screen kit', () => {
     ]);
   });
 });
+
+describe('the shared controls', () => {
+  it.each([
+    { tone: 'error', role: 'alert', icon: 'fa-circle-exclamation' },
+    { tone: 'success', role: 'status', icon: 'fa-circle-check' },
+    { tone: 'info', role: 'status', icon: 'fa-circle-info' },
+  ] as const)('a $tone band is announced as $role, its text put in as text', ({ tone, role, icon }) => {
+    const band = kitOver().kit.banner(tone, '<b>Saved</b>');
+    expect([band.getAttribute('role'), band.querySelector(`.${icon}`)?.getAttribute('aria-hidden')]).toEqual([
+      role,
+      'true',
+    ]);
+    expect(band.querySelector('.ab-banner__text')?.innerHTML).toBe('&lt;b&gt;Saved&lt;/b&gt;');
+  });
+
+  it('a band a tap dismisses is a plain button, with no live role of its own', () => {
+    const band = kitOver().kit.banner('error', 'x', { tag: 'button' });
+    expect([band.tagName, (band as HTMLButtonElement).type, band.hasAttribute('role')]).toEqual([
+      'BUTTON',
+      'button',
+      false,
+    ]);
+  });
+
+  it.each([
+    { dir: 'ltr', line: '[missing_fields]: Name, Phone' },
+    { dir: 'rtl', line: '[missing_fields]: Name، Phone' },
+  ])('names the missing fields with the list comma of a $dir page', ({ dir, line }) => {
+    const { core, kit } = kitOver();
+    core.doc.documentElement.dir = dir;
+    expect(kit.missingFields(['Name', 'Phone'])).toBe(line);
+  });
+});

@@ -34,8 +34,8 @@ describe('the places on the map', () => {
         await shown(app.page);
         await mapDrawn(app.page);
         expect(await markers(app)).toEqual([
-          { icon: 'red_map_icon.png', name: centre!.name },
-          { icon: 'gray_map_icon.png', name: kartala!.name },
+          { icon: 'red_map_icon.png', name: centre!.name_en },
+          { icon: 'gray_map_icon.png', name: kartala!.name_en },
         ]);
         const tiles = await app.page.evaluate(() =>
           Array.from(document.querySelectorAll<HTMLImageElement>('.leaflet-tile'), (t) => new URL(t.src).pathname),
@@ -52,7 +52,7 @@ describe('the places on the map', () => {
           title: 'Contacts',
           bar: 'Contact us',
           rows: ['Address:', 'Working hours:', '', 'email:', 'website:'],
-          phones: ['регистратура: +359 62 600 100', 'лаборатория: +359 62 600 101'],
+          phones: ['reception: +359 62 600 100', 'laboratory: +359 62 600 101'],
         });
       } finally {
         await app.close();
@@ -72,8 +72,8 @@ describe('the places on the map', () => {
       );
       await mapDrawn(app.page);
       expect(await markers(app)).toEqual([
-        { icon: 'gray_map_icon.png', name: centre!.name },
-        { icon: 'red_map_icon.png', name: kartala!.name },
+        { icon: 'gray_map_icon.png', name: centre!.name_en },
+        { icon: 'red_map_icon.png', name: kartala!.name_en },
       ]);
       expect(await app.page.locator('.contacts__phone').allTextContents()).toEqual(['+359 62 600 200']);
       expect(await app.page.locator('.contacts__row--phones .contacts__label').textContent()).toBe('Phone:');
@@ -196,7 +196,7 @@ describe('bad input and failures', () => {
 
   it('markup in names and no phones at all: text as typed, no telephone row', async () => {
     backend.setItems(LIST, [
-      { ...centre, name: '<img src=x onerror="window.__ran=1">Centre', phone_one: '', phone_two: '' },
+      { ...centre, name_en: '<img src=x onerror="window.__ran=1">Centre', phone_one: '', phone_two: '' },
     ]);
     const app = await openContacts(backend, { language: 'en' });
     try {

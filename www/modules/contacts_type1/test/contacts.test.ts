@@ -111,6 +111,36 @@ describe('details rows', () => {
     expect(r.phoneLabel).toBe(label);
   });
 
+  it.each([
+    ['en', 'Centre', 'Mon–Fri 8:00–19:00', ['reception: 0888', 'laboratory: 0999']],
+    [
+      'fa: the single field where the language has no text',
+      'مرکز',
+      'Mon–Fri 8.00 – 19.00',
+      ['پذیرش: 0888', 'lab: 0999'],
+    ],
+  ])('name, hours and phone titles per language, %s', (name, placeName, hours, phones) => {
+    const root = fakeCore(
+      [
+        place({
+          name_fa: 'مرکز',
+          work_time_en: 'Mon–Fri 8:00–19:00',
+          work_time_fa: ' ',
+          phone_one: '0888',
+          phone1_title_en: 'reception',
+          phone1_title_fa: 'پذیرش',
+          phone_two: '0999',
+          phone2_title: 'lab',
+          phone2_title_en: 'laboratory',
+        }),
+      ],
+      { language: name.slice(0, 2) },
+    ).render();
+    expect(root.querySelector('.contacts__select option')?.textContent).toBe(placeName);
+    expect(root.querySelector('.contacts__row--hours .contacts__value')?.textContent).toBe(hours);
+    expect(texts(root, '.contacts__phone')).toEqual(phones);
+  });
+
   it('a place without any number has no telephone row', () => {
     expect(rows({ phone_one: '', phone_two: undefined }).root.querySelector('.contacts__row--phones')).toBeNull();
   });

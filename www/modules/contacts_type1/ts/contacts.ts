@@ -5,6 +5,7 @@ import {
   type ScreenOperations,
   fieldText,
   listRecords,
+  localisedOr,
 } from '../../appCore/ts/screen';
 import { deployment } from '../../appCore/ts/deployment';
 import { mapLoader } from './mapLoader';
@@ -148,7 +149,7 @@ export function contacts(kit: ScreenKit<ContactsModule>): ScreenOperations<Conta
         if (area && item && centre && library) {
           const markers = self.contactsList.flatMap((c) => {
             const at = parseLocation(c.location);
-            return at ? [{ at, selected: c === item, name: fieldText(c.name) }] : [];
+            return at ? [{ at, selected: c === item, name: localisedOr(c, 'name', kit.language()) }] : [];
           });
           map = library(area, {
             centre,

@@ -1,4 +1,4 @@
-import { fieldText } from '../../appCore/ts/screen';
+import { fieldText, localisedOr } from '../../appCore/ts/screen';
 import type { ContactItem, Coordinates } from './types';
 
 /** "43.015529, 25.097128": latitude, a comma, longitude; null for anything a map cannot be centred on. */
@@ -25,7 +25,7 @@ export interface PhoneEntry {
   number: string;
 }
 
-const PHONES: readonly (readonly [keyof ContactItem, keyof ContactItem])[] = [
+const PHONES: readonly (readonly [keyof ContactItem, string])[] = [
   ['phone_one', 'phone1_title'],
   ['phone_two', 'phone2_title'],
   ['phone_tree', 'phone3_title'],
@@ -33,11 +33,11 @@ const PHONES: readonly (readonly [keyof ContactItem, keyof ContactItem])[] = [
   ['phone_five', 'phone5_title'],
 ];
 
-/** The place's numbers in the order one to five, each only when filled in. */
-export function phoneEntries(item: ContactItem): PhoneEntry[] {
+/** The place's numbers in the order one to five, each only when filled in, titled in `language`. */
+export function phoneEntries(item: ContactItem, language: string): PhoneEntry[] {
   return PHONES.flatMap(([numberField, titleField]) => {
     const number = fieldText(item[numberField]);
-    return number.trim() ? [{ number, title: fieldText(item[titleField]).trim() }] : [];
+    return number.trim() ? [{ number, title: localisedOr(item, titleField, language).trim() }] : [];
   });
 }
 

@@ -23,7 +23,8 @@ export interface ContactItem extends ListItem {
   location?: unknown;
   /** Key for the map's tile service; empty: the tile address as the deployment gives it. */
   gmap_api_key?: unknown;
-  [localised: `addres_${string}`]: unknown;
+  /** `addres_<language>`; the name, working hours and phone titles may also come per language (`name_en`). */
+  [localised: `${'name' | 'addres' | 'work_time' | `phone${1 | 2 | 3 | 4 | 5}_title`}_${string}`]: unknown;
 }
 
 export interface ContactsConfig extends ModuleConfig {

@@ -5,6 +5,7 @@ import {
   fieldText,
   isolated,
   localised,
+  localisedOr,
   typedWebAddress,
 } from '../../appCore/ts/screen';
 import {
@@ -48,7 +49,7 @@ function placeSelect(t: ScreenKit, list: ContactItem[], selected: ContactItem): 
   for (const item of list) {
     const option = t.doc.createElement('option');
     option.value = String(item.id);
-    option.textContent = fieldText(item.name) || String(item.id);
+    option.textContent = localisedOr(item, 'name', t.language()) || String(item.id);
     option.selected = item === selected;
     select.append(option);
   }
@@ -126,12 +127,12 @@ function detailRows(
   facebookButton: boolean,
 ): HTMLElement[] {
   const rows = [placeSelect(t, list, item), addressRow(t, item, address)];
-  const hours = fieldText(item.work_time);
+  const hours = localisedOr(item, 'work_time', t.language());
   if (hours.trim()) {
     const text = t.element('span', 'contacts__value', hours);
     rows.push(row(t, 'contacts__row--hours', rowLabel(t, 'contacts_working_hours'), ' ', text));
   }
-  const phones = phoneEntries(item);
+  const phones = phoneEntries(item, t.language());
   if (phones.length) rows.push(phoneRow(t, phones));
   const emails = emailAddresses(item);
   if (emails.length) rows.push(emailRow(t, emails));

@@ -64,8 +64,7 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
     const title = kit.element('h2', 'events__overlay-title');
     title.id = 'events-overlay-title';
     const text = kit.element('div', 'events__overlay-text');
-    const close = kit.labelled('button', 'events__close', 'events_close');
-    close.type = 'button';
+    const close = kit.button('primary', 'events__close', 'events_close');
     overlay.append(title, text, close);
     root.append(carousel, dots, overlay);
     return { root, carousel, wrapper, dots };

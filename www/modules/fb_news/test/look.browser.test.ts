@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plainPicture } from '../../../../tests/harness/outside';
 import { overflowing, probed, saveScreen, seriousViolations, smallTargets } from '../../../../tests/harness/screen';
 import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
-import { LIST, openNews, recordedFeed, shown } from './page';
+import { LIST, openNews, shown } from './page';
 
 let backend: TestBackend;
 let picture: Buffer;
@@ -12,12 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => backend?.close());
 
-const FEED = {
-  pageId: '',
-  rss_feed_url: recordedFeed('rss2sample-no-title-item.xml'),
-  rss_show_limit_chars: '120',
-  show_rss_publish_hour: 'true',
-};
+/** The centre's own feed: the demo content's settings item, as the backend is seeded with it. */
+const FEED = 'demo';
 const POSTS = { pageId: '20531316728', AppID: '4242' };
 const NONE = { pageId: '', rss_feed_url: '' };
 
@@ -33,11 +29,13 @@ describe('the news screen in each language and size', () => {
     '%s, %s at %ix%i: translated, mirrored, nothing sticks out, no serious finding',
     async (language, kind, width, height, title, dir, item) => {
       const viewport = { width, height };
-      backend.setItems(LIST, [item]);
+      if (item === FEED) backend.reseed(['fb_news']);
+      else backend.setItems(LIST, [item]);
       const app = await openNews(backend, { reducedMotion: 'reduce', language, viewport, picture });
       try {
         await shown(app.page);
         await probed(app);
+        await app.page.waitForFunction(() => [...document.images].every((img) => img.complete));
         const look = await app.page.evaluate(() => ({
           title: document.querySelector('.header_page')?.textContent,
           dir: getComputedStyle(document.body).direction,
@@ -54,7 +52,7 @@ describe('the news screen in each language and size', () => {
   );
 
   it('shows the loader while the feed is on its way', async () => {
-    backend.setItems(LIST, [FEED]);
+    backend.reseed(['fb_news']);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     const app = await openNews(backend, {

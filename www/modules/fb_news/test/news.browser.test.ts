@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../../../config/deployment';
 import { fulfilJson } from '../../../../tests/harness/outside';
+import { expectSeen } from '../../../../tests/harness/seen';
 import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
 import { feedDateLine } from '../ts/feedDates';
 import { LIST, openNews, recordedFeed, shown } from './page';
@@ -428,4 +429,40 @@ describe('posts of the social page', () => {
       await app.close();
     }
   });
+});
+
+describe("the centre's own news, as the demo content sets it up", () => {
+  const feed = JSON.parse(readFileSync(new URL('../demoContent/feed.json', import.meta.url), 'utf8')) as {
+    items: Record<string, string>[];
+  };
+
+  // One platform each, so the shell's request (Android, iOS) and the web preview's proxy both carry the feed.
+  it.each([
+    ['bg', 'android'],
+    ['en', 'ios'],
+    ['fa', 'web'],
+  ] as const)(
+    "%s (%s): the backend's feed in the user's language, its newest item seen",
+    async (language, platform) => {
+      backend.reseed(['fb_news']);
+      const app = await openNews(backend, { language, platform });
+      try {
+        await shown(app.page);
+        const titles = await app.page.locator('.news-rss__title').allTextContents();
+        expect(titles).toEqual(feed.items.map((item) => item[`title_${language}`]));
+        await expectSeen(app.page, '.news-rss__item:first-child .news-rss__link');
+        await expectSeen(app.page, '.news-rss__item:first-child .news-rss__description');
+        // The pictures are the backend's own files, at the address the demo feed gives them.
+        await app.page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLImageElement>('.news-rss__picture')].every((img) => img.complete),
+        );
+        const pictures = await app.page.$$eval('.news-rss__picture', (imgs) =>
+          imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0),
+        );
+        expect(pictures).toEqual(feed.items.filter((item) => item.image).map(() => true));
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

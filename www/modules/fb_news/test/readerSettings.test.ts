@@ -12,7 +12,7 @@ describe('reader settings from the settings item', () => {
     [undefined, 50],
     [120, 120],
   ])('character limit %j gives %i', (chars, limit) => {
-    expect(readerSettings({ rss_show_limit_chars: chars }).DescCharacterLimit).toBe(limit);
+    expect(readerSettings({ rss_show_limit_chars: chars }, 'en').DescCharacterLimit).toBe(limit);
   });
 
   it.each([
@@ -23,16 +23,16 @@ describe('reader settings from the settings item', () => {
     ['-5', 25],
     ['100000', 100],
   ])('item limit %j gives %i', (items, count) => {
-    expect(readerSettings({ rss_show_limit_items: items }).MaxCount).toBe(count);
+    expect(readerSettings({ rss_show_limit_items: items }, 'en').MaxCount).toBe(count);
   });
 
   it('shows the hour only for "true"', () => {
-    expect(readerSettings({ show_rss_publish_hour: 'true' })).toMatchObject({
+    expect(readerSettings({ show_rss_publish_hour: 'true' }, 'en')).toMatchObject({
       showRssPublishHour: true,
       DateFormat: 'dd/MM/yyyy HH:mm',
     });
     for (const value of ['false', 'TRUE', '', undefined]) {
-      expect(readerSettings({ show_rss_publish_hour: value })).toMatchObject({
+      expect(readerSettings({ show_rss_publish_hour: value }, 'en')).toMatchObject({
         showRssPublishHour: false,
         DateFormat: 'dd/MM/yyyy',
       });

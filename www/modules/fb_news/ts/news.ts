@@ -65,7 +65,7 @@ export function news(kit: ScreenKit<NewsModule>): ScreenOperations<NewsModule> {
         kit.list<NewsSettingsItem>(kit.config.tables.graphFacebook, 'graphFacebook').getFirst((first) => {
           const item: Partial<NewsSettingsItem> = isRecord(first) ? first : {};
           const pageId = fieldText(item.pageId).trim();
-          const settings = readerSettings(item);
+          const settings = readerSettings(item, kit.language());
           if (pageId) showPosts(container, pageId);
           else if (settings.FeedUrl) {
             const area = kit.element('div', 'news-feed');

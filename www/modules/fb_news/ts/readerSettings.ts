@@ -1,4 +1,4 @@
-import { fieldText } from '../../appCore/ts/screen';
+import { fieldText, localisedOr } from '../../appCore/ts/screen';
 import { plainText } from './plainText';
 import type { NewsSettingsItem, RssReaderSettings } from './types';
 
@@ -14,12 +14,15 @@ function leadingNumber(value: unknown): number | undefined {
   return Number.isNaN(n) ? undefined : n;
 }
 
-/** What the screen hands the feed reader, from the settings item. */
-export function readerSettings(item: Partial<NewsSettingsItem>): RssReaderSettings {
+/**
+ * What the screen hands the feed reader, from the settings item. A business that writes its news in several
+ * languages keeps one feed per language (`rss_feed_url_en`); the user's language picks it.
+ */
+export function readerSettings(item: Partial<NewsSettingsItem>, language: string): RssReaderSettings {
   const count = leadingNumber(item.rss_show_limit_items);
   const withHour = fieldText(item.show_rss_publish_hour) === 'true';
   return {
-    FeedUrl: fieldText(item.rss_feed_url).trim(),
+    FeedUrl: localisedOr(item, 'rss_feed_url', language).trim(),
     // Zero or less would show nothing at all: the default then.
     MaxCount: count !== undefined && count > 0 ? Math.min(count, MAX_COUNT_CAP) : DEFAULT_MAX_COUNT,
     DescCharacterLimit: Math.max(MIN_CHARACTER_LIMIT, leadingNumber(item.rss_show_limit_chars) ?? MIN_CHARACTER_LIMIT),

@@ -10,6 +10,7 @@ export interface NewsSettingsItem extends ListItem {
   rss_show_limit_items?: unknown;
   rss_show_limit_chars?: unknown;
   show_rss_publish_hour?: unknown;
+  [perLanguage: `rss_feed_url_${string}`]: unknown;
 }
 
 /** What the screen hands the feed reader. */

@@ -123,8 +123,15 @@ describe('the profile screen with the real backend', () => {
     await page().fill('#profile-profile_name', '  Ana Petrova  ');
     await page().fill('#profile-profile_phone', '+359 2 123 4567');
     await page().check('input[name="gender"][value="Female"]');
-    await page().check('input[name="hobbies"][value="Йога"]');
-    await page().check('input[name="hobbies"][value="Четене"]');
+    // A tick box shows its option's translation and keeps the key as its value, the same in every language.
+    expect(await page().locator('.profile-checkbox .profile-choice').allTextContents()).toEqual([
+      'Swimming',
+      'Yoga',
+      'Cycling',
+      'Reading',
+    ]);
+    await page().check('input[name="hobbies"][value="hobby_yoga"]');
+    await page().check('input[name="hobbies"][value="hobby_reading"]');
     await page().click('#profile-save');
     expect(await status(opened)).toBe('The changes were successfully saved');
 
@@ -132,7 +139,7 @@ describe('the profile screen with the real backend', () => {
       profile_name: 'Ana Petrova',
       profile_phone: '+359 2 123 4567',
       gender: 'Female',
-      hobbies: 'Йога| Четене',
+      hobbies: 'hobby_yoga| hobby_reading',
     };
     expect(await backendUser(user)).toMatchObject(saved);
     expect(JSON.parse((await storedRecord(opened)) ?? '{}')).toMatchObject({
@@ -145,8 +152,12 @@ describe('the profile screen with the real backend', () => {
     await opened.waitForEvent('ab-initialized');
     await formShown(opened);
     expect(await page().inputValue('#profile-profile_name')).toBe('Ana Petrova');
-    expect(await page().isChecked('input[name="hobbies"][value="Четене"]')).toBe(true);
-    expect(await page().isChecked('input[name="hobbies"][value="Плуване"]')).toBe(false);
+    expect(await page().isChecked('input[name="hobbies"][value="hobby_reading"]')).toBe(true);
+    expect(await page().isChecked('input[name="hobbies"][value="hobby_swimming"]')).toBe(false);
+    expect(await page().locator('.profile-checkbox .profile-choice:has(:checked)').allTextContents()).toEqual([
+      'Йога',
+      'Четене',
+    ]);
     // The restart starts in Bulgarian: the choice saved in English is none of the Bulgarian options.
     expect(await page().$$eval('input[name="gender"]', (els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(
       ['Жена', 'Мъж', 'Друго'],
@@ -154,8 +165,8 @@ describe('the profile screen with the real backend', () => {
     expect(await page().locator('input[name="gender"]:checked').count()).toBe(0);
 
     // Unticking every box clears the value instead of leaving the old one.
-    await page().uncheck('input[name="hobbies"][value="Йога"]');
-    await page().uncheck('input[name="hobbies"][value="Четене"]');
+    await page().uncheck('input[name="hobbies"][value="hobby_yoga"]');
+    await page().uncheck('input[name="hobbies"][value="hobby_reading"]');
     await page().click('#profile-save');
     expect(await status(opened)).toBe('Промените са запазени успешно');
     expect(await backendUser(user)).toMatchObject({ hobbies: '', gender: 'Female' });

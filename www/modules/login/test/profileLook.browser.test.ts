@@ -24,12 +24,18 @@ async function filledUser(language: string): Promise<User> {
   const names: Record<string, [string, string]> = {
     bg: ['Мария Иванова', 'Жена'],
     en: ['Maria Ivanova', 'Female'],
-    fa: ['مریم احمدی', 'Female'],
+    fa: ['مریم احمدی', 'زن'],
   };
   const [name, gender] = names[language] ?? ['', ''];
   await fetch(`${users}?token=${user.token}`, {
     method: 'PUT',
-    ...form({ id: String(user.id), profile_name: name, profile_phone: '+359 2 955 1234', gender, hobbies: 'Йога' }),
+    ...form({
+      id: String(user.id),
+      profile_name: name,
+      profile_phone: '+359 2 955 1234',
+      gender,
+      hobbies: 'hobby_yoga',
+    }),
   });
   const upload = `${backend.apiUrl}project/id/${APP}/lists/20090/item/${user.id}/columnname/avatar/?token=${user.token}`;
   await fetch(upload, { method: 'POST', body: PICTURE, headers: { 'content-type': 'image/jpeg' } });

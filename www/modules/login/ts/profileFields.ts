@@ -59,7 +59,9 @@ export function choiceGroup(
     input.id = idOf(field.name, `-${index}`);
     input.checked = chosen.has(option);
     const textEl = doc.createElement('span');
-    textEl.textContent = option;
+    // A tick box keeps one value in every language, so its option may be a translation key (shown in the
+    // user's language) or a plain text (shown as it is); a radio field gives its options per language.
+    textEl.textContent = field.kind === 'checkbox' ? tools.label(option) : option;
     label.append(input, textEl);
     group.append(label);
   });

@@ -1,5 +1,9 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadDeployment } from '../../../../config/deployment';
+import { seedDemoNotifications } from '../../../../devbackend/content/demoNotifications';
+import { defaultContentRoot } from '../../../../devbackend/server';
 import type { App } from '../../../../tests/harness/app';
 import { expectSeen } from '../../../../tests/harness/seen';
 import { INSTALLED, openPage, probed, pushBackend, reportVersion, SEEN, SETTINGS_FLAG, type PushBackend } from './page';
@@ -21,6 +25,38 @@ const bothAnswered = (app: App) =>
 
 const popupTitle = (app: App) =>
   app.page.locator('.notifications-popup:not([hidden]) .notifications-popup__title').textContent();
+
+describe("the centre's demo messages, each written in every language", () => {
+  const demo = JSON.parse(
+    readFileSync(new URL('../demoContent/notifications.json', import.meta.url), 'utf8'),
+  ) as Record<string, string>[];
+  const plain = (markup: string) => markup.replace(/<[^>]*>/g, '');
+
+  it.each(['en', 'fa'])("%s: the popup and the inbox show them in the user's language", async (language) => {
+    const origin = new URL(loadDeployment().apiUrl).origin;
+    seedDemoNotifications(backend.db, 3145, defaultContentRoot, {
+      filesDir: path.join(backend.dataDir, 'files'),
+      origin,
+    });
+    const app = await openPage(backend, 'notifications_main', { language });
+    try {
+      const newest = demo.reduce((a, b) => (a.date! > b.date! ? a : b));
+      await app.page.waitForSelector('.notifications-popup:not([hidden]) .notifications-popup__title');
+      expect(await popupTitle(app)).toBe(plain(newest[`phone_title_${language}`]!));
+      await expectSeen(app.page, '.notifications-popup:not([hidden]) .notifications-popup__link');
+      expect(
+        await app.page.locator('.notifications-popup:not([hidden]) .notifications-popup__link').textContent(),
+      ).toBe(newest[`link_to_page_btn_text_${language}`]);
+      await app.page.click('.notifications-popup:not([hidden]) .notifications-popup__close');
+      await app.page.waitForFunction(() => !document.querySelector('.notifications-popup:not([hidden])'));
+      const titles = await app.page.locator('.notifications-row__title').allTextContents();
+      expect([...titles].sort()).toEqual(demo.map((m) => plain(m[`phone_title_${language}`]!)).sort());
+      await expectSeen(app.page, '.notifications-row:first-child .notifications-row__title');
+    } finally {
+      await app.close();
+    }
+  });
+});
 
 describe('messages', () => {
   it('an admin-added message shows in the inbox and once as the start-up popup; closing it marks it seen', async () => {
@@ -263,7 +299,9 @@ describe('settings', () => {
         'Your settings are saved.',
       );
       await app.host.clock.resume();
-      const events = backend.db.prepare("SELECT id FROM push_categories WHERE name = 'Events'").get() as { id: number };
+      const events = backend.db.prepare("SELECT id FROM push_categories WHERE name = 'push_category_events'").get() as {
+        id: number;
+      };
       expect(backend.settings()).toEqual({ days: '1,2,3,4,5', categories: String(events.id) });
 
       await app.restart();
@@ -278,7 +316,8 @@ describe('settings', () => {
           (n) => n.textContent,
         ),
       }));
-      expect(shown).toEqual({ days: ['1', '2', '3', '4', '5'], categories: ['Events'] });
+      // The restart starts in Bulgarian: the category is named in it.
+      expect(shown).toEqual({ days: ['1', '2', '3', '4', '5'], categories: ['Събития'] });
     } finally {
       await app.close();
     }

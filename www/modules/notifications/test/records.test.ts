@@ -6,7 +6,7 @@ import type { Notification } from '../ts/types';
 
 const NOW = new Date(2026, 11, 23, 21, 0, 0);
 const record = (over: Record<string, unknown>): Notification => {
-  const read = readNotification({ id: 1, ...over });
+  const read = readNotification({ id: 1, ...over }, 'en');
   if (typeof read === 'string') throw new Error(read);
   return read;
 };
@@ -35,21 +35,43 @@ describe('reading records', () => {
     ['a word for an id', { id: 'abc' }, 'no usable id'],
     ['a fractional id', { id: '1.5' }, 'no usable id'],
   ])('%s', (_name, raw, expected) => {
-    const read = readNotification(raw);
+    const read = readNotification(raw, 'en');
     expect(typeof read === 'string' ? read : read.id).toBe(expected);
   });
 
   it('keeps what a record with gaps, odd types and huge texts has, and names the records it drops', () => {
-    const { records, faults } = readItems([
-      { id: 1, phone_title: 42, phone_text: 'x'.repeat(100_000), phone_facebook: '0', visibility: 0 },
-      'not a record',
-      { id: 2, link_to_page_options: 'somewhere', phone_facebook: ' https://facebook.com/x ' },
-    ]);
+    const { records, faults } = readItems(
+      [
+        { id: 1, phone_title: 42, phone_text: 'x'.repeat(100_000), phone_facebook: '0', visibility: 0 },
+        'not a record',
+        { id: 2, link_to_page_options: 'somewhere', phone_facebook: ' https://facebook.com/x ' },
+      ],
+      'en',
+    );
     expect(faults).toEqual(['item 1: not a record']);
     expect(records.map((r) => [r.id, r.title, r.text.length, r.facebook, r.visible, r.linkOption])).toEqual([
       [1, '42', 5000, '', false, ''],
       [2, '', 0, 'https://facebook.com/x', true, ''],
     ]);
+  });
+});
+
+describe('a message sent in several languages', () => {
+  const sent = {
+    phone_title: 'Грипна ваксина',
+    phone_title_en: 'Flu vaccine',
+    phone_title_fa: ' ',
+    phone_text_en: 'Book at the reception.',
+    link_to_page_btn_text: 'Контакти',
+    link_to_page_btn_text_fa: 'تماس',
+  };
+  it.each([
+    ['its texts in the language', 'en', ['Flu vaccine', 'Book at the reception.', 'Контакти']],
+    ['the single text where the language has none or a blank one', 'fa', ['Грипна ваксина', '', 'تماس']],
+  ])('%s', (_name, language, expected) => {
+    const read = readNotification({ id: 3, ...sent }, language);
+    if (typeof read === 'string') throw new Error(read);
+    expect([read.title, read.text, read.linkLabel]).toEqual(expected);
   });
 });
 

@@ -89,7 +89,7 @@ export const notifications = (kit: ScreenKit<NotificationsModule>): ScreenOperat
   };
 
   const records = (items: unknown[]): Notification[] => {
-    const read = readItems(items);
+    const read = readItems(items, kit.language());
     read.faults.forEach((fault) => log(fault));
     return read.records;
   };

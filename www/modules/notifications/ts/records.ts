@@ -1,5 +1,5 @@
 /** Reading the backend's notification records: which are valid, due, visible and already seen. */
-import { dateDBFormat, isRecord } from '../../appCore/ts/screen';
+import { dateDBFormat, isRecord, localisedOr } from '../../appCore/ts/screen';
 import type { LinkOption, Notification } from './types';
 
 const ID = /^\d{1,15}$/;
@@ -19,9 +19,10 @@ export function notificationId(value: unknown): number | undefined {
 
 /**
  * One backend record as the screens use it, or the reason it cannot be used. Only the id is required: every
- * other field falls back to "not given", so a record with gaps still shows what it has.
+ * other field falls back to "not given", so a record with gaps still shows what it has. A message sent in
+ * several languages carries its texts as `phone_title_<language>`; `language` picks the user's.
  */
-export function readNotification(raw: unknown): Notification | string {
+export function readNotification(raw: unknown, language: string): Notification | string {
   if (!isRecord(raw)) return 'not a record';
   const id = notificationId(raw.id);
   if (id === undefined) return 'no usable id';
@@ -33,14 +34,14 @@ export function readNotification(raw: unknown): Notification | string {
     shedule: text(raw.shedule, 10),
     sheduleTime: text(raw.shedule_time, 40),
     date: text(raw.date, 40),
-    title: text(raw.phone_title, MAX_TITLE),
-    text: text(raw.phone_text, MAX_TEXT),
+    title: text(localisedOr(raw, 'phone_title', language), MAX_TITLE),
+    text: text(localisedOr(raw, 'phone_text', language), MAX_TEXT),
     icon: text(raw.phone_icon).trim(),
     image: text(raw.phone_image).trim(),
     facebook: facebook.trim() === '0' ? '' : facebook.trim(),
     linkOption: (LINK_OPTIONS as readonly string[]).includes(option) ? (option as LinkOption) : '',
     linkPage: text(raw.link_to_page_app_link, 200).trim(),
-    linkLabel: text(raw.link_to_page_btn_text, 200),
+    linkLabel: text(localisedOr(raw, 'link_to_page_btn_text', language), 200),
   };
 }
 
@@ -53,11 +54,11 @@ export function isDue(record: Notification, now: Date): boolean {
 }
 
 /** The records of an answer's `items` that can be used, in answer order, with what was wrong with the others. */
-export function readItems(items: unknown[]): { records: Notification[]; faults: string[] } {
+export function readItems(items: unknown[], language: string): { records: Notification[]; faults: string[] } {
   const records: Notification[] = [];
   const faults: string[] = [];
   items.forEach((raw, index) => {
-    const read = readNotification(raw);
+    const read = readNotification(raw, language);
     if (typeof read === 'string') faults.push(`item ${index}: ${read}`);
     else records.push(read);
   });

@@ -139,7 +139,7 @@ export function createSettings(kit: ScreenKit<NotificationsModule>): Notificatio
           heading.textContent = label('notifications_settings_category_desc');
           area.append(heading);
         }
-        area.append(categoryList(doc, categories, form.settings?.categories ?? []));
+        area.append(categoryList(doc, categories, form.settings?.categories ?? [], label));
       }
       refreshReady(form);
     });

@@ -24,14 +24,22 @@ function toggle(doc: Document, base: string, on: boolean, input: HTMLInputElemen
   return row;
 }
 
-/** One row per category: its name and an on/off switch, highlighted while on. */
-export function categoryList(doc: Document, categories: Category[], subscribed: string[]): HTMLElement {
+/**
+ * One row per category: its name and an on/off switch, highlighted while on. The backend keeps one name per
+ * category, so a name may be a translation key, shown in the user's language; a plain name shows as it is.
+ */
+export function categoryList(
+  doc: Document,
+  categories: Category[],
+  subscribed: string[],
+  label: (key: string) => string,
+): HTMLElement {
   const list = element(doc, 'div', 'notifications-categories');
   for (const category of categories) {
     const input = checkbox(doc, 'notifications-category__switch', category.id);
     input.setAttribute('role', 'switch');
     const row = toggle(doc, 'notifications-category', subscribed.includes(category.id), input);
-    const name = element(doc, 'span', 'notifications-category__name', category.name);
+    const name = element(doc, 'span', 'notifications-category__name', label(category.name));
     const track = element(doc, 'span', 'notifications-category__track');
     track.setAttribute('aria-hidden', 'true');
     row.append(name, input, track);

@@ -1,5 +1,5 @@
 /** The card's popups: the short status message, the congratulations and the confirmation before spending. */
-import type { PopupHandle, ScreenKit } from '../../appCore/ts/screen';
+import type { ButtonKind, PopupHandle, ScreenKit } from '../../appCore/ts/screen';
 import { pointsText } from './points';
 
 export const STATUS_POPUP = 'membership-status';
@@ -71,19 +71,15 @@ export function congratsPopup(tools: ScreenKit, points: number): PopupHandle {
 export function confirmPopup(tools: ScreenKit, points: number, name: string, use: () => void): PopupHandle {
   const { doc } = tools;
   const dismiss = (): void => handle.close();
-  const button = (key: string, className: string, onClick: () => void): HTMLButtonElement => {
-    const el = doc.createElement('button');
-    el.type = 'button';
-    el.className = `membership-popup-button ${className}`;
-    el.dataset.lang = key;
-    el.textContent = tools.label(key);
+  const button = (kind: ButtonKind, key: string, className: string, onClick: () => void): HTMLButtonElement => {
+    const el = tools.button(kind, `membership-popup-button ${className}`, key);
     el.addEventListener('click', onClick);
     return el;
   };
   const buttons = tools.element('div', 'membership-popup-buttons');
   buttons.append(
-    button('membership_cancel', 'membership-cancel', dismiss),
-    button('membership_use', 'membership-use', () => {
+    button('secondary', 'membership_cancel', 'membership-cancel', dismiss),
+    button('primary', 'membership_use', 'membership-use', () => {
       dismiss();
       use();
     }),

@@ -30,7 +30,7 @@ export function cardView(tools: ScreenKit): CardView {
 
   const scan = doc.createElement('button');
   scan.type = 'button';
-  scan.className = 'membership-scan';
+  scan.className = 'ab-button membership-scan';
   const icon = tools.element('i', 'fa-solid fa-qrcode');
   icon.setAttribute('aria-hidden', 'true');
   scan.append(icon, tools.labelled('span', 'membership-scan-label', 'membership_scan'));
@@ -85,8 +85,7 @@ export function productTile(tools: ScreenKit, product: ProductItem, index: numbe
   band.append(name, points);
   tile.append(band);
 
-  const get = tools.labelled('button', 'membership-get', 'membership_get_this');
-  get.type = 'button';
+  const get = tools.button('secondary', 'membership-get', 'membership_get_this');
   get.dataset.product = String(index);
   get.setAttribute('aria-describedby', name.id);
   get.disabled = !enabled || price === undefined;

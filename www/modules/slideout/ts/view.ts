@@ -80,7 +80,7 @@ export function logoutItem(doc: Document, label: string): HTMLLIElement {
 }
 
 export function cartButton(doc: Document, label: string): HTMLButtonElement {
-  return iconButton(doc, 'slideout-cart-button', 'fa-cart-shopping', 'cart', label);
+  return iconButton(doc, 'ab-button ab-button--secondary slideout-cart-button', 'fa-cart-shopping', 'cart', label);
 }
 
 /** The operator's mark and button; the label is the operator's name, the same in every language. */
@@ -89,7 +89,7 @@ export function operatorFooter(doc: Document): { content: HTMLElement; button: H
   const logo = element(doc, 'img', 'slideout-operator-logo');
   logo.src = 'images/operator_logo.svg';
   logo.alt = '';
-  const button = element(doc, 'button', 'slideout-operator-button', 'Appvane');
+  const button = element(doc, 'button', 'ab-button ab-button--secondary slideout-operator-button', 'Appvane');
   button.type = 'button';
   content.append(logo, button);
   return { content, button };

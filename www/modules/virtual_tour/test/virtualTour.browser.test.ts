@@ -30,7 +30,8 @@ describe('tours on every platform', () => {
         expect(stack.at(-1)?.page).toBe(TOUR_PAGE);
         await shown(app.page);
         const frame = await tourFrame(app.page);
-        expect(await frame.title()).toBe('Laboratory');
+        expect(new URL(frame.url()).pathname).toMatch(/\/tours\/laboratory$/);
+        expect(await app.page.locator('iframe.tour__frame').getAttribute('title')).toBe('Laboratory');
         expect(await app.page.locator('.tour__title').textContent()).toBe('Laboratory');
 
         await app.page.locator('.tour__back').click();

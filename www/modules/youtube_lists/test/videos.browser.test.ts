@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fulfilJson } from '../../../../tests/harness/outside';
+import { expectSeen } from '../../../../tests/harness/seen';
 import { testBackend, type TestBackend } from '../../about_us_type2/test/backend';
+import { shortTitle } from '../ts/playlist';
 import { LIST, openVideos, PLAYLISTS, shown } from './page';
 
 let backend: TestBackend;
@@ -160,4 +162,44 @@ describe('opening a video', () => {
       await app.close();
     }
   });
+});
+
+describe("the centre's health playlists, as the demo content sets them up", () => {
+  const playlists = JSON.parse(readFileSync(new URL('../demoContent/playlists.json', import.meta.url), 'utf8')) as {
+    videos: Record<string, string>[];
+  }[];
+
+  it.each(['bg', 'en', 'fa'])(
+    "%s: both playlists' videos, titled in the user's language, with their pictures",
+    async (language) => {
+      backend.reseed(['youtube_lists']);
+      const app = await openVideos(backend, { language });
+      const videos = playlists.flatMap((p) => p.videos);
+      try {
+        await shown(app.page, videos.length);
+        // Each playlist's rows stay together in its own order, whichever playlist answered first.
+        const shownRows = await app.page.$$eval('.video-row', (links) =>
+          links.map((a) => [
+            (a.getAttribute('href') ?? '').split('v=')[1],
+            a.querySelector('.video-row__title')?.textContent,
+          ]),
+        );
+        const byPlaylist = playlists.map((p) =>
+          p.videos.map((v) => [v.videoId, shortTitle(v[`title_${language}`] ?? '')]),
+        );
+        expect([byPlaylist.flat(), [...byPlaylist].reverse().flat()]).toContainEqual(shownRows);
+        await expectSeen(app.page, '.video-row:first-child .video-row__title');
+        await app.page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLImageElement>('.video-row__thumb')].every((img) => img.complete),
+        );
+        expect(
+          await app.page.$$eval('.video-row__thumb', (imgs) =>
+            imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0),
+          ),
+        ).toBe(true);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

@@ -4,6 +4,7 @@ import type { ListItem, ModuleConfig, ScreenModule } from '../../appCore/ts/scre
 export interface PlaylistItem extends ListItem {
   playlistId?: unknown;
   resultsToShow?: unknown;
+  [perLanguage: `playlistId_${string}`]: unknown;
 }
 
 /** A row of the list: what the screen shows of one playlist entry. */

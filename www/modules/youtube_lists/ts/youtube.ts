@@ -1,4 +1,4 @@
-import { type ScreenKit, type ScreenOperations, fieldText } from '../../appCore/ts/screen';
+import { type ScreenKit, type ScreenOperations, localisedOr } from '../../appCore/ts/screen';
 import { maxResults, playlistRows } from './playlist';
 import type { PlaylistItem, YoutubeModule } from './types';
 import { videoRow } from './views';
@@ -51,7 +51,8 @@ export function youtube(kit: ScreenKit<YoutubeModule>): ScreenOperations<Youtube
           return;
         }
         for (const item of playlists) {
-          const playlistId = fieldText(item.playlistId).trim();
+          // A channel may keep a playlist per language (`playlistId_en`); the user's language picks it.
+          const playlistId = localisedOr(item, 'playlistId', kit.language()).trim();
           if (!playlistId) noInformation(container);
           else showPlaylist(container, playlistId, maxResults(item.resultsToShow));
         }

@@ -41,7 +41,7 @@ export function openPopup(win: Window, options: PopupOptions): PopupHandle {
   if (options.button !== undefined) {
     const button = doc.createElement('button');
     button.type = 'button';
-    button.className = `${POPUP}-button`;
+    button.className = `ab-button ${POPUP}-button`;
     button.textContent = options.button;
     button.addEventListener('click', close);
     box.appendChild(button);

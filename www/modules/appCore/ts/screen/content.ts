@@ -13,6 +13,16 @@ export function localised(item: Record<string, unknown>, name: string, language:
 }
 
 /**
+ * A field the list's structure holds once (working hours, a phone's title, a message's text), which a list may
+ * also carry per language: `<name>_<language>` when it has text, else the field itself. So a list kept with
+ * the single field shows what it holds, and one filled in per language shows the user's language.
+ */
+export function localisedOr(item: Record<string, unknown>, name: string, language: string): string {
+  const own = localised(item, name, language);
+  return own.trim() ? own : fieldText(item[name]);
+}
+
+/**
  * The field as a web address, or "" when it is not one: only http and https pass, so `javascript:`, `data:`,
  * relative paths and bare words never become a link or a frame.
  */

@@ -12,7 +12,7 @@ export type { ScreenKit, ScreenModule } from './kit';
 // List items and their fields.
 export { isRecord } from '../json';
 export { listRecords } from '../lists';
-export { fieldText, localised, typedWebAddress, webAddress } from './content';
+export { fieldText, localised, localisedOr, typedWebAddress, webAddress } from './content';
 export { isAin } from '../device';
 
 // Views: the element builders for code that has a document but no kit, and the shared view parts.
