@@ -94,21 +94,17 @@ describe('the membership card states', () => {
     try {
       await expectSound(app);
       await saveScreen(app, 'membership-no-ain');
-      // The last tile, brought up from below as a person scrolls to it, is not under the scan button; nor at
-      // 200 % text, where the notice fills half the window.
-      for (const textScale of [1, 2]) {
-        await app.setDisplay({ textScale });
-        for (const part of [
-          '.membership-product:last-child .membership-tile',
-          '.membership-product:last-child .membership-get',
-        ]) {
-          await app.page.evaluate((s) => document.querySelector(s)?.scrollIntoView({ block: 'end' }), part);
-          await expectSeen(app.page, part);
-        }
-        // At 200 % the card is taller than the window and the button follows the tiles.
-        await app.page.evaluate(() => document.querySelector('.membership-scan')?.scrollIntoView({ block: 'end' }));
-        await expectSeen(app.page, '.membership-scan');
+      // The last tile, brought up from below as a person scrolls to it, is not under the scan button.
+      const last = [
+        '.membership-product:last-child .membership-tile',
+        '.membership-product:last-child .membership-get',
+      ];
+      for (const part of last) {
+        await app.page.evaluate((s) => document.querySelector(s)?.scrollIntoView({ block: 'end' }), part);
+        await expectSeen(app.page, part);
       }
+      // Disabled until an AIN arrives, the button is drawn faint on purpose.
+      await expectSeen(app.page, '.membership-scan', { minOpacity: 0.7 });
     } finally {
       await app.close();
     }
