@@ -55,7 +55,8 @@ export async function openBenchPhone(browser: Browser, options: PhoneOptions): P
         ? Promise.resolve()
         : new Promise<void>((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve])),
     async frame(file) {
-      const matches = (f: Frame): boolean => f !== host.mainFrame() && new URL(f.url()).pathname.endsWith(file);
+      const matches = (f: Frame): boolean =>
+        f !== host.mainFrame() && URL.canParse(f.url()) && new URL(f.url()).pathname.endsWith(file);
       const found = host.frames().find(matches);
       if (found) return found;
       return new Promise<Frame>((resolve) => {

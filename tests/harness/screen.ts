@@ -55,7 +55,7 @@ export async function probed(app: App): Promise<void> {
 }
 
 /** A page wait whose timeout says what it waited for. */
-async function waitNamed<T>(what: string, wait: Promise<T>): Promise<T> {
+export async function waitNamed<T>(what: string, wait: Promise<T>): Promise<T> {
   try {
     return await wait;
   } catch (error) {

@@ -121,13 +121,16 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
     root.style.setProperty('--events-picture-height', `${height / 3}px`);
     const start = startIndex(items);
     const options = { reservation: fieldText(kit.config.addRezervation).toLowerCase() === 'yes', now: new Date() };
-    items.forEach((item, index) => {
+    const cards = items.map((item, index) => {
       const card = eventCard(kit, item, index, options);
       card.style.height = `${Math.max(0, height - 20)}px`;
-      wrapper.append(card);
+      return card;
     });
+    wrapper.append(...cards);
+    // The carousel starts once the pictures on the screen are in: the start card's and its neighbours'. The
+    // others load as they come (waiting for a thousand would hold the screen back).
     whenPicturesSettled(
-      carousel,
+      cards.slice(Math.max(0, start - 1), start + 2),
       () => {
         startCarousel(carousel, dots, { start, dotLabel: kit.label('events_go_to_card'), counter });
         kit.hideLoader();

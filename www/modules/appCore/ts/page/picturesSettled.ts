@@ -1,11 +1,12 @@
 /**
- * Calls `done` once every picture inside `container` has loaded or failed (a failed picture counts as
+ * Calls `done` once every picture inside `container` (or each of several) has loaded or failed (a failed picture counts as
  * settled, so a broken address never holds a layout back). Pictures added later are not waited for.
  * With `limitMs`, `done` runs after that long at the latest: a picture whose server never answers neither
  * loads nor fails, and would otherwise hold the screen forever. `done` runs once either way.
  */
-export function whenPicturesSettled(container: ParentNode, done: () => void, limitMs?: number): void {
-  const pending = Array.from(container.querySelectorAll('img')).filter((img) => !img.complete);
+export function whenPicturesSettled(container: ParentNode | ParentNode[], done: () => void, limitMs?: number): void {
+  const containers = Array.isArray(container) ? container : [container];
+  const pending = containers.flatMap((c) => Array.from(c.querySelectorAll('img'))).filter((img) => !img.complete);
   let left = pending.length;
   let finished = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
