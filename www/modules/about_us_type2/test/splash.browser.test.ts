@@ -31,6 +31,8 @@ it('with homepage configured: splash with ring and device line, revealed once th
   try {
     expect(await app.page.locator('.ip-container').count()).toBe(0);
     await app.context.addInitScript(homepageConfiguration);
+    // The installed clock runs on with real time: held, the splash's 400 ms step waits for the test's own.
+    await app.holdClock();
     await app.restart();
     await shown(app.page);
     const splash = await app.page.evaluate(() => ({

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { composePage } from '../../../../build/composePage';
 import { openApp, type App, type OpenAppOptions } from '../../../../tests/harness/app';
 import { useTestBackend } from '../../../../tests/harness/contentBackend';
+import { waitNamed } from '../../../../tests/harness/screen';
 import { expectSeen } from '../../../../tests/harness/seen';
 import { pages as pageRows } from '../../../pageTable';
 
@@ -90,21 +91,28 @@ async function logIn(frame: Frame): Promise<void> {
 }
 
 describe('the drawer in the simulator', () => {
-  it('leads to every page its entries list, each rendering its screen', async () => {
-    const { app: opened, drawer } = await openDrawer();
-    const errors: string[] = [];
-    opened.host.on('pageerror', (e) => errors.push(e.message));
-    const expected = demoMenu
-      .filter((m) => m.is_show === 'yes' && m.hide_until_login !== 'yes')
-      .sort((a, b) => Number(a.item_order) - Number(b.item_order))
-      .map((m) => m.navigation_id);
+  const expected = demoMenu
+    .filter((m) => m.is_show === 'yes' && m.hide_until_login !== 'yes')
+    .sort((a, b) => Number(a.item_order) - Number(b.item_order))
+    .map((m) => m.navigation_id ?? '');
+
+  it("lists the demo menu's entries in their order", async () => {
+    const { drawer } = await openDrawer();
     const pages = await shownPages(drawer);
     expect(pages).toEqual(expected);
     expect(pages.length).toBeGreaterThan(10);
+  });
 
-    for (const [index, page] of pages.entries()) {
+  // A row per entry: on a busy machine one walk through every page outlasts a test's time, and a row names the
+  // page it was on.
+  it.each(expected.map((page, index) => [page, index] as const))(
+    'the %s entry leads to its page, which renders its own screen',
+    async (page, index) => {
+      const { app: opened, drawer } = await openDrawer();
+      const errors: string[] = [];
+      opened.host.on('pageerror', (e) => errors.push(e.message));
       const navigated = opened.waitForNavigation();
-      await tapEntry(opened, drawer, page ?? '');
+      await tapEntry(opened, drawer, page);
       const stack = await navigated;
       const enforced = demoMenu.find((m) => m.navigation_id === page)?.enforce_login_on_click === 'yes';
       expect(stack).toEqual([{ page: enforced ? 'login_login' : page, context: index === 0 ? '{"hide":true}' : '' }]);
@@ -112,10 +120,13 @@ describe('the drawer in the simulator', () => {
       // The page's own screen element, drawn by its own start-up script (never the stand-in of an unbuilt one).
       const row = pageRows.find((r) => r.id === stack[0]?.page);
       if (!row) throw new Error(`${page}: no row in the page table`);
-      await opened.page.waitForFunction(
-        (screen) =>
-          document.body.id === screen && (document.querySelector(`#${screen} .content`)?.childElementCount ?? 0) > 0,
-        row.screen,
+      await waitNamed(
+        `${row.id} to draw its own screen #${row.screen}`,
+        opened.page.waitForFunction(
+          (screen) =>
+            document.body.id === screen && (document.querySelector(`#${screen} .content`)?.childElementCount ?? 0) > 0,
+          row.screen,
+        ),
       );
       // The page's bundle, whose last unit is its start-up script.
       const bundle = await opened.page.evaluate(() =>
@@ -125,10 +136,10 @@ describe('the drawer in the simulator', () => {
       expect(composePage(row).package.bundle.units.at(-1), `${page} starts as its page row says`).toBe(
         row.built ? `js/${row.file}.page.js` : '../appCore/js/unavailable.page.js',
       );
-    }
-    expect(errors).toEqual([]);
-    expect(opened.diagnoses).toEqual([]);
-  }, 60_000);
+      expect(errors).toEqual([]);
+      expect(opened.diagnoses).toEqual([]);
+    },
+  );
 
   it('shows every language the app offers, last first, bg marked, and the Bulgarian titles', async () => {
     const { app: opened, drawer } = await openDrawer();
