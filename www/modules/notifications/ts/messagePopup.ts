@@ -28,8 +28,8 @@ export interface MessagePopup {
   hide(): void;
 }
 
-export function messagePopup(win: Window, tools: ScreenKit, placement: PopupPlacement): MessagePopup {
-  const { doc } = tools;
+export function messagePopup(win: Window, kit: ScreenKit, placement: PopupPlacement): MessagePopup {
+  const { doc } = kit;
   const layer = element(doc, 'div', 'notifications-popup');
   layer.hidden = true;
   const box = element(doc, 'div', 'notifications-popup__box');
@@ -69,7 +69,7 @@ export function messagePopup(win: Window, tools: ScreenKit, placement: PopupPlac
     open(record, actions, canFollow) {
       count += 1;
       current = record.id;
-      box.replaceChildren(...popupContent(tools, record, actions, canFollow));
+      box.replaceChildren(...popupContent(kit, record, actions, canFollow));
       const title = box.querySelector('.notifications-popup__title');
       if (title) {
         title.id = `notifications-popup-title-${count}`;
