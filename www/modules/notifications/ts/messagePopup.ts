@@ -1,5 +1,5 @@
 /** The layer of a message popup: hidden until a message opens, its box sliding in from below the screen. */
-import { type ScreenKit, cancelAnimation, element, motionMs } from '../../appCore/ts/screen';
+import { type ScreenKit, cancelAnimation, dialogLayer, motionMs } from '../../appCore/ts/screen';
 import { popupContent, type PopupActions } from './messageView';
 import type { Notification } from './types';
 
@@ -30,12 +30,7 @@ export interface MessagePopup {
 
 export function messagePopup(win: Window, kit: ScreenKit, placement: PopupPlacement): MessagePopup {
   const { doc } = kit;
-  const layer = element(doc, 'div', 'notifications-popup');
-  layer.hidden = true;
-  const box = element(doc, 'div', 'notifications-popup__box');
-  box.setAttribute('role', 'dialog');
-  box.setAttribute('aria-modal', 'true');
-  layer.append(box);
+  const { layer, box } = dialogLayer(doc, 'notifications-popup', 'notifications-popup__box');
 
   let current: number | undefined;
   let count = 0;
