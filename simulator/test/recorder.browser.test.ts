@@ -31,10 +31,11 @@ beforeAll(async () => {
   sim.phones.set('a', { backend: backend.url });
 });
 afterAll(async () => {
+  // First: a saved test left in the checkout would run with every later browser run, and be committed.
+  if (!process.env.KEEP_RECORDED) for (const saved of [file, shellFile]) rmSync(saved, { force: true });
   await sim?.close();
   await backend?.close();
   rmSync(dataDir, { recursive: true, force: true });
-  if (!process.env.KEEP_RECORDED) for (const saved of [file, shellFile]) rmSync(saved, { force: true });
 });
 
 /** A screen once it has started and the connectivity notice, if one came, is closed (before recording). */

@@ -18,6 +18,7 @@ import type {
   ShellScript,
   Stores,
 } from '../../simulator/shell/types';
+import { PLAIN_DISPLAY, type DisplaySettings } from '../../simulator/shell/emulation';
 import type { HarnessConfig } from '../../simulator/ui/harness';
 import { sharedBrowser } from './browser';
 import { sharedFileRoot, sharedSimulator } from './simulator';
@@ -148,9 +149,15 @@ export interface App {
   restart(): Promise<void>;
   reinstall(): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Changes the phone's display settings while the screen is shown (the rest stay as they are), as a user does
+   * in the phone's settings: a text size, reduced motion.
+   */
+  setDisplay(change: Partial<DisplaySettings>): Promise<void>;
 }
 
 interface PhoneHandle {
+  setDisplay(display: DisplaySettings): void;
   shell: { stores: { snapshot(): Stores } };
   topFrame(): HTMLIFrameElement | undefined;
   drawerFrame(): HTMLIFrameElement | undefined;
@@ -194,6 +201,7 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
     ...(options.diagnoseAfterMs === undefined ? {} : { diagnoseAfterMs: options.diagnoseAfterMs }),
     ...(options.raiseLoadedAgain === undefined ? {} : { raiseLoadedAgain: options.raiseLoadedAgain }),
   };
+  let display: DisplaySettings = { ...PLAIN_DISPLAY, ...config.display };
   let address = `${sim.url}/harness`;
   if (options.source === 'file') {
     if (options.platform === 'web')
@@ -316,6 +324,23 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
     },
     async reinstall() {
       await reload(true);
+    },
+    async setDisplay(change) {
+      const scale = display.textScale;
+      display = { ...display, ...change };
+      const rootFont = () => Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+      const before = await current.evaluate(rootFont);
+      await host.evaluate(
+        (d) => (window as unknown as { __ambitPhone: PhoneHandle }).__ambitPhone.setDisplay(d),
+        display,
+      );
+      // The screen takes the new text size a moment later: wait for it, so what is measured next has it.
+      if (display.textScale !== scale)
+        await current.waitForFunction(
+          (size) => Math.abs(Number.parseFloat(getComputedStyle(document.documentElement).fontSize) - size) < 0.5,
+          (before / scale) * display.textScale,
+          { timeout: timeoutMs },
+        );
     },
     async close() {
       sim.phones.delete(phoneId);

@@ -83,3 +83,39 @@ export function animationsLeft(report: boolean): string[] | boolean {
     });
   return report ? left : left.length === 0;
 }
+
+/**
+ * The widest gap between two words in the text under `selector`, as a share of a plain space in the same font
+ * (1: no stretching; justified lines on a phone's width reach 2 and more), with the text it lies in.
+ */
+export function widestWordGap(selector: string): { share: number; where: string } {
+  const widest = { share: 0, where: '' };
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return widest;
+  for (const root of Array.from(document.querySelectorAll(selector))) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const holder = node.parentElement;
+      if (!holder || !text.includes(' ')) continue;
+      const style = getComputedStyle(holder);
+      context.font = style.font;
+      const extra = (Number.parseFloat(style.letterSpacing) || 0) + (Number.parseFloat(style.wordSpacing) || 0);
+      const plain = context.measureText(' ').width + extra;
+      for (let at = text.indexOf(' '); at >= 0; at = text.indexOf(' ', at + 1)) {
+        // Only a space between two words on one line: a run of spaces or one at a line's end is no gap.
+        if (!/\S/.test(text[at - 1] ?? '') || !/\S/.test(text[at + 1] ?? '')) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        const boxes = range.getClientRects();
+        if (boxes.length !== 1) continue;
+        const box = boxes[0];
+        const share = box && plain > 0 ? box.width / plain : 0;
+        if (share > widest.share)
+          Object.assign(widest, { share, where: text.slice(Math.max(0, at - 20), at + 20).replace(/\s+/g, ' ') });
+      }
+    }
+  }
+  return widest;
+}

@@ -11,6 +11,7 @@ import {
   picturesDone,
   smallTargetsIn,
   titleAndDirection,
+  widestWordGap,
   type AxeFinding,
 } from './inPage';
 
@@ -107,6 +108,15 @@ export function serious(findings: AxeFinding[]): { id: string; nodes: string[] }
 /** Whether the elements matching `selector` stay inside the window's width (nothing sticks out sideways). */
 export async function overflowing(page: Frame, selector = '.content *'): Promise<string[]> {
   return page.evaluate(overflowingIn, selector);
+}
+
+/**
+ * Word gaps in the text of `selector` stretched past `limit` times a plain space (justified lines): the widest
+ * one with its text, or nothing.
+ */
+export async function wideWordGaps(page: Frame, selector = '.content', limit = 1.3): Promise<string[]> {
+  const { share, where } = await page.evaluate(widestWordGap, selector);
+  return share > limit ? [`${share.toFixed(2)} spaces wide in "${where}"`] : [];
 }
 
 /** Tappable elements of the selector smaller than 44 by 44 pixels. */

@@ -10,6 +10,23 @@ import { gridDescriptionHeight, outerHeight } from './gridSizing';
 import { BOX_LAYOUT, GRID_LAYOUT, type AboutUsItem, type AboutUsModule, type LayoutOptionsItem } from './types';
 import { aboutUsView } from './views';
 
+/** The most of the window the social bar may hold at the bottom over the text; a taller one stays at the end. */
+const BAR_SHARE = 0.2;
+
+/**
+ * The social bar stays at the bottom of the window while it is short; at a large text size its labels make it
+ * tall, and then it takes its place after the text instead of covering a third of it.
+ */
+function keepBarShort(win: Window, bar: HTMLElement | null): void {
+  if (!bar) return;
+  const place = (): void => {
+    bar.classList.toggle('about_us_media--in-flow', bar.offsetHeight > win.innerHeight * BAR_SHARE);
+  };
+  place();
+  win.addEventListener('resize', place);
+  if (typeof ResizeObserver === 'function') new ResizeObserver(place).observe(bar);
+}
+
 /** The home screen's operations, installed on `Ambit.AboutUs` by `defineScreenModule`. */
 export function aboutUs(kit: ScreenKit<AboutUsModule>): ScreenOperations<AboutUsModule> {
   const { win, doc, self } = kit;
@@ -53,6 +70,7 @@ export function aboutUs(kit: ScreenKit<AboutUsModule>): ScreenOperations<AboutUs
           if (layout === undefined || item === undefined) return;
           if (!item) kit.noInformation(container);
           else container.append(...aboutUsView(kit, item, layout));
+          keepBarShort(win, container.querySelector<HTMLElement>('.about_us_media'));
           kit.hideLoader();
           if (item && layout === GRID_LAYOUT) whenPicturesSettled(container, () => sizeGrid(container));
         };

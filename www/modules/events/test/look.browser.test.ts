@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
-import { lookOf, PHONE, picturesSettled, probed, SMALL_PHONE } from '../../../../tests/harness/screen';
+import { lookOf, PHONE, picturesSettled, probed, SMALL_PHONE, wideWordGaps } from '../../../../tests/harness/screen';
 import { openEvents, shown } from './page';
 
 let backend: TestBackend;
@@ -56,6 +56,8 @@ describe('each language on both phone sizes, on the demo content', () => {
           small: [],
           violations: [],
         });
+        // The whole description reads without gaps stretched between its words.
+        expect(await wideWordGaps(app.page, '.events__overlay-text')).toEqual([]);
       } finally {
         await app.close();
       }

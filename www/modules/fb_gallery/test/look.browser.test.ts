@@ -38,3 +38,28 @@ describe('each language on both phone sizes, on the demo content', () => {
     }
   });
 });
+
+describe('beside the photo gallery', () => {
+  it('its album cards sit as the photo gallery’s do: the same inset from the edges and the same gap', async () => {
+    const boxes: Record<string, number[][]> = {};
+    for (const page of ['gallery_albums', 'fb_gallery_fbalbums']) {
+      const app = await openScreen(backend, page, { reducedMotion: 'reduce', language: 'en', viewport: PHONE });
+      try {
+        await shown(app.page);
+        await tilesSettled(app.page);
+        boxes[page] = await app.page.evaluate(() =>
+          Array.from(document.querySelectorAll('.gallery-album'), (el) => {
+            const r = el.getBoundingClientRect();
+            return [r.left, r.right - document.documentElement.clientWidth, r.top];
+          }).slice(0, 2),
+        );
+      } finally {
+        await app.close();
+      }
+    }
+    const [gallery, social] = [boxes.gallery_albums!, boxes.fb_gallery_fbalbums!];
+    const spacing = (b: number[][]) => [b[0]![0], b[0]![1], b[1]![2]! - b[0]![2]!];
+    expect(social.length).toBe(2);
+    expect(spacing(social)).toEqual(spacing(gallery));
+  });
+});

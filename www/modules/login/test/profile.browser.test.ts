@@ -97,6 +97,8 @@ describe('the profile screen with the real backend', () => {
       );
       await opened.host.clock.runFor(4500);
       await opened.page.waitForSelector('.login-status', { state: 'detached' });
+      // Save is after the last field; the picture's button is back up the screen.
+      await opened.page.evaluate(() => document.querySelector('.profile-add')?.scrollIntoView({ block: 'center' }));
       await expectSeen(opened.page, '.profile-add');
     },
   );

@@ -6,6 +6,7 @@ import { openApp, type App } from '../../../../tests/harness/app';
 import { useTestBackend } from '../../../../tests/harness/contentBackend';
 import { form, loggedInUser, USERS, type User } from './profileUser';
 import { overflowing, seriousViolations, smallTargets } from '../../../../tests/harness/screen';
+import { expectSeen } from '../../../../tests/harness/seen';
 
 const APP = 3145;
 const TARGETS = '.content button, .profile-choice, .content input[type=text]';
@@ -92,6 +93,24 @@ describe.each([
       expect(look.serious).toEqual([]);
       if (updateScreens && width === 360)
         await app.host.screenshot({ path: path.join(screensDir, `profile-${language}.png`) });
+
+      // Each field and the save button, brought up from below the screen as moving the focus down the form
+      // does, is seen whole: nothing is held over the bottom of the screen. Then the same at 200 % text.
+      for (const textScale of [1, 2]) {
+        if (textScale !== 1) {
+          await app.setDisplay({ textScale });
+          expect(await check(app)).toEqual({ ...look, dir: language === 'fa' ? 'rtl' : 'ltr' });
+        }
+        const fields = await app.page.locator('.profile-fields > *').count();
+        const parts = [
+          ...Array.from({ length: fields }, (_, i) => `.profile-fields > :nth-child(${i + 1})`),
+          '#profile-save',
+        ];
+        for (const part of parts) {
+          await app.page.evaluate((s) => document.querySelector(s)?.scrollIntoView({ block: 'end' }), part);
+          await expectSeen(app.page, part);
+        }
+      }
     } finally {
       await app.close();
     }

@@ -11,6 +11,7 @@ import { INSTALLED, openPage, probed, pushBackend, reportVersion, SEEN, SETTINGS
 let backend: PushBackend;
 beforeAll(async () => {
   backend = await pushBackend();
+  backend.addFile('demo/vaccine.jpg', readFileSync(new URL('../demoContent/files/vaccine.jpg', import.meta.url)));
 });
 afterAll(() => backend?.close());
 beforeEach(() => {
@@ -168,6 +169,77 @@ describe('messages', () => {
       await app.close();
     }
   });
+});
+
+describe('the popup sliding in', () => {
+  it.each([
+    ['no-preference', 300],
+    ['reduce', 0],
+  ] as const)(
+    'with motion %s: slides for %i ms by a transform alone; its picture arriving moves nothing in the page',
+    async (motion, slideMs) => {
+      await backend.addNotification({
+        phone_title: 'Flu vaccines',
+        phone_text: 'Available from today.',
+        phone_image: 'files/demo/vaccine.jpg',
+      });
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const app = await openPage(backend, 'notifications_main', {
+        language: 'en',
+        reducedMotion: motion,
+        prepare: async (host) => {
+          // The picture arrives only once the popup is on its way in, as on a slow connection.
+          await host.route(/vaccine/, (route) => held.then(() => route.fallback()));
+          // Every animation of the popup box, as the page asks for it.
+          await host.addInitScript(() => {
+            const slides: { moved: string[]; ms: unknown }[] = [];
+            (window as unknown as { slides: typeof slides }).slides = slides;
+            const animate = Element.prototype.animate;
+            Element.prototype.animate = function (this: Element, frames, options) {
+              if (this.classList.contains('notifications-popup__box') && Array.isArray(frames))
+                slides.push({
+                  moved: [...new Set(frames.flatMap((f) => Object.keys(f).filter((k) => k !== 'offset')))],
+                  ms: typeof options === 'object' ? options.duration : options,
+                });
+              return animate.call(this, frames, options);
+            };
+          });
+        },
+      });
+      try {
+        const title = '.notifications-popup:not([hidden]) .notifications-popup__title';
+        await app.page.waitForSelector(title);
+        const before = await app.page.evaluate((selector) => {
+          const shifts: string[] = [];
+          (window as unknown as { shifts: string[] }).shifts = shifts;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as unknown as { sources: { node?: Element }[] }[])
+              shifts.push(...entry.sources.map((s) => s.node?.className ?? '?'));
+          }).observe({ type: 'layout-shift' });
+          return document.querySelector<HTMLElement>(selector)!.offsetTop;
+        }, title);
+        release();
+        await app.page.waitForFunction(() =>
+          Array.from(document.querySelectorAll<HTMLImageElement>('.notifications-popup__image')).some(
+            (i) => i.complete && i.naturalWidth > 0,
+          ),
+        );
+        await expectSeen(app.page, title);
+        const after = await app.page.evaluate(
+          (selector) => ({
+            slides: (window as unknown as { slides: unknown[] }).slides,
+            title: document.querySelector<HTMLElement>(selector)!.offsetTop,
+            shifts: (window as unknown as { shifts: string[] }).shifts,
+          }),
+          title,
+        );
+        expect(after).toEqual({ slides: [{ moved: ['transform'], ms: slideMs }], title: before, shifts: [] });
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
 
 describe('the first starts of an installation', () => {

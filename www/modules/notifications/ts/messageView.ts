@@ -84,7 +84,10 @@ export function popupContent(
     const picture = element(doc, 'img', 'notifications-popup__image');
     picture.src = image;
     picture.alt = '';
-    picture.addEventListener('error', () => (picture.hidden = true), { once: true });
+    // A picture that fails keeps its box: taking it away would move everything under it.
+    picture.addEventListener('error', () => picture.classList.add('notifications-popup__image--failed'), {
+      once: true,
+    });
     parts.push(picture);
   }
   if (record.icon || !image) parts.push(messageIcon(tools, record, 'notifications-popup__icon'));

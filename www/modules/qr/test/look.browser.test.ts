@@ -13,6 +13,7 @@ import {
   SMALL_PHONE,
   smallTargets,
 } from '../../../../tests/harness/screen';
+import { expectSeen } from '../../../../tests/harness/seen';
 
 const APP = 3145;
 const LISTS = { scans: 20087, products: 20102 };
@@ -93,6 +94,17 @@ describe('the membership card states', () => {
     try {
       await expectSound(app);
       await saveScreen(app, 'membership-no-ain');
+      // The last tile, brought up from below as a person scrolls to it, is not under the scan button.
+      const last = [
+        '.membership-product:last-child .membership-tile',
+        '.membership-product:last-child .membership-get',
+      ];
+      for (const part of last) {
+        await app.page.evaluate((s) => document.querySelector(s)?.scrollIntoView({ block: 'end' }), part);
+        await expectSeen(app.page, part);
+      }
+      // Disabled until an AIN arrives, the button is drawn faint on purpose.
+      await expectSeen(app.page, '.membership-scan', { minOpacity: 0.7 });
     } finally {
       await app.close();
     }

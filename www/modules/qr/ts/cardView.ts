@@ -25,6 +25,8 @@ export function cardView(tools: ScreenKit): CardView {
   top.append(tools.labelled('p', 'membership-intro', 'membership_scan_and_collect'), pointsSlot);
 
   const products = tools.element('div', 'membership-products');
+  // The tiles scroll in their own area; with every button disabled (no AIN yet) only this lets a keyboard scroll it.
+  products.tabIndex = 0;
 
   const scan = doc.createElement('button');
   scan.type = 'button';
