@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { createPageRuntime } from '../ts/page/page';
 import { createLaterUnits } from '../ts/page/laterUnits';
 import type { AmbitNamespace } from '../ts/namespace/ambit';
-import { fakeHelpers } from './fakeHelpers';
+import { fakeAnalytics, fakeHelpers } from './fakeUnits';
 
 export const ROOT = 'https://backend.test/v1/';
 
@@ -71,14 +71,7 @@ export function fakeScreenCore(
       label: (key: string) => `[${key}]`,
     },
     Caching,
-    Analytics: class {
-      constructor(id: string, title: string) {
-        pageViews.push([id, title]);
-      }
-      set(): boolean {
-        return true;
-      }
-    },
+    Analytics: fakeAnalytics(pageViews),
   } as unknown as AmbitNamespace;
   ns.Page = Object.assign(
     createPageRuntime(win, () => ns),

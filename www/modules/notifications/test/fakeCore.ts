@@ -1,5 +1,5 @@
 import '../../appCore/test/deploymentGlobal';
-import { fakeHelpers } from '../../appCore/test/fakeHelpers';
+import { fakeAnalytics, fakeHelpers } from '../../appCore/test/fakeUnits';
 import { deployment } from '../../appCore/ts/deployment';
 import { defineScreenModule } from '../../appCore/ts/screen';
 import type { AmbitNamespace } from '../../appCore/ts/namespace/ambit';
@@ -99,14 +99,7 @@ export function fakeCore(options: { persistent?: Record<string, string>; ain?: s
     DeviceCode: { getDeviceAin: () => options.ain ?? '4242' },
     Helpers: helpers,
     Language: { get: () => 'en', translate: (key: string) => `[${key}]`, label: (key: string) => `[${key}]` },
-    Analytics: class {
-      constructor(id: string, title: string) {
-        pageViews.push([id, title]);
-      }
-      set(): boolean {
-        return true;
-      }
-    },
+    Analytics: fakeAnalytics(pageViews),
   } as unknown as AmbitNamespace;
   const module: NotificationsModule = defineScreenModule(window, () => ns, 'Notifications', notifications);
   const container = document.createElement('div');

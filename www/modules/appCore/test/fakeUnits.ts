@@ -24,3 +24,15 @@ export function fakeHelpers(doc: Document, root: string) {
     openUrl: vi.fn(() => true),
   };
 }
+
+/** The page-view reporter: each report lands in `pageViews` as its page id and title. */
+export function fakeAnalytics(pageViews: [string, string][]) {
+  return class {
+    constructor(id: string, title: string) {
+      pageViews.push([id, title]);
+    }
+    set(): boolean {
+      return true;
+    }
+  };
+}
