@@ -9,6 +9,10 @@ declare module 'vitest' {
       simulatorUrl: string;
       backendUrl: string;
       apiUrl: string;
+      /** An installation with inbox messages. */
+      inboxAin: string;
+      /** Its newest message's id. */
+      inboxNewest: number;
       driver: string;
       browser: string;
     };
@@ -25,6 +29,8 @@ export async function setup(project: TestProject): Promise<void> {
     simulatorUrl: stage.simulatorUrl,
     backendUrl: stage.backendUrl,
     apiUrl: stage.apiUrl,
+    inboxAin: stage.inboxAin,
+    inboxNewest: stage.inboxNewest,
     driver: stage.tools.driver,
     browser: stage.tools.browser,
   });

@@ -41,6 +41,8 @@ export interface Screen {
   outsidePictures?: boolean;
   /** It shows a logged-in user's own data. */
   user?: boolean;
+  /** It is opened on the installation that has messages. */
+  inbox?: boolean;
   /** The screen is the drawer, opened over the first page as the menu button opens it. */
   drawer?: boolean;
   titles: { bg: string; en: string; fa: string };
@@ -170,10 +172,11 @@ export const SCREENS: Screen[] = [
   },
   {
     page: 'notifications_main',
-    // The stage's installations have no messages: the inbox says so, and its settings open over it.
-    seen: '.no-information',
-    targets: '.notifications-settings-button',
-    path: { tap: '.notifications-settings-button', seen: '.notifications-settings-popup__box' },
+    // Opened on the stage's installation that has messages: its rows with their dates, and a message opened by a tap.
+    seen: '.notifications-row .notifications-date__text',
+    targets: '.notifications-settings-button, .notifications-row',
+    inbox: true,
+    path: { tap: '.notifications-row', seen: '.notifications-popup:not([hidden]) .notifications-popup__box' },
     titles: { bg: '', en: '', fa: '' },
   },
   {
@@ -244,9 +247,12 @@ export function screensIn(language: 'bg' | 'en' | 'fa', size: { width: number; h
     `every screen in ${language} as %s in WebKit at ${size.width}x${size.height}`,
     (platform) => {
       it.each(SCREENS.map((s) => [s.page, s] as const))('%s: its look, and its main path', async (_page, screen) => {
-        const apiUrl = inject('webkit').apiUrl;
+        const { apiUrl, inboxAin, inboxNewest } = inject('webkit');
         // An installation the backend issued (its push settings are read by it), with its device code.
-        const [ain, user] = await Promise.all([issuedAin(apiUrl), screen.user ? loggedInUser(apiUrl) : undefined]);
+        const [ain, user] = await Promise.all([
+          screen.inbox ? inboxAin : issuedAin(apiUrl),
+          screen.user ? loggedInUser(apiUrl) : undefined,
+        ]);
         const app = await openWebKitApp({
           platform,
           size,
@@ -255,6 +261,8 @@ export function screensIn(language: 'bg' | 'en' | 'fa', size: { width: number; h
             '3145_device_code': 'DC-WEBKIT',
             '3145_device_ain': ain,
             ...(user ? { '3145_userData': JSON.stringify(user) } : {}),
+            // The newest message already read, as after its start-up popup: the inbox shows without a popup over it.
+            ...(screen.inbox ? { '3145_checkedNotificationsfromPopup': String(inboxNewest) } : {}),
           },
           variable: { '3145_language': JSON.stringify(language) },
         });

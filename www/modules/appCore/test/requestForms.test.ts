@@ -18,6 +18,9 @@ describe('form encoding', () => {
     ['empty record and list send nothing', { a: {}, b: [], c: 'x' }, 'c=x'],
     ['no parameters', undefined, ''],
     ['lone surrogate does not throw', { s: 'a\uD800b' }, 's=a%EF%BF%BDb'],
+    ['lone low surrogate', { s: 'a\uDC00b' }, 's=a%EF%BF%BDb'],
+    ['surrogates in the wrong order', { s: '\uDC00\uD800' }, 's=%EF%BF%BD%EF%BF%BD'],
+    ['a pair stays one character', { s: '\uD83D\uDE00\uD800' }, 's=%F0%9F%98%80%EF%BF%BD'],
   ])('%s', (_name, params, expected) => {
     expect(formEncode(params as never)).toBe(expected);
   });

@@ -5,9 +5,14 @@ export function formComponent(text: string): string {
   return encodeURIComponent(wellFormed(text)).replace(/%20/g, '+');
 }
 
-/** The text with lone surrogates replaced, so percent-encoding never throws on damaged input. */
+/**
+ * The text with lone surrogates replaced, so percent-encoding never throws on damaged input. Pairs are matched
+ * first instead of with a lookbehind: iPhones before iOS 16.4 refuse a lookbehind, and the request would throw.
+ */
 export function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
 }
 
 /**
