@@ -95,7 +95,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const publicOrigin = new URL(deployment.apiUrl).origin;
   const demo = { filesDir, origin: publicOrigin };
   const seed = seedModules(db, contentRoot, demo);
-  rehomeDemoAddresses(db, publicOrigin);
+  rehomeDemoAddresses(db, publicOrigin, new URL(loadDeployment({}).apiUrl).origin);
   if (options.demoNotifications) seedDemoNotifications(db, seed.appId, contentRoot, demo);
   const state: BackendState = {
     db,

@@ -60,14 +60,16 @@ export function demoValue(value: unknown, mod: Pick<ModuleContent, 'dir' | 'fold
 /**
  * Demo addresses on the backend itself were stored with the origin of the start that seeded them; when the
  * backend is reached at another host or port now, they follow it (with the addresses an editor wrote on the
- * old origin), so a database seeded on one port serves the news feed, tours and pictures on any other.
+ * old origin), so a database seeded on one port serves the news feed, tours and pictures on any other. A
+ * database from before the origin was recorded was seeded at `unrecorded` (the settings file's own origin).
  */
-export function rehomeDemoAddresses(db: Db, origin: string): number {
-  const held = db.prepare("SELECT value FROM meta WHERE key = 'demo_origin'").get() as { value: string } | undefined;
+export function rehomeDemoAddresses(db: Db, origin: string, unrecorded: string): number {
+  const stored = db.prepare("SELECT value FROM meta WHERE key = 'demo_origin'").get() as { value: string } | undefined;
+  const held = stored ?? { value: unrecorded };
   db.prepare(
     "INSERT INTO meta (key, value) VALUES ('demo_origin', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
   ).run(origin);
-  if (!held || held.value === origin) return 0;
+  if (held.value === origin) return 0;
   // Only whole values that start with the old origin and a slash: JSON text holds each as "<origin>/...".
   const from = JSON.stringify(`${held.value}/`).slice(0, -1);
   const to = JSON.stringify(`${origin}/`).slice(0, -1);

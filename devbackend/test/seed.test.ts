@@ -203,7 +203,10 @@ describe('demo addresses on the backend itself', () => {
     }
   });
 
-  it('stored on one port, follow the backend to another one (and leave outside addresses alone)', async () => {
+  it.each([
+    ['the origin they were stored with recorded', false],
+    ['a database from before the origin was recorded', true],
+  ])('stored on one port, follow the backend to another one, %s', async (_name, older) => {
     const moved = { ...loadDeployment(), apiUrl: 'http://127.0.0.1:9123/v1/' };
     const f = await startBackendFixture(feedModule);
     const before = `${new URL(loadDeployment().apiUrl).origin}/feeds/recorded/a.xml`;
@@ -214,8 +217,14 @@ describe('demo addresses on the backend itself', () => {
     try {
       expect(urls()).toEqual([before, 'https://news.example/{backend}/']);
       await f.backend.close();
+      if (older) {
+        const writer = new Database(databaseFile(f.dataDir));
+        writer.prepare("DELETE FROM meta WHERE key = 'demo_origin'").run();
+        writer.close();
+      }
       const again = await startBackend({ port: 0, dataDir: f.dataDir, contentRoot: f.contentRoot, deployment: moved });
       await again.close();
+      // An outside address that merely holds the mark is content, and stays.
       expect(urls()).toEqual(['http://127.0.0.1:9123/feeds/recorded/a.xml', 'https://news.example/{backend}/']);
     } finally {
       await f.close();

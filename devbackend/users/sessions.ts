@@ -1,3 +1,4 @@
+import { addToken, endTokenByHash, endTokensOfUser, tokenOf } from '../content/tokens';
 import type { Db } from '../db/open';
 import { nowText } from '../db/open';
 import { wrongToken } from '../http/envelope';
@@ -10,17 +11,8 @@ export interface UserRef {
   userId: number;
 }
 
-interface TokenRow {
-  list_id: number;
-  user_id: number;
-  expires: string;
-  ended: number;
-}
-
 export function userOfToken(db: Db, token: string): UserRef | null {
-  const row = db
-    .prepare('SELECT list_id, user_id, expires, ended FROM tokens WHERE token_hash = ?')
-    .get(digest(token)) as TokenRow | undefined;
+  const row = tokenOf(db, digest(token));
   if (!row || row.ended || row.expires <= nowText()) return null;
   return { listId: row.list_id, userId: row.user_id };
 }
@@ -43,21 +35,13 @@ export function issueToken(db: Db, ref: UserRef): { token: string; created: stri
   const token = newToken();
   const created = nowText();
   const expires = new Date(Date.now() + backendSettings.tokenLifetimeDays * 86_400_000).toISOString();
-  db.prepare('INSERT INTO tokens (token_hash, list_id, user_id, created, expires) VALUES (?, ?, ?, ?, ?)').run(
-    digest(token),
-    ref.listId,
-    ref.userId,
-    created,
-    expires,
-  );
+  addToken(db, { hash: digest(token), listId: ref.listId, userId: ref.userId, created, expires });
   return { token, created, expires };
 }
 
 /** Ends one token; answers whether it was a live one. */
-export function endToken(db: Db, token: string): boolean {
-  return db.prepare('UPDATE tokens SET ended = 1 WHERE token_hash = ? AND ended = 0').run(digest(token)).changes > 0;
-}
+export const endToken = (db: Db, token: string): boolean => endTokenByHash(db, digest(token));
 
 export function endAllTokens(db: Db, ref: UserRef): void {
-  db.prepare('UPDATE tokens SET ended = 1 WHERE list_id = ? AND user_id = ?').run(ref.listId, ref.userId);
+  endTokensOfUser(db, ref.listId, ref.userId);
 }

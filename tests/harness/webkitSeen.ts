@@ -24,7 +24,19 @@ export async function expectSeenInWebKit(app: WebKitApp, selector: string, optio
     carried: level.opacity,
     poll: false,
   };
-  const around = (await app.evaluateHost(inspect, outer)) as Level;
+  // The host page may still be moving something over the phone (the drawer sliding shut after a tap that
+  // navigated), so the frame's level is awaited as the element's own was.
+  let around = (await app.evaluateHost(inspect, outer)) as Level;
+  if (around.problem)
+    await app.browser
+      .waitUntil(
+        async () => {
+          around = (await app.evaluateHost(inspect, outer)) as Level;
+          return !around.problem;
+        },
+        { timeout: Math.max(1, deadline - Date.now()), interval: 50 },
+      )
+      .catch(() => undefined);
   if (around.problem) throw new Error(`${selector}, through the frame holding it, is not seen: ${around.problem}`);
   if (options.contrast === false) return;
   await app.inject(axeSource);

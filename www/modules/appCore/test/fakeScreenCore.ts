@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { createPageRuntime } from '../ts/page/page';
 import { createLaterUnits } from '../ts/page/laterUnits';
 import type { AmbitNamespace } from '../ts/namespace/ambit';
+import { fakeAnalytics, fakeHelpers } from './fakeUnits';
 
 export const ROOT = 'https://backend.test/v1/';
 
@@ -49,25 +50,7 @@ export function fakeScreenCore(
       pending.push(() => cb(this.reply().at(-1) ?? []));
     }
   }
-  const helpers = {
-    createThumb: vi.fn((image: string, width?: number) => `${ROOT}helper/timthumb.php?src=${image}&w=${width}`),
-    // Sanitising is the core's and is checked in a real browser; here markup is only parsed.
-    sanitizeHtml: (html: string) => {
-      const template = doc.createElement('template');
-      template.innerHTML = html;
-      return template.content;
-    },
-    noInformation: vi.fn((container?: HTMLElement) => {
-      const block = doc.createElement('div');
-      block.className = 'no-information';
-      container?.replaceChildren(block);
-      return block;
-    }),
-    showLoader: vi.fn(),
-    hideLoader: vi.fn(),
-    openUrl: vi.fn(() => true),
-    log: vi.fn(),
-  };
+  const helpers = { ...fakeHelpers(doc, ROOT), log: vi.fn() };
   const ns = {
     Config: { ApiURL: ROOT, app: 3145 },
     [name]: module,
@@ -88,14 +71,7 @@ export function fakeScreenCore(
       label: (key: string) => `[${key}]`,
     },
     Caching,
-    Analytics: class {
-      constructor(id: string, title: string) {
-        pageViews.push([id, title]);
-      }
-      set(): boolean {
-        return true;
-      }
-    },
+    Analytics: fakeAnalytics(pageViews),
   } as unknown as AmbitNamespace;
   ns.Page = Object.assign(
     createPageRuntime(win, () => ns),

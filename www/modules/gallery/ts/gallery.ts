@@ -69,7 +69,7 @@ export function gallery(kit: ScreenKit<GalleryModule>): ScreenOperations<Gallery
         logFailedPictures(kit, container);
         const columns = columnCount(config().numberOfCols, [2, 3, 4], 4);
         const grid = pictureGrid(doc, columns);
-        viewer = createViewer(doc, viewerTexts(kit));
+        viewer = createViewer(doc, viewerTexts(kit), (address) => kit.picture(address, VIEWER_SCALE));
         container.append(viewer.element, grid);
         const { albumsItems } = config().tables;
         const list = albumId ? ([albumId, albumsItems] as [string, string]) : albumsItems;
@@ -84,7 +84,7 @@ export function gallery(kit: ScreenKit<GalleryModule>): ScreenOperations<Gallery
           appendTilesNearScreen(kit.win, grid, addresses.length, columns, (i) =>
             pictureTile(doc, kit.picture(addresses[i] ?? ''), i, texts.picture(i + 1)),
           );
-          viewer.add(addresses.map((address) => kit.picture(address, VIEWER_SCALE)));
+          viewer.add(addresses);
           kit.hideLoader();
         });
       },

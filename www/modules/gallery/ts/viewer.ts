@@ -15,7 +15,7 @@ export interface PhotoViewer {
   readonly element: HTMLElement;
   /** Number of slides. */
   readonly size: number;
-  /** Appends one slide per picture address, after the slides already there. */
+  /** Appends one slide per picture, after the slides already there. */
   add(addresses: readonly string[]): void;
   /** Jumps, without animation, to the slide at `index` and shows the viewer; `opener` gets the focus back. */
   open(index: number, opener?: HTMLElement): void;
@@ -32,9 +32,15 @@ export interface ViewerTexts {
 
 /**
  * Builds the viewer closed. The slide show itself starts the first time it opens: a hidden layer has no
- * size to measure, and a screen of pictures that nobody opens costs no slide show at all.
+ * size to measure, and a screen of pictures that nobody opens costs no slide show at all. `address` turns a
+ * picture given to `add` into the address its slide loads, when the slide is built: an album of thousands
+ * keeps one list of its pictures, not a second one of slide addresses.
  */
-export function createViewer(doc: Document, texts: ViewerTexts): PhotoViewer {
+export function createViewer(
+  doc: Document,
+  texts: ViewerTexts,
+  address: (picture: string) => string = (picture) => picture,
+): PhotoViewer {
   const layer = element(doc, 'div', 'gallery-viewer');
   layer.hidden = true;
   layer.setAttribute('role', 'dialog');
@@ -57,14 +63,14 @@ export function createViewer(doc: Document, texts: ViewerTexts): PhotoViewer {
   const waiting: string[] = [];
   let built = 0;
 
-  const slide = (address: string): HTMLElement => {
+  const slide = (picture: string): HTMLElement => {
     built += 1;
     const el = element(doc, 'div', 'swiper-slide');
     el.setAttribute('role', 'group');
     el.setAttribute('aria-label', texts.picture(built));
     const zoom = element(doc, 'div', 'swiper-zoom-container');
     // Slides away from the one shown wait until they come near; a closed viewer fetches nothing.
-    zoom.append(lazyPicture(doc, '', address, () => el.classList.add('gallery-viewer__slide--failed')));
+    zoom.append(lazyPicture(doc, '', address(picture), () => el.classList.add('gallery-viewer__slide--failed')));
     el.append(zoom);
     return el;
   };

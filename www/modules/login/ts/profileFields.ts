@@ -5,22 +5,22 @@ import { chosenOptions, storedText, type ProfileField } from './profileTemplate'
 /** Element ids from field names, which may hold anything a business typed. */
 const idOf = (name: string, suffix = ''): string => `profile-${name.replace(/[^\w-]/g, '_')}${suffix}`;
 
-function caption(tools: ScreenKit, key: string): string {
-  return `${tools.label(key)}:`;
+function caption(kit: ScreenKit, key: string): string {
+  return `${kit.label(key)}:`;
 }
 
 export function textField(
-  tools: ScreenKit,
+  kit: ScreenKit,
   field: Extract<ProfileField, { kind: 'text' }>,
   user: UserRecord,
 ): HTMLElement {
-  const { doc } = tools;
+  const { doc } = kit;
   const row = doc.createElement('div');
   row.className = 'ab-field login-field profile-field';
   const label = doc.createElement('label');
   label.className = 'ab-field__label login-label';
   label.htmlFor = idOf(field.name);
-  label.textContent = caption(tools, field.label || field.name);
+  label.textContent = caption(kit, field.label || field.name);
   const input = doc.createElement('input');
   input.type = 'text';
   input.className = 'ab-field__control';
@@ -36,17 +36,17 @@ export function textField(
 
 /** A group of tick boxes (`checkBoxBttns`) or radio buttons (`radioBttns`), ticked from the stored value. */
 export function choiceGroup(
-  tools: ScreenKit,
+  kit: ScreenKit,
   field: Extract<ProfileField, { kind: 'checkbox' | 'radio' }>,
   user: UserRecord,
 ): HTMLElement {
-  const { doc } = tools;
+  const { doc } = kit;
   const group = doc.createElement('fieldset');
   group.className = `profile-choices profile-${field.kind}`;
   group.dataset.field = field.name;
   const legend = doc.createElement('legend');
   legend.className = 'ab-field__label login-label';
-  legend.textContent = caption(tools, field.name);
+  legend.textContent = caption(kit, field.name);
   group.append(legend);
   const chosen = chosenOptions(user[field.name]);
   field.options.forEach((option, index) => {
@@ -61,7 +61,7 @@ export function choiceGroup(
     const textEl = doc.createElement('span');
     // A tick box keeps one value in every language, so its option may be a translation key (shown in the
     // user's language) or a plain text (shown as it is); a radio field gives its options per language.
-    textEl.textContent = field.kind === 'checkbox' ? tools.label(option) : option;
+    textEl.textContent = field.kind === 'checkbox' ? kit.label(option) : option;
     label.append(input, textEl);
     group.append(label);
   });

@@ -23,26 +23,26 @@ export interface PictureActions {
 
 /** The address the box shows: the new picture, else the stored one, else nothing. */
 export function shownPicture(
-  tools: ScreenKit,
+  kit: ScreenKit,
   state: PictureState,
 ): { src: string; which: 'taken' | 'stored' } | undefined {
   if (state.taken) return { src: state.taken.shown, which: 'taken' };
-  if (state.stored) return { src: tools.picture(state.stored, PICTURE_SCALE) || DEFAULT_PICTURE, which: 'stored' };
+  if (state.stored) return { src: kit.picture(state.stored, PICTURE_SCALE) || DEFAULT_PICTURE, which: 'stored' };
   return undefined;
 }
 
-function button(tools: ScreenKit, key: string, className: string, onClick: () => void): HTMLButtonElement {
-  const el = tools.button('secondary', `login-button ${className}`, key);
+function button(kit: ScreenKit, key: string, className: string, onClick: () => void): HTMLButtonElement {
+  const el = kit.button('secondary', `login-button ${className}`, key);
   el.addEventListener('click', onClick);
   return el;
 }
 
-export function pictureBox(tools: ScreenKit, state: PictureState, actions: PictureActions): HTMLElement {
-  const { doc } = tools;
+export function pictureBox(kit: ScreenKit, state: PictureState, actions: PictureActions): HTMLElement {
+  const { doc } = kit;
   const box = doc.createElement('div');
   box.className = 'profile-picture';
   box.dataset.field = state.field;
-  const shown = shownPicture(tools, state);
+  const shown = shownPicture(kit, state);
 
   const stage = doc.createElement('div');
   stage.className = 'profile-picture-stage';
@@ -56,7 +56,7 @@ export function pictureBox(tools: ScreenKit, state: PictureState, actions: Pictu
   }
   const frame = doc.createElement('img');
   frame.className = 'profile-picture-frame';
-  frame.alt = tools.label(state.field);
+  frame.alt = kit.label(state.field);
   frame.src = shown?.src ?? DEFAULT_PICTURE;
   if (shown) {
     frame.addEventListener('error', () => actions.failed(shown.which), { once: true });
@@ -68,17 +68,17 @@ export function pictureBox(tools: ScreenKit, state: PictureState, actions: Pictu
   const buttons = doc.createElement('div');
   buttons.className = 'profile-picture-buttons';
   // Where the shell has no picture chooser (the web preview), taking a picture is not offered.
-  if (tools.win.ABPictureChooser) {
-    if (shown) buttons.append(button(tools, 'change_image', 'profile-change', actions.take));
-    else buttons.append(button(tools, 'add_image', 'profile-add', actions.take));
+  if (kit.win.ABPictureChooser) {
+    if (shown) buttons.append(button(kit, 'change_image', 'profile-change', actions.take));
+    else buttons.append(button(kit, 'add_image', 'profile-add', actions.take));
   } else {
     const note = doc.createElement('p');
     note.className = 'profile-picture-note';
     note.dataset.lang = 'profile_picture_web';
-    note.textContent = tools.label('profile_picture_web');
+    note.textContent = kit.label('profile_picture_web');
     buttons.append(note);
   }
-  if (shown) buttons.append(button(tools, 'remove_image', 'profile-remove', actions.remove));
+  if (shown) buttons.append(button(kit, 'remove_image', 'profile-remove', actions.remove));
   box.append(buttons);
   return box;
 }

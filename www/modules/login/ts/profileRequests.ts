@@ -20,9 +20,9 @@ export type UserOutcome =
   | { kind: 'failed'; reason: string };
 
 /** Reads the user the stored token belongs to. */
-export function fetchUser(tools: ScreenKit, token: string, done: (outcome: UserOutcome) => void): void {
-  tools.ns().API.User.getUserData(token, (raw) => {
-    const answer = readAnswer(tools, raw);
+export function fetchUser(kit: ScreenKit, token: string, done: (outcome: UserOutcome) => void): void {
+  kit.ns().API.User.getUserData(token, (raw) => {
+    const answer = readAnswer(kit, raw);
     if (answer.kind === 'refused') {
       done(answer.messageKey === TOKEN_REJECTED ? { kind: 'rejected' } : { kind: 'failed', reason: answer.messageKey });
       return;
@@ -38,24 +38,24 @@ export function fetchUser(tools: ScreenKit, token: string, done: (outcome: UserO
 }
 
 /** The template items, or undefined when they could not be read. */
-export function fetchTemplate(tools: ScreenKit, done: (items: unknown[] | undefined) => void): void {
-  tools.ns().API.User.profilTemplate((raw) => {
-    const answer = readAnswer(tools, raw);
+export function fetchTemplate(kit: ScreenKit, done: (items: unknown[] | undefined) => void): void {
+  kit.ns().API.User.profilTemplate((raw) => {
+    const answer = readAnswer(kit, raw);
     done(answer.kind === 'accepted' && Array.isArray(answer.data) ? answer.data : undefined);
   });
 }
 
 /** Sends changed fields of the user's item; answers whether the backend accepted them. */
 export function sendUpdate(
-  tools: ScreenKit,
+  kit: ScreenKit,
   id: string | number,
   fields: Record<string, string>,
   token: string,
   done: (accepted: boolean) => void,
 ): void {
   const params: RequestParams = { ...fields, id };
-  tools.ns().API.User.update(params, id, token, (raw) => {
-    const answer = readAnswer(tools, raw);
+  kit.ns().API.User.update(params, id, token, (raw) => {
+    const answer = readAnswer(kit, raw);
     done(answer.kind === 'accepted' && isRecord(answer.data));
   });
 }
@@ -97,14 +97,14 @@ export function readUploadAnswer(result: HttpResult | undefined, field: string):
  * The owner's token goes with it: the backend refuses an upload into a user's record without it.
  */
 export function saveImageprofile(
-  tools: ScreenKit,
+  kit: ScreenKit,
   pictureUrl: string,
   field: string,
   userId: string | number,
   done: (outcome: UploadOutcome) => void,
 ): void {
-  const { Config, Login, Helpers } = tools.ns();
-  const Request = tools.win.ABHttpRequest;
+  const { Config, Login, Helpers } = kit.ns();
+  const Request = kit.win.ABHttpRequest;
   const path =
     `project/id/${Config.app}/lists/${Login.Config.tables.users}/item/${pathSegment(userId)}` +
     `/columnname/${pathSegment(field)}/`;

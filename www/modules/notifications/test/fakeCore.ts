@@ -1,5 +1,5 @@
-import { vi } from 'vitest';
 import '../../appCore/test/deploymentGlobal';
+import { fakeAnalytics, fakeHelpers } from '../../appCore/test/fakeUnits';
 import { deployment } from '../../appCore/ts/deployment';
 import { defineScreenModule } from '../../appCore/ts/screen';
 import type { AmbitNamespace } from '../../appCore/ts/namespace/ambit';
@@ -45,21 +45,7 @@ export function fakeCore(options: { persistent?: Record<string, string>; ain?: s
 
   const exception = (code: string) => ({ isException: true, type: 'api', code, message: code });
   const helpers = {
-    createThumb: vi.fn((image: string, width?: number) => `${ROOT}thumb?src=${image}&w=${width}`),
-    // Sanitising is the core's and is checked in a real browser; here markup is only parsed.
-    sanitizeHtml: (html: string) => {
-      const template = document.createElement('template');
-      template.innerHTML = html;
-      return template.content;
-    },
-    noInformation: vi.fn((container?: HTMLElement) => {
-      const block = document.createElement('div');
-      block.className = 'no-information';
-      container?.replaceChildren(block);
-      return block;
-    }),
-    hideLoader: vi.fn(),
-    openUrl: vi.fn(() => true),
+    ...fakeHelpers(document, ROOT),
     getUserData: () => '' as const,
     log: (message: string) => log.push(message),
   };
@@ -113,14 +99,7 @@ export function fakeCore(options: { persistent?: Record<string, string>; ain?: s
     DeviceCode: { getDeviceAin: () => options.ain ?? '4242' },
     Helpers: helpers,
     Language: { get: () => 'en', translate: (key: string) => `[${key}]`, label: (key: string) => `[${key}]` },
-    Analytics: class {
-      constructor(id: string, title: string) {
-        pageViews.push([id, title]);
-      }
-      set(): boolean {
-        return true;
-      }
-    },
+    Analytics: fakeAnalytics(pageViews),
   } as unknown as AmbitNamespace;
   const module: NotificationsModule = defineScreenModule(window, () => ns, 'Notifications', notifications);
   const container = document.createElement('div');

@@ -166,7 +166,7 @@ describe('the inbox', () => {
       };
     };
     expect(pictures(0)).toEqual({
-      image: `https://backend.test/v1/thumb?src=https://backend.test/v1/files/p.jpg&w=${2 * window.innerWidth}`,
+      image: `https://backend.test/v1/helper/timthumb.php?src=https://backend.test/v1/files/p.jpg&w=${2 * window.innerWidth}`,
       icon: 'https://cdn.test/i.png',
     });
     expect(pictures(1)).toEqual({ image: null, icon: 'bell' });

@@ -1,5 +1,5 @@
 /** The layer of a message popup: hidden until a message opens, its box sliding in from below the screen. */
-import { type ScreenKit, cancelAnimation, element, motionMs } from '../../appCore/ts/screen';
+import { type ScreenKit, cancelAnimation, dialogLayer, motionMs } from '../../appCore/ts/screen';
 import { popupContent, type PopupActions } from './messageView';
 import type { Notification } from './types';
 
@@ -28,14 +28,9 @@ export interface MessagePopup {
   hide(): void;
 }
 
-export function messagePopup(win: Window, tools: ScreenKit, placement: PopupPlacement): MessagePopup {
-  const { doc } = tools;
-  const layer = element(doc, 'div', 'notifications-popup');
-  layer.hidden = true;
-  const box = element(doc, 'div', 'notifications-popup__box');
-  box.setAttribute('role', 'dialog');
-  box.setAttribute('aria-modal', 'true');
-  layer.append(box);
+export function messagePopup(win: Window, kit: ScreenKit, placement: PopupPlacement): MessagePopup {
+  const { doc } = kit;
+  const { layer, box } = dialogLayer(doc, 'notifications-popup', 'notifications-popup__box');
 
   let current: number | undefined;
   let count = 0;
@@ -69,7 +64,7 @@ export function messagePopup(win: Window, tools: ScreenKit, placement: PopupPlac
     open(record, actions, canFollow) {
       count += 1;
       current = record.id;
-      box.replaceChildren(...popupContent(tools, record, actions, canFollow));
+      box.replaceChildren(...popupContent(kit, record, actions, canFollow));
       const title = box.querySelector('.notifications-popup__title');
       if (title) {
         title.id = `notifications-popup-title-${count}`;

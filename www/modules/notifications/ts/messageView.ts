@@ -10,14 +10,14 @@ import type { Notification } from './types';
 const PICTURE_SCALE = 2;
 
 /** The thumbnail of a message picture: a path on the backend or a web address; no other scheme. */
-function messagePicture(tools: ScreenKit, path: string): string {
+function messagePicture(kit: ScreenKit, path: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) && !isWebAddress(path)) return '';
-  return tools.picture(path, PICTURE_SCALE);
+  return kit.picture(path, PICTURE_SCALE);
 }
 
 /** The message's icon (web addresses only), or the bell when it has none; a picture that fails shows the bell. */
-export function messageIcon(tools: ScreenKit, record: Notification, className: string): HTMLElement {
-  const { doc } = tools;
+export function messageIcon(kit: ScreenKit, record: Notification, className: string): HTMLElement {
+  const { doc } = kit;
   const holder = element(doc, 'span', `${className} notifications-icon`);
   const bell = (): void => {
     holder.replaceChildren(faIcon(doc, 'fa-solid fa-bell'));
@@ -33,14 +33,9 @@ export function messageIcon(tools: ScreenKit, record: Notification, className: s
 }
 
 /** Title markup through the sanitizer; an empty title leaves an empty line, never the raw text. */
-export function messageTitle(
-  tools: ScreenKit,
-  record: Notification,
-  tag: 'h2' | 'span',
-  className: string,
-): HTMLElement {
-  const title = element(tools.doc, tag, className);
-  title.append(tools.markup(record.title));
+export function messageTitle(kit: ScreenKit, record: Notification, tag: 'h2' | 'span', className: string): HTMLElement {
+  const title = element(kit.doc, tag, className);
+  title.append(kit.markup(record.title));
   return title;
 }
 
@@ -48,14 +43,14 @@ export function messageTitle(
  * The clock, the date text and the time; nothing when the message has no date that reads. Figures read left
  * to right in every language: a date with its time is one isolated run, and beside today's word the time is.
  */
-export function dateLine(tools: ScreenKit, record: Notification): HTMLElement | undefined {
-  const when = dateLineOf(record.date, new Date(), tools.label('notifications_today'));
+export function dateLine(kit: ScreenKit, record: Notification): HTMLElement | undefined {
+  const when = dateLineOf(record.date, new Date(), kit.label('notifications_today'));
   if (when === undefined) return undefined;
-  const line = element(tools.doc, 'span', 'notifications-date');
-  const text = element(tools.doc, 'span', 'notifications-date__text');
-  if (when.isToday) text.append(when.day, ', ', isolated(tools.doc, when.time, 'ltr'));
-  else text.append(isolated(tools.doc, `${when.day}, ${when.time}`, 'ltr'));
-  line.append(faIcon(tools.doc, 'fa-regular fa-clock'), text);
+  const line = element(kit.doc, 'span', 'notifications-date');
+  const text = element(kit.doc, 'span', 'notifications-date__text');
+  if (when.isToday) text.append(when.day, ', ', isolated(kit.doc, when.time, 'ltr'));
+  else text.append(isolated(kit.doc, `${when.day}, ${when.time}`, 'ltr'));
+  line.append(faIcon(kit.doc, 'fa-regular fa-clock'), text);
   return line;
 }
 
@@ -67,19 +62,19 @@ export interface PopupActions {
 
 /** The popup box's content, top to bottom: close, pictures, title, text, link button, date, Facebook button. */
 export function popupContent(
-  tools: ScreenKit,
+  kit: ScreenKit,
   record: Notification,
   actions: PopupActions,
   canFollow: boolean,
 ): HTMLElement[] {
-  const { doc, label } = tools;
+  const { doc, label } = kit;
   const parts: HTMLElement[] = [];
 
   const close = closeButton(doc, label, 'notifications-popup__close');
   close.addEventListener('click', actions.close);
   parts.push(close);
 
-  const image = messagePicture(tools, record.image);
+  const image = messagePicture(kit, record.image);
   if (image) {
     const picture = element(doc, 'img', 'notifications-popup__image');
     picture.src = image;
@@ -90,14 +85,14 @@ export function popupContent(
     });
     parts.push(picture);
   }
-  if (record.icon || !image) parts.push(messageIcon(tools, record, 'notifications-popup__icon'));
+  if (record.icon || !image) parts.push(messageIcon(kit, record, 'notifications-popup__icon'));
 
-  const title = messageTitle(tools, record, 'h2', 'notifications-popup__title');
+  const title = messageTitle(kit, record, 'h2', 'notifications-popup__title');
   if (!image) title.classList.add('notifications-popup__title--spaced');
   parts.push(title);
 
   const description = element(doc, 'div', 'notifications-popup__text');
-  description.append(tools.markup(record.text));
+  description.append(kit.markup(record.text));
   parts.push(description);
 
   if (record.linkOption === 'show_button' && canFollow) {
@@ -108,7 +103,7 @@ export function popupContent(
     parts.push(link);
   }
 
-  const date = dateLine(tools, record);
+  const date = dateLine(kit, record);
   if (date) parts.push(date);
 
   if (record.facebook && isWebAddress(record.facebook)) {

@@ -156,6 +156,20 @@ describe('the membership card with the real backend', () => {
     }
   });
 
+  it('says "no points" and shows what is left when another phone spent them since the card was drawn', async () => {
+    const ain = await issuedAin(backend.apiUrl);
+    backend.setItems(LISTS.scans, [{ name: 'Welcome', qr_code: 'WELCOME', ain, points: '15', date: '' }]);
+    const opened = await openCard(ain);
+    await pointsShown(opened, 'You have 15 points.');
+    // The other phone's mug, recorded after this card read its balance.
+    backend.setItems(LISTS.redemptions, [{ name: 'Mug', qr_code: '', ain, points: '10', date: '' }]);
+    await opened.page.click('.membership-get[data-product="0"]');
+    await opened.page.click('.membership-use');
+    expect(await status(opened)).toBe('no points');
+    await pointsShown(opened, 'You have 5 points.');
+    expect(backend.items(LISTS.redemptions)).toHaveLength(1);
+  });
+
   it('sums decimal points without float noise and counts a code with bad points as invalid', async () => {
     const ain = await issuedAin(backend.apiUrl);
     const opened = await openCard(ain, { scanner: ['TENTH', 'FIFTH', 'BROKEN'] });

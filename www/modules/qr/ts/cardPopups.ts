@@ -8,12 +8,12 @@ const CONFIRM_POPUP = 'membership-confirm';
 /** Long enough to read a sentence at full opacity; the message then fades away by itself. */
 const STATUS_SHOW_MS = 2500;
 
-function closeButton(tools: ScreenKit, close: () => void): HTMLButtonElement {
-  const button = tools.doc.createElement('button');
+function closeButton(kit: ScreenKit, close: () => void): HTMLButtonElement {
+  const button = kit.doc.createElement('button');
   button.type = 'button';
   button.className = 'membership-close';
   button.textContent = '×';
-  button.setAttribute('aria-label', tools.label('membership_close'));
+  button.setAttribute('aria-label', kit.label('membership_close'));
   button.addEventListener('click', close);
   return button;
 }
@@ -32,13 +32,13 @@ function strong(doc: Document, text: string, className?: string): HTMLElement {
 }
 
 /** One status message at a time, with a success or a failure mark. */
-export function statusPopup(tools: ScreenKit, isSuccess: boolean, message: string): void {
-  const icon = tools.doc.createElement('i');
+export function statusPopup(kit: ScreenKit, isSuccess: boolean, message: string): void {
+  const icon = kit.doc.createElement('i');
   icon.className = isSuccess
     ? 'fa-solid fa-circle-check membership-status-icon membership-status-ok'
     : 'fa-solid fa-circle-xmark membership-status-icon membership-status-failed';
   icon.setAttribute('aria-hidden', 'true');
-  const handle = tools.popup({
+  const handle = kit.popup({
     className: STATUS_POPUP,
     replace: true,
     content: [icon],
@@ -50,33 +50,33 @@ export function statusPopup(tools: ScreenKit, isSuccess: boolean, message: strin
 }
 
 /** Stays until its close button is tapped. */
-export function congratsPopup(tools: ScreenKit, points: number): PopupHandle {
-  const { doc } = tools;
-  const close = closeButton(tools, () => handle.close());
-  const handle = tools.popup({
+export function congratsPopup(kit: ScreenKit, points: number): PopupHandle {
+  const { doc } = kit;
+  const close = closeButton(kit, () => handle.close());
+  const handle = kit.popup({
     className: CONGRATS_POPUP,
     content: [
       close,
-      paragraph(doc, tools.label('membership_congrats')),
+      paragraph(doc, kit.label('membership_congrats')),
       paragraph(doc, strong(doc, pointsText(points), 'membership-congrats-points')),
-      paragraph(doc, `${tools.label('membershipCard_points')}.`),
+      paragraph(doc, `${kit.label('membershipCard_points')}.`),
     ],
   });
-  handle.element.setAttribute('aria-label', tools.label('membership_congrats'));
+  handle.element.setAttribute('aria-label', kit.label('membership_congrats'));
   close.focus();
   return handle;
 }
 
 /** "Are you sure you want to use 20 points for Vitamin pack?" with "cancel" and "use". */
-export function confirmPopup(tools: ScreenKit, points: number, name: string, use: () => void): PopupHandle {
-  const { doc } = tools;
+export function confirmPopup(kit: ScreenKit, points: number, name: string, use: () => void): PopupHandle {
+  const { doc } = kit;
   const dismiss = (): void => handle.close();
   const button = (kind: ButtonKind, key: string, className: string, onClick: () => void): HTMLButtonElement => {
-    const el = tools.button(kind, `membership-popup-button ${className}`, key);
+    const el = kit.button(kind, `membership-popup-button ${className}`, key);
     el.addEventListener('click', onClick);
     return el;
   };
-  const buttons = tools.element('div', 'membership-popup-buttons');
+  const buttons = kit.element('div', 'membership-popup-buttons');
   buttons.append(
     button('secondary', 'membership_cancel', 'membership-cancel', dismiss),
     button('primary', 'membership_use', 'membership-use', () => {
@@ -84,23 +84,23 @@ export function confirmPopup(tools: ScreenKit, points: number, name: string, use
       use();
     }),
   );
-  const handle = tools.popup({
+  const handle = kit.popup({
     className: CONFIRM_POPUP,
     replace: true,
     content: [
-      closeButton(tools, dismiss),
-      paragraph(doc, tools.label('membership_are_you_sure')),
+      closeButton(kit, dismiss),
+      paragraph(doc, kit.label('membership_are_you_sure')),
       paragraph(
         doc,
-        strong(doc, `${pointsText(points)} ${tools.label('membershipCard_points')}`),
-        ` ${tools.label('membership_for')} `,
+        strong(doc, `${pointsText(points)} ${kit.label('membershipCard_points')}`),
+        ` ${kit.label('membership_for')} `,
         strong(doc, name),
         '?',
       ),
       buttons,
     ],
   });
-  handle.element.setAttribute('aria-label', tools.label('membership_are_you_sure'));
+  handle.element.setAttribute('aria-label', kit.label('membership_are_you_sure'));
   buttons.querySelector<HTMLButtonElement>('.membership-use')?.focus();
   return handle;
 }

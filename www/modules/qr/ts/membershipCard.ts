@@ -158,7 +158,12 @@ export const membershipCard = (kit: ScreenKit<MembershipModule>): ScreenOperatio
     };
     readBalance(ain, (balance, scans) => {
       if (balance === undefined) return finish('membership_spend_failed');
-      if (scans === 0 || price > balance) return finish('membership_no_points');
+      if (scans === 0 || price > balance) {
+        // The line may show a balance another phone has spent since: "no points" beside it would make no sense.
+        finish('membership_no_points');
+        self.refreshCard();
+        return;
+      }
       const record: RequestParams = {
         name: productName(product, kit.language()),
         qr_code: fieldText(product.qr_code),

@@ -7,5 +7,5 @@ export { hideLoader, showLoader } from './loader';
 export { noInformationBlock } from './noInformation';
 export { createPageRuntime, type PageRuntime } from './page';
 export { whenPicturesSettled } from './picturesSettled';
-export { closePopups, openPopup } from './popup';
+export { closePopups, dialogLayer, openPopup } from './popup';
 export type { PopupHandle, PopupOptions, ViewModule } from './types';

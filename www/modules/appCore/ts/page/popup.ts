@@ -1,4 +1,5 @@
 import type { PopupHandle, PopupOptions } from './types';
+import { element } from './element';
 import { fadeShow } from './fade';
 
 const POPUP = 'ambit-popup';
@@ -62,6 +63,24 @@ export function openPopup(win: Window, options: PopupOptions): PopupHandle {
   overlay.querySelector<HTMLButtonElement>(`.${POPUP}-button`)?.focus();
 
   return { element: overlay, close };
+}
+
+/**
+ * The skeleton of a popup that fills its box itself (the welcome message, a notification): a hidden layer
+ * holding a modal box. The caller shows the layer and labels the box once it has content.
+ */
+export function dialogLayer(
+  doc: Document,
+  layerClass: string,
+  boxClass: string,
+): { layer: HTMLElement; box: HTMLElement } {
+  const layer = element(doc, 'div', layerClass);
+  layer.hidden = true;
+  const box = element(doc, 'div', boxClass);
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
+  layer.append(box);
+  return { layer, box };
 }
 
 /** Removes every popup of the overlay class, without running their `onClose`. */

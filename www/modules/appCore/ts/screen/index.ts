@@ -20,6 +20,7 @@ export {
   actionButton,
   banner,
   cancelAnimation,
+  dialogLayer,
   element,
   fadeShow,
   iconRows,

@@ -1,5 +1,5 @@
 /** The welcome message: the visible items of the welcome list, until the user closes it once. */
-import { element, fadeShow, type Faded } from '../page';
+import { dialogLayer, element, fadeShow, type Faded } from '../page';
 import type { ApiModule, ListItem } from '../api';
 import type { CoreConfig } from '../config';
 import type { HelpersModule } from '../helpers';
@@ -80,12 +80,7 @@ export function createWelcome(win: Window, ns: () => WelcomeSlice): WelcomeOpera
   return {
     showWelcomeMessage(container) {
       if (closed()) return settle(true);
-      const overlay = element(doc, 'div', 'welcome');
-      overlay.hidden = true;
-      const box = element(doc, 'div', 'welcome_box');
-      box.setAttribute('role', 'dialog');
-      box.setAttribute('aria-modal', 'true');
-      overlay.append(box);
+      const { layer: overlay, box } = dialogLayer(doc, 'welcome', 'welcome_box');
       container.append(overlay);
       const { Caching, Welcome } = ns();
       new Caching<WelcomeItem>(Welcome.Config.tables.welcome, 'list_welcome', 0, false).getAll((items) => {
