@@ -98,7 +98,8 @@ describe.each([
       // does, is seen whole: nothing is held over the bottom of the screen. Then the same at 200 % text.
       for (const textScale of [1, 2]) {
         if (textScale !== 1) {
-          await app.setDisplay({ textScale });
+          // Motion back on: the simulator grows the text of a page with reduced motion on wrongly.
+          await app.setDisplay({ reducedMotion: false, textScale });
           expect(await check(app)).toEqual({ ...look, dir: language === 'fa' ? 'rtl' : 'ltr' });
         }
         const fields = await app.page.locator('.profile-fields > *').count();

@@ -105,6 +105,16 @@ describe('the membership card states', () => {
       }
       // Disabled until an AIN arrives, the button is drawn faint on purpose.
       await expectSeen(app.page, '.membership-scan', { minOpacity: 0.7 });
+      // At 200 % text the notice fills half the window and the card no longer fits: scrolled to its end, the
+      // last tile and the button after it are both there. (The simulator grows the text of a page with reduced
+      // motion on wrongly, so motion is back on for this step.)
+      await app.setDisplay({ reducedMotion: false, textScale: 2 });
+      await app.page.evaluate(() => {
+        for (const el of [document.documentElement, ...document.querySelectorAll('main.content, .membership-products')])
+          el.scrollTop = el.scrollHeight;
+      });
+      for (const part of [...last, '.membership-scan'])
+        await expectSeen(app.page, part, { minOpacity: part === '.membership-scan' ? 0.7 : 0.95 });
     } finally {
       await app.close();
     }

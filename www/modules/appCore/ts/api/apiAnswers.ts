@@ -32,14 +32,25 @@ export interface TokenRefusal {
 const refusedToCaller = (path: string, refusal: TokenRefusal): boolean =>
   refusal.toCaller === true || path.startsWith('user/me/token');
 
-/** An answer of the direct path (HTTP success status) for a request to `path`. */
-export function directRoute(body: string, path: string, refusal: TokenRefusal = {}): Route {
+/**
+ * The envelope record of a body, read the same way on both paths; a body that holds none has its route
+ * already: an empty or broken body fails, and JSON that is not a record succeeds with nothing.
+ */
+function envelopeOf(body: string): Route | { record: Record<string, unknown> } {
   if (body === '') return { to: 'failure', failure: failures.emptyResult };
   const parsed = parseJson(body);
   if (!parsed.ok) return { to: 'failure', failure: failures.invalidJson };
   const value = parsed.value;
   if (isEmptyValue(value)) return { to: 'failure', failure: failures.emptyJson };
   if (!isRecord(value)) return { to: 'success', value: undefined };
+  return { record: value };
+}
+
+/** An answer of the direct path (HTTP success status) for a request to `path`. */
+export function directRoute(body: string, path: string, refusal: TokenRefusal = {}): Route {
+  const envelope = envelopeOf(body);
+  if (!('record' in envelope)) return envelope;
+  const value = envelope.record;
   if (value.Status === 'Error') {
     if (value.ErrorCode === 'wrong_token' && !refusedToCaller(path, refusal)) return { to: 'expired', silent: true };
     if ('message_long' in value) return { to: 'success', value };
@@ -66,13 +77,9 @@ export function shellRoute(result: HttpResult | null | undefined, path: string):
   if (result === null || result === undefined) return { to: 'failure', failure: failures.emptyResult };
   if (typeof result !== 'object' || !('Code' in result)) return { to: 'failure', failure: failures.invalidResponse };
   if (Number(result.Code) !== 200) return { to: 'failure', failure: failures.invalidResponse };
-  const body = typeof result.Body === 'string' ? result.Body : '';
-  if (body === '') return { to: 'failure', failure: failures.emptyResult };
-  const parsed = parseJson(body);
-  if (!parsed.ok) return { to: 'failure', failure: failures.invalidJson };
-  const value = parsed.value;
-  if (isEmptyValue(value)) return { to: 'failure', failure: failures.emptyJson };
-  if (!isRecord(value)) return { to: 'success', value: undefined };
+  const envelope = envelopeOf(typeof result.Body === 'string' ? result.Body : '');
+  if (!('record' in envelope)) return envelope;
+  const value = envelope.record;
   if (value.Status === 'Error' && value.ErrorCode === 'wrong_token' && !refusedToCaller(path, {}))
     return { to: 'expired', silent: true };
   return { to: 'success', value: value.Data };
