@@ -14,4 +14,18 @@ export default tseslint.config(
       'no-implied-eval': 'error',
     },
   },
+  {
+    // Shipped page scripts run in the web views of older iPhones too, which refuse a lookbehind (before iOS 16.4).
+    files: ['www/**/*.ts'],
+    ignores: ['www/**/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[regex.pattern=/\\(\\?<[=!]/]',
+          message: 'Older iPhones refuse a regular-expression lookbehind; match the text before it instead.',
+        },
+      ],
+    },
+  },
 );
