@@ -98,9 +98,14 @@ export function emulateDisplay(win: Window, initial: DisplaySettings): (display:
       }
     }
     const root = win.document.documentElement;
+    // A page with reduced motion asks for a very short transition of every property, so the root would report
+    // the size it is leaving and each apply would grow the text again: the size is read and set at rest.
+    root.style.setProperty('transition', 'none', 'important');
     root.style.fontSize = '';
     if (display.textScale !== 1)
       root.style.fontSize = `calc(${win.getComputedStyle(root).fontSize} * ${display.textScale})`;
+    void win.getComputedStyle(root).fontSize;
+    root.style.removeProperty('transition');
     root.style.colorScheme = display.dark ? 'dark' : '';
   };
   win.document.addEventListener('DOMContentLoaded', apply);

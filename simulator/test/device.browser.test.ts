@@ -95,6 +95,27 @@ describe("a phone's display settings reach its page at once", () => {
     }
   });
 
+  it('large text stays at 200 % while the other settings change, reduced motion among them', async () => {
+    const page = await openSimulator(sim.url, '?platforms=android', backend.url);
+    try {
+      const app = await started(await screen(page, 'a', ABOUT));
+      await app.locator('.about_us_media').waitFor({ state: 'attached' });
+      const field = await deviceSettings(page);
+      const sizes = async () => [
+        await inPage(app).style('html', 'font-size'),
+        await inPage(app).style('.about_us_media', 'font-size'),
+      ];
+      for (const control of ['large-text', 'reduced-motion', 'dark']) {
+        await page.check(field(control));
+        await expect.poll(sizes).toEqual(['32px', '32px']);
+      }
+      await page.uncheck(field('large-text'));
+      await expect.poll(sizes).toEqual(['16px', '16px']);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('safe-area insets pad what the page keeps clear of the home bar', async () => {
     const page = await openSimulator(sim.url, '?platforms=ios', backend.url);
     try {
