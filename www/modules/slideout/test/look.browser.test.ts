@@ -9,6 +9,7 @@ import {
   SMALL_PHONE,
   smallTargets,
 } from '../../../../tests/harness/screen';
+import { expectSeen } from '../../../../tests/harness/seen';
 
 const backend = useTestBackend();
 let app: App | undefined;
@@ -18,13 +19,17 @@ afterEach(async () => {
 });
 
 // Persian is offered only where the build lists it; a stored choice still lays the drawer out right to left.
+// At 200 % text (the phone's largest) the entries must still fit and show whole, in both directions.
 describe.each([
-  ['bg', PHONE, ''],
-  ['en', PHONE, ''],
-  ['fa', PHONE, ''],
-  ['bg', SMALL_PHONE, '-small'],
-  ['fa', SMALL_PHONE, '-small'],
-] as const)('the open drawer in %s at %o', (language, viewport, suffix) => {
+  ['bg', PHONE, '', 1],
+  ['en', PHONE, '', 1],
+  ['fa', PHONE, '', 1],
+  ['bg', SMALL_PHONE, '-small', 1],
+  ['fa', SMALL_PHONE, '-small', 1],
+  ['bg', PHONE, '-large', 2],
+  ['en', SMALL_PHONE, '-small-large', 2],
+  ['fa', SMALL_PHONE, '-small-large', 2],
+] as const)('the open drawer in %s at %o%s, text ×%d', (language, viewport, suffix, textSize) => {
   it('fits, reads in the right direction, every entry is a 44 px target, no serious accessibility fault', async () => {
     app = await openApp({
       reducedMotion: 'reduce',
@@ -32,6 +37,7 @@ describe.each([
       drawer: true,
       backend: backend.url,
       viewport,
+      textSize,
       variable: { '3145_language': JSON.stringify(language) },
     });
     const opened = app;
@@ -51,6 +57,7 @@ describe.each([
       (window as unknown as { __ambitPhone: { toggleDrawer(open: boolean): void } }).__ambitPhone.toggleDrawer(true),
     );
 
+    expect(await drawer.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${16 * textSize}px`);
     expect(await drawer.evaluate(() => getComputedStyle(document.body).direction)).toBe(
       language === 'fa' ? 'rtl' : 'ltr',
     );
@@ -59,6 +66,10 @@ describe.each([
       [],
     );
     expect(await seriousViolations(drawer)).toEqual([]);
+    await expectSeen(drawer, '.slideout-entry');
+    // The drawer is one window high and only its entries scroll: anything taller is cut off below.
+    expect(await drawer.evaluate(() => document.documentElement.scrollHeight - innerHeight)).toBeLessThanOrEqual(0);
+    await expectSeen(drawer, '.slideout-footer button');
     await saveScreen(opened, `drawer-${language}${suffix}`);
   });
 });
