@@ -110,6 +110,8 @@ describe('masking secrets in logged text', () => {
       '{"token":"abc","name":"Ana","password":"p\\"w"}',
       '{"token":"***","name":"Ana","password":"***"}',
     ],
+    ['credentials in a header', 'Authorization: Bearer eyJ0.x-y_z', 'Authorization: Bearer ***'],
+    ['an encoded equals sign', 'next?ACCESS_TOKEN%3dT0k', 'next?ACCESS_TOKEN%3d***'],
     ['harmless text', 'tokens/ registered for ain 12', 'tokens/ registered for ain 12'],
   ])('%s', (_name, text, masked) => expect(maskSecrets(text)).toBe(masked));
 });

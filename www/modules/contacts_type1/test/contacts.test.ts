@@ -315,6 +315,23 @@ describe('the map', () => {
     expect(core.maps.at(-1)!.setup.tileKey).toBe(key);
   });
 
+  it('the map is made once, on the opened view already in the page and sized, so its tiles are asked for once', () => {
+    const core = fakeCore([place(), second]);
+    core.mapLibraryLoaded();
+    const draw = core.module.mapLibrary!;
+    const seen: unknown[] = [];
+    core.module.mapLibrary = (area, setup) => {
+      seen.push({
+        inPage: area.isConnected,
+        open: area.closest('.contacts')?.classList.contains('contacts--open'),
+        sized: area.parentElement?.style.height !== '',
+      });
+      return draw(area, setup);
+    };
+    core.render();
+    expect(seen).toEqual([{ inPage: true, open: true, sized: true }]);
+  });
+
   it('a tap on any marker opens directions to the selected place', () => {
     const core = fakeCore([place(), second]);
     core.mapLibraryLoaded();

@@ -11,7 +11,7 @@ import { deployment } from '../../appCore/ts/deployment';
 import { mapLoader } from './mapLoader';
 import { parseLocation } from './place';
 import type { ContactItem, ContactsModule, MapHandle } from './types';
-import { contactsScreen, PLACE_SELECT_ID } from './views';
+import { contactsScreen, detailRows, PLACE_SELECT_ID } from './views';
 
 /**
  * Each build tries the map once more after this long, in case the library arrived in between; a map
@@ -41,17 +41,28 @@ export function contacts(kit: ScreenKit<ContactsModule>): ScreenOperations<Conta
     map = undefined;
   };
 
-  /** Opens or closes the details panel; the map is drawn again for its new size. */
-  const toggle = (view: HTMLElement): void => {
+  /** The details panel's open or closed state: bar, panel, and the address that lies over the map while closed. */
+  const setOpen = (view: HTMLElement, opening: boolean): void => {
     const bar = view.querySelector<HTMLElement>('.contacts__bar');
     const panel = view.querySelector<HTMLElement>('.contacts__panel');
     const overlay = view.querySelector<HTMLElement>('.contacts__address');
     if (!bar || !panel) return;
-    const opening = bar.getAttribute('aria-expanded') !== 'true';
     bar.setAttribute('aria-expanded', String(opening));
     view.classList.toggle('contacts--open', opening);
     panel.hidden = !opening;
     if (overlay) overlay.hidden = opening || !overlay.textContent;
+  };
+
+  /** Sizes the view's map area to the window under the header bar. */
+  const sizeMapArea = (view: ParentNode | null): void => {
+    const area = view?.querySelector<HTMLElement>('.contacts__map-area');
+    if (area) area.style.height = `${Math.max(0, win.innerHeight - outerHeight(doc.querySelector('.header_page')))}px`;
+  };
+
+  /** Opens or closes the details panel; the map is drawn again for its new size. */
+  const toggle = (view: HTMLElement): void => {
+    const opening = view.querySelector('.contacts__bar')?.getAttribute('aria-expanded') !== 'true';
+    setOpen(view, opening);
     if (!opening) self.ContactsPage.locationHeight();
     self.ContactsPage.constructMap();
   };
@@ -117,16 +128,23 @@ export function contacts(kit: ScreenKit<ContactsModule>): ScreenOperations<Conta
           return;
         }
         removeMap();
-        const view = contactsScreen(kit, self.contactsList, item, kit.config.facebookButton !== false);
+        const view = contactsScreen(kit, item);
+        // Opened and sized before it goes in (the header is measured while the page still holds little), so
+        // the map is made on one layout and asks for the tiles of its final size at once. The details come
+        // after the map: the layout the map waits for holds no rows, and the rows are laid out while the
+        // tiles are on their way.
+        setOpen(view, true);
+        sizeMapArea(view);
         target.replaceChildren(view);
         self.ContactsPage.requestMapLibrary();
-        self.ContactsPage.locationHeight();
         if (mapTimer !== undefined) win.clearTimeout(mapTimer);
         mapTimer = win.setTimeout(() => {
           if (map === undefined) self.ContactsPage.constructMap();
         }, MAP_DELAY_MS);
-        toggle(view);
-        kit.hideLoader();
+        self.ContactsPage.constructMap();
+        view
+          .querySelector('.contacts__panel')
+          ?.append(...detailRows(kit, self.contactsList, item, kit.config.facebookButton !== false));
       },
 
       requestMapLibrary() {
@@ -180,9 +198,7 @@ export function contacts(kit: ScreenKit<ContactsModule>): ScreenOperations<Conta
       },
 
       locationHeight() {
-        const area = root()?.querySelector<HTMLElement>('.contacts__map-area');
-        if (area)
-          area.style.height = `${Math.max(0, win.innerHeight - outerHeight(doc.querySelector('.header_page')))}px`;
+        sizeMapArea(root());
       },
     },
   };

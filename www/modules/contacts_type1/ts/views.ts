@@ -118,14 +118,17 @@ function linkField(t: ScreenKit, item: ContactItem, name: 'website' | 'facebook'
   return address;
 }
 
-/** The details panel's rows for one place; rows of empty fields are left out. */
-function detailRows(
+/**
+ * The details panel's rows for one place; rows of empty fields are left out. `facebookButton`: whether the
+ * panel offers the place's social page.
+ */
+export function detailRows(
   t: ScreenKit,
   list: ContactItem[],
   item: ContactItem,
-  address: string,
   facebookButton: boolean,
 ): HTMLElement[] {
+  const address = localised(item, 'addres', t.language());
   const rows = [placeSelect(t, list, item), addressRow(t, item, address)];
   const hours = localisedOr(item, 'work_time', t.language());
   if (hours.trim()) {
@@ -147,16 +150,10 @@ function detailRows(
 }
 
 /**
- * The whole screen for the selected place: the address over the map, the map area, and at the bottom the
- * bar that opens the details panel. It is built closed; the screen opens it once it is in the page.
- * `facebookButton`: whether the panel offers the place's social page.
+ * The screen for the selected place: the address over the map, the map area, and at the bottom the bar
+ * that opens the details panel, still empty (`detailRows` fills it). It is built closed; the screen opens it.
  */
-export function contactsScreen(
-  t: ScreenKit,
-  list: ContactItem[],
-  item: ContactItem,
-  facebookButton: boolean,
-): HTMLElement {
+export function contactsScreen(t: ScreenKit, item: ContactItem): HTMLElement {
   const address = localised(item, 'addres', t.language());
   const view = t.element('div', 'contacts');
   const overlay = t.element('p', 'contacts__address', address);
@@ -175,7 +172,6 @@ export function contactsScreen(
   const panel = t.element('div', 'contacts__panel');
   panel.id = PANEL_ID;
   panel.hidden = true;
-  panel.append(...detailRows(t, list, item, address, facebookButton));
   bottom.append(bar, panel);
 
   view.append(area, overlay, bottom);
