@@ -1,7 +1,11 @@
 /** Round trips measured inside a page, as plain functions that both drivers run (Playwright, and WebDriver in WebKit). */
 
-export const ROUNDS = 100;
-export const PASSES = 7;
+/**
+ * A round trip is a few tens of microseconds, and on a shared machine a pass now and then meets another
+ * process's burst: many rounds a pass and many alternating passes keep the medians apart from such bursts.
+ */
+export const ROUNDS = 400;
+export const PASSES = 15;
 /** Callback ids of the bare calls: far above any the page's bridge hands out in a run. */
 export const BARE_IDS = 1_000_000;
 

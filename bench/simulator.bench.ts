@@ -116,14 +116,14 @@ export async function run(): Promise<BenchOutput> {
         await addEchoFrame(app);
         const bare = platform === 'web' ? () => bareMessageRoundTrip(app) : () => bareRoundTrip(app, platform);
         const through = platform === 'web' ? () => hostRoundTrip(app) : () => bridgeRoundTrip(app);
-        // Passes of the two take turns, so neither gains from going second; the first of each warms up.
+        // Passes of the two take turns, each going first in every other pair: whatever one pass leaves behind
+        // (the driver taking its reports) falls on both alike. The first pair warms up.
         const passes = { bare: [] as number[], through: [] as number[] };
         for (let pass = 0; pass <= PASSES; pass += 1) {
-          const b = await bare();
-          const t = await through();
-          if (pass === 0) continue;
-          passes.bare.push(b);
-          passes.through.push(t);
+          for (const side of pass % 2 === 0 ? (['bare', 'through'] as const) : (['through', 'bare'] as const)) {
+            const time = await (side === 'bare' ? bare() : through());
+            if (pass > 0) passes[side].push(time);
+          }
         }
         const baseline = median(passes.bare);
         const value = median(passes.through);

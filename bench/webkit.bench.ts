@@ -78,17 +78,15 @@ export async function run(): Promise<BenchOutput> {
     try {
       await phone.waitForEvent('ab-ready');
       const passes = { bare: [] as number[], through: [] as number[] };
-      // Passes of the two take turns, so neither gains from going second; the first of each warms up.
+      // Passes of the two take turns, each going first in every other pair: whatever one pass leaves behind
+      // falls on both alike. The first pair warms up.
+      const bare = (pass: number): Promise<number> =>
+        phone.evaluate(bareRounds, { rounds: ROUNDS, platform: 'ios', firstId: BARE_IDS + pass * ROUNDS });
       for (let pass = 0; pass <= PASSES; pass += 1) {
-        const bare = await phone.evaluate(bareRounds, {
-          rounds: ROUNDS,
-          platform: 'ios',
-          firstId: BARE_IDS + pass * ROUNDS,
-        });
-        const through = await phone.evaluate(bridgeRounds, ROUNDS);
-        if (pass === 0) continue;
-        passes.bare.push(bare);
-        passes.through.push(through);
+        for (const side of pass % 2 === 0 ? (['bare', 'through'] as const) : (['through', 'bare'] as const)) {
+          const time = side === 'bare' ? await bare(pass) : await phone.evaluate(bridgeRounds, ROUNDS);
+          if (pass > 0) passes[side].push(time);
+        }
       }
       rows.push({
         area: 'simulator',

@@ -15,7 +15,7 @@ import {
   columnCount,
   createViewer,
   link360,
-  logFailedPictures,
+  watchFailedPictures,
   pictureGrid,
   pictureTile,
   showEmpty,
@@ -51,7 +51,7 @@ export function fbGallery(kit: ScreenKit<FbGalleryModule>): ScreenOperations<FbG
   const photoScreen = (container: HTMLElement): PhotoScreen => {
     if (screen) return screen;
     container.classList.add('gallery-pictures-screen');
-    logFailedPictures(kit, container);
+    watchFailedPictures(kit, container);
     const viewer = createViewer(doc, viewerTexts(kit));
     const grid = pictureGrid(doc, columnCount(config().numberOfCols, [2, 3, 4], 4));
     const end = kit.element('div', 'gallery-grid-end');
@@ -103,7 +103,7 @@ export function fbGallery(kit: ScreenKit<FbGalleryModule>): ScreenOperations<FbG
     Albums: {
       loadContent(container) {
         container.classList.add('gallery-albums-screen');
-        logFailedPictures(kit, container);
+        watchFailedPictures(kit, container);
         if (config().view360 === 'yes' && config().view360InnerPage !== 'yes') {
           addHeaderLinks360(kit, config().tables.view360, 'Albums');
         }

@@ -86,6 +86,11 @@ describe('picture grid', () => {
       await app.until('the failed cover in the log', () =>
         app.log.find((l) => /a picture failed to load: .*missing\.jpg/.test(l.message)),
       );
+      // The failed cover leaves its place empty rather than a broken picture; the others show.
+      const shownCovers = await app.page.evaluate(() =>
+        Array.from(document.querySelectorAll('.gallery-album__cover'), (img) => getComputedStyle(img).visibility),
+      );
+      expect(shownCovers).toEqual(['hidden', 'visible', 'visible']);
     });
   });
 

@@ -1,11 +1,11 @@
-import { type ScreenKit, type ScreenOperations, localised } from '../../appCore/ts/screen';
+import { type ScreenKit, type ScreenOperations, fieldText, localised } from '../../appCore/ts/screen';
 import { columnCount } from './columns';
 import { itemId } from './itemId';
 import { addHeaderLinks360 } from './links360';
 import {
   bindAlbumTaps,
   bindGalleryTaps,
-  logFailedPictures,
+  watchFailedPictures,
   showEmpty,
   VIEWER_SCALE,
   viewerTexts,
@@ -36,7 +36,7 @@ export function gallery(kit: ScreenKit<GalleryModule>): ScreenOperations<Gallery
     Albums: {
       loadContent(container) {
         container.classList.add('gallery-albums-screen');
-        logFailedPictures(kit, container);
+        watchFailedPictures(kit, container);
         add360Links();
         kit.items<AlbumItem>(config().tables.albums, 'Gallery', (albums) => {
           if (albums.length === 0) return empty(container);
@@ -66,25 +66,27 @@ export function gallery(kit: ScreenKit<GalleryModule>): ScreenOperations<Gallery
         // Opened from a menu entry rather than an album: every picture, and the 360-degree links.
         if (Object.keys(album).length === 0) add360Links();
         container.classList.add('gallery-pictures-screen');
-        logFailedPictures(kit, container);
+        watchFailedPictures(kit, container);
         const columns = columnCount(config().numberOfCols, [2, 3, 4], 4);
         const grid = pictureGrid(doc, columns);
-        viewer = createViewer(doc, viewerTexts(kit), (address) => kit.picture(address, VIEWER_SCALE));
+        viewer = createViewer(doc, viewerTexts(kit), (picture) => kit.picture(picture, VIEWER_SCALE));
         container.append(viewer.element, grid);
         const { albumsItems } = config().tables;
         const list = albumId ? ([albumId, albumsItems] as [string, string]) : albumsItems;
         kit.items<PictureItem>(list, 'Images', (items) => {
-          const addresses = items.flatMap((item) => {
-            const address = webPicture(kit, item.image);
-            if (!address) kit.log(`gallery: picture ${String(item.id)} has no usable image; left out`, 3);
-            return address ? [address] : [];
-          });
-          if (addresses.length === 0 || !viewer) return empty(container);
+          // The album is kept as the answer's own image fields: their addresses are made as tiles and
+          // slides are built, not held for thousands of pictures at once.
+          const pictures: string[] = [];
+          for (const item of items) {
+            if (webPicture(kit, item.image)) pictures.push(fieldText(item.image));
+            else kit.log(`gallery: picture ${String(item.id)} has no usable image; left out`, 3);
+          }
+          if (pictures.length === 0 || !viewer) return empty(container);
           const texts = viewerTexts(kit);
-          appendTilesNearScreen(kit.win, grid, addresses.length, columns, (i) =>
-            pictureTile(doc, kit.picture(addresses[i] ?? ''), i, texts.picture(i + 1)),
+          appendTilesNearScreen(kit.win, grid, pictures.length, columns, (i) =>
+            pictureTile(doc, kit.picture(pictures[i]), i, texts.picture(i + 1)),
           );
-          viewer.add(addresses);
+          viewer.add(pictures);
           kit.hideLoader();
         });
       },

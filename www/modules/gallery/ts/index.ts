@@ -5,5 +5,12 @@
 export { albumList, albumTile, pictureGrid, pictureTile } from './views';
 export { columnCount } from './columns';
 export { addHeaderLinks360, link360 } from './links360';
-export { bindAlbumTaps, bindGalleryTaps, logFailedPictures, showEmpty, viewerTexts, webPicture } from './pictureScreen';
+export {
+  bindAlbumTaps,
+  bindGalleryTaps,
+  watchFailedPictures,
+  showEmpty,
+  viewerTexts,
+  webPicture,
+} from './pictureScreen';
 export { createViewer, type PhotoViewer } from './viewer';

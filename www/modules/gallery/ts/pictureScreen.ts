@@ -1,6 +1,7 @@
 import { type ScreenKit, fieldText, webAddress } from '../../appCore/ts/screen';
 import { LINK_360_CLASS } from './links360';
 import type { PhotoViewer, ViewerTexts } from './viewer';
+import { FAILED_PICTURE_CLASS } from './views';
 
 /** Viewer pictures are asked for at three page widths so they stay sharp when zoomed. */
 export const VIEWER_SCALE = 3;
@@ -36,7 +37,7 @@ export function bindGalleryTaps(kit: ScreenKit, viewer: () => PhotoViewer | unde
       return;
     }
     const tile = target?.closest?.<HTMLElement>('.gallery-tile');
-    if (tile) viewer()?.open(Number(tile.dataset.index), tile);
+    if (tile) viewer()?.open(Number(tile.getAttribute('data-index')), tile);
   });
 }
 
@@ -49,15 +50,19 @@ export function bindAlbumTaps<T>(doc: Document, albums: WeakMap<Element, T>, ope
   });
 }
 
-/** Pictures of the screen that fail to load keep their place empty; the log says which. */
-export function logFailedPictures(kit: ScreenKit, container: HTMLElement): void {
+/**
+ * Pictures of the screen that fail to load keep their place empty; the log says which. One listener for
+ * the whole screen rather than one per picture: an album of thousands keeps none per tile.
+ */
+export function watchFailedPictures(kit: ScreenKit, container: HTMLElement): void {
   // Load errors do not bubble: they are caught on their way down.
   container.addEventListener(
     'error',
     (event) => {
       const target = event.target as Element | null;
-      if (target?.tagName === 'IMG')
-        kit.log(`gallery: a picture failed to load: ${target.getAttribute('src') ?? ''}`, 3);
+      if (target?.tagName !== 'IMG') return;
+      target.classList.add(FAILED_PICTURE_CLASS);
+      kit.log(`gallery: a picture failed to load: ${target.getAttribute('src') ?? ''}`, 3);
     },
     true,
   );

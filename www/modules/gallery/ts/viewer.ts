@@ -70,7 +70,7 @@ export function createViewer(
     el.setAttribute('aria-label', texts.picture(built));
     const zoom = element(doc, 'div', 'swiper-zoom-container');
     // Slides away from the one shown wait until they come near; a closed viewer fetches nothing.
-    zoom.append(lazyPicture(doc, '', address(picture), () => el.classList.add('gallery-viewer__slide--failed')));
+    zoom.append(lazyPicture(doc, '', address(picture)));
     el.append(zoom);
     return el;
   };

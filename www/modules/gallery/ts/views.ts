@@ -14,16 +14,18 @@ export function albumList(doc: Document, columns: number): HTMLElement {
   return element(doc, 'ul', `gallery-albums gallery-albums--${columns}`);
 }
 
+/** A picture that failed to load; its place stays empty instead of showing a broken image. */
+export const FAILED_PICTURE_CLASS = 'gallery-picture--failed';
+
 /**
- * A picture that loads only when it comes near the screen (so an album of a thousand pictures starts as
- * fast as one of ten) and, should it fail, tells `failed` instead of leaving a broken image.
+ * A picture that loads only when it comes near the screen, so an album of a thousand pictures starts as
+ * fast as one of ten. A failure is marked by the screen's one listener (`watchFailedPictures`).
  */
-export function lazyPicture(doc: Document, className: string, src: string, failed: () => void): HTMLImageElement {
+export function lazyPicture(doc: Document, className: string, src: string): HTMLImageElement {
   const img = element(doc, 'img', className);
   img.alt = '';
   img.decoding = 'async';
   img.loading = 'lazy';
-  img.addEventListener('error', failed, { once: true });
   img.src = src;
   return img;
 }
@@ -33,12 +35,7 @@ export function albumTile(doc: Document, parts: AlbumTileParts): HTMLLIElement {
   const item = element(doc, 'li', '');
   const button = element(doc, 'button', `gallery-album gallery-album--${parts.anchor}`);
   button.type = 'button';
-  if (parts.picture) {
-    const img = lazyPicture(doc, 'gallery-album__cover', parts.picture, () =>
-      img.classList.add('gallery-album__cover--failed'),
-    );
-    button.append(img);
-  }
+  if (parts.picture) button.append(lazyPicture(doc, 'gallery-album__cover', parts.picture));
   const bar = element(doc, 'span', 'gallery-album__bar');
   const title = element(doc, 'span', 'gallery-album__title', parts.title);
   const chevron = element(doc, 'i', 'fa-solid fa-chevron-right ab-mirror');
@@ -54,14 +51,40 @@ export function pictureGrid(doc: Document, columns: number): HTMLElement {
   return element(doc, 'ul', `gallery-grid gallery-grid--${columns}`);
 }
 
-/** One picture tile, its picture cropped to fill it. */
-export function pictureTile(doc: Document, picture: string, index: number, label: string): HTMLLIElement {
-  const item = element(doc, 'li', '');
-  const button = element(doc, 'button', 'gallery-tile');
+interface TileModel {
+  item: HTMLLIElement;
+  button: HTMLButtonElement;
+  img: HTMLImageElement;
+}
+
+/** Per document, the tile that every picture tile copies. */
+const tileModels = new WeakMap<Document, TileModel>();
+
+/**
+ * The tile every picture tile is copied from, built in the inert document of a template so that filling
+ * it in loads nothing. A copy is one node made from script instead of three, which is what an album of
+ * thousands keeps in memory for as long as it is shown.
+ */
+function tileModel(doc: Document): TileModel {
+  const known = tileModels.get(doc);
+  if (known) return known;
+  const inert = doc.createElement('template').content.ownerDocument;
+  const item = element(inert, 'li', '');
+  const button = element(inert, 'button', 'gallery-tile');
   button.type = 'button';
-  button.dataset.index = String(index);
-  button.setAttribute('aria-label', label);
-  button.append(lazyPicture(doc, '', picture, () => button.classList.add('gallery-tile--failed')));
+  const img = lazyPicture(inert, '', '');
+  button.append(img);
   item.append(button);
-  return item;
+  const model = { item, button, img };
+  tileModels.set(doc, model);
+  return model;
+}
+
+/** One picture tile, its picture cropped to fill it; `index` is the picture's place in the viewer. */
+export function pictureTile(doc: Document, picture: string, index: number, label: string): HTMLLIElement {
+  const model = tileModel(doc);
+  model.button.setAttribute('data-index', String(index));
+  model.button.setAttribute('aria-label', label);
+  model.img.setAttribute('src', picture);
+  return doc.importNode(model.item, true);
 }

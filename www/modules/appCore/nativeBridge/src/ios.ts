@@ -34,12 +34,10 @@ export function createIosTransport(win: Window): Transport {
   const mirror = localStorageOf(win);
   let consoleReplaced = false;
 
+  // The frame leaves the document in the same task it entered, before anything is laid out or drawn, so it
+  // needs no size or style of its own: setting them cost every command a style parse of its own.
   const frame = (url: string): void => {
     const el = doc.createElement('iframe');
-    el.width = '1';
-    el.height = '1';
-    el.style.border = '0';
-    el.style.position = 'absolute';
     el.src = url;
     doc.documentElement.appendChild(el);
     el.remove();
@@ -57,10 +55,11 @@ export function createIosTransport(win: Window): Transport {
   const collectors = new WeakSet<AnyCallback>();
 
   const callStorage = (functionName: string, args: unknown[] | undefined, callback?: AnyCallback): void => {
-    if (!mirror) return;
-    const [service, operation] = functionName.split('.');
-    if (service !== 'ABVariableStorage' && service !== 'ABPersistentStorage') return;
-    const key = (service === 'ABVariableStorage' ? VARIABLE_PREFIX : '') + storeText(args?.[0]);
+    // Every command passes here: the ones that are not the stores' leave before anything is taken apart.
+    const variable = functionName.startsWith('ABVariableStorage.');
+    if (!mirror || (!variable && !functionName.startsWith('ABPersistentStorage.'))) return;
+    const operation = functionName.slice(functionName.indexOf('.') + 1);
+    const key = (variable ? VARIABLE_PREFIX : '') + storeText(args?.[0]);
     let result: unknown = NO_STORAGE_VALUE;
     if (operation === 'valueExists') result = (mirror.getItem(key) ?? '') !== '';
     else if (operation === 'readValue') result = mirror.getItem(key) ?? undefined;
