@@ -156,7 +156,6 @@ export async function openPhone(
   await context.exposeBinding(SHOWN_BINDING, () => resolveShown());
   await context.addInitScript({ content: open.initScript });
   const host = await context.newPage();
-  await host.exposeBinding('__ambitReport', () => {});
   const config: HarnessConfig = {
     phone: open.phone,
     platform: open.platform,
@@ -168,6 +167,10 @@ export async function openPhone(
       variable: { '3145_language_variables': open.translations },
     },
   };
+  // The shell's reports go to a receiver in the host page that drops them. Through a driver binding each
+  // report would be serialised for the driver on the phone's thread, a cost no phone has: with a long list
+  // it was more than the screen's own work (1,000 places: 290 ms of 800).
+  await host.addInitScript({ content: 'window.__ambitReport = () => undefined;' });
   await host.addInitScript((c) => Object.assign(window, { __ambitHarness: c }), config);
   await host.goto(`${sim.url}/harness`);
   const frame = await new Promise<Frame>((resolve) => {
