@@ -4,11 +4,10 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { buildContent } from '../build/build';
-import { loadDeployment } from '../config/deployment';
 import { startSimulator, type SimulatorServer } from '../simulator/server/server';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
-import { testBackend, type TestBackend } from '../tests/harness/contentBackend';
-import { copySimulator, median, openPhone, storedTranslations, type CopySimulator } from './screenBench';
+import type { TestBackend } from '../tests/harness/contentBackend';
+import { benchBackend, copySimulator, median, openPhone, storedTranslations, type CopySimulator } from './screenBench';
 import { pages } from '../www/pageTable';
 import type { BenchDetail, BenchOutput, BenchRow } from './run';
 
@@ -156,88 +155,85 @@ async function oneSize(
   sim: SimulatorServer,
   copy: CopySimulator,
   root: string,
+  backend: TestBackend,
   count: number,
 ): Promise<{ rows: BenchRow[]; details: BenchDetail[] }> {
-  const backend = await testBackend();
-  try {
-    await pictures(backend, count);
-    const translations = storedTranslations(root);
-    const app: Measured[] = [];
-    const still: Measured[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const done = await appRun(browser, sim, backend, translations, `${count}-${i}`);
-      app.push(done.result);
-      if (i === 0) {
-        // The static grid: the same tiles and thumbnails as the app drew them, without a script or a viewer.
-        const page = done.markup
-          .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
-          .replace(/<link rel="preload" as="script"[^>]*>\s*/g, '')
-          .replace(/<div class="gallery-viewer"[\s\S]*?<ul class="gallery-grid/, '<ul class="gallery-grid')
-          .replace(/<div id="loader"[\s\S]*$/, '</body></html>');
-        copy.put(row, `<!DOCTYPE html>\n${page}`);
-      }
-      still.push(await staticRun(browser, copy, backend, translations, `${count}-${i}`));
+  await pictures(backend, count);
+  const translations = storedTranslations(root);
+  const app: Measured[] = [];
+  const still: Measured[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const done = await appRun(browser, sim, backend, translations, `${count}-${i}`);
+    app.push(done.result);
+    if (i === 0) {
+      // The static grid: the same tiles and thumbnails as the app drew them, without a script or a viewer.
+      const page = done.markup
+        .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
+        .replace(/<link rel="preload" as="script"[^>]*>\s*/g, '')
+        .replace(/<div class="gallery-viewer"[\s\S]*?<ul class="gallery-grid/, '<ul class="gallery-grid')
+        .replace(/<div id="loader"[\s\S]*$/, '</body></html>');
+      copy.put(row, `<!DOCTYPE html>\n${page}`);
     }
-    const of = (runs: Measured[], key: keyof Measured): number => median(runs.map((r) => r[key]));
-    const area = 'gallery';
-    const size = `${count.toLocaleString('en')} pictures`;
-    const against = 'the static grid';
-    return {
-      rows: [
-        {
-          area,
-          measure: `${size}: navigation start to first tiles shown`,
-          value: of(app, 'firstTiles'),
-          baseline: of(still, 'firstTiles'),
-          against,
-          unit: 'ms',
-          target: 1.5,
-        },
-        {
-          area,
-          measure: `${size}: scrolling to the end, 95th percentile frame time`,
-          value: of(app, 'frameP95'),
-          baseline: of(still, 'frameP95'),
-          against,
-          unit: 'ms',
-          target: 1.2,
-        },
-        {
-          area,
-          measure: `${size}: at the end, JS heap in use (page and phone frame)`,
-          value: of(app, 'heapMiB'),
-          baseline: of(still, 'heapMiB'),
-          against,
-          unit: 'MiB',
-          target: 1.5,
-        },
-      ],
-      details: [
-        // Where the time goes: the page start-up before the screen may render at all.
-        { area, measure: `${size}: of which start-up to ab-initialized`, value: of(app, 'initialized'), unit: 'ms' },
-        { area, measure: `${size}: of which until the tiles are in the page`, value: of(app, 'tiles'), unit: 'ms' },
-        { area, measure: `${size}: the static grid's tiles in the page`, value: of(still, 'tiles'), unit: 'ms' },
-        { area, measure: `${size}: median frame time scrolling`, value: of(app, 'frameMedian'), unit: 'ms' },
-        { area, measure: `${size}: the static grid's median frame`, value: of(still, 'frameMedian'), unit: 'ms' },
-      ],
-    };
-  } finally {
-    await backend.close();
+    still.push(await staticRun(browser, copy, backend, translations, `${count}-${i}`));
   }
+  const of = (runs: Measured[], key: keyof Measured): number => median(runs.map((r) => r[key]));
+  const area = 'gallery';
+  const size = `${count.toLocaleString('en')} pictures`;
+  const against = 'the static grid';
+  return {
+    rows: [
+      {
+        area,
+        measure: `${size}: navigation start to first tiles shown`,
+        value: of(app, 'firstTiles'),
+        baseline: of(still, 'firstTiles'),
+        against,
+        unit: 'ms',
+        target: 1.5,
+      },
+      {
+        area,
+        measure: `${size}: scrolling to the end, 95th percentile frame time`,
+        value: of(app, 'frameP95'),
+        baseline: of(still, 'frameP95'),
+        against,
+        unit: 'ms',
+        target: 1.2,
+      },
+      {
+        area,
+        measure: `${size}: at the end, JS heap in use (page and phone frame)`,
+        value: of(app, 'heapMiB'),
+        baseline: of(still, 'heapMiB'),
+        against,
+        unit: 'MiB',
+        target: 1.5,
+      },
+    ],
+    details: [
+      // Where the time goes: the page start-up before the screen may render at all.
+      { area, measure: `${size}: of which start-up to ab-initialized`, value: of(app, 'initialized'), unit: 'ms' },
+      { area, measure: `${size}: of which until the tiles are in the page`, value: of(app, 'tiles'), unit: 'ms' },
+      { area, measure: `${size}: the static grid's tiles in the page`, value: of(still, 'tiles'), unit: 'ms' },
+      { area, measure: `${size}: median frame time scrolling`, value: of(app, 'frameMedian'), unit: 'ms' },
+      { area, measure: `${size}: the static grid's median frame`, value: of(still, 'frameMedian'), unit: 'ms' },
+    ],
+  };
 }
 
 export async function run(): Promise<BenchOutput> {
   const outRoot = mkdtempSync(path.join(tmpdir(), 'ambit-bench-gallery-'));
-  const deployment = loadDeployment();
+  const { deployment, start } = await benchBackend();
   await buildContent({ targets: ['sim'], outRoot, deployment });
   const root = path.join(outRoot, 'sim', 'www');
   const sim = await startSimulator({ contentRoot: root, deployment, port: 0 });
-  const copy = await copySimulator(root, outRoot);
+  const copy = await copySimulator(root, outRoot, deployment);
+  const backend = await start([sim, copy.sim]);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const out: BenchOutput = { rows: [], details: [] };
     for (const count of SIZES) {
-      const size = await oneSize(browser, sim, copy, root, count);
+      const size = await oneSize(browser, sim, copy, root, backend, count);
       out.rows.push(...size.rows);
       out.details?.push(...size.details);
     }
@@ -246,6 +242,7 @@ export async function run(): Promise<BenchOutput> {
     await browser.close();
     await sim.close();
     await copy.close();
+    await backend.close();
     rmSync(outRoot, { recursive: true, force: true });
   }
 }

@@ -5,11 +5,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { buildContent } from '../build/build';
 import { composePage } from '../build/composePage';
-import { loadDeployment } from '../config/deployment';
+import { loadDeployment, type Deployment } from '../config/deployment';
 import { startSimulator, type SimulatorServer } from '../simulator/server/server';
 import type { HarnessConfig } from '../simulator/ui/harness';
 import { chromiumArgs, findChromium } from '../tests/harness/chromium';
 import { testBackend, type TestBackend } from '../tests/harness/contentBackend';
+import { freePort } from '../tests/harness/freePort';
 import { pages } from '../www/pageTable';
 import type { BenchDetail, BenchOutput, BenchRow } from './run';
 
@@ -32,22 +33,23 @@ export function storedTranslations(root: string): string {
   return JSON.stringify(table);
 }
 
-/** Requests to the built API origin go to the loopback backend, for the app and the static copy alike. */
-export async function toBackend(page: Page, backendUrl: string): Promise<void> {
-  const apiOrigin = new URL(loadDeployment().apiUrl).origin;
-  const base = new URL(backendUrl).origin;
-  await page.route(
-    (url) => url.origin === apiOrigin,
-    async (route) => {
-      const url = new URL(route.request().url());
-      // Pictures still on their way when a run closes its page have nobody left to answer.
-      const response = await route.fetch({ url: base + url.pathname + url.search }).catch(() => undefined);
-      if (!response) return route.abort().catch(() => undefined);
-      await route
-        .fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } })
-        .catch(() => undefined);
-    },
-  );
+/**
+ * Deployment settings whose every backend address is on a free port, and a way to start the development
+ * backend there. Pages built with them read their content and pictures straight from that backend, as a
+ * phone reads its own, with nothing in between: a browser-level route would stop each request in the test
+ * process, and more so the app's, which makes more of them and waits on them in turn.
+ */
+export async function benchBackend(): Promise<{
+  deployment: Deployment;
+  /** Starts the backend, answering pages of the given simulators. */
+  start(simulators: SimulatorServer[]): Promise<TestBackend>;
+}> {
+  const port = await freePort();
+  const deployment = loadDeployment({ ...process.env, AMBIT_BACKEND_PORT: String(port), AMBIT_API_URL: '' });
+  return {
+    deployment,
+    start: (simulators) => testBackend({ port, deployment, origins: simulators.map((s) => new URL(s.url).origin) }),
+  };
 }
 
 /** What a page script calls once its screen is shown; the bench hears it without polling the page. */
@@ -154,8 +156,6 @@ export async function openPhone(
   await context.exposeBinding(SHOWN_BINDING, () => resolveShown());
   await context.addInitScript({ content: open.initScript });
   const host = await context.newPage();
-  await toBackend(host, backendUrl);
-  await host.exposeBinding('__ambitReport', () => {});
   const config: HarnessConfig = {
     phone: open.phone,
     platform: open.platform,
@@ -167,6 +167,10 @@ export async function openPhone(
       variable: { '3145_language_variables': open.translations },
     },
   };
+  // The shell's reports go to a receiver in the host page that drops them. Through a driver binding each
+  // report would be serialised for the driver on the phone's thread, a cost no phone has: with a long list
+  // it was more than the screen's own work (1,000 places: 290 ms of 800).
+  await host.addInitScript({ content: 'window.__ambitReport = () => undefined;' });
   await host.addInitScript((c) => Object.assign(window, { __ambitHarness: c }), config);
   await host.goto(`${sim.url}/harness`);
   const frame = await new Promise<Frame>((resolve) => {
@@ -227,10 +231,10 @@ export interface CopySimulator {
   close(): Promise<void>;
 }
 
-export async function copySimulator(root: string, outRoot: string): Promise<CopySimulator> {
+export async function copySimulator(root: string, outRoot: string, deployment: Deployment): Promise<CopySimulator> {
   const copyRoot = path.join(outRoot, 'copy', 'www');
   cpSync(root, copyRoot, { recursive: true });
-  const sim = await startSimulator({ contentRoot: copyRoot, deployment: loadDeployment(), port: 0 });
+  const sim = await startSimulator({ contentRoot: copyRoot, deployment, port: 0 });
   return {
     sim,
     put: (row, html) => writeFileSync(path.join(copyRoot, 'modules', row.module, `${row.file}.html`), html),
@@ -311,63 +315,52 @@ export function pageBytes(area: string, pageDir: string, row: (typeof pages)[num
  */
 export async function compareWithStaticCopy(bench: ScreenBench): Promise<BenchOutput> {
   const outRoot = mkdtempSync(path.join(tmpdir(), 'ambit-bench-screen-'));
-  const deployment = loadDeployment();
+  const { deployment, start } = await benchBackend();
   await buildContent({ targets: ['sim'], outRoot, deployment });
   const root = path.join(outRoot, 'sim', 'www');
   const row = pages.find((p) => p.id === bench.page);
   if (!row) throw new Error(`no page ${bench.page}`);
   const pageDir = path.join(root, 'modules', row.module);
   const sim = await startSimulator({ contentRoot: root, deployment, port: 0 });
-  const copy = await copySimulator(root, outRoot);
+  const copy = await copySimulator(root, outRoot, deployment);
+  const backend = await start([sim, copy.sim]);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const rows: BenchRow[] = [];
   const details: BenchDetail[] = [];
   try {
     const translations = storedTranslations(root);
+    // The variants run in their order on one backend, each adding its content to what the ones before left.
     for (const [v, variant] of bench.variants.entries()) {
-      const backend = await testBackend();
-      try {
-        await variant.content?.(backend);
-        for (const platform of variant.platforms ?? (['android', 'ios', 'web'] as const)) {
-          const app: number[] = [];
-          const initialized: number[] = [];
-          const still: number[] = [];
-          for (let i = 0; i < RUNS; i += 1) {
-            const done = await appRun(
-              browser,
-              sim,
-              backend.url,
-              bench,
-              platform,
-              translations,
-              `${v}-${platform}-${i}`,
-            );
-            app.push(done.time);
-            initialized.push(done.initialized);
-            if (i === 0) copy.put(row, staticCopy(done.markup));
-            still.push(
-              await staticRun(browser, copy, backend.url, bench, row, platform, translations, `${v}-${platform}-${i}`),
-            );
-          }
-          const label = `${platform}: ${bench.measure}, ${variant.label}`;
-          rows.push({
-            area: bench.area,
-            measure: label,
-            value: median(app),
-            baseline: median(still),
-            against: 'its static copy',
-            unit: 'ms',
-            target: variant.target,
-          });
-          details.push({
-            area: bench.area,
-            measure: `${label}: of which start-up to ab-initialized`,
-            value: median(initialized),
-            unit: 'ms',
-          });
+      await variant.content?.(backend);
+      for (const platform of variant.platforms ?? (['android', 'ios', 'web'] as const)) {
+        const app: number[] = [];
+        const initialized: number[] = [];
+        const still: number[] = [];
+        for (let i = 0; i < RUNS; i += 1) {
+          const done = await appRun(browser, sim, backend.url, bench, platform, translations, `${v}-${platform}-${i}`);
+          app.push(done.time);
+          initialized.push(done.initialized);
+          if (i === 0) copy.put(row, staticCopy(done.markup));
+          still.push(
+            await staticRun(browser, copy, backend.url, bench, row, platform, translations, `${v}-${platform}-${i}`),
+          );
         }
-      } finally {
-        await backend.close();
+        const label = `${platform}: ${bench.measure}, ${variant.label}`;
+        rows.push({
+          area: bench.area,
+          measure: label,
+          value: median(app),
+          baseline: median(still),
+          against: 'its static copy',
+          unit: 'ms',
+          target: variant.target,
+        });
+        details.push({
+          area: bench.area,
+          measure: `${label}: of which start-up to ab-initialized`,
+          value: median(initialized),
+          unit: 'ms',
+        });
       }
     }
     return { rows, details: [...details, ...pageBytes(bench.area, pageDir, row)] };
@@ -375,6 +368,7 @@ export async function compareWithStaticCopy(bench: ScreenBench): Promise<BenchOu
     await browser.close();
     await sim.close();
     await copy.close();
+    await backend.close();
     rmSync(outRoot, { recursive: true, force: true });
   }
 }

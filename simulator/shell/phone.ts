@@ -370,7 +370,9 @@ export class Phone {
       return { Code: 0, Body: '' };
     }
     if (verdict.outcome === 'failing') return { Code: FAILING_STATUS, Body: FAILING_BODY };
-    await wait(verdict.delayMs);
+    // A phone's request leaves as the page asks; an await with nothing to wait for would hold it back until the
+    // page's current task ends.
+    if (verdict.delayMs > 0) await wait(verdict.delayMs);
     try {
       const response = await fetch(this.options.httpUrl ?? `/phone/${encodeURIComponent(this.options.id)}/http`, {
         method: 'POST',

@@ -40,7 +40,9 @@ if (!hooks) {
     if (verdict.outcome === 'offline') throw new TypeError('Failed to fetch');
     if (verdict.outcome === 'failing')
       return new Response(FAILING_BODY, { status: FAILING_STATUS, headers: { 'content-type': 'text/plain' } });
-    await wait(verdict.delayMs);
+    // Only a slow network holds the request back: an await with nothing to wait for would delay it to the end of
+    // the page's current task.
+    if (verdict.delayMs > 0) await wait(verdict.delayMs);
     try {
       const response = await pageFetch(input, init);
       // A limited link: the answer arrives once its whole body would have come over it.

@@ -1,23 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../build/paths';
 import { lanAddress, qrCodes } from '../server/lan';
+import { freePort } from '../../tests/harness/freePort';
 import { openSimulator, screen, started } from './simulatorPage';
 
 const address = lanAddress();
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const at = server.address();
-      server.close(() => resolve(typeof at === 'object' && at ? at.port : 0));
-    });
-  });
-}
 
 let child: ChildProcess | undefined;
 let output = '';

@@ -1,5 +1,4 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -8,6 +7,7 @@ import { buildContent } from '../../build/build';
 import { wwwRoot } from '../../build/paths';
 import { loadDeployment } from '../../config/deployment';
 import { startBackend, type RunningBackend } from '../../devbackend/server';
+import { freePort } from '../../tests/harness/freePort';
 import { startLiveBuild, type LiveBuild } from '../server/liveBuild';
 import { startSimulator, type SimulatorServer } from '../server/server';
 import { openSimulator, screen, started } from './simulatorPage';
@@ -131,18 +131,6 @@ describe('live reload', () => {
     }
   });
 });
-
-/** A port nothing listens on. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 describe('settings that follow each other', () => {
   it('changing only AMBIT_BACKEND_PORT reaches the pages: the screens read the backend on the new port', async () => {

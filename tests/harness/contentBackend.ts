@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../../devbackend/db/open';
-import { startBackend, type RunningBackend } from '../../devbackend/server';
+import { startBackend, type BackendOptions, type RunningBackend } from '../../devbackend/server';
 
 export interface TestBackend extends RunningBackend {
   /** A second connection to the backend's database, to arrange rows and read what the app sent. */
@@ -19,10 +19,15 @@ export interface TestBackend extends RunningBackend {
   pageViews(): { device_id: string; page_id: string; page_title: string }[];
 }
 
-/** The real development backend on a free port, seeded from the modules' demo content, in its own folder. */
-export async function testBackend(): Promise<TestBackend> {
+/**
+ * The real development backend, seeded from the modules' demo content, in its own folder: on a free port, or
+ * on the port and public addresses of `options` (a backend the built pages address directly).
+ */
+export async function testBackend(
+  options: Pick<BackendOptions, 'port' | 'deployment' | 'origins'> = {},
+): Promise<TestBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ambit-content-'));
-  const backend = await startBackend({ port: 0, dataDir });
+  const backend = await startBackend({ port: 0, ...options, dataDir });
   const db = openDatabase(dataDir);
   return {
     ...backend,

@@ -7,9 +7,12 @@ export function readJson(store: StorageFacade | undefined, key: string): unknown
   return text === '' ? undefined : jsonValue(text);
 }
 
-/** A store value as text, "" when absent. */
+/**
+ * A store value as text, "" when absent. One shell call: `readValue` answers nothing for an absent key on every
+ * platform, so asking `valueExists` first would only double the calls a page makes as it starts.
+ */
 export function readText(store: StorageFacade | undefined, key: string): string {
-  if (!store || !store.valueExists(key)) return '';
+  if (!store) return '';
   const value = store.readValue(key);
   return value === undefined || value === null ? '' : String(value);
 }
