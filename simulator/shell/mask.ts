@@ -6,8 +6,22 @@ import { isSecretName, MASK, maskSecrets } from '../../www/modules/appCore/ts/lo
  * What counts as a secret is the core's one list, so the inspector and the device log agree.
  */
 
+/** Every value the core's rules hide sits after a secret's name or a credential scheme somewhere in the text. */
+const SCHEME = /\b(?:Bearer|Basic)\s/i;
+const mayHoldSecret = (text: string): boolean => isSecretName(text) || SCHEME.test(text);
+
+/** Texts this long come twice in a row (a list's answer, then the copy the page keeps of it): masked once. */
+const REMEMBERED_LENGTH = 64 * 1024;
+let last = { text: '', masked: '' };
+
 /** Text as the inspector may show it: JSON text masked member by member, anything else by the core's rules. */
 export function maskText(text: string): string {
+  if (text.length < REMEMBERED_LENGTH) return maskAnew(text);
+  if (text !== last.text) last = { text, masked: maskAnew(text) };
+  return last.masked;
+}
+
+function maskAnew(text: string): string {
   const trimmed = text.trim();
   if ((trimmed.startsWith('{') || trimmed.startsWith('[')) && trimmed.length > 1) {
     try {
@@ -16,7 +30,7 @@ export function maskText(text: string): string {
       // not JSON after all: mask it as plain text below
     }
   }
-  return maskSecrets(text);
+  return mayHoldSecret(text) ? maskSecrets(text) : text;
 }
 
 export function maskValue(value: unknown, depth = 0): unknown {

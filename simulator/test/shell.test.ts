@@ -12,9 +12,21 @@ describe('masking secrets', () => {
     ['{"user":"a","access_token":"t1"}', '{"user":"a","access_token":"***"}'],
     ['Authorization: Bearer eyJabc.def', 'Authorization: Bearer ***'],
     ['login failed for "x" with "token":"t2" inside', 'login failed for "x" with "token":"***" inside'],
+    ['a header sent as Basic dXNlcjpwdw==', 'a header sent as Basic ***'],
     ['nothing secret here', 'nothing secret here'],
   ])('%s', (input, output) => {
     expect(maskText(input)).toBe(output);
+  });
+
+  it('masks a long text each time it comes, and the next long text afresh', () => {
+    const list = (token: string) =>
+      JSON.stringify(Array.from({ length: 2000 }, (_, i) => ({ title: `Event ${i}`, token })));
+    const first = list('t1');
+    const masked = JSON.stringify(JSON.parse(first.replaceAll('"t1"', '"***"')));
+    expect([maskText(first), maskText(first)]).toEqual([masked, masked]);
+    expect(maskText(list('t2'))).toBe(masked);
+    expect(maskText(`${first} `)).toBe(masked);
+    expect(maskText(list(''))).toBe(list(''));
   });
 
   it('masks records by member name, at any depth, and JSON text inside arguments', () => {

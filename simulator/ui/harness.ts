@@ -84,6 +84,11 @@ async function main(): Promise<void> {
   }
   const deliver = send;
   const reports = batched((list) => deliver(list));
+  // A driver reads the stores from the phone when a test asks for them; a snapshot of both stores after every
+  // write would cross the driver's channel on the phone's own thread, twice the size of a big list kept offline.
+  const report = (r: ShellReport): void => {
+    if (r.kind !== 'stores') reports.report(r);
+  };
   const phone = new Phone({
     id: config.phone,
     platform: config.platform,
@@ -97,7 +102,7 @@ async function main(): Promise<void> {
     contentBase: config.contentBase,
     httpUrl: config.httpUrl,
     raiseLoadedAgain: config.raiseLoadedAgain,
-    report: reports.report,
+    report,
     flush: reports.flush,
   });
   const frame = document.createElement('div');

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import demo from '../demoContent/demo.json' with { type: 'json' };
 import type { App } from '../../../../tests/harness/app';
@@ -193,6 +195,50 @@ describe('the carousel', () => {
       await shown(app.page);
       expect(await current(app)).toEqual({ card: index, dot: index });
       if (context.includes('99')) expect(app.log.some((l) => /names event 99/.test(l.message))).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('pictures that come in late', () => {
+  it('measure no card again once the carousel has started', async () => {
+    // The start card and its neighbour have their pictures at once; the other cards' are held until it runs.
+    backend.setItems(
+      LIST,
+      Array.from({ length: 12 }, (_, i) => ({
+        ...seeded[i % seeded.length],
+        id: i + 1,
+        image: i < 2 ? seeded[i]!.image : `files/late/${i}.jpg`,
+      })),
+    );
+    const held: Route[] = [];
+    let allHeld: () => void = () => undefined;
+    const heldAll = new Promise<void>((resolve) => (allHeld = resolve));
+    const app = await openEvents(backend, {
+      language: 'en',
+      prepare: (host) =>
+        host.route(/\/late\//, (route) => {
+          if (held.push(route) === 10) allHeld();
+        }),
+    });
+    try {
+      await shown(app.page);
+      await app.page.evaluate(() => {
+        const w = window as unknown as { __measures: number };
+        w.__measures = 0;
+        const carousel = document.querySelector('.events__carousel') as unknown as {
+          swiper: { on(event: string, handler: () => void): void };
+        };
+        carousel.swiper.on('update', () => (w.__measures += 1));
+      });
+      await heldAll;
+      const body = readFileSync(new URL('../demoContent/files/kids-day.jpg', import.meta.url));
+      for (const route of held) await route.fulfill({ body, contentType: 'image/jpeg' });
+      await app.page.waitForFunction(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('.events__img')).every((img) => img.complete),
+      );
+      expect(await app.page.evaluate(() => (window as unknown as { __measures: number }).__measures)).toBe(0);
     } finally {
       await app.close();
     }

@@ -30,6 +30,9 @@ export function startCarousel(carousel: HTMLElement, dots: HTMLElement, options:
     keyboard: { enabled: true },
     // A single card keeps its dot: the row says how many events there are.
     watchOverflow: false,
+    // Every card has the style sheet's size, whatever its picture: without this, each picture that comes in
+    // measures every card again, and a thousand pictures hold the screen for seconds.
+    lazyPreload: false,
     pagination: options.counter
       ? { el: dots, type: 'fraction' }
       : { el: dots, clickable: true, bulletElement: 'button' },
