@@ -7,9 +7,13 @@ interface PageMessage {
   source?: unknown;
 }
 
-/** Tells the page on its frame what the host knows; the page listens only to its host's origin. */
+/**
+ * Tells the page on its frame what the host knows; the page listens only to its host's origin. The phone's
+ * frames are the host's own, so their parent's origin is this window's: read here, not through the page's
+ * parent, which cost every message a lookup across windows (a tenth of a round trip).
+ */
 function post(ref: PageRef, data: unknown): void {
-  ref.win.postMessage(data, ref.win.parent.location.origin);
+  ref.win.postMessage(data, location.origin);
 }
 
 /**
