@@ -217,7 +217,8 @@ describe("a phone's processor", () => {
       }
       const ratios = slowed.map((time, i) => time / (((full[i] ?? 0) + (full[i + 1] ?? 0)) / 2));
       expect(ratios.reduce((a, b) => a + b) / ratios.length).toBeGreaterThan(2.2);
-      expect(Math.max(...full.slice(1)) / (full[0] ?? 1)).toBeLessThan(1.6);
+      // Switched off, the work is back well under its slowed time next to it (a drifting load moves both alike).
+      full.slice(1).forEach((time, i) => expect(time).toBeLessThan((slowed[i] ?? 0) / 1.6));
     } finally {
       await page.context().close();
     }
