@@ -37,9 +37,11 @@ function scriptEntries(): string[] {
 /**
  * Style sheets of the libraries that module scripts bundle (node_modules path, path under appCore/lib/),
  * with their licences. Pages name them in the page table (`sharedStyles`) or, for the map, load them on demand.
+ * The map library's script and the sanitizer ship as they are, for the scripts that reach their globals.
  */
 const LIBRARY_FILES: [string, string][] = [
   ['leaflet/dist/leaflet.css', 'leaflet/leaflet.css'],
+  ['leaflet/dist/leaflet.js', 'leaflet/leaflet.js'],
   ['leaflet/LICENSE', 'leaflet/LICENSE'],
   ['swiper/swiper.min.css', 'swiper/swiper.min.css'],
   ['swiper/modules/pagination.min.css', 'swiper/pagination.min.css'],

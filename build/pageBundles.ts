@@ -9,8 +9,12 @@ import { wwwRoot } from './paths';
 const BUNDLE_NAMESPACE = 'ambit-page-bundle';
 const GLOBAL_NAMESPACE = 'ambit-global-library';
 
-/** Libraries every page loads once as a script of their own, by the global name they define. */
-const GLOBAL_LIBRARIES: Record<string, string> = { dompurify: 'DOMPurify' };
+/**
+ * Libraries that ship as a script of their own, by the global name they define: the sanitizer every page
+ * loads, and the map library the contacts screen fetches (its own minified file: wrapped into a bundle it was
+ * parsed twice, lazily and then again when the wrapper ran, ~15 ms more on each map page's first load).
+ */
+const GLOBAL_LIBRARIES: Record<string, string> = { dompurify: 'DOMPurify', leaflet: 'L' };
 
 /** The source of a page script unit (a path relative to the page file) as an absolute path. */
 const unitSource = (row: PageRow, unit: string): string =>

@@ -1,5 +1,6 @@
+import L from 'leaflet';
 import { ambit } from '../../appCore/ts/screen';
 import { leafletMap } from '../ts/leafletMap';
 
-// The map library, loaded by the contacts screen when it is first built.
-ambit().Contacts.mapLibrary = leafletMap;
+// Drawn with the library's own script, which runs first; where it did not load, no map is offered at all.
+if (L) ambit().Contacts.mapLibrary = leafletMap;

@@ -258,7 +258,7 @@ describe('taps', () => {
     expect(core.module.currentSelectedContact?.id).toBe(2);
     expect(root.querySelector('.contacts__address')?.textContent).toBe('45 Bulgaria Blvd');
     expect(core.doc.querySelector<HTMLSelectElement>('#contacts-place')?.value).toBe('2');
-    expect(core.doc.querySelectorAll('script')).toHaveLength(1);
+    expect(core.doc.querySelectorAll('script')).toHaveLength(2);
   });
 
   it('ids compare as text: a numeric id is chosen by its text', () => {
@@ -359,10 +359,28 @@ describe('the map', () => {
   it('before the library has arrived no map is built; the one-second rebuild draws it, replacing any other', () => {
     vi.useFakeTimers();
     const core = fakeCore([place(), second]);
+    // A browser runs an inserted script as soon as it arrives, unless it is told otherwise.
+    const create = core.doc.createElement.bind(core.doc);
+    vi.spyOn(core.doc, 'createElement').mockImplementation((tag: string) => {
+      const made = create(tag);
+      if (made instanceof core.win.HTMLScriptElement) made.async = true;
+      return made;
+    });
     core.render();
     expect(core.maps).toHaveLength(0);
-    // The library is requested once: a script and its style sheet.
-    expect(Array.from(core.doc.head.children, (e) => e.tagName)).toEqual(['LINK', 'SCRIPT']);
+    // The library is requested once: its style sheet, its own script, then the map script that draws with it,
+    // both scripts run in that order whichever arrives first.
+    expect(
+      Array.from(core.doc.head.children, (e) => [
+        e.tagName,
+        (e.getAttribute('href') ?? e.getAttribute('src'))?.replace(/^.*\//, ''),
+        (e as HTMLScriptElement).async,
+      ]),
+    ).toEqual([
+      ['LINK', 'leaflet.css', undefined],
+      ['SCRIPT', 'leaflet.js', false],
+      ['SCRIPT', 'contactsMap.js', false],
+    ]);
     core.mapLibraryLoaded();
     vi.advanceTimersByTime(1000);
     expect(core.maps).toHaveLength(1);

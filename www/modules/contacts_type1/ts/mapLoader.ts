@@ -6,13 +6,22 @@ export interface MapLoader {
 }
 
 /**
- * The map library is a script of its own, fetched only when the contacts screen is built: the pages that
- * load this module for its settings never pay for it. Addresses are resolved against the module's script,
+ * The map library is fetched only when the contacts screen is built: the pages that load this module for its
+ * settings never pay for it. It is two scripts, fetched together and run in order: the library's own file
+ * (`L`) and the screen's map script that draws with it. Addresses are resolved against the module's script,
  * so they hold on every page that loads it.
  */
 export function mapLoader(doc: Document, scriptSrc: string, log: (message: string) => void): MapLoader {
   const script = scriptSrc || new URL('js/contacts.js', doc.baseURI).href;
   const resolve = (relative: string): string => new URL(relative, script).href;
+  const orderedScript = (src: string): HTMLScriptElement => {
+    const code = doc.createElement('script');
+    // Inserted scripts run as they arrive unless told otherwise; the map script needs the library first.
+    code.async = false;
+    code.src = resolve(src);
+    code.addEventListener('error', () => log('the map library did not load; the map stays empty'));
+    return code;
+  };
   return {
     asset: (path) => resolve(`../${path}`),
     request(ready) {
@@ -30,11 +39,10 @@ export function mapLoader(doc: Document, scriptSrc: string, log: (message: strin
         log('the map style sheet did not load');
         arrived();
       });
-      const code = doc.createElement('script');
-      code.src = resolve('contactsMap.js');
+      const library = orderedScript('../../appCore/lib/leaflet/leaflet.js');
+      const code = orderedScript('contactsMap.js');
       code.addEventListener('load', arrived, { once: true });
-      code.addEventListener('error', () => log('the map library did not load; the map stays empty'));
-      doc.head.append(style, code);
+      doc.head.append(style, library, code);
     },
   };
 }

@@ -28,18 +28,34 @@ export function sanitizeHtml(win: Window, html: string): DocumentFragment {
         node.setAttribute('rel', 'noopener noreferrer');
       }
     });
+    // Set once: given with each call, the library would read the whole configuration again every time, a
+    // third of the cost of sanitising a short text.
+    purifier.setConfig({
+      RETURN_DOM_FRAGMENT: true,
+      ALLOWED_URI_REGEXP: SAFE_ADDRESS,
+      // Image maps are links the router does not know; style attributes could lay content over the page.
+      FORBID_TAGS: [
+        'style',
+        'form',
+        'input',
+        'button',
+        'textarea',
+        'select',
+        'iframe',
+        'object',
+        'embed',
+        'map',
+        'area',
+      ],
+      // Classes and ids would give content the app's own look (its full-screen popup) or its handlers' hooks, and
+      // data attributes the app's own link parts (an `ab:` link's store writes): content has none of its own.
+      FORBID_ATTR: ['srcset', 'style', 'usemap', 'class', 'id', 'name'],
+      ALLOW_DATA_ATTR: false,
+    });
   }
   if (!purifier.isSupported) return textOnly(win, html);
-  const fragment = purifier.sanitize(String(html ?? ''), {
-    RETURN_DOM_FRAGMENT: true,
-    ALLOWED_URI_REGEXP: SAFE_ADDRESS,
-    // Image maps are links the router does not know; style attributes could lay content over the page.
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'map', 'area'],
-    // Classes and ids would give content the app's own look (its full-screen popup) or its handlers' hooks, and
-    // data attributes the app's own link parts (an `ab:` link's store writes): content has none of its own.
-    FORBID_ATTR: ['srcset', 'style', 'usemap', 'class', 'id', 'name'],
-    ALLOW_DATA_ATTR: false,
-  });
+  // The configuration set above returns a fragment; the library's types only know that from a call's own.
+  const fragment = purifier.sanitize(String(html ?? '')) as unknown as DocumentFragment | null;
   return fragment ?? win.document.createDocumentFragment();
 }
 
