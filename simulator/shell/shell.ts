@@ -97,8 +97,9 @@ export class Shell {
     this.prompter = options.prompter;
     this.raiseLoadedAgain = options.raiseLoadedAgain ?? true;
     this.script = structuredClone(options.script ?? {});
+    // The copy is made when a report's reader takes it: a host that keeps no store view pays nothing per write.
     this.stores = new ShellStores(options.stores ?? {}, (stores) =>
-      this.host.report({ kind: 'stores', stores: structuredClone(stores) }),
+      this.host.report(whenRead({ kind: 'stores' as const }, 'stores', () => structuredClone(stores))),
     );
     for (const fence of this.script.fences ?? []) this.fences.set(String(fence.id), fence);
   }
@@ -204,23 +205,24 @@ export class Shell {
   }
 
   private record(ref: PageRef, service: string, operation: string, args: unknown[], callbackId: number): CallRecord {
-    return {
+    const record = {
       seq: ++this.seq,
       platform: this.platform,
       frame: ref.frame,
       service,
       operation,
-      args: maskCallArgs(service, args),
       callbackId,
       at: performance.now(),
     };
+    return whenRead(record, 'args', () => maskCallArgs(service, args));
   }
 
   private settle(record: CallRecord, results: unknown[]): void {
     const duration = performance.now() - record.at;
-    record.answer = maskCallAnswer(record.service, record.operation, record.args, results);
+    const masked = whenRead({}, 'answer', () => maskCallAnswer(record.service, record.operation, record.args, results));
+    whenRead(record, 'answer', () => masked.answer);
     record.duration = duration;
-    this.host.report({ kind: 'answer', seq: record.seq, answer: record.answer, duration });
+    this.host.report(whenRead({ kind: 'answer' as const, seq: record.seq, duration }, 'answer', () => masked.answer));
   }
 
   private finish(
@@ -269,4 +271,22 @@ export class Shell {
     if (answer.remember) this.remembered.set(key, { ok: answer.ok, results: answer.results });
     return answer.ok ? (answer.results ?? []) : undefined;
   }
+}
+
+/**
+ * Gives `target` the member `key`, worked out the first time anything reads it and then kept: masking a call's
+ * arguments and answer (a list of a thousand items, say) waits for the inspector or the test's report to
+ * read them, instead of holding up the page's call. What is read is the same whenever it is read.
+ */
+function whenRead<T extends object, K extends string, V>(target: T, key: K, make: () => V): T & Record<K, V> {
+  let made: { value: V } | undefined;
+  Object.defineProperty(target, key, {
+    enumerable: true,
+    configurable: true,
+    get: () => (made ??= { value: make() }).value,
+    set: (value: V) => {
+      made = { value };
+    },
+  });
+  return target as T & Record<K, V>;
 }

@@ -22,9 +22,11 @@ function keepBarShort(win: Window, bar: HTMLElement | null): void {
   const place = (): void => {
     bar.classList.toggle('about_us_media--in-flow', bar.offsetHeight > win.innerHeight * BAR_SHARE);
   };
-  place();
   win.addEventListener('resize', place);
+  // The observer's first report comes once the bar is laid out and before it is painted: measuring then costs
+  // no layout of its own, where measuring at once would lay the new view out before its pictures are asked for.
   if (typeof ResizeObserver === 'function') new ResizeObserver(place).observe(bar);
+  else place();
 }
 
 /** The home screen's operations, installed on `Ambit.AboutUs` by `defineScreenModule`. */
