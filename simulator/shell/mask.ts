@@ -1,4 +1,5 @@
 import { isSecretName, MASK, maskSecrets } from '../../www/modules/appCore/ts/log/mask';
+import { nextTask } from './tasks';
 
 /*
  * Hides secret values before anything reaches the inspector, the device log or a console: tokens,
@@ -10,14 +11,22 @@ import { isSecretName, MASK, maskSecrets } from '../../www/modules/appCore/ts/lo
 const SCHEME = /\b(?:Bearer|Basic)\s/i;
 const mayHoldSecret = (text: string): boolean => isSecretName(text) || SCHEME.test(text);
 
-/** Texts this long come twice in a row (a list's answer, then the copy the page keeps of it): masked once. */
+/**
+ * Texts this long come twice in a row, in one task (a list's answer, then the copy the page keeps of it as
+ * the answer reaches it): masked once. Forgotten once that task is over: kept, the last long answer stayed in
+ * the host twice over for as long as the phone ran (near half a MiB for a list of 5,000 pictures).
+ */
 const REMEMBERED_LENGTH = 64 * 1024;
-let last = { text: '', masked: '' };
+const NOTHING = { text: '', masked: '' };
+let last = NOTHING;
 
 /** Text as the inspector may show it: JSON text masked member by member, anything else by the core's rules. */
 export function maskText(text: string): string {
   if (text.length < REMEMBERED_LENGTH) return maskAnew(text);
-  if (text !== last.text) last = { text, masked: maskAnew(text) };
+  if (text !== last.text) {
+    if (last === NOTHING) nextTask(() => (last = NOTHING));
+    last = { text, masked: maskAnew(text) };
+  }
   return last.masked;
 }
 
