@@ -1,4 +1,3 @@
-import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../config/deployment';
 import { startBackend, type RunningBackend } from '../../devbackend/server';
+import { freePort } from '../../tests/harness/freePort';
 import { expectSeen } from '../../tests/harness/seen';
 import { inject } from 'vitest';
 import { startSimulator, type SimulatorServer } from '../server/server';
@@ -24,18 +24,6 @@ afterAll(async () => {
   await backend?.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-/** A port nothing listens on. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 const overlay = (slot: string): string => `[data-slot="${slot}"] .problem-overlay`;
 
@@ -80,7 +68,7 @@ describe('problems shown over the phone', () => {
   });
 
   it('a backend that does not answer says so, with the variable to change', async () => {
-    const port = await closedPort();
+    const port = await freePort();
     const page = await openSimulator(sim.url, '?platforms=android');
     try {
       sim.phones.set('a', { backend: `http://127.0.0.1:${port}` });
@@ -92,7 +80,7 @@ describe('problems shown over the phone', () => {
   });
 
   it('a phone on a network set to offline shows no backend problem', async () => {
-    const port = await closedPort();
+    const port = await freePort();
     const page = await openSimulator(sim.url, '?platforms=android&network=offline');
     try {
       sim.phones.set('a', { backend: `http://127.0.0.1:${port}` });

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort } from './freePort';
 import path from 'node:path';
 import { remote } from 'webdriverio';
 
@@ -85,20 +85,6 @@ export async function startDisplay(tools: WebKitTools): Promise<Display> {
     child.once('error', reject);
   });
   return { name: `:${number}`, close: () => stop(child) };
-}
-
-/** A free loopback port (free when asked: the caller takes it at once). */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 /** Resolves once the driver answers its status address, or rejects when it stops or does not answer in time. */

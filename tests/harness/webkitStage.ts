@@ -6,7 +6,8 @@ import { loadDeployment } from '../../config/deployment';
 import { startBackend } from '../../devbackend/server';
 import { startSimulator } from '../../simulator/server/server';
 import { issuedAin } from './installation';
-import { findWebKit, freePort, startDisplay, type WebKitTools } from './webkit';
+import { freePort } from './freePort';
+import { findWebKit, startDisplay, type WebKitTools } from './webkit';
 
 /** Messages as the business sends them through the admin view (one text for every language). */
 export const INBOX_MESSAGES = [
