@@ -7,10 +7,6 @@ import { nextTask } from './tasks';
  * What counts as a secret is the core's one list, so the inspector and the device log agree.
  */
 
-/** Every value the core's rules hide sits after a secret's name or a credential scheme somewhere in the text. */
-const SCHEME = /\b(?:Bearer|Basic)\s/i;
-const mayHoldSecret = (text: string): boolean => isSecretName(text) || SCHEME.test(text);
-
 /**
  * Texts this long come twice in a row, in one task (a list's answer, then the copy the page keeps of it as
  * the answer reaches it): masked once. Forgotten once that task is over: kept, the last long answer stayed in
@@ -39,7 +35,7 @@ function maskAnew(text: string): string {
       // not JSON after all: mask it as plain text below
     }
   }
-  return mayHoldSecret(text) ? maskSecrets(text) : text;
+  return maskSecrets(text);
 }
 
 export function maskValue(value: unknown, depth = 0): unknown {

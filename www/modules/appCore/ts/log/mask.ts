@@ -21,15 +21,16 @@ const MEMBER = /("([^"\\]+)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 const SCHEME = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
 
 /**
- * What every pattern above needs somewhere in the text. The inspector masks each string of every answer it
- * records (thousands in a long list), nearly all of them names and addresses; one test spares them the four
- * replacements.
+ * What every pattern above needs somewhere in the text: a secret's name or a credential scheme, and one of the
+ * patterns' separators. The inspector masks each string of every answer it records (thousands in a long list),
+ * nearly all of them names and addresses; these two tests spare them the four replacements.
  */
-const MAY_HOLD_SECRET = /=|%3D|\/(?:token|key)\/|"|\b(?:Bearer|Basic)\s/i;
+const NAMED = /\b(?:Bearer|Basic)\s/i;
+const SEPARATED = /=|%3D|\/(?:token|key)\/|"|\b(?:Bearer|Basic)\s/i;
 
 /** The text with every secret value replaced, wherever it sits in an address, a header or a record. */
 export function maskSecrets(text: string): string {
-  if (!MAY_HOLD_SECRET.test(text)) return text;
+  if (!(SECRET.test(text) || NAMED.test(text)) || !SEPARATED.test(text)) return text;
   return text
     .replace(PAIR, (all, lead: string, name: string, eq: string, value: string) =>
       value !== '' && isSecretName(name) ? `${lead}${name}${eq}${MASK}` : all,
