@@ -280,12 +280,22 @@ export class Shell {
  */
 function whenRead<T extends object, K extends string, V>(target: T, key: K, make: () => V): T & Record<K, V> {
   let made: { value: V } | undefined;
+  // Let go of the raw values once the masked ones are made: the inspector keeps its records for the session.
+  let pending: (() => V) | undefined = make;
+  const value = (): V => {
+    if (pending) {
+      made = { value: pending() };
+      pending = undefined;
+    }
+    return (made as { value: V }).value;
+  };
   Object.defineProperty(target, key, {
     enumerable: true,
     configurable: true,
-    get: () => (made ??= { value: make() }).value,
-    set: (value: V) => {
-      made = { value };
+    get: value,
+    set: (next: V) => {
+      made = { value: next };
+      pending = undefined;
     },
   });
   return target as T & Record<K, V>;
