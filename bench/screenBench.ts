@@ -120,6 +120,8 @@ export interface ScreenBench {
   variants: ScreenVariant[];
   /** The navigation context the screen opens with. */
   context?: string;
+  /** Persistent store values the phone has before the screen opens (the installation's are always there). */
+  persistent?: Record<string, string>;
 }
 
 /** The pages a benchmark opens in a simulator phone: the phone's host page and the screen's frame in it. */
@@ -145,6 +147,7 @@ export async function openPhone(
     page: string;
     platform: HarnessConfig['platform'];
     context?: string;
+    persistent?: Record<string, string>;
     translations: string;
     initScript: string;
   },
@@ -163,7 +166,7 @@ export async function openPhone(
     context: open.context ?? '',
     diagnoseAfterMs: 600_000,
     stores: {
-      persistent: { '3145_device_code': 'BENCH', '3145_device_ain': '1' },
+      persistent: { '3145_device_code': 'BENCH', '3145_device_ain': '1', ...open.persistent },
       variable: { '3145_language_variables': open.translations },
     },
   };
@@ -204,6 +207,7 @@ async function appRun(
     page: bench.page,
     platform,
     context: bench.context,
+    persistent: bench.persistent,
     translations,
     initScript: bench.markShown,
   });
@@ -258,6 +262,7 @@ async function staticRun(
     page: bench.page,
     platform,
     context: bench.context,
+    persistent: bench.persistent,
     translations,
     initScript: '',
   });

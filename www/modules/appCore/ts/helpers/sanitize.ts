@@ -1,4 +1,4 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import type { DOMPurify as Purifier } from 'dompurify';
 
 /** Addresses kept in markup: web, mail, phone and maps links, and relative ones. */
 const SAFE_ADDRESS = /^(?:(?:https?|mailto|tel|maps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
@@ -14,7 +14,13 @@ let purifier: Purifier | undefined;
  */
 export function sanitizeHtml(win: Window, html: string): DocumentFragment {
   if (!purifier) {
-    purifier = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
+    // Required here, not imported: the library sets itself up as it loads (a few ms on a phone, before every
+    // page's ab-ready), and most pages start, and many end, without any markup to clean. The bundler runs
+    // its code on this first call.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const library = require('dompurify') as Purifier;
+    // The instance the library made as it loaded is for the page's own window; another window gets its own.
+    purifier = (win as unknown) === globalThis ? library : library(win as unknown as Parameters<Purifier>[0]);
     purifier.addHook('afterSanitizeAttributes', (node) => {
       // An SVG link would navigate the web view itself, past the link router: it stays a drawing.
       if (node.namespaceURI === SVG && node.localName === 'a') {
