@@ -36,6 +36,18 @@ describe('list reader', () => {
     expect(core.persistent.data.get('_trash_')).toBe(JSON.stringify(items));
   });
 
+  it('keeps the copies when the screen fails on its answer', async () => {
+    const core = startCore({ markers: ['web'], reply: () => ok(items) });
+    let handed = false;
+    new core.ns.Caching('20081', 'contacts', 0, false).getAll(() => {
+      handed = true;
+      throw new Error('the render failed');
+    });
+    await until(() => handed);
+    expect(core.persistent.data.get('_trash_')).toBe(JSON.stringify(items));
+    expect(core.variable.data.get('_trash_')).toBe(JSON.stringify(items));
+  });
+
   it.each([
     ['an empty list', ok([])],
     ['a failed request', { status: 500 }],
