@@ -34,8 +34,8 @@ export async function openBenchPhone(browser: Browser, options: PhoneOptions): P
   const host = await context.newPage();
   const seen = new Set<string>();
   const waiting = new Map<string, (() => void)[]>();
-  await host.exposeBinding('__ambitReport', (_source, reports: ShellReport[]) => {
-    for (const report of reports) {
+  await host.exposeBinding('__ambitDriver', (_source, reports: string) => {
+    for (const report of JSON.parse(reports) as ShellReport[]) {
       if (report.kind !== 'event' || report.event.frame !== 'screen') continue;
       seen.add(report.event.name);
       for (const resolve of waiting.get(report.event.name) ?? []) resolve();

@@ -10,7 +10,7 @@ import { composePage } from './composePage';
 import { filesBelow } from './files';
 import { subsetIconSheet, usedIconClasses } from './iconSubset';
 import { contentSecurityPolicy } from './csp';
-import { bundledOnly, checkOneSanitizer, pageBundleEntries, pageBundlePlugin, writePageStyles } from './pageBundles';
+import { bundledOnly, pageBundleEntries, pageBundlePlugin, writePageStyles } from './pageBundles';
 import { pageHtml } from './pageHtml';
 import { contentRoot, platforms, repoRoot, wwwRoot, type Target } from './paths';
 
@@ -37,7 +37,7 @@ function scriptEntries(): string[] {
 /**
  * Style sheets of the libraries that module scripts bundle (node_modules path, path under appCore/lib/),
  * with their licences. Pages name them in the page table (`sharedStyles`) or, for the map, load them on demand.
- * The map library's script and the sanitizer ship as they are, for the scripts that reach their globals.
+ * The map library's script ships as it is, for the scripts that reach its global.
  */
 const LIBRARY_FILES: [string, string][] = [
   ['leaflet/dist/leaflet.css', 'leaflet/leaflet.css'],
@@ -47,8 +47,6 @@ const LIBRARY_FILES: [string, string][] = [
   ['swiper/modules/pagination.min.css', 'swiper/pagination.min.css'],
   ['swiper/modules/zoom.min.css', 'swiper/zoom.min.css'],
   ['swiper/LICENSE', 'swiper/LICENSE'],
-  // The sanitizer: one copy that every page loads, which no bundle carries again.
-  ['dompurify/dist/purify.min.js', 'dompurify/purify.min.js'],
   ['dompurify/LICENSE', 'dompurify/LICENSE'],
 ];
 
@@ -171,7 +169,6 @@ export async function buildContent(options: BuildOptions = {}): Promise<void> {
     prepareTarget(out);
     await esbuild(scriptBuildOptions(target, out, deployment, options.minify ?? true));
     writePages(out, deployment);
-    checkOneSanitizer(out);
   }
 }
 

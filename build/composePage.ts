@@ -22,9 +22,6 @@ export interface Composition {
 
 const core = (file: string): string => `../appCore/${file}`;
 
-/** The sanitizer every page's markup goes through: one shared copy, never bundled into a page's script. */
-export const SANITIZER_LIBRARY = core('lib/dompurify/purify.min.js');
-
 interface ModuleFiles {
   styles: string[];
   /** Backend settings and options files: separate, small and readable, as an app builder edits them. */
@@ -91,7 +88,7 @@ export function composePage(row: PageRow): Composition {
     if (!ownNotifications) later.push(...notifications.settings, ...notifications.logic);
   }
   const bundle = { file: `js/${row.file}.bundle.js`, units: unique(units) };
-  const shipped = [core('nativeBridge/native_bridge.js'), SANITIZER_LIBRARY, ...settings];
+  const shipped = [core('nativeBridge/native_bridge.js'), ...settings];
   return {
     styles: unique(styles),
     scripts: unique([...shipped, ...bundle.units, ...later]),

@@ -2,19 +2,24 @@ import type { Plugin } from 'esbuild';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pages, type PageRow } from '../www/pageTable';
-import { composePage, SANITIZER_LIBRARY } from './composePage';
-import { filesBelow } from './files';
-import { wwwRoot } from './paths';
+import { composePage } from './composePage';
+import { repoRoot, wwwRoot } from './paths';
 
 const BUNDLE_NAMESPACE = 'ambit-page-bundle';
 const GLOBAL_NAMESPACE = 'ambit-global-library';
 
 /**
- * Libraries that ship as a script of their own, by the global name they define: the sanitizer every page
- * loads, and the map library the contacts screen fetches (its own minified file: wrapped into a bundle it was
- * parsed twice, lazily and then again when the wrapper ran, ~15 ms more on each map page's first load).
+ * Libraries that ship as a script of their own, by the global name they define: the map library the contacts
+ * screen fetches (its own minified file: wrapped into a bundle it was parsed twice, lazily and then again when
+ * the wrapper ran, ~15 ms more on each map page's first load).
  */
-const GLOBAL_LIBRARIES: Record<string, string> = { dompurify: 'DOMPurify', leaflet: 'L' };
+const GLOBAL_LIBRARIES: Record<string, string> = { leaflet: 'L' };
+
+/**
+ * The sanitizer's CommonJS build, which the bundler wraps so that it runs when the core first requires it, not
+ * as the page loads. Every import of the package resolves to it, so a bundle never carries a second copy.
+ */
+const SANITIZER_BUILD = path.join(repoRoot, 'node_modules/dompurify/dist/purify.cjs.js');
 
 /** The source of a page script unit (a path relative to the page file) as an absolute path. */
 const unitSource = (row: PageRow, unit: string): string =>
@@ -79,6 +84,7 @@ export function pageBundlePlugin(): Plugin {
           watchFiles: units,
         };
       });
+      build.onResolve({ filter: /^dompurify$/ }, () => ({ path: SANITIZER_BUILD }));
       const names = Object.keys(GLOBAL_LIBRARIES).join('|');
       // Reading the global does nothing, so a bundle that only reaches the library through a face it does not
       // use leaves it out.
@@ -117,26 +123,4 @@ export function writePageStyles(out: string, row: PageRow): void {
     return `/* ${name} */\n${moveUrls(css, path.dirname(file), path.dirname(target))}`;
   });
   writeFileSync(target, `${parts.join('\n')}\n`);
-}
-
-/** Option names only the sanitizer's own code reads: a script holding both carries a copy of it. */
-const SANITIZER_MARKS = ['ADD_URI_SAFE_ATTR', 'SAFE_FOR_TEMPLATES'];
-
-/** The shipped scripts of a content root that carry the sanitizer, relative to the root. */
-export function sanitizerCopies(root: string): string[] {
-  return filesBelow(root)
-    .filter((f) => f.endsWith('.js'))
-    .filter((f) => {
-      const text = readFileSync(f, 'utf8');
-      return SANITIZER_MARKS.every((mark) => text.includes(mark));
-    })
-    .map((f) => path.relative(root, f).split(path.sep).join('/'));
-}
-
-/** A content root ships the sanitizer exactly once, at the place every page loads it from. */
-export function checkOneSanitizer(root: string): void {
-  const copies = sanitizerCopies(root);
-  const expected = `modules/${SANITIZER_LIBRARY.replace('../', '')}`;
-  if (copies.length !== 1 || copies[0] !== expected)
-    throw new Error(`the sanitizer must ship once, as ${expected}; found in: ${copies.join(', ') || 'no script'}`);
 }

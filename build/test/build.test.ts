@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +6,6 @@ import { loadDeployment } from '../../config/deployment';
 import { buildContent } from '../build';
 import { composePage } from '../composePage';
 import { filesBelow } from '../files';
-import { checkOneSanitizer, sanitizerCopies } from '../pageBundles';
 import { pages, type PageRow } from '../../www/pageTable';
 
 const out = mkdtempSync(path.join(tmpdir(), 'ambit-build-'));
@@ -42,12 +41,9 @@ describe('page packaging', () => {
       const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1] ?? '');
       const preloads = [...page.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1]);
       expect(sheets).toEqual([`styles/${row.file}.bundle.css`]);
-      expect(scripts.slice(0, 2)).toEqual([
-        '../appCore/nativeBridge/native_bridge.js',
-        '../appCore/lib/dompurify/purify.min.js',
-      ]);
+      expect(scripts[0]).toBe('../appCore/nativeBridge/native_bridge.js');
       expect(scripts.at(-1)).toBe(`js/${row.file}.bundle.js`);
-      for (const settings of scripts.slice(2, -1)) expect(settings).toMatch(/\/(backend_settings|options)\.js$/);
+      for (const settings of scripts.slice(1, -1)) expect(settings).toMatch(/\/(backend_settings|options)\.js$/);
       expect(preloads).toEqual(scripts);
       for (const file of [...sheets, ...scripts])
         expect(existsSync(path.join(root, 'modules', row.module, file!))).toBe(true);
@@ -65,17 +61,6 @@ describe('page packaging', () => {
       .filter((u) => !/^[a-z]+:/.test(u));
     expect(urls.length).toBeGreaterThan(0);
     for (const url of urls) expect(existsSync(path.join(dir, url.split(/[?#]/)[0]!)), url).toBe(true);
-  });
-
-  it('ships the sanitizer once, where every page loads it, and refuses a content root with a second copy', () => {
-    expect(sanitizerCopies(root)).toEqual(['modules/appCore/lib/dompurify/purify.min.js']);
-    const copy = path.join(root, 'modules/appCore/js/stray.js');
-    copyFileSync(path.join(root, 'modules/appCore/lib/dompurify/purify.min.js'), copy);
-    try {
-      expect(() => checkOneSanitizer(root)).toThrow(/modules\/appCore\/js\/stray\.js/);
-    } finally {
-      rmSync(copy);
-    }
   });
 
   it('builds no unit of a bundle as a script of its own, but keeps the settings and the later units', () => {

@@ -30,7 +30,6 @@ describe('the scripts a page loads, in order', () => {
       'about_us_type2_aboutUsType2',
       [
         '../appCore/nativeBridge/native_bridge.js',
-        '../appCore/lib/dompurify/purify.min.js',
         '../appCore/js/backend_settings.js',
         '../appCore/js/options.js',
         '../contacts_type1/js/backend_settings.js',
@@ -53,7 +52,6 @@ describe('the scripts a page loads, in order', () => {
       'slideout_main',
       [
         '../appCore/nativeBridge/native_bridge.js',
-        '../appCore/lib/dompurify/purify.min.js',
         '../appCore/js/backend_settings.js',
         '../appCore/js/options.js',
         'js/backend_settings.js',
@@ -68,7 +66,6 @@ describe('the scripts a page loads, in order', () => {
       'notifications_main',
       [
         '../appCore/nativeBridge/native_bridge.js',
-        '../appCore/lib/dompurify/purify.min.js',
         '../appCore/js/backend_settings.js',
         '../appCore/js/options.js',
         'js/options.js',

@@ -22,7 +22,7 @@ import { Shell, type HttpAnswer, type HttpFields, type PageRef, type Prompter } 
 import { localStorageView } from './stores';
 import { nextTask } from './tasks';
 import type { NavigationEntry, Platform, ShellReport, ShellScript, Stores } from './types';
-import { webReceiver } from './web';
+import { hostOrigin, webReceiver } from './web';
 
 export interface PhoneOptions {
   /** The phone's id on the simulator's server: its pages and its HTTP service live under /phone/<id>/. */
@@ -71,6 +71,8 @@ interface Entry extends NavigationEntry {
 }
 
 const phones = new Map<HTMLIFrameElement, { phone: Phone; entry: Entry }>();
+/** The web preview's pages of every phone, by their window: a message finds its receiver in one lookup. */
+const webReceivers = new Map<Window, (data: unknown) => void>();
 
 function hostApi(): PhoneHostApi {
   return {
@@ -96,7 +98,6 @@ export class Phone {
   private readonly problems = new ProblemOverlay();
   private stack: Entry[] = [];
   private drawer: Entry | undefined;
-  private readonly webReceivers = new Map<Window, (data: unknown) => void>();
   /** What the phone's network does to the shell's HTTP requests and the pages' own requests. */
   network: NetworkCondition;
   /** The user's display settings the pages see; `setDisplay` changes them on the shown pages at once. */
@@ -280,7 +281,7 @@ export class Phone {
     const platform = this.options.platform;
     if (platform === 'android') attachAndroid(this.shell, ref);
     const ios = platform === 'ios' ? iosReceiver(this.shell, ref) : undefined;
-    if (platform === 'web') this.webReceivers.set(win, this.webReceiver(ref));
+    if (platform === 'web') webReceivers.set(win, this.webReceiver(entry, ref));
     const shell = this.shell;
     return {
       platform,
@@ -311,16 +312,11 @@ export class Phone {
   }
 
   private static route(event: MessageEvent): void {
-    for (const { phone } of phones.values()) {
-      const receive = event.source ? phone.webReceivers.get(event.source as Window) : undefined;
-      if (receive && event.origin === location.origin) {
-        receive(event.data);
-        return;
-      }
-    }
+    const receive = event.source ? webReceivers.get(event.source as Window) : undefined;
+    if (receive && event.origin === hostOrigin()) receive(event.data);
   }
 
-  private webReceiver(ref: PageRef): (data: unknown) => void {
+  private webReceiver(entry: Entry, ref: PageRef): (data: unknown) => void {
     const receive = webReceiver(this.shell, ref, () =>
       this.entries()
         .map((e) => e.ref)
@@ -328,9 +324,8 @@ export class Phone {
     );
     return (data) => {
       const method = (data as { method?: unknown } | null)?.method;
-      const entry = this.entries().find((e) => e.ref === ref);
-      if (entry && (method === 'variableGet' || method === 'contextGet')) entry.steps.announced = true;
-      if (entry && method === 'contextGet') entry.steps.contextSent = true;
+      if (method === 'variableGet' || method === 'contextGet') entry.steps.announced = true;
+      if (method === 'contextGet') entry.steps.contextSent = true;
       receive(data);
     };
   }
@@ -484,7 +479,7 @@ export class Phone {
 
   private dispose(entry: Entry): void {
     if (entry.timer !== undefined) window.clearTimeout(entry.timer);
-    if (entry.ref) this.webReceivers.delete(entry.ref.win);
+    if (entry.ref) webReceivers.delete(entry.ref.win);
     phones.delete(entry.iframe);
     const note = entry.iframe.nextElementSibling;
     if (note?.classList.contains('not-ready')) note.remove();

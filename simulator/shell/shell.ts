@@ -219,10 +219,11 @@ export class Shell {
 
   private settle(record: CallRecord, results: unknown[]): void {
     const duration = performance.now() - record.at;
-    const masked = whenRead({}, 'answer', () => maskCallAnswer(record.service, record.operation, record.args, results));
-    whenRead(record, 'answer', () => masked.answer);
+    const answered = whenRead(record, 'answer', () =>
+      maskCallAnswer(record.service, record.operation, record.args, results),
+    );
     record.duration = duration;
-    this.host.report(whenRead({ kind: 'answer' as const, seq: record.seq, duration }, 'answer', () => masked.answer));
+    this.host.report(whenRead({ kind: 'answer' as const, seq: record.seq, duration }, 'answer', () => answered.answer));
   }
 
   private finish(
@@ -279,22 +280,21 @@ export class Shell {
  * read them, instead of holding up the page's call. What is read is the same whenever it is read.
  */
 function whenRead<T extends object, K extends string, V>(target: T, key: K, make: () => V): T & Record<K, V> {
-  let made: { value: V } | undefined;
   // Let go of the raw values once the masked ones are made: the inspector keeps its records for the session.
   let pending: (() => V) | undefined = make;
-  const value = (): V => {
-    if (pending) {
-      made = { value: pending() };
-      pending = undefined;
-    }
-    return (made as { value: V }).value;
-  };
+  let made: V;
   Object.defineProperty(target, key, {
     enumerable: true,
     configurable: true,
-    get: value,
+    get: (): V => {
+      if (pending) {
+        made = pending();
+        pending = undefined;
+      }
+      return made;
+    },
     set: (next: V) => {
-      made = { value: next };
+      made = next;
       pending = undefined;
     },
   });

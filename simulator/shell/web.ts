@@ -8,54 +8,67 @@ interface PageMessage {
 }
 
 /**
- * Tells the page on its frame what the host knows; the page listens only to its host's origin. The phone's
- * frames are the host's own, so their parent's origin is this window's: read here, not through the page's
- * parent, which cost every message a lookup across windows (a tenth of a round trip).
+ * The host window's origin, read once: a page's messages are checked against it and its answers go to it
+ * (the phone's frames are the host's own). Each read of `location.origin` builds the text anew.
  */
+let origin: string | undefined;
+export const hostOrigin = (): string => (origin ??= location.origin);
+
+/** Tells the page on its frame what the host knows; the page listens only to its host's origin. */
 function post(ref: PageRef, data: unknown): void {
-  ref.win.postMessage(data, location.origin);
+  ref.win.postMessage(data, hostOrigin());
 }
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const noAnswer = (): void => undefined;
+const argsOf = (message: PageMessage): Record<string, unknown> =>
+  message.args && typeof message.args === 'object' ? message.args : {};
 
 /**
  * The web preview host's side: answers "variableGet" and "contextGet", keeps the variable store and relays its
- * writes to the other pages of the phone, and takes navigation and log messages.
+ * writes to the other pages of the phone, and takes navigation and log messages. A page asks for its context
+ * on every start: the answer is made once, and a message costs no more than its record.
  */
 export function webReceiver(shell: Shell, ref: PageRef, others: () => PageRef[]): (data: unknown) => void {
-  const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  const contextAnswer = `context:${ref.context}`;
+  const call = (service: string, operation: string, list: unknown[]): unknown =>
+    shell.call(ref, service, operation, list, 0, noAnswer);
   return (data: unknown) => {
     if (!data || typeof data !== 'object') {
       shell.fault(ref, `web preview: a message that is not a record: ${text(data).slice(0, 80)}`);
       return;
     }
     const message = data as PageMessage;
-    const args = message.args && typeof message.args === 'object' ? message.args : {};
-    const call = (service: string, operation: string, list: unknown[]): unknown =>
-      shell.call(ref, service, operation, list, 0, () => undefined);
     switch (message.method) {
+      case 'contextGet':
+        post(ref, contextAnswer);
+        call('WebHost', 'contextGet', []);
+        return;
       case 'variableGet':
         post(ref, `variable:${JSON.stringify(shell.stores.data.variable)}`);
         call('WebHost', 'variableGet', []);
         return;
-      case 'contextGet':
-        post(ref, `context:${ref.context}`);
-        call('WebHost', 'contextGet', []);
-        return;
-      case 'navigation:navigate':
+      case 'navigation:navigate': {
+        const args = argsOf(message);
         call('ABNavigation', 'navigate', [text(args.page), text(args.context)]);
         return;
+      }
       case 'navigation:back':
         call('ABNavigation', 'navigateBack', []);
         return;
       case 'variableWrite': {
+        const args = argsOf(message);
         const key = text(args.key);
         const value = text(args.value);
         call('ABVariableStorage', 'writeValue', [key, value]);
         for (const other of others()) post(other, { method: 'variableWrite', args: { key, value }, source: 'host' });
         return;
       }
-      case 'log':
+      case 'log': {
+        const args = argsOf(message);
         shell.log((Number(args.level) || 1) as LogLevelNumber, text(args.message));
         return;
+      }
       default:
         shell.fault(ref, `web preview: unknown message method "${text(message.method).slice(0, 60)}"`);
     }

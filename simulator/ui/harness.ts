@@ -27,7 +27,13 @@ export interface HarnessConfig {
 
 interface HarnessWindow {
   __ambitHarness?: HarnessConfig;
-  /** A driver's binding: answers once the driver has the reports. */
+  /**
+   * A driver's binding: takes each batch as one JSON text, and answers once the driver has it. The browser
+   * writes the text natively; a driver's own serialiser walks every value of every record on the phone's thread
+   * (a dozen type checks an object) and left about 4 KB of garbage a report, whose collections the pages felt.
+   */
+  __ambitDriver?: (reports: string) => Promise<void> | void;
+  /** A receiver in the host page itself (a benchmark's): takes the reports as they are. */
   __ambitReport?: (reports: ShellReport[]) => Promise<void> | void;
   /** Reports kept for a driver that cannot expose a binding (WebDriver): it takes them with `take`. */
   __ambitReports?: { take(): ShellReport[]; next(done: (reports: ShellReport[]) => void): void };
@@ -70,20 +76,24 @@ function reportQueue(): NonNullable<HarnessWindow['__ambitReports']> & { add(rep
   };
 }
 
+/** Where the reports go: a driver's binding, a receiver in the host page, or a queue the driver empties. */
+function deliverTo(w: HarnessWindow): (reports: ShellReport[]) => unknown {
+  const driver = w.__ambitDriver;
+  if (driver) return (reports) => driver(JSON.stringify(reports));
+  const receiver = w.__ambitReport;
+  if (receiver) return (reports) => receiver(reports);
+  const queue = reportQueue();
+  w.__ambitReports = queue;
+  return queue.add;
+}
+
 /** The scripted mode: one phone, no prompts; every report goes to the test (an exposed binding, or the queue). */
 async function main(): Promise<void> {
   const w = window as unknown as HarnessWindow;
   const config = w.__ambitHarness ?? configFromAddress();
   if (!config) throw new Error('harness: no configuration was given to this page');
   const app = config.app ?? ((await (await fetch('/sim/app.json')).json()) as AppInfo);
-  let send = w.__ambitReport;
-  if (!send) {
-    const queue = reportQueue();
-    w.__ambitReports = queue;
-    send = queue.add;
-  }
-  const deliver = send;
-  const reports = batched((list) => deliver(list));
+  const reports = batched(deliverTo(w));
   // A driver reads the stores from the phone when a test asks for them; a snapshot of both stores after every
   // write would cross the driver's channel on the phone's own thread, twice the size of a big list kept offline.
   const report = (r: ShellReport): void => {

@@ -183,7 +183,9 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   const host = await context.newPage();
   const state = new Reports();
-  await host.exposeBinding('__ambitReport', (_source, reports: ShellReport[]) => state.add(reports));
+  await host.exposeBinding('__ambitDriver', (_source, reports: string) =>
+    state.add(JSON.parse(reports) as ShellReport[]),
+  );
   if (options.clock) await host.clock.install();
   if (options.backend) await routeBackend(host, options.backend);
   await options.prepare?.(host);

@@ -97,6 +97,33 @@ describe('edge cases', () => {
     }
   });
 
+  it.each([
+    ['box_layout', '.about-us__banner img'],
+    [GRID, '.about-us__logo img'],
+  ])(
+    '%s: the main picture is asked for as the item arrives, and the view takes that one download',
+    async (layout, selector) => {
+      backend.setItems(LISTS.aboutUs, [withDemo()]);
+      backend.setItems(LISTS.layout, [{ layout }]);
+      const app = await openHome(backend);
+      try {
+        await shown(app.page);
+        await picturesSettled(app.page);
+        const downloads = await app.page.evaluate((sel) => {
+          const src = document.querySelector<HTMLImageElement>(sel)!.src;
+          return performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name === src)
+            .map((e) => (e as PerformanceResourceTiming).initiatorType);
+        }, selector);
+        // Asked for by the preload link, not by the picture element once the render's task had ended.
+        expect(downloads).toEqual(['link']);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
   it('grid layout with pictures taller than the window: the description covers them all', async () => {
     const sharp = (await import('sharp')).default;
     const tall = await sharp({ create: { width: 120, height: 600, channels: 3, background: '#88aacc' } })

@@ -8,7 +8,7 @@ import {
 } from '../../appCore/ts/screen';
 import { gridDescriptionHeight, outerHeight } from './gridSizing';
 import { BOX_LAYOUT, GRID_LAYOUT, type AboutUsItem, type AboutUsModule, type LayoutOptionsItem } from './types';
-import { aboutUsView } from './views';
+import { aboutUsView, logoPicture } from './views';
 
 /** The most of the window the social bar may hold at the bottom over the text; a taller one stays at the end. */
 const BAR_SHARE = 0.2;
@@ -68,10 +68,11 @@ export function aboutUs(kit: ScreenKit<AboutUsModule>): ScreenOperations<AboutUs
         // Each item's view would replace the one before, so only the last is ever seen: only it is read.
         let layout: string | undefined;
         let item: AboutUsItem | null | undefined;
+        let logo = '';
         const draw = (): void => {
           if (layout === undefined || item === undefined) return;
           if (!item) kit.noInformation(container);
-          else container.append(...aboutUsView(kit, item, layout));
+          else container.append(...aboutUsView(kit, item, layout, logo));
           keepBarShort(win, container.querySelector<HTMLElement>('.about_us_media'));
           kit.hideLoader();
           if (item && layout === GRID_LAYOUT) whenPicturesSettled(container, () => sizeGrid(container));
@@ -82,8 +83,12 @@ export function aboutUs(kit: ScreenKit<AboutUsModule>): ScreenOperations<AboutUs
         });
         kit.list<AboutUsItem>(kit.config.tables.aboutUs, 'aboutUs').getLast((last) => {
           item = listRecords<AboutUsItem>([last])[0] ?? null;
+          // Both layouts open with this picture: its download goes out before the view is built.
+          logo = item ? logoPicture(kit, item) : '';
+          kit.askPicture(logo);
           draw();
         });
+        kit.prepareMarkup();
       },
     },
   };

@@ -17,6 +17,11 @@ const SOCIAL_LINKS: readonly SocialLink[] = [
   { key: 'about_us_youtube', icon: 'fa-youtube', field: 'youtube' },
 ];
 
+/** The address of the item's main picture, which both layouts open with ("" without one). */
+export function logoPicture(t: ScreenKit, item: AboutUsItem): string {
+  return t.picture(item.logo, PICTURE_SCALE);
+}
+
 function image(t: ScreenKit, className: string, src: string): HTMLImageElement {
   const img = t.element('img', className);
   img.alt = '';
@@ -33,10 +38,9 @@ function description(t: ScreenKit, item: AboutUsItem): HTMLElement {
   return text;
 }
 
-function boxView(t: ScreenKit, item: AboutUsItem): HTMLElement {
+function boxView(t: ScreenKit, item: AboutUsItem, logo: string): HTMLElement {
   const view = t.element('div', 'about-us about-us--box');
   const banner = t.element('div', 'about-us__banner');
-  const logo = t.picture(item.logo, PICTURE_SCALE);
   if (logo) banner.append(image(t, 'about-us__banner-img', logo));
   const box = t.element('div', 'about-us__description descriptionsAboutUs');
   box.append(description(t, item));
@@ -44,10 +48,9 @@ function boxView(t: ScreenKit, item: AboutUsItem): HTMLElement {
   return view;
 }
 
-function gridView(t: ScreenKit, item: AboutUsItem): HTMLElement {
+function gridView(t: ScreenKit, item: AboutUsItem, logo: string): HTMLElement {
   const view = t.element('div', 'about-us about-us--grid');
   const top = t.element('div', 'about-us__picture about-us__logo');
-  const logo = t.picture(item.logo, PICTURE_SCALE);
   if (logo) top.append(image(t, 'about-us__picture-img', logo));
   const block = t.element('div', 'about-us__description descriptionsAboutUs');
   const mainLogo = t.picture(item.main_logo, PICTURE_SCALE);
@@ -79,8 +82,11 @@ function socialBar(t: ScreenKit, item: AboutUsItem): HTMLElement {
   return bar;
 }
 
-/** The whole screen for one item in the given layout: the view and, after it, the social bar. */
-export function aboutUsView(t: ScreenKit, item: AboutUsItem, layout: string): HTMLElement[] {
-  const view = layout === GRID_LAYOUT ? gridView(t, item) : boxView(t, item);
+/**
+ * The whole screen for one item in the given layout: the view and, after it, the social bar. `logo` is the
+ * item's `logoPicture`, worked out once as the item arrived.
+ */
+export function aboutUsView(t: ScreenKit, item: AboutUsItem, layout: string, logo: string): HTMLElement[] {
+  const view = layout === GRID_LAYOUT ? gridView(t, item, logo) : boxView(t, item, logo);
   return [view, socialBar(t, item)];
 }

@@ -13,6 +13,7 @@ export function fakeHelpers(doc: Document, root: string) {
       template.innerHTML = html;
       return template.content;
     },
+    prepareSanitizer: vi.fn(),
     noInformation: vi.fn((container?: HTMLElement) => {
       const block = doc.createElement('div');
       block.className = 'no-information';

@@ -1,6 +1,7 @@
 import { element, motionMs } from '../../appCore/ts/screen';
 import Swiper from 'swiper';
 import { Keyboard, Zoom } from 'swiper/modules';
+import { textList } from './textList';
 import { lazyPicture } from './views';
 
 /** How far a picture can be zoomed in, by pinch or double tap. */
@@ -60,7 +61,7 @@ export function createViewer(
   let swiper: Swiper | undefined;
   let opener: HTMLElement | undefined;
   /** Pictures whose slides are not built yet: a viewer nobody opens builds none. */
-  const waiting: string[] = [];
+  const waiting = textList();
   let built = 0;
 
   const slide = (picture: string): HTMLElement => {
@@ -114,13 +115,13 @@ export function createViewer(
       return built + waiting.length;
     },
     add(addresses) {
-      waiting.push(...addresses);
+      waiting.push(addresses);
       if (!swiper) return;
-      wrapper.append(...waiting.splice(0).map(slide));
+      wrapper.append(...waiting.takeAll().map(slide));
       swiper.update();
     },
     open(index, from) {
-      if (waiting.length > 0) wrapper.append(...waiting.splice(0).map(slide));
+      if (waiting.length > 0) wrapper.append(...waiting.takeAll().map(slide));
       if (built === 0) return;
       const target = Math.max(0, Math.min(built - 1, index));
       opener = from;

@@ -49,6 +49,22 @@ describe('the inbox', () => {
     expect(inbox.helpers.hideLoader).toHaveBeenCalled();
   });
 
+  it('an installation that has read a thousand messages reads its seen list once for the whole inbox', () => {
+    const seen = Array.from({ length: 1000 }, (_, i) => i + 1).join(',');
+    const core = fakeCore({ persistent: { '3145_checkedNotificationsfromPopup': seen } });
+    const store = (window as unknown as { ABPersistentStorage: { readValue(key: string): unknown } })
+      .ABPersistentStorage;
+    const read = vi.spyOn(store, 'readValue');
+    core.module.loadContent(core.container);
+    core.answer('notifications/', listAnswer(Array.from({ length: 10 }, (_, i) => message(1005 - i))));
+    const unread = Array.from(core.container.querySelectorAll<HTMLElement>('.notifications-row'), (row) => [
+      row.dataset.id,
+      row.classList.contains('notifications-row--unread'),
+    ]);
+    expect(unread).toEqual(Array.from({ length: 10 }, (_, i) => [String(1005 - i), 1005 - i > 1000]));
+    expect(read.mock.calls.filter(([key]) => key === '3145_checkedNotificationsfromPopup')).toHaveLength(1);
+  });
+
   it.each([
     ['an empty answer', listAnswer([]), 'no-information'],
     ['a success without items', { Status: 'Success', Data: {} }, 'no-information'],

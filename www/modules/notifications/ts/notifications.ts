@@ -26,8 +26,9 @@ export const notifications = (kit: ScreenKit<NotificationsModule>): ScreenOperat
   const store = () => win.ABPersistentStorage;
   const popups: MessagePopup[] = [];
 
-  const isSeen = (id: number): boolean =>
-    seenIds(readText(store(), appKey(ns().Config.app, 'seenNotifications'))).includes(id);
+  /** The seen list as a set: read once per answer, as the list only grows over the years of an installation. */
+  const seenSet = (): Set<number> => new Set(seenIds(readText(store(), appKey(ns().Config.app, 'seenNotifications'))));
+  const isSeen = (id: number): boolean => seenSet().has(id);
   const markSeen = (id: number): void => {
     store().writeValue(
       appKey(ns().Config.app, 'seenNotifications'),
@@ -100,13 +101,13 @@ export const notifications = (kit: ScreenKit<NotificationsModule>): ScreenOperat
     else done(readText(store(), appKey(ns().Config.app, 'welcomeMessage')) === `${ns().Config.app}_success`);
   };
 
-  const inboxRow = (record: Notification, popup: MessagePopup): HTMLElement => {
+  const inboxRow = (record: Notification, popup: MessagePopup, seen: ReadonlySet<number>): HTMLElement => {
     const item = doc.createElement('li');
     const row = doc.createElement('button');
     row.type = 'button';
     row.className = 'notifications-row';
     row.dataset.id = String(record.id);
-    if (!isSeen(record.id)) row.classList.add('notifications-row--unread');
+    if (!seen.has(record.id)) row.classList.add('notifications-row--unread');
     const body = element(doc, 'span', 'notifications-row__body');
     body.append(messageTitle(kit, record, 'span', 'notifications-row__title'));
     const date = dateLine(kit, record);
@@ -181,7 +182,8 @@ export const notifications = (kit: ScreenKit<NotificationsModule>): ScreenOperat
             const now = new Date();
             const rows = records(items).filter((r) => r.visible && isDue(r, now));
             const list = kit.element('ul', 'notifications-list');
-            list.append(...rows.map((record) => inboxRow(record, popup!)));
+            const seen = seenSet();
+            list.append(...rows.map((record) => inboxRow(record, popup!, seen)));
             show(rows.length ? list : undefined);
           }
           kit.hideLoader();

@@ -20,12 +20,33 @@ const LIMIT = 60;
  * sees them, so an emoji or an accented letter made of several code units is never cut in half.
  */
 export function shortText(text: string, limit = LIMIT): string {
-  const characters = graphemes(text);
+  if (text.length <= limit) return text;
+  if (ONE_UNIT_EACH.test(text.slice(0, limit + 1))) return `${text.slice(0, limit)} ...`;
+  const characters = leadingCharacters(text, limit + 1);
   return characters.length > limit ? `${characters.slice(0, limit).join('')} ...` : text;
 }
 
-function graphemes(text: string): string[] {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (!Segmenter) return Array.from(text);
-  return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+/**
+ * Latin, Greek and Cyrillic letters, figures and punctuation without combining marks: each is a character of
+ * its own and none joins the one before it. Where the first 61 code units are all such, the cut needs no
+ * segmenting, which is the slow part of a list of a thousand rows.
+ */
+const ONE_UNIT_EACH = /^[\x20-\x7e\u00a0-\u02ff\u0370-\u0482\u048a-\u052f]*$/;
+
+/** Made once: a list of a thousand rows would otherwise make a thousand, each costing more than its text. */
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** At most `count` characters from the start of `text`; the rest of a long description is never walked. */
+function leadingCharacters(text: string, count: number): string[] {
+  if (segmenter === undefined) {
+    const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    segmenter = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  const characters: string[] = [];
+  const all: Iterable<{ segment: string } | string> = segmenter ? segmenter.segment(text) : text;
+  for (const character of all) {
+    characters.push(typeof character === 'string' ? character : character.segment);
+    if (characters.length === count) break;
+  }
+  return characters;
 }

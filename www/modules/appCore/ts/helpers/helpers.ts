@@ -9,7 +9,7 @@ import { closePopups, hideLoader, noInformationBlock, openPopup, showLoader } fr
 import { createLogger, maskSecrets } from '../log';
 import { dialAddress, directionsAddress, openAddress } from './openUrl';
 import { createOsProbe } from '../platform';
-import { sanitizeHtml } from './sanitize';
+import { prepareSanitizer, sanitizeHtml } from './sanitize';
 import { cutText } from './text';
 import { attachToken, readUser, readUserToken } from '../session';
 import { appKey, STORE_KEYS, type StoreKeyName } from '../stores';
@@ -79,6 +79,7 @@ export function createHelpers(win: Window, ns: () => HelpersSlice, directionsUrl
     popup: (options) => openPopup(win, options),
     closePopups: (className) => closePopups(doc, className),
     sanitizeHtml: (html) => sanitizeHtml(win, html),
+    prepareSanitizer: () => prepareSanitizer(win),
 
     openUrl(url) {
       const opened = openAddress(win, String(url ?? ''));

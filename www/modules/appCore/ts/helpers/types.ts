@@ -47,6 +47,8 @@ export interface HelpersModule {
   closePopups(className: string): void;
   /** Backend or feed markup as a fragment: the business's formatting kept, scripts, handlers and unsafe addresses dropped. */
   sanitizeHtml(html: string): DocumentFragment;
+  /** Gets `sanitizeHtml` ready once the current task is over, so a screen's first render does not pay its set-up. */
+  prepareSanitizer(): void;
   /**
    * Opens an address outside the page: http/https (system browser; on iOS through Safari), tel, mailto and
    * maps only. Answers whether it was opened; other schemes are refused and logged.

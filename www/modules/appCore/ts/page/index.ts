@@ -6,6 +6,7 @@ export { createLaterUnits, laterSources, type LaterUnits } from './laterUnits';
 export { hideLoader, showLoader } from './loader';
 export { noInformationBlock } from './noInformation';
 export { createPageRuntime, type PageRuntime } from './page';
+export { askPicture } from './pictureAhead';
 export { whenPicturesSettled } from './picturesSettled';
 export { closePopups, dialogLayer, openPopup } from './popup';
 export type { PopupHandle, PopupOptions, ViewModule } from './types';

@@ -4,6 +4,7 @@ import type { ModuleConfig } from '../config';
 import type { ListItem, ListRef } from '../api';
 import {
   actionButton,
+  askPicture,
   banner,
   element,
   labelled,
@@ -51,6 +52,13 @@ export interface ScreenKit<M extends ScreenModule = ScreenModule> {
   picture(field: unknown, scale?: number): string;
   /** Backend or feed markup as a sanitised fragment. */
   markup(html: string): DocumentFragment;
+  /** Says the screen will show markup once its reads answer: the sanitizer gets ready while they are out. */
+  prepareMarkup(): void;
+  /**
+   * Asks for a picture (an address from `picture`) as soon as the screen knows it, before building the element
+   * that shows it: that element then takes this download.
+   */
+  askPicture(address: string): void;
   /** Hands an address to the shell to open outside the page; answers whether it was opened. */
   openUrl(address: string): boolean;
   /** The shell's navigation as this page uses it (the drawer opens pages in place of the top screen). */
@@ -107,6 +115,8 @@ export function screenKit<M extends ScreenModule>(win: Window, ns: () => AmbitNa
     picture: (field, scale = 1) =>
       pictureAddress(ns(), field, Math.round(scale * (win.innerWidth || FALLBACK_PAGE_WIDTH))),
     markup: (html) => ns().Helpers.sanitizeHtml(html),
+    prepareMarkup: () => ns().Helpers.prepareSanitizer(),
+    askPicture: (address) => askPicture(doc, address),
     openUrl: (address) => ns().Helpers.openUrl(address),
     navigation: () => pageNavigation(win),
     open(pageId, context) {

@@ -1,0 +1,24 @@
+import type { BenchOutput } from './run';
+import { compareWithStaticCopy, copiesOfSeeded, markPicturesShown } from './screenBench';
+
+const LIST = 20079;
+
+export function run(): Promise<BenchOutput> {
+  return compareWithStaticCopy({
+    area: 'drawer',
+    page: 'slideout_main',
+    // The drawer shows its one configured entry until the menu list is in; a second entry is the list's.
+    markShown: markPicturesShown(
+      "document.querySelector('.slideout-menu .slideout-entry:nth-child(2)') && document.querySelector('.slideout-panel')",
+    ),
+    measure: 'navigation start to the menu list shown',
+    variants: [
+      {
+        label: '1,000 items',
+        target: 1.5,
+        platforms: ['android'],
+        content: (backend) => copiesOfSeeded(backend, LIST, 1000),
+      },
+    ],
+  });
+}
