@@ -39,10 +39,14 @@ export function contentDrawn(drawn: string): boolean {
 
 /** Whether every picture of the content has loaded or failed. */
 export function picturesDone(): boolean {
-  // A lazy picture below the window waits for a scroll: WebKit starts one only near the window (Chromium much
-  // further ahead), so it stays incomplete there.
+  // A lazy picture below the window, or beside it in a carousel, waits for a scroll or a swipe: WebKit starts
+  // one only near the window (Chromium much further ahead), so it stays incomplete there.
+  const away = (i: HTMLImageElement): boolean => {
+    const box = i.getBoundingClientRect();
+    return box.top >= window.innerHeight || box.left >= window.innerWidth || box.right <= 0;
+  };
   return Array.from(document.querySelectorAll<HTMLImageElement>('.content img')).every(
-    (i) => i.complete || (i.loading === 'lazy' && i.getBoundingClientRect().top >= window.innerHeight),
+    (i) => i.complete || (i.loading === 'lazy' && away(i)),
   );
 }
 

@@ -234,8 +234,48 @@ describe('pictures that come in late', () => {
     }
   });
 
+  it("a far start card: its pictures are asked for first, a far card's as it comes into view", async () => {
+    // Forty events with pictures of their own; the carousel opens on the 31st.
+    backend.setItems(
+      LIST,
+      Array.from({ length: 40 }, (_, i) => ({ ...seeded[i % seeded.length], id: i + 1, image: `files/late/${i}.jpg` })),
+    );
+    const asked: string[] = [];
+    const app = await openEvents(backend, {
+      language: 'en',
+      context: '{"id":31}',
+      prepare: (host) =>
+        host.route(/\/late\//, async (route) => {
+          asked.push(/late\/(\d+)/.exec(route.request().url())![1]!);
+          const body = readFileSync(new URL('../demoContent/files/kids-day.jpg', import.meta.url));
+          await route.fulfill({ body, contentType: 'image/jpeg' });
+        }),
+    });
+    try {
+      await shown(app.page);
+      // The start card's and its neighbours' go out before any other.
+      expect(asked.slice(0, 3).sort()).toEqual(['29', '30', '31']);
+      expect(asked.every((i) => Math.abs(Number(i) - 30) <= 5)).toBe(true);
+      await app.page.evaluate(() =>
+        (
+          document.querySelector('.events__carousel') as unknown as { swiper: { slideTo(i: number): void } }
+        ).swiper.slideTo(39),
+      );
+      await settledOn(app, 39);
+      await app.page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('.swiper-slide-active .events__img');
+        return img?.complete && img.naturalWidth > 0;
+      });
+      expect(asked).toContain('39');
+      await expectSeen(app.page, '.swiper-slide-active .events__title');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('measure no card again once the carousel has started', async () => {
-    // The start card and its neighbour have their pictures at once; the other cards' are held until it runs.
+    // The start card and its neighbour have their pictures at once; the other cards' are held until they come
+    // into view.
     backend.setItems(
       LIST,
       Array.from({ length: 12 }, (_, i) => ({
@@ -244,15 +284,11 @@ describe('pictures that come in late', () => {
         image: i < 2 ? seeded[i]!.image : `files/late/${i}.jpg`,
       })),
     );
-    const held: Route[] = [];
-    let allHeld: () => void = () => undefined;
-    const heldAll = new Promise<void>((resolve) => (allHeld = resolve));
+    const held = new Map<number, Route>();
     const app = await openEvents(backend, {
       language: 'en',
       prepare: (host) =>
-        host.route(/\/late\//, (route) => {
-          if (held.push(route) === 10) allHeld();
-        }),
+        host.route(/\/late\//, (route) => void held.set(Number(/late\/(\d+)/.exec(route.request().url())![1]), route)),
     });
     try {
       await shown(app.page);
@@ -264,9 +300,18 @@ describe('pictures that come in late', () => {
         };
         carousel.swiper.on('update', () => (w.__measures += 1));
       });
-      await heldAll;
+      // Every card comes into view in turn, each asking for its picture.
+      for (let i = 2; i < 12; i += 1) {
+        await app.page.evaluate((index) => {
+          const carousel = document.querySelector('.events__carousel') as unknown as {
+            swiper: { slideTo(i: number, speed: number): void };
+          };
+          carousel.swiper.slideTo(index, 0);
+        }, i);
+        await expect.poll(() => held.has(i)).toBe(true);
+      }
       const body = readFileSync(new URL('../demoContent/files/kids-day.jpg', import.meta.url));
-      for (const route of held) await route.fulfill({ body, contentType: 'image/jpeg' });
+      for (const route of held.values()) await route.fulfill({ body, contentType: 'image/jpeg' });
       await app.page.waitForFunction(() =>
         Array.from(document.querySelectorAll<HTMLImageElement>('.events__img')).every((img) => img.complete),
       );

@@ -24,13 +24,16 @@ export function footerButton(t: ScreenKit, className: string, key: string, iconC
   return button;
 }
 
-function picture(t: ScreenKit, item: EventItem): HTMLElement {
+function picture(t: ScreenKit, item: EventItem, near: boolean): HTMLElement {
   const area = t.element('div', 'events__picture');
   const src = t.picture(item.image, PICTURE_SCALE);
   if (src) {
     const img = t.element('img', 'events__img');
     img.alt = '';
     img.decoding = 'async';
+    // Asked for all at once, the pictures of a hundred events would go out in list order, the start card's
+    // behind every one before it; the far ones load as their card comes into view.
+    if (!near) img.loading = 'lazy';
     img.src = src;
     // A picture that fails leaves its area empty rather than a broken-image mark.
     img.addEventListener('error', () => img.classList.add('events__img--failed'), { once: true });
@@ -58,8 +61,17 @@ export function dateBlock(t: ScreenKit, item: EventItem, className: string): HTM
   return block;
 }
 
-/** One card of the carousel; the read-more button is added once the card's size is known. */
-export function eventCard(t: ScreenKit, item: EventItem, index: number, options: CardOptions): HTMLElement {
+/**
+ * One card of the carousel; the read-more button is added once the card's size is known. A card `near` the
+ * start card has its picture asked for at once.
+ */
+export function eventCard(
+  t: ScreenKit,
+  item: EventItem,
+  index: number,
+  near: boolean,
+  options: CardOptions,
+): HTMLElement {
   const card = t.element('article', 'swiper-slide events__card');
   card.dataset.index = String(index);
   const description = t.element('div', 'events__description');
@@ -70,6 +82,6 @@ export function eventCard(t: ScreenKit, item: EventItem, index: number, options:
   // Only coming events go into a calendar, and only those the backend can name.
   if (date && date.at > options.now && calendarId(item))
     footer.append(footerButton(t, 'events__calendar', 'events_add_to_calendar', 'fa-regular fa-calendar-plus'));
-  card.append(picture(t, item), description, footer);
+  card.append(picture(t, item, near), description, footer);
   return card;
 }

@@ -123,15 +123,16 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
     root.style.setProperty('--events-picture-height', `${height / 3}px`);
     const start = startIndex(items);
     const options = { reservation: fieldText(kit.config.addRezervation).toLowerCase() === 'yes', now: new Date() };
+    const near = (index: number): boolean => Math.abs(index - start) <= 1;
     const cards = items.map((item, index) => {
-      const card = eventCard(kit, item, index, options);
+      const card = eventCard(kit, item, index, near(index), options);
       card.style.height = `${Math.max(0, height - 20)}px`;
       return card;
     });
     // The carousel starts once the pictures on the screen are in: the start card's and its neighbours'. The
     // others load as they come (waiting for a thousand would hold the screen back).
     whenPicturesSettled(
-      cards.slice(Math.max(0, start - 1), start + 2),
+      cards.filter((_, index) => near(index)),
       () => {
         // The cards go in with the carousel: laid out while it waits for them, every one would be laid out
         // again as it starts.
