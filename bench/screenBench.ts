@@ -58,16 +58,19 @@ export const SHOWN_BINDING = '__benchShown';
 /**
  * A page script that marks, as `window.__contentShownAt` (ms since navigation), the moment the element that
  * `root` (a script expression) finds is in the page and every picture in it matching `pictures` has loaded
- * or failed, and tells the bench. Kept as text: the page runs it as it is, without the helpers a compiled
- * function would call.
+ * or failed, and tells the bench. With `onScreen`, only the pictures on the first screen are waited for (those
+ * before the first one below it, in page order): a long list's pictures further down load as they come near,
+ * and the static copy's load event does not wait for them either. Kept as text: the page runs it as it is, without the helpers a compiled function would call.
  */
-export function markPicturesShown(root: string, pictures = 'img'): string {
+export function markPicturesShown(root: string, pictures = 'img', onScreen = false): string {
   return `(() => {
   const watch = new MutationObserver(() => {
     const view = ${root};
     if (!view) return;
     watch.disconnect();
-    const waiting = Array.from(view.querySelectorAll(${JSON.stringify(pictures)})).filter((img) => !img.complete);
+    let all = Array.from(view.querySelectorAll(${JSON.stringify(pictures)}));
+    ${onScreen ? 'const below = all.findIndex((img) => img.getBoundingClientRect().top >= innerHeight);\n    if (below >= 0) all = all.slice(0, below);' : ''}
+    const waiting = all.filter((img) => !img.complete);
     let left = waiting.length;
     const shown = () => { window.__contentShownAt = performance.now(); window.${SHOWN_BINDING}?.(); };
     if (left === 0) shown();

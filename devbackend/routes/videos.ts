@@ -38,6 +38,30 @@ const REFUSED: Record<string, ApiError> = {
   ),
 };
 
+/**
+ * A channel of many full playlists, for trying the screen at scale: `PLrecordedRepeat<n>` answers as many
+ * entries as asked for (the service gives at most 50 a page), the recording's entries over and over, each
+ * title numbered with the playlist's number and the entry's place.
+ */
+const REPEATED = /^PLrecordedRepeat(\d{1,3})$/;
+
+function repeatedPlaylist(n: string, limit: number): object {
+  const recorded = page('playlist_items_paged_1.json');
+  const entries = [...(recorded.items ?? []), ...(page('playlist_items_paged_2.json').items ?? [])] as {
+    snippet: { title: string; position: number };
+  }[];
+  const items = Array.from({ length: limit }, (_, i) => {
+    const entry = structuredClone(entries[i % entries.length] as (typeof entries)[number]);
+    entry.snippet.title = `${entry.snippet.title} ${n}.${i + 1}`;
+    entry.snippet.position = i;
+    return entry;
+  });
+  const { kind, etag } = recorded;
+  return { kind, etag, pageInfo: { totalResults: limit, resultsPerPage: limit }, items };
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** The video service's own bounds for `maxResults`. */
 const MAX_RESULTS = { min: 0, max: 50, fallback: 5 };
 
@@ -65,7 +89,9 @@ function playlistItems(ctx: RequestContext): Answer {
   if (ctx.queryValue('key') !== undefined) throw badRequest('key_not_accepted', 'The service key is not sent by apps');
   const limit = maxResults(ctx);
   const centre = demoPlaylistItems(ctx.state, playlistId, limit);
-  if (centre) return { body: JSON.stringify(centre), type: 'application/json; charset=utf-8' };
+  if (centre) return { body: JSON.stringify(centre), type: JSON_TYPE };
+  const repeated = REPEATED.exec(playlistId)?.[1];
+  if (repeated !== undefined) return { body: JSON.stringify(repeatedPlaylist(repeated, limit)), type: JSON_TYPE };
   const refusal = REFUSED[playlistId];
   if (refusal) throw refusal;
   const playlist = PLAYLISTS[playlistId];
@@ -83,14 +109,14 @@ function playlistItems(ctx: RequestContext): Answer {
     // An empty playlist: the recording's envelope without items.
     const { kind, etag } = page('playlist_items_paged_2.json');
     const empty = { kind, etag, pageInfo: { totalResults: 0, resultsPerPage: limit }, items: [] };
-    return { body: JSON.stringify(empty), type: 'application/json; charset=utf-8' };
+    return { body: JSON.stringify(empty), type: JSON_TYPE };
   }
   const recorded = page(name);
   const items = recorded.items ?? [];
   return {
     body:
       items.length > limit ? JSON.stringify({ ...recorded, items: items.slice(0, limit) }) : fixture(`youtube/${name}`),
-    type: 'application/json; charset=utf-8',
+    type: JSON_TYPE,
     headers: { [RECORDED_HEADER]: `youtube/${name}` },
   };
 }

@@ -177,6 +177,20 @@ describe('video forwarding per playlist', () => {
     expect([empty.status, (empty.body as { items: unknown[] }).items]).toEqual([200, []]);
   });
 
+  it('answers a repeated playlist as long as asked, the recording over and over, titles numbered per playlist', async () => {
+    const recorded = await videos('part=snippet&playlistId=PLOU2XLYxmsIKpaV8h0AGE05so0fAwwfTw&maxResults=50');
+    const last = await videos('part=snippet&playlistId=PLrecordedLastPage&maxResults=50');
+    const repeated = await videos('part=snippet&playlistId=PLrecordedRepeat7&maxResults=50');
+    const all = [...ids(recorded.body), ...ids(last.body)];
+    expect(ids(repeated.body)).toEqual(Array.from({ length: 50 }, (_, i) => all[i % all.length]));
+    const titles = (repeated.body as { items: { snippet: { title: string } }[] }).items.map((i) => i.snippet.title);
+    expect([titles[0], titles[49]]).toEqual([
+      'Welcome from Google Developers - Pittsburgh ML Summit ‘19 7.1',
+      expect.stringMatching(/ 7\.50$/),
+    ]);
+    expect(ids((await videos('part=snippet&playlistId=PLrecordedRepeat7&maxResults=3')).body)).toHaveLength(3);
+  });
+
   it.each([
     ['an unknown playlist', 'part=snippet&playlistId=PLnone', 200, 'playlistNotFound'],
     ['a private playlist', 'part=snippet&playlistId=PLprivatePlaylist', 200, 'playlistItemsNotAccessible'],

@@ -142,6 +142,27 @@ describe('the units a page loads after it has started', () => {
       expect(seen.versionCheck).toBe('function');
     },
   );
+
+  it("are asked for after the screen's own reads have left", async () => {
+    // In the web preview the page makes its backend reads itself, so they are in its resource timings.
+    app = await openApp({
+      platform: 'web',
+      page: 'about_us_type2_aboutUsType2',
+      variable: { '3145_language_variables': translations },
+      backend: backend.url,
+    });
+    await app.page.waitForFunction(
+      () => typeof (window as unknown as Later).Ambit.Notifications?.showPastNotifications === 'function',
+    );
+    const starts = await app.page.evaluate(() =>
+      performance.getEntriesByType('resource').map((r) => ({ name: new URL(r.name).pathname, start: r.startTime })),
+    );
+    const reads = starts.filter((r) => /\/lists\/(20083|20097)\/items\//.test(r.name));
+    const later = starts.filter((r) => LATER.some((l) => r.name.endsWith(`/modules/${l}`)));
+    expect(reads).toHaveLength(2);
+    expect(later).toHaveLength(LATER.length);
+    expect(Math.max(...reads.map((r) => r.start))).toBeLessThanOrEqual(Math.min(...later.map((r) => r.start)));
+  });
 });
 
 describe.each(['android', 'ios'] as const)('the shell raising ab-loaded again on %s', (platform) => {

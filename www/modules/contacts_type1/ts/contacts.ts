@@ -109,7 +109,6 @@ export function contacts(kit: ScreenKit<ContactsModule>): ScreenOperations<Conta
 
     ContactsPage: {
       loadContent(container) {
-        kit.pageView('contacts', 'Contatacts');
         kit.list<ContactItem>(kit.config.tables.contacts, 'list_specials').getAll((items) => {
           const list = listRecords<ContactItem>(items);
           if (Array.isArray(items) && list.length < items.length) log('items that are not records left out');
@@ -117,6 +116,8 @@ export function contacts(kit: ScreenKit<ContactsModule>): ScreenOperations<Conta
           self.currentSelectedContact = self.contactsList[0];
           self.ContactsPage.contactsView(container);
         });
+        // The page view waits for nothing and nothing waits for it: it goes out right after the read.
+        kit.pageView('contacts', 'Contatacts');
       },
 
       contactsView(container) {

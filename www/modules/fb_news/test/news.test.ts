@@ -25,7 +25,7 @@ interface External {
 }
 
 /** The shared fake core with the outside requests held for the test, on a phone, with the post_today text. */
-function setUp(item: Record<string, unknown> | undefined) {
+function setUp(item: Record<string, unknown> | undefined, prepare?: (win: Window) => void) {
   const config = {
     tables: { graphFacebook: '20091' },
     url: 'external/api/facebook/v2.12/',
@@ -41,6 +41,7 @@ function setUp(item: Record<string, unknown> | undefined) {
   });
   Object.assign(core.helpers, { isMobile: { iOS: () => false, Android: () => true } });
   core.ns.Language.label = (key: string) => (key === 'post_today' ? 'today' : `[${key}]`);
+  prepare?.(core.win);
   const module = defineScreenModule(core.win, () => core.ns, 'News', news) as NewsModule;
   core.raise('ab-initialized');
   module.NewsPage.loadContent(core.container);
@@ -73,6 +74,34 @@ describe('choosing the source', () => {
     expect(container.querySelector('.news-none')?.textContent).toBe('[news_no]');
     expect(helpers.hideLoader).toHaveBeenCalled();
     expect(requests).toEqual([]);
+  });
+});
+
+describe('feed', () => {
+  it('the feed is asked for through the shell 100 ms after the settings are read, with the loader up', () => {
+    const timers: [() => void, number | undefined][] = [];
+    const sent: { Method: string; Url: string }[] = [];
+    // The shell's request object of a phone: it records what the page sends and never answers.
+    class HttpRequest {
+      Method = '';
+      Url = '';
+      setRequestHeader(): void {}
+      send(): void {
+        sent.push(this);
+      }
+    }
+    const { helpers } = setUp({ pageId: '', rss_feed_url: 'https://news.example/rss' }, (win) =>
+      Object.assign(win, {
+        ABHttpRequest: HttpRequest,
+        setTimeout: (run: () => void, ms?: number) => timers.push([run, ms]),
+      }),
+    );
+    expect(sent).toEqual([]);
+    expect(timers.map(([, ms]) => ms)).toEqual([100]);
+    timers[0]?.[0]();
+    expect(sent.map((r) => [r.Method, r.Url])).toEqual([['GET', 'https://news.example/rss?format=xml']]);
+    expect(helpers.showLoader).toHaveBeenCalled();
+    expect(helpers.hideLoader).not.toHaveBeenCalled();
   });
 });
 

@@ -133,6 +133,45 @@ describe('picture sizes', () => {
   });
 });
 
+describe('a long menu', () => {
+  it('200 portrait pictures: each shown 100 px high, all sized in one layout rather than one per box', async () => {
+    backend.addFile('test/portrait.png', await plainPicture(120, 240, '#7fb3c8'));
+    const count = 200;
+    backend.setItems(
+      LIST,
+      Array.from({ length: count }, (_, i) => ({
+        title_bg: `продукт ${i + 1}`,
+        image: 'files/test/portrait.png',
+        end_date_push: day(3),
+      })),
+    );
+    // Counted from before the page loads: its whole start lays it out a dozen times.
+    let layouts: () => Promise<number> = () => Promise.resolve(NaN);
+    const app = await openScreen(backend, LIST_PAGE, {
+      prepare: async (host) => {
+        const cdp = await host.context().newCDPSession(host);
+        await cdp.send('Performance.enable');
+        layouts = async () =>
+          (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')?.value ?? NaN;
+      },
+    });
+    try {
+      await shown(app.page);
+      await app.page.waitForFunction(
+        (n) =>
+          Array.from(document.querySelectorAll<HTMLElement>('.product-box__picture-img')).filter(
+            (img) => img.style.height === '100px',
+          ).length === n,
+        count,
+      );
+      // One forced layout per box would be 200 more.
+      expect(await layouts()).toBeLessThan(count / 4);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('bad content', () => {
   it('a picture that cannot be loaded gives the whole box to the texts and is logged', async () => {
     backend.setItems(LIST, [

@@ -58,13 +58,18 @@ export function productMenu(kit: ScreenKit<ProductMenuModule>): ScreenOperations
         container.append(list);
         watchFailures(list, '.product-box__picture-img', (img) => self.updateProdListContent(img));
         whenPicturesSettled(list, () => {
-          list.querySelectorAll<HTMLImageElement>('.product-box__picture-img').forEach((img) => {
-            const box = img.closest<HTMLElement>('.product-box');
-            if (box && img.getBoundingClientRect().height > box.offsetHeight) {
-              img.style.height = `${LIST_PICTURE_HEIGHT}px`;
-              img.style.width = 'auto';
-            }
-          });
+          // Every size is read before any is set: a read after a write lays the whole list out again, once
+          // per box, which froze a menu of a thousand portrait pictures.
+          const tall = Array.from(list.querySelectorAll<HTMLImageElement>('.product-box__picture-img')).filter(
+            (img) => {
+              const box = img.closest<HTMLElement>('.product-box');
+              return box !== null && img.getBoundingClientRect().height > box.offsetHeight;
+            },
+          );
+          for (const img of tall) {
+            img.style.height = `${LIST_PICTURE_HEIGHT}px`;
+            img.style.width = 'auto';
+          }
         });
       });
     },

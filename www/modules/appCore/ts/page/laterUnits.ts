@@ -44,22 +44,26 @@ export function createLaterUnits(win: Window, log: (message: string) => void): L
             waiting = undefined;
             for (const handler of handlers) handler();
           };
-          for (const src of sources) {
-            const script = doc.createElement('script');
-            // Fetched side by side, run in the order given.
-            script.async = false;
-            script.src = src;
-            script.addEventListener('load', arrived, { once: true });
-            script.addEventListener(
-              'error',
-              () => {
-                log(`page: ${src} did not load`);
-                arrived();
-              },
-              { once: true },
-            );
-            doc.body.append(script);
-          }
+          // The scripts go in once the start-up task's script has ended: the screen's reads, sent by the
+          // handlers after this one, then leave first instead of queueing behind four script downloads.
+          win.queueMicrotask(() => {
+            for (const src of sources) {
+              const script = doc.createElement('script');
+              // Fetched side by side, run in the order given.
+              script.async = false;
+              script.src = src;
+              script.addEventListener('load', arrived, { once: true });
+              script.addEventListener(
+                'error',
+                () => {
+                  log(`page: ${src} did not load`);
+                  arrived();
+                },
+                { once: true },
+              );
+              doc.body.append(script);
+            }
+          });
         },
         { once: true },
       );
