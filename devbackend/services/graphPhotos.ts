@@ -19,6 +19,9 @@ const recorded = (name: string): RecordedPage => JSON.parse(fixture(`graph/${nam
 /** The album that the recorded photos page belongs to: its links read `/photos/a.<album>/<photo>/`. */
 const PHOTOS_ALBUM = '108824087345859';
 
+/** The stand-in's album of a thousand photos. */
+export const LONG_ALBUM = '1000000000001000';
+
 /**
  * How many photos each stand-in album holds. The recorded album pages give the albums and their names;
  * the counts are chosen so that paging, a single page and an album without photos can all be seen.
@@ -31,6 +34,8 @@ const ALBUM_SIZES: Record<string, number> = {
   '2729185913963222': 26,
   '2447886498759833': 12,
   '2196427977239021': 5,
+  // No recorded album: one as long as a busy page's, for trying the picture screen at scale (40 pages).
+  [LONG_ALBUM]: 1000,
 };
 
 /** Picture shapes, in turn: landscape, portrait, square, panorama, tall strip; every album meets each. */
@@ -52,6 +57,7 @@ export function albumName(id: string): string | undefined {
     const album = page.data?.find((a) => a.id === id);
     if (album?.name) return album.name;
   }
+  if (id === LONG_ALBUM) return 'A thousand photos';
   return id === PHOTOS_ALBUM ? 'Photos' : undefined;
 }
 

@@ -32,8 +32,9 @@ const local = (address: string | undefined, backend: BackendFixture = t): string
   (address ?? '').replace(new URL(publicApi).origin, backend.backend.url);
 
 describe('Graph forwarding endpoint', () => {
-  it('pages through an album of 60 photos in pages of 25, each next address leading back to it', async () => {
-    const first = (await (await forward(`${ALBUM}/?fields=photos{source}`)).json()) as { photos: PhotosPage };
+  /** Every page of an album, from its node's first page along the next addresses. */
+  const allPages = async (album: string): Promise<PhotosPage[]> => {
+    const first = (await (await forward(`${album}/?fields=photos{source}`)).json()) as { photos: PhotosPage };
     const pages = [first.photos];
     let next = first.photos.paging?.next;
     while (next) {
@@ -42,12 +43,25 @@ describe('Graph forwarding endpoint', () => {
       pages.push(page);
       next = page.paging?.next;
     }
+    return pages;
+  };
+
+  it('pages through an album of 60 photos in pages of 25, each next address leading back to it', async () => {
+    const pages = await allPages(ALBUM);
     expect(pages.map((p) => p.data.length)).toEqual([25, 25, 10]);
     const ids = pages.flatMap((p) => p.data.map((d) => d.id));
     expect(new Set(ids).size).toBe(60);
     // The recorded photos come first, with the ids Graph gave them.
     expect(ids.slice(0, 2)).toEqual(['336596487901950', '200337158194551']);
     const picture = await fetch(local(pages[2]?.data[9]?.source));
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+  });
+
+  it('holds an album of a thousand photos in 40 pages, every one with a picture of its own', async () => {
+    const pages = await allPages('1000000000001000');
+    expect(pages.map((p) => p.data.length)).toEqual(Array.from({ length: 40 }, () => 25));
+    expect(new Set(pages.flatMap((p) => p.data.map((d) => d.source))).size).toBe(1000);
+    const picture = await fetch(local(pages[39]?.data[24]?.source));
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   });
 

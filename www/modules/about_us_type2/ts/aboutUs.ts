@@ -63,6 +63,7 @@ export function aboutUs(kit: ScreenKit<AboutUsModule>): ScreenOperations<AboutUs
     },
     AboutPage: {
       loadContent(container: HTMLElement) {
+        kit.pageView('about_us', 'About Us');
         // The layout and the content are asked for at once; the screen is drawn when both have answered.
         // Each item's view would replace the one before, so only the last is ever seen: only it is read.
         let layout: string | undefined;
@@ -87,8 +88,6 @@ export function aboutUs(kit: ScreenKit<AboutUsModule>): ScreenOperations<AboutUs
           kit.askPicture(logo);
           draw();
         });
-        // The page view waits for nothing and nothing waits for it: it goes out right after the reads.
-        kit.pageView('about_us', 'About Us');
         kit.prepareMarkup();
       },
     },

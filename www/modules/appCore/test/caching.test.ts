@@ -36,14 +36,17 @@ describe('list reader', () => {
     expect(core.persistent.data.get('_trash_')).toBe(JSON.stringify(items));
   });
 
-  it('keeps the copies when the screen fails on its answer', async () => {
+  it('writes the copies before the screen gets its answer, so they stay when the screen fails on it', async () => {
     const core = startCore({ markers: ['web'], reply: () => ok(items) });
     let handed = false;
+    let copyWhenHanded: unknown;
     new core.ns.Caching('20081', 'contacts', 0, false).getAll(() => {
       handed = true;
+      copyWhenHanded = core.persistent.data.get('_trash_');
       throw new Error('the render failed');
     });
     await until(() => handed);
+    expect(copyWhenHanded).toBe(JSON.stringify(items));
     expect(core.persistent.data.get('_trash_')).toBe(JSON.stringify(items));
     expect(core.variable.data.get('_trash_')).toBe(JSON.stringify(items));
   });

@@ -78,7 +78,8 @@ describe('choosing the source', () => {
 });
 
 describe('feed', () => {
-  it('the feed is asked for through the shell as soon as the settings are read, with the loader up', () => {
+  it('the feed is asked for through the shell 100 ms after the settings are read, with the loader up', () => {
+    const timers: [() => void, number | undefined][] = [];
     const sent: { Method: string; Url: string }[] = [];
     // The shell's request object of a phone: it records what the page sends and never answers.
     class HttpRequest {
@@ -90,9 +91,14 @@ describe('feed', () => {
       }
     }
     const { helpers } = setUp({ pageId: '', rss_feed_url: 'https://news.example/rss' }, (win) =>
-      Object.assign(win, { ABHttpRequest: HttpRequest }),
+      Object.assign(win, {
+        ABHttpRequest: HttpRequest,
+        setTimeout: (run: () => void, ms?: number) => timers.push([run, ms]),
+      }),
     );
-    // No timer has run: the request left in the same turn as the settings' answer.
+    expect(sent).toEqual([]);
+    expect(timers.map(([, ms]) => ms)).toEqual([100]);
+    timers[0]?.[0]();
     expect(sent.map((r) => [r.Method, r.Url])).toEqual([['GET', 'https://news.example/rss?format=xml']]);
     expect(helpers.showLoader).toHaveBeenCalled();
     expect(helpers.hideLoader).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { feedDate } from './feedDates';
 import { plainText } from './plainText';
 import { feedAddress } from './feedAddress';
+import { leadingEntries } from './leadingEntries';
 
 /** One entry of an RSS item or Atom entry, as the screen shows it. */
 export interface FeedEntry {
@@ -120,7 +121,7 @@ function feedBase(doc: Document, address: string): string | undefined {
  */
 export function parseFeed(win: Window, body: string, address: string, limit: number): ParsedFeed {
   const doc = new (win as Window & typeof globalThis).DOMParser().parseFromString(
-    repairAmpersands(body),
+    repairAmpersands(leadingEntries(body, limit)),
     'application/xml',
   );
   const faulty = doc.getElementsByTagName('parsererror').length > 0;

@@ -8,6 +8,9 @@ import { feedRequestAddress, readerSettings } from './readerSettings';
 import type { GraphPost, NewsModule, NewsSettingsItem } from './types';
 import { noNews, rssList } from './views';
 
+/** The feed starts a moment after the screen, so the frame is drawn before the loader covers it. */
+const FEED_DELAY_MS = 100;
+
 /** The news screen's operations, installed on `Ambit.News` by `defineScreenModule`. */
 export function news(kit: ScreenKit<NewsModule>): ScreenOperations<NewsModule> {
   const { win, doc, ns, self } = kit;
@@ -67,10 +70,10 @@ export function news(kit: ScreenKit<NewsModule>): ScreenOperations<NewsModule> {
           else if (settings.FeedUrl) {
             const area = kit.element('div', 'news-feed');
             container.append(area);
-            // At once: the page covered its frame with the loader before this screen began, and the frame is
-            // drawn while the feed is on its way; a wait here only held the feed back.
-            self.showLoader();
-            self.loadRssFeed(area, settings);
+            win.setTimeout(() => {
+              self.showLoader();
+              self.loadRssFeed(area, settings);
+            }, FEED_DELAY_MS);
           } else {
             container.append(noNews(kit));
             self.hideLoader();

@@ -74,11 +74,8 @@ export function createCaching(win: Window, ns: () => CachingSlice): CachingConst
       const done = once(callback);
       this.getElementCMS((answer) => {
         if (this.refused(answer, done)) return;
-        try {
-          done(answer);
-        } finally {
-          this.keep(answer);
-        }
+        this.keep(answer);
+        done(answer);
       });
     }
 
@@ -92,13 +89,8 @@ export function createCaching(win: Window, ns: () => CachingSlice): CachingConst
             done([]);
             return;
           }
-          // The screen gets its answer first: the copies, read by nothing but offline use, are written once it
-          // has rendered (a 1,000-item list's copy is its JSON text twice through the shell).
-          try {
-            done(pick === 'all' ? answer : pick === 'first' ? answer[0] : answer[answer.length - 1]);
-          } finally {
-            this.keep(answer);
-          }
+          this.keep(answer);
+          done(pick === 'all' ? answer : pick === 'first' ? answer[0] : answer[answer.length - 1]);
         },
         pick === 'last' ? { only: ONLY_LAST } : undefined,
       );
