@@ -202,6 +202,38 @@ describe('the carousel', () => {
 });
 
 describe('pictures that come in late', () => {
+  it('hold the cards out of the page, with the loader on screen, while their pictures are already asked for', async () => {
+    // Cards in the page while the carousel waits would each be laid out once then, and again as it starts.
+    backend.setItems(
+      LIST,
+      seeded.map((e, i) => ({ ...e, image: `files/late/${i}.jpg` })),
+    );
+    const held: Route[] = [];
+    let startHeld: () => void = () => undefined;
+    const heldStart = new Promise<void>((resolve) => (startHeld = resolve));
+    const app = await openEvents(backend, {
+      language: 'en',
+      prepare: (host) =>
+        host.route(/\/late\//, (route) => {
+          // The start card's and its neighbour's pictures, asked for before the carousel starts.
+          if (held.push(route) === 2) startHeld();
+        }),
+    });
+    try {
+      await heldStart;
+      await expectSeen(app.page, '#loader');
+      expect(await app.page.locator('.events__card').count()).toBe(0);
+      const body = readFileSync(new URL('../demoContent/files/kids-day.jpg', import.meta.url));
+      for (const route of held.splice(0)) await route.fulfill({ body, contentType: 'image/jpeg' });
+      await shown(app.page);
+      expect(await app.page.locator('.events__card').count()).toBe(seeded.length);
+      await expectSeen(app.page, '.swiper-slide-active .events__title');
+    } finally {
+      for (const route of held) await route.abort().catch(() => undefined);
+      await app.close();
+    }
+  });
+
   it('measure no card again once the carousel has started', async () => {
     // The start card and its neighbour have their pictures at once; the other cards' are held until it runs.
     backend.setItems(

@@ -91,12 +91,19 @@ describe('loadContent', () => {
     const core = fakeCore([event()]);
     // A picture whose server never answers: neither loaded nor failed.
     const picture = Object.getPrototypeOf(core.doc.createElement('img')) as object;
+    const own = Object.getOwnPropertyDescriptor(picture, 'complete');
     Object.defineProperty(picture, 'complete', { configurable: true, get: () => false });
-    core.render();
-    vi.advanceTimersByTime(3999);
-    expect(core.helpers.hideLoader).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(core.helpers.hideLoader).toHaveBeenCalledTimes(1);
+    try {
+      core.render();
+      vi.advanceTimersByTime(3999);
+      expect(core.helpers.hideLoader).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(core.helpers.hideLoader).toHaveBeenCalledTimes(1);
+    } finally {
+      // The later tests' pictures load as pictures do.
+      if (own) Object.defineProperty(picture, 'complete', own);
+      else delete (picture as { complete?: boolean }).complete;
+    }
   });
 });
 

@@ -17,15 +17,19 @@ export interface CarouselOptions {
  * Centred cards of the width the style sheet gives them, with a row of dots that move to their card, or a
  * counter where there are too many cards for dots.
  */
-export function startCarousel(carousel: HTMLElement, dots: HTMLElement, options: CarouselOptions): Swiper {
-  return new Swiper(carousel, {
+export function startCarousel(
+  carousel: HTMLElement,
+  dots: HTMLElement,
+  cards: HTMLElement[],
+  options: CarouselOptions,
+): Swiper {
+  const swiper = new Swiper(carousel, {
     modules: [Pagination, A11y, Keyboard],
     slidesPerView: 'auto',
     centeredSlides: true,
     slidesOffsetBefore: 8,
     slidesOffsetAfter: 8,
     spaceBetween: 8,
-    initialSlide: options.start,
     speed: motionMs(carousel.ownerDocument.defaultView ?? window, SLIDE_MS),
     keyboard: { enabled: true },
     // A single card keeps its dot: the row says how many events there are.
@@ -38,4 +42,10 @@ export function startCarousel(carousel: HTMLElement, dots: HTMLElement, options:
       : { el: dots, clickable: true, bulletElement: 'button' },
     a11y: { paginationBulletMessage: options.dotLabel, slideLabelMessage: '{{index}} / {{slidesLength}}' },
   });
+  // The cards go in once the carousel has its classes, which change every card's style: put in before, a
+  // thousand cards would have their styles worked out twice.
+  swiper.wrapperEl.append(...cards);
+  swiper.update();
+  swiper.slideTo(options.start, 0, false);
+  return swiper;
 }

@@ -51,7 +51,7 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
     return index;
   };
 
-  const frame = (): { root: HTMLElement; carousel: HTMLElement; wrapper: HTMLElement; dots: HTMLElement } => {
+  const frame = (): { root: HTMLElement; carousel: HTMLElement; dots: HTMLElement } => {
     const root = kit.element('div', 'events');
     const carousel = kit.element('div', 'swiper events__carousel');
     const wrapper = kit.element('div', 'swiper-wrapper');
@@ -67,7 +67,7 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
     const close = kit.button('primary', 'events__close', 'events_close');
     overlay.append(title, text, close);
     root.append(carousel, dots, overlay);
-    return { root, carousel, wrapper, dots };
+    return { root, carousel, dots };
   };
 
   const overflows = (description: HTMLElement): boolean => description.scrollHeight > description.clientHeight + 1;
@@ -90,7 +90,10 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
    */
   const sizeCards = (root: HTMLElement): void => {
     const descriptions = Array.from(root.querySelectorAll<HTMLElement>('.events__card .events__description'));
-    offerReadMore(descriptions.filter(overflows));
+    const cut = descriptions.filter(overflows);
+    const overlay = root.querySelector<HTMLElement>('.events__overlay');
+    const overlayHeight = win.innerHeight - outerHeight(doc.querySelector('.header_page'));
+    offerReadMore(cut);
     // A description can stop fitting after this first measure (an icon font or a text size arriving later):
     // each one that does then gets its "read more" too.
     if (typeof ResizeObserver === 'function') {
@@ -100,12 +103,11 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
       });
       for (const description of descriptions.filter((d) => !isCut(d))) watch.observe(description);
     }
-    const overlay = root.querySelector<HTMLElement>('.events__overlay');
-    if (overlay) overlay.style.height = `${win.innerHeight - outerHeight(doc.querySelector('.header_page'))}px`;
+    if (overlay) overlay.style.height = `${overlayHeight}px`;
   };
 
   const build = (container: HTMLElement, items: EventItem[]): void => {
-    const { root, carousel, wrapper, dots } = frame();
+    const { root, carousel, dots } = frame();
     container.replaceChildren(root);
     // Every card has its dot, a full touch target each; rows of them wrap, so their height is known now. A
     // thousand dots would push the cards off the screen (and cost the carousel a lookup per dot per move).
@@ -126,13 +128,14 @@ export function events(kit: ScreenKit<EventsModule>): ScreenOperations<EventsMod
       card.style.height = `${Math.max(0, height - 20)}px`;
       return card;
     });
-    wrapper.append(...cards);
     // The carousel starts once the pictures on the screen are in: the start card's and its neighbours'. The
     // others load as they come (waiting for a thousand would hold the screen back).
     whenPicturesSettled(
       cards.slice(Math.max(0, start - 1), start + 2),
       () => {
-        startCarousel(carousel, dots, { start, dotLabel: kit.label('events_go_to_card'), counter });
+        // The cards go in with the carousel: laid out while it waits for them, every one would be laid out
+        // again as it starts.
+        startCarousel(carousel, dots, cards, { start, dotLabel: kit.label('events_go_to_card'), counter });
         kit.hideLoader();
         sizeCards(root);
       },
