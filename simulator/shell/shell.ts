@@ -1,5 +1,6 @@
 import { askPerson, handlers, type Handler, type HandlerResult } from './answers';
-import { maskCallAnswer, maskCallArgs, maskText } from './mask';
+import { maskText } from './mask';
+import { AnswerReport, RecordedCall } from './recordedCall';
 import { ShellStores } from './stores';
 import { nextTask } from './tasks';
 import type {
@@ -89,7 +90,7 @@ export class Shell {
   fencingUrl = '';
   private seq = 0;
   private readonly remembered = new Map<string, UnknownAnswer>();
-  private due: { ref: PageRef; record: CallRecord; results: unknown[]; deliver: (results: unknown[]) => void }[] = [];
+  private due: { ref: PageRef; record: RecordedCall; results: unknown[]; deliver: (results: unknown[]) => void }[] = [];
 
   constructor(options: ShellOptions) {
     this.platform = options.platform;
@@ -98,9 +99,15 @@ export class Shell {
     this.raiseLoadedAgain = options.raiseLoadedAgain ?? true;
     this.script = structuredClone(options.script ?? {});
     // The copy is made when a report's reader takes it: a host that keeps no store view pays nothing per write.
-    this.stores = new ShellStores(options.stores ?? {}, (stores) =>
-      this.host.report(whenRead({ kind: 'stores' as const }, 'stores', () => structuredClone(stores))),
-    );
+    this.stores = new ShellStores(options.stores ?? {}, (stores) => {
+      let copy: Stores | undefined;
+      this.host.report({
+        kind: 'stores',
+        get stores() {
+          return (copy ??= structuredClone(stores));
+        },
+      });
+    });
     for (const fence of this.script.fences ?? []) this.fences.set(String(fence.id), fence);
   }
 
@@ -204,31 +211,18 @@ export class Shell {
     this.fencingUrl = '';
   }
 
-  private record(ref: PageRef, service: string, operation: string, args: unknown[], callbackId: number): CallRecord {
-    const record = {
-      seq: ++this.seq,
-      platform: this.platform,
-      frame: ref.frame,
-      service,
-      operation,
-      callbackId,
-      at: performance.now(),
-    };
-    return whenRead(record, 'args', () => maskCallArgs(service, args));
+  private record(ref: PageRef, service: string, operation: string, args: unknown[], callbackId: number): RecordedCall {
+    return new RecordedCall(++this.seq, this.platform, ref.frame, service, operation, args, callbackId);
   }
 
-  private settle(record: CallRecord, results: unknown[]): void {
-    const duration = performance.now() - record.at;
-    const answered = whenRead(record, 'answer', () =>
-      maskCallAnswer(record.service, record.operation, record.args, results),
-    );
-    record.duration = duration;
-    this.host.report(whenRead({ kind: 'answer' as const, seq: record.seq, duration }, 'answer', () => answered.answer));
+  private settle(record: RecordedCall, results: unknown[]): void {
+    record.answered(results);
+    this.host.report(new AnswerReport(record));
   }
 
   private finish(
     ref: PageRef,
-    record: CallRecord,
+    record: RecordedCall,
     results: unknown[] | undefined,
     deliver: (results: unknown[]) => void,
   ): void {
@@ -272,31 +266,4 @@ export class Shell {
     if (answer.remember) this.remembered.set(key, { ok: answer.ok, results: answer.results });
     return answer.ok ? (answer.results ?? []) : undefined;
   }
-}
-
-/**
- * Gives `target` the member `key`, worked out the first time anything reads it and then kept: masking a call's
- * arguments and answer (a list of a thousand items, say) waits for the inspector or the test's report to
- * read them, instead of holding up the page's call. What is read is the same whenever it is read.
- */
-function whenRead<T extends object, K extends string, V>(target: T, key: K, make: () => V): T & Record<K, V> {
-  // Let go of the raw values once the masked ones are made: the inspector keeps its records for the session.
-  let pending: (() => V) | undefined = make;
-  let made: V;
-  Object.defineProperty(target, key, {
-    enumerable: true,
-    configurable: true,
-    get: (): V => {
-      if (pending) {
-        made = pending();
-        pending = undefined;
-      }
-      return made;
-    },
-    set: (next: V) => {
-      made = next;
-      pending = undefined;
-    },
-  });
-  return target as T & Record<K, V>;
 }

@@ -8,15 +8,19 @@ interface PageMessage {
 }
 
 /**
- * The host window's origin, read once: a page's messages are checked against it and its answers go to it
- * (the phone's frames are the host's own). Each read of `location.origin` builds the text anew.
+ * The host window's origin, read once: a page's messages are checked against it. Each read of
+ * `location.origin` builds the text anew.
  */
 let origin: string | undefined;
 export const hostOrigin = (): string => (origin ??= location.origin);
 
-/** Tells the page on its frame what the host knows; the page listens only to its host's origin. */
+/**
+ * Tells the page on its frame what the host knows; the page listens only to its host's origin. The phone's
+ * frames are the host's own: "/" delivers only to a frame still at this window's origin, as the origin
+ * itself would, without the browser parsing an address for every message.
+ */
 function post(ref: PageRef, data: unknown): void {
-  ref.win.postMessage(data, hostOrigin());
+  ref.win.postMessage(data, '/');
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));

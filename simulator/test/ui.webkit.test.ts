@@ -69,8 +69,10 @@ describe('the simulator page in WebKit', () => {
       });
       expect(body).toBe('contacts');
 
-      const calls = await browser.$('table.calls');
-      await browser.waitUntil(async () => /navigate.*drawer/s.test(await calls.getText()), {
+      // Read afresh each time: the inspector redraws its table as reports come, so a found element goes stale.
+      const calls = (): Promise<string> =>
+        browser.execute(() => document.querySelector('table.calls')?.textContent ?? '');
+      await browser.waitUntil(async () => /navigate.*drawer/s.test(await calls()), {
         timeout: 10_000,
         interval: 50,
         timeoutMsg: "the inspector did not list the drawer's navigation",
