@@ -41,8 +41,8 @@ export function run(): Promise<BenchOutput> {
   return compareWithStaticCopy({
     area: 'news',
     page: 'fb_news_news',
-    // The feed's list is in and each of its pictures has loaded or failed.
-    markShown: markPicturesShown("document.querySelector('.content .news-rss')"),
+    // The feed's list is in and each picture on the first screen has loaded or failed.
+    markShown: markPicturesShown("document.querySelector('.content .news-rss')", 'img', true),
     measure: 'navigation start to content shown',
     variants: [
       {
