@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextTask } from '../shell/tasks';
 import type { CallRecord, ShellReport } from '../shell/types';
-import { batched } from '../ui/reportBatch';
+import { batched, reportsAsJson } from '../ui/reportBatch';
 
 const call = (seq: number): ShellReport => ({
   kind: 'call',
@@ -91,5 +91,19 @@ describe('reports handed to the test', () => {
     reports.report(call(2));
     await tasksRun();
     expect(batches).toEqual([['call 1', 'log'], ['call 2']]);
+  });
+});
+
+describe('a batch as JSON for a driver', () => {
+  it('keeps every report it can carry when one cannot be written', () => {
+    const bad = call(2);
+    (bad as { call: CallRecord }).call.args = [10n];
+    const taken = JSON.parse(reportsAsJson([call(1), bad, log('after')])) as ShellReport[];
+    expect(names(taken)).toEqual(['call 1', 'log', 'log']);
+    expect(taken[1]).toMatchObject({
+      kind: 'log',
+      entry: { level: 2, message: expect.stringContaining('a call report') },
+    });
+    expect(taken[2]).toMatchObject({ entry: { message: 'after' } });
   });
 });

@@ -2,7 +2,7 @@ import type { AppInfo } from '../shell/appInfo';
 import { PLAIN_DISPLAY, type DisplaySettings } from '../shell/emulation';
 import { Phone } from '../shell/phone';
 import type { Platform, ShellReport, ShellScript, Stores } from '../shell/types';
-import { batched } from './reportBatch';
+import { batched, reportsAsJson } from './reportBatch';
 
 /** What a test hands the host page before it loads (see tests/harness/app.ts). */
 export interface HarnessConfig {
@@ -79,7 +79,7 @@ function reportQueue(): NonNullable<HarnessWindow['__ambitReports']> & { add(rep
 /** Where the reports go: a driver's binding, a receiver in the host page, or a queue the driver empties. */
 function deliverTo(w: HarnessWindow): (reports: ShellReport[]) => unknown {
   const driver = w.__ambitDriver;
-  if (driver) return (reports) => driver(JSON.stringify(reports));
+  if (driver) return (reports) => driver(reportsAsJson(reports));
   const receiver = w.__ambitReport;
   if (receiver) return (reports) => receiver(reports);
   const queue = reportQueue();

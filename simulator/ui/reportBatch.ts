@@ -36,3 +36,24 @@ export function batched(send: (reports: ShellReport[]) => unknown): { report(r: 
     flush,
   };
 }
+
+/**
+ * A batch as one JSON text for a driver. A report JSON cannot carry (a BigInt a page passed, say) goes as a log
+ * entry that says so, rather than taking the rest of its batch down with it.
+ */
+export function reportsAsJson(reports: ShellReport[]): string {
+  try {
+    return JSON.stringify(reports);
+  } catch {
+    return `[${reports.map(reportAsJson).join(',')}]`;
+  }
+}
+
+function reportAsJson(report: ShellReport): string {
+  try {
+    return JSON.stringify(report);
+  } catch (error) {
+    const message = `harness: a ${report.kind} report could not be handed over: ${String(error)}`;
+    return JSON.stringify({ kind: 'log', entry: { level: 2, message, at: Date.now() } } satisfies ShellReport);
+  }
+}

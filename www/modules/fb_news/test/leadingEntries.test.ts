@@ -1,9 +1,13 @@
+// @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { parseFeed } from '../ts/feed';
 import { leadingEntries } from '../ts/leadingEntries';
 
-const recorded = (name: string): string =>
-  readFileSync(new URL(`../../../../devbackend/fixtures/rss/${name}`, import.meta.url)).toString('latin1');
+const FEEDS = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../../../devbackend/fixtures/rss');
+const recorded = (name: string): string => readFileSync(path.join(FEEDS, name)).toString('latin1');
 
 const count = (text: string, tag: RegExp): number => (text.match(tag) ?? []).length;
 
@@ -67,5 +71,18 @@ describe('a long feed is read no further than the entries shown', () => {
     ],
   ])('%s', (_what, body, limit, expected) => {
     expect(leadingEntries(body, limit)).toBe(expected);
+  });
+});
+
+describe('the reader', () => {
+  it('goes no further than the entries it shows: a fault further down the feed is never met', () => {
+    const body =
+      '<rss><channel><item><title>A</title></item><item><title>B</title></item><item><title>C</broken></item></channel></rss>';
+    expect(parseFeed(window, body, 'https://news.example/', 2)).toEqual({
+      entries: [expect.objectContaining({ title: 'A' }), expect.objectContaining({ title: 'B' })],
+      faulty: false,
+    });
+    // Asked for more, it reads on and meets the fault.
+    expect(parseFeed(window, body, 'https://news.example/', 5).faulty).toBe(true);
   });
 });
