@@ -1,5 +1,5 @@
 import type { BenchOutput } from './run';
-import { compareWithStaticCopy, copiesOfSeeded, markPicturesShown } from './screenBench';
+import { compareWithStaticCopy, thousandCopies, markPicturesShown } from './screenBench';
 
 const LIST = 20083;
 
@@ -13,12 +13,7 @@ export function run(): Promise<BenchOutput> {
     variants: [
       { label: 'demo content', target: 1.25 },
       // The screen shows the last item of its list, however long the list grows.
-      {
-        label: '1,000 items',
-        target: 1.5,
-        platforms: ['android'],
-        content: (backend) => copiesOfSeeded(backend, LIST, 1000),
-      },
+      thousandCopies(LIST),
     ],
   });
 }

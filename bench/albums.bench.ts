@@ -1,5 +1,5 @@
 import type { BenchOutput } from './run';
-import { compareWithStaticCopy, copiesOfSeeded, markPicturesShown } from './screenBench';
+import { compareWithStaticCopy, thousandCopies, markPicturesShown } from './screenBench';
 
 const LIST = 20080;
 
@@ -12,13 +12,6 @@ export function run(): Promise<BenchOutput> {
     page: 'gallery_albums',
     markShown: markFirstCovers,
     measure: 'navigation start to the first covers shown',
-    variants: [
-      {
-        label: '1,000 items',
-        target: 1.5,
-        platforms: ['android'],
-        content: (backend) => copiesOfSeeded(backend, LIST, 1000),
-      },
-    ],
+    variants: [thousandCopies(LIST)],
   });
 }

@@ -1,5 +1,5 @@
 import type { BenchOutput } from './run';
-import { compareWithStaticCopy, copiesOfSeeded, markPicturesShown } from './screenBench';
+import { compareWithStaticCopy, thousandCopies, markPicturesShown } from './screenBench';
 
 const LIST = 20081;
 
@@ -14,14 +14,6 @@ export function run(): Promise<BenchOutput> {
     page: 'contacts_type1_contacts',
     markShown: markPicturesShown(MAP_WITH_TILES, 'img.leaflet-tile'),
     measure: 'navigation start to the map with its first tiles',
-    variants: [
-      { label: 'demo places', target: 1.25 },
-      {
-        label: '1,000 places',
-        target: 1.5,
-        platforms: ['android'],
-        content: (backend) => copiesOfSeeded(backend, LIST, 1000),
-      },
-    ],
+    variants: [{ label: 'demo places', target: 1.25 }, thousandCopies(LIST, '1,000 places')],
   });
 }

@@ -1,4 +1,4 @@
-import { compareWithStaticCopy, copiesOfSeeded } from './screenBench';
+import { compareWithStaticCopy, thousandCopies } from './screenBench';
 import type { BenchOutput } from './run';
 
 const LIST = 20089;
@@ -20,14 +20,6 @@ export function run(): Promise<BenchOutput> {
     page: 'events_events',
     markShown: markCarouselStarted,
     measure: 'navigation start to the carousel started',
-    variants: [
-      { label: 'demo events', target: 1.25 },
-      {
-        label: '1,000 cards',
-        target: 1.5,
-        platforms: ['android'],
-        content: (backend) => copiesOfSeeded(backend, LIST, 1000),
-      },
-    ],
+    variants: [{ label: 'demo events', target: 1.25 }, thousandCopies(LIST, '1,000 cards')],
   });
 }

@@ -1,5 +1,5 @@
 import type { BenchOutput } from './run';
-import { compareWithStaticCopy, copiesOfSeeded, markPicturesShown } from './screenBench';
+import { compareWithStaticCopy, thousandCopies, markPicturesShown } from './screenBench';
 
 const LIST = 20093;
 
@@ -10,13 +10,6 @@ export function run(): Promise<BenchOutput> {
     // The album tiles are in (they go in as one list) and each cover on the first screen has loaded or failed.
     markShown: markPicturesShown("document.querySelector('.content .gallery-albums')", 'img', true),
     measure: 'navigation start to content shown',
-    variants: [
-      {
-        label: '1,000 items',
-        target: 1.5,
-        platforms: ['android'],
-        content: (backend) => copiesOfSeeded(backend, LIST, 1000),
-      },
-    ],
+    variants: [thousandCopies(LIST)],
   });
 }

@@ -1,5 +1,5 @@
 import type { BenchOutput } from './run';
-import { compareWithStaticCopy, copiesOfSeeded, markPicturesShown } from './screenBench';
+import { compareWithStaticCopy, thousandCopies, markPicturesShown } from './screenBench';
 
 const LIST = 20088;
 
@@ -10,13 +10,6 @@ export function run(): Promise<BenchOutput> {
     // The rows go in as one list, so the list being in means every row is; then their icons.
     markShown: markPicturesShown("document.querySelector('.partners-rows')"),
     measure: 'navigation start to content shown',
-    variants: [
-      {
-        label: '1,000 items',
-        target: 1.5,
-        platforms: ['android'],
-        content: (backend) => copiesOfSeeded(backend, LIST, 1000),
-      },
-    ],
+    variants: [thousandCopies(LIST)],
   });
 }

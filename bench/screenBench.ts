@@ -103,6 +103,14 @@ export function copiesOfSeeded(backend: TestBackend, listId: number, count: numb
   );
 }
 
+/** The variant of a list screen whose list holds 1,000 copies of its demo items, measured on Android. */
+export const thousandCopies = (listId: number, label = '1,000 items'): ScreenVariant => ({
+  label,
+  target: 1.5,
+  platforms: ['android'],
+  content: (backend) => copiesOfSeeded(backend, listId, 1000),
+});
+
 /** One content size a screen is measured at. */
 export interface ScreenVariant {
   /** Appended to the figure's name ("1,000 items"). */

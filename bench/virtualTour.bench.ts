@@ -1,5 +1,5 @@
 import type { BenchOutput } from './run';
-import { compareWithStaticCopy, copiesOfSeeded, markPicturesShown } from './screenBench';
+import { compareWithStaticCopy, thousandCopies, markPicturesShown } from './screenBench';
 
 const LIST = 20084;
 
@@ -10,13 +10,6 @@ export function run(): Promise<BenchOutput> {
     // More than one tour: the list of rows, put in whole, and their icons.
     markShown: markPicturesShown("document.querySelector('.tour-rows')"),
     measure: 'navigation start to content shown',
-    variants: [
-      {
-        label: '1,000 items',
-        target: 1.5,
-        platforms: ['android'],
-        content: (backend) => copiesOfSeeded(backend, LIST, 1000),
-      },
-    ],
+    variants: [thousandCopies(LIST)],
   });
 }
