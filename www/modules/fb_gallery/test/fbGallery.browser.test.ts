@@ -64,10 +64,9 @@ describe('paging while scrolling', () => {
 
       await app.page.locator('.gallery-tile').nth(29).click();
       const shownPhoto = await app.page.evaluate(() => {
-        const slides = Array.from(document.querySelectorAll('.gallery-viewer .swiper-slide'));
         const active = document.querySelector('.gallery-viewer .swiper-slide-active');
         return {
-          slide: active ? slides.indexOf(active) : -1,
+          slide: Number(active?.getAttribute('data-swiper-slide-index') ?? -1),
           same:
             active?.querySelector('img')?.getAttribute('src') ===
             document.querySelectorAll('.gallery-tile img')[29]?.getAttribute('src'),
@@ -140,8 +139,9 @@ describe('paging while scrolling', () => {
       await app.page.locator('.gallery-tile').nth(24).click();
       expect(
         await app.page.evaluate(() => {
-          const slides = Array.from(document.querySelectorAll('.gallery-viewer .swiper-slide'));
-          return slides.indexOf(document.querySelector('.gallery-viewer .swiper-slide-active')!);
+          return Number(
+            document.querySelector('.gallery-viewer .swiper-slide-active')?.getAttribute('data-swiper-slide-index'),
+          );
         }),
       ).toBe(24);
     } finally {

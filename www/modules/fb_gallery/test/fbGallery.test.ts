@@ -150,6 +150,15 @@ function setUp(
   };
 }
 
+/** How many slides the viewer's slide show has (only those near the one shown are built). */
+function slideCount(container: HTMLElement): number {
+  type Show = { virtual: { slides: unknown[] } };
+  return (
+    container.querySelector<HTMLElement & { swiper?: Show }>('.gallery-viewer__slides')?.swiper?.virtual.slides
+      .length ?? 0
+  );
+}
+
 describe('picture screen', () => {
   it('reads 60 photos in pages of 25: the first on opening, each further one when the grid is scrolled to its end', () => {
     const t = setUp();
@@ -175,7 +184,7 @@ describe('picture screen', () => {
     expect([tile30?.dataset.index, tile30?.getAttribute('aria-label')]).toEqual(['29', '[gallery_picture] 30']);
     expect(t.container.querySelectorAll('.gallery-viewer').length).toBe(1);
     tile30?.click();
-    expect(t.container.querySelectorAll('.swiper-slide').length).toBe(60);
+    expect(slideCount(t.container)).toBe(60);
     expect(t.header.textContent).toBe('Open day');
     expect(t.pageViews).toEqual([['gallery', 'Gallery :Open']]);
   });
@@ -189,7 +198,7 @@ describe('picture screen', () => {
     expect([t.tiles(), t.live(), t.requests.length]).toEqual([25, 0, 2]);
     expect(t.container.lastElementChild?.className).toBe('no-information');
     t.container.querySelector<HTMLElement>('.gallery-tile')?.click();
-    expect(t.container.querySelectorAll('.swiper-slide').length).toBe(25);
+    expect(slideCount(t.container)).toBe(25);
     expect(t.helpers.hideLoader).toHaveBeenCalledTimes(2);
     expect(t.helpers.log).toHaveBeenCalledWith(expect.stringContaining('a further page could not be read'), 3);
   });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackend, type TestBackend } from '../../../../tests/harness/contentBackend';
 import { openScreen, probed } from '../../../../tests/harness/screen';
 import type { App } from '../../../../tests/harness/app';
+import { expectSeen } from '../../../../tests/harness/seen';
 import { ALBUMS_PAGE, LISTS, PICTURES_PAGE, seededListId, shown, tilesSettled, withOptions } from './page';
 
 let backend: TestBackend;
@@ -26,11 +27,11 @@ async function withApp(app: App, run: (app: App) => Promise<void>): Promise<void
 const viewerState = (app: App) =>
   app.page.evaluate(() => {
     const layer = document.querySelector<HTMLElement>('.gallery-viewer')!;
-    const slides = Array.from(document.querySelectorAll('.gallery-viewer .swiper-slide'));
     const active = document.querySelector('.gallery-viewer .swiper-slide-active');
     return {
       open: !layer.hidden,
-      slide: active ? slides.indexOf(active) : -1,
+      // Only the slides near the one shown are in the page; each carries its place in the slide show.
+      slide: Number(active?.getAttribute('data-swiper-slide-index') ?? -1),
       zoomed: !!active?.classList.contains('swiper-slide-zoomed'),
     };
   });
@@ -132,8 +133,11 @@ describe('viewer', () => {
       await app.host.mouse.move(frame.x + 60, y, { steps: 6 });
       await app.host.mouse.up();
       await app.page.waitForFunction(() => {
-        const slides = Array.from(document.querySelectorAll('.gallery-viewer .swiper-slide'));
-        return slides.indexOf(document.querySelector('.gallery-viewer .swiper-slide-active')!) === 3;
+        return (
+          Number(
+            document.querySelector('.gallery-viewer .swiper-slide-active')?.getAttribute('data-swiper-slide-index'),
+          ) === 3
+        );
       });
 
       // A double tap on the picture zooms it; a tap on it leaves the viewer open.
@@ -215,6 +219,15 @@ describe('an album of a thousand pictures', () => {
         expect(indexes).toEqual(Array.from({ length: 1000 }, (_, i) => i));
         await app.page.locator('.gallery-tile').last().click();
         expect(await viewerState(app)).toMatchObject({ open: true, slide: 999 });
+        await expectSeen(app.page, '.gallery-viewer .swiper-slide-active img');
+        // A thousand pictures open the slide shown and a few around it, not a thousand slides.
+        const slides = await app.page.evaluate(() =>
+          Array.from(document.querySelectorAll('.gallery-viewer .swiper-slide'), (s) =>
+            Number(s.getAttribute('data-swiper-slide-index')),
+          ),
+        );
+        expect(slides).toContain(999);
+        expect(slides.length).toBeLessThanOrEqual(3);
       });
     } finally {
       await big.close();

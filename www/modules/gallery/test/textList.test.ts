@@ -12,15 +12,12 @@ describe('a list of texts kept as one text', () => {
     for (const batch of batches) list.push(batch);
     const all = batches.flat();
     expect(list.length).toBe(all.length);
-    expect(list.takeAll()).toEqual(all);
-    expect([list.length, list.takeAll()]).toEqual([0, []]);
+    expect(Array.from({ length: list.length }, (_, i) => list.at(i))).toEqual(all);
   });
 
-  it('keeps what comes after a take apart from what was taken', () => {
+  it.each([-1, 3, 0.5, Number.NaN])('answers an empty text at %s, outside the list', (index) => {
     const list = textList();
-    list.push(['files/a.jpg', 'files/b.jpg']);
-    list.takeAll();
-    list.push(['files/c.jpg']);
-    expect(list.takeAll()).toEqual(['files/c.jpg']);
+    list.push(['files/a.jpg', 'b', 'files/c.jpg']);
+    expect(list.at(index)).toBe('');
   });
 });

@@ -1,14 +1,14 @@
 /**
- * Texts kept as one text and where each one ends. An album of thousands of pictures keeps its paths until
- * their slides are built; as separate strings each path carries a header and a slot of its own, more than
- * half again the memory of the characters it holds.
+ * Texts kept as one text and where each one ends. An album of thousands of pictures keeps its paths for the
+ * viewer's slides; as separate strings each path carries a header and a slot of its own, more than half again
+ * the memory of the characters it holds.
  */
 export interface TextList {
   readonly length: number;
   /** Appends `texts` after the ones already kept. */
   push(texts: readonly string[]): void;
-  /** Answers every text kept, in order, and keeps none. */
-  takeAll(): string[];
+  /** The text at `index` (counted from 0), or an empty text beyond the end. */
+  at(index: number): string;
 }
 
 export function textList(): TextList {
@@ -30,16 +30,9 @@ export function textList(): TextList {
       joined += texts.join('');
       ends = grown;
     },
-    takeAll() {
-      const out: string[] = [];
-      let start = 0;
-      for (const end of ends) {
-        out.push(joined.slice(start, end));
-        start = end;
-      }
-      joined = '';
-      ends = new Uint32Array(0);
-      return out;
+    at(index) {
+      if (!Number.isInteger(index) || index < 0 || index >= ends.length) return '';
+      return joined.slice(index === 0 ? 0 : ends[index - 1], ends[index]);
     },
   };
 }

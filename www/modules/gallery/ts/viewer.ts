@@ -1,6 +1,6 @@
 import { element, motionMs } from '../../appCore/ts/screen';
 import Swiper from 'swiper';
-import { Keyboard, Zoom } from 'swiper/modules';
+import { Keyboard, Virtual, Zoom } from 'swiper/modules';
 import { textList } from './textList';
 import { lazyPicture } from './views';
 
@@ -10,11 +10,14 @@ const OPEN_CLASS = 'gallery-viewer-open';
 /** How long a swipe to the next picture takes, when motion is welcome. */
 const SLIDE_MS = 300;
 
-/** The full-screen picture viewer: one slide per picture, swipe between them, pinch or double tap to zoom. */
+/**
+ * The full-screen picture viewer: one slide per picture, swipe between them, pinch or double tap to zoom. Only
+ * the slide shown and its neighbours are in the page: an album of thousands opens as fast as one of ten.
+ */
 export interface PhotoViewer {
   /** The layer; the screen appends it once. */
   readonly element: HTMLElement;
-  /** Number of slides. */
+  /** Number of pictures, a slide each. */
   readonly size: number;
   /** Appends one slide per picture, after the slides already there. */
   add(addresses: readonly string[]): void;
@@ -60,18 +63,16 @@ export function createViewer(
 
   let swiper: Swiper | undefined;
   let opener: HTMLElement | undefined;
-  /** Pictures whose slides are not built yet: a viewer nobody opens builds none. */
-  const waiting = textList();
-  let built = 0;
+  const pictures = textList();
+  /** The slides' data: their positions, from which a slide is built when it comes near. */
+  const positions = (from: number, to: number): number[] => Array.from({ length: to - from }, (_, i) => from + i);
 
-  const slide = (picture: string): HTMLElement => {
-    built += 1;
+  const slide = (position: number): HTMLElement => {
     const el = element(doc, 'div', 'swiper-slide');
     el.setAttribute('role', 'group');
-    el.setAttribute('aria-label', texts.picture(built));
+    el.setAttribute('aria-label', texts.picture(position + 1));
     const zoom = element(doc, 'div', 'swiper-zoom-container');
-    // Slides away from the one shown wait until they come near; a closed viewer fetches nothing.
-    zoom.append(lazyPicture(doc, '', address(picture)));
+    zoom.append(lazyPicture(doc, '', address(pictures.at(position))));
     el.append(zoom);
     return el;
   };
@@ -84,10 +85,18 @@ export function createViewer(
     opener?.focus();
   };
 
-  const start = (index: number): Swiper =>
-    new Swiper(frame, {
-      modules: [Zoom, Keyboard],
+  const start = (index: number): Swiper => {
+    const show = new Swiper(frame, {
+      modules: [Zoom, Keyboard, Virtual],
       initialSlide: index,
+      // The neighbours are in the page as well, so a swipe shows the next picture as it moves in.
+      virtual: {
+        enabled: true,
+        slides: positions(0, pictures.length),
+        renderSlide: (_position: unknown, index: number) => slide(index),
+        addSlidesBefore: 1,
+        addSlidesAfter: 1,
+      },
       speed: motionMs(doc.defaultView ?? window, SLIDE_MS),
       zoom: { maxRatio: MAX_ZOOM, toggle: true },
       keyboard: { enabled: true },
@@ -99,6 +108,10 @@ export function createViewer(
         },
       },
     });
+    // Opened on a later picture, the slide show has not yet drawn the slides around it.
+    show.virtual.update(true);
+    return show;
+  };
 
   // The strips above and below the slides are the layer itself.
   layer.addEventListener('click', (event) => {
@@ -112,18 +125,16 @@ export function createViewer(
   return {
     element: layer,
     get size() {
-      return built + waiting.length;
+      return pictures.length;
     },
     add(addresses) {
-      waiting.push(addresses);
-      if (!swiper) return;
-      wrapper.append(...waiting.takeAll().map(slide));
-      swiper.update();
+      const from = pictures.length;
+      pictures.push(addresses);
+      swiper?.virtual.appendSlide(positions(from, pictures.length));
     },
     open(index, from) {
-      if (waiting.length > 0) wrapper.append(...waiting.takeAll().map(slide));
-      if (built === 0) return;
-      const target = Math.max(0, Math.min(built - 1, index));
+      if (pictures.length === 0) return;
+      const target = Math.max(0, Math.min(pictures.length - 1, index));
       opener = from;
       layer.hidden = false;
       doc.documentElement.classList.add(OPEN_CLASS);
